@@ -1,0 +1,56 @@
+import { expect, test } from '@playwright/test'
+
+const TABS = [
+  ['首页', '/pages/home/home'],
+  ['天气', '/pages/weather/weather'],
+  ['签到', '/pages/sign/sign'],
+  ['通知', '/pages/message/message'],
+  ['我的', '/pages/mine/mine'],
+] as const
+
+test('opens on Home with the five-tab bar, and each tab switches', async ({ page }) => {
+  await page.goto('/')
+  const bar = page.getByRole('navigation', { name: '主导航' })
+  await expect(bar.getByRole('button')).toHaveText(TABS.map(([text]) => text))
+  await expect(page).toHaveURL(/#\/pages\/home\/home$/)
+  for (const [text, path] of [...TABS.slice(1), TABS[0]]) {
+    await bar.getByRole('button', { name: text }).click()
+    await expect(page).toHaveURL(new RegExp('#' + path + '$'))
+    await expect(bar.getByRole('button', { name: text })).toHaveAttribute('aria-current', 'page')
+  }
+  await expect(bar.getByRole('button', { name: '首页' })).toHaveCSS('color', 'rgb(118, 160, 249)')
+  await expect(bar.getByRole('button', { name: '天气' })).toHaveCSS('color', 'rgb(102, 102, 102)')
+})
+
+test('a deep link opens its screen above Home and the browser back returns', async ({ page }) => {
+  await page.goto('/#/pages/mine/agreement?key=user')
+  await expect(page.getByRole('heading', { name: '协议' })).toBeVisible()
+  await expect(page.getByRole('navigation', { name: '主导航' })).toBeHidden()
+  await page.goBack()
+  await expect(page).toHaveURL(/#\/pages\/home\/home$/)
+  await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible()
+})
+
+test('the title-bar arrow goes back one screen and reload reopens the top screen', async ({
+  page,
+}) => {
+  await page.goto('/#/pages/mine/agreement?key=privacy')
+  await page.reload()
+  await expect(page).toHaveURL(/#\/pages\/mine\/agreement\?key=privacy$/)
+  await page.getByRole('button', { name: '返回' }).click()
+  await expect(page).toHaveURL(/#\/pages\/home\/home$/)
+})
+
+test('an expired session ends on the login screen with the way back', async ({ page }) => {
+  await page.addInitScript(() => {
+    if (!sessionStorage.getItem('seeded')) {
+      localStorage.setItem('Token', JSON.stringify('expired-token'))
+      sessionStorage.setItem('seeded', '1')
+    }
+  })
+  await page.goto('/')
+  await expect(page.getByText('请先登录')).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/mine\/login\/login\?backUrl=%2Fpages%2Fhome%2Fhome$/)
+  await expect(page.getByRole('heading', { name: '登录' })).toBeVisible()
+  expect(await page.evaluate(() => localStorage.getItem('Token'))).toBe('""')
+})

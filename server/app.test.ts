@@ -1,0 +1,103 @@
+// @vitest-environment node
+import { mkdtempSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterEach, describe, expect, it } from 'vitest'
+import { BAD_REQUEST, FAILED } from './envelope.ts'
+import { createTestApp, type TestApp } from './testing.ts'
+
+let t: TestApp
+afterEach(() => t.close())
+
+describe('envelope', () => {
+  it.each([
+    ['GET', '/api/nothing/here'],
+    ['POST', '/api/front/student/nothing'],
+    ['GET', '/api'],
+    ['GET', '/api/version/extra?x=1'],
+  ] as const)('%s %s answers 10003 "接口不存在" with http 200', async (method, path) => {
+    t = createTestApp()
+    expect(await t.call(method, path)).toEqual({ code: FAILED, message: '接口不存在', data: null })
+  })
+
+  it.each([
+    ['a malformed number', { phone: '12800000000', event: 'login' }],
+    ['a missing field', { phone: '13800000001' }],
+    ['an event that is no word', { phone: '13800000001', event: 'Log In' }],
+    ['no object', 'hello'],
+  ])('answers 10002 "参数错误" for %s', async (_case, body) => {
+    t = createTestApp()
+    const reply = await t.call('POST', '/api/common/sms/send/code', { body })
+    expect(reply).toEqual({ code: BAD_REQUEST, message: '参数错误', data: null })
+  })
+
+  it('answers 10002 for a body that is not json', async () => {
+    t = createTestApp()
+    const reply = await t.app.inject({
+      method: 'POST',
+      url: '/api/common/sms/send/code',
+      headers: { 'content-type': 'application/json' },
+      payload: '{"phone":',
+    })
+    expect(reply.statusCode).toBe(200)
+    expect(reply.json()).toMatchObject({ code: BAD_REQUEST })
+  })
+
+  it('turns an unexpected error into 10003 without its details', async () => {
+    t = createTestApp()
+    t.app.get('/api/boom', async () => {
+      throw new Error('secret table students is locked')
+    })
+    const reply = await t.app.inject({ method: 'GET', url: '/api/boom' })
+    expect(reply.statusCode).toBe(200)
+    expect(reply.json()).toMatchObject({ code: FAILED, data: null })
+    expect(reply.body).not.toMatch(/secret|stack|at /)
+  })
+
+  it('answers the latest version from the settings', async () => {
+    t = createTestApp({ latestVersion: '2.3.4', latestVersionCode: 234, downloadUrl: 'http://x/a' })
+    expect(await t.call('GET', '/api/version')).toEqual({
+      code: 10000,
+      message: 'success',
+      data: { version_num: '2.3.4', version_code: 234, download_url: 'http://x/a' },
+    })
+  })
+})
+
+describe('files', () => {
+  it('tells to build the client when its folder is missing', async () => {
+    t = createTestApp()
+    const reply = await t.app.inject({ method: 'GET', url: '/' })
+    expect(reply.statusCode).toBe(200)
+    expect(reply.headers['content-type']).toMatch(/^text\/plain/)
+    expect(reply.body).toContain('npm run build')
+  })
+
+  it('serves the built client and the asset folder', async () => {
+    const client = mkdtempSync(join(tmpdir(), 'client-'))
+    const assets = mkdtempSync(join(tmpdir(), 'assets-'))
+    writeFileSync(join(client, 'index.html'), '<!doctype html><title>app</title>')
+    writeFileSync(join(client, 'main.js'), 'console.log(1)')
+    writeFileSync(join(assets, 'logo.png'), 'png')
+    t = createTestApp({ clientDir: client, assetsDir: assets })
+
+    const index = await t.app.inject({ method: 'GET', url: '/' })
+    expect(index.headers['content-type']).toMatch(/^text\/html/)
+    expect(index.body).toContain('<title>app</title>')
+    expect((await t.app.inject({ method: 'GET', url: '/main.js' })).body).toBe('console.log(1)')
+    expect((await t.app.inject({ method: 'GET', url: '/static/vrn/logo.png' })).body).toBe('png')
+    // an api path the static wildcard also matches still gets the envelope
+    expect((await t.app.inject({ method: 'GET', url: '/api/missing' })).json()).toMatchObject({
+      code: FAILED,
+    })
+  })
+
+  it.each([
+    ['/favicon.ico', 204],
+    ['/static/vrn/none.png', 404],
+    ['/no/such/page', 404],
+  ])('GET %s answers %i', async (url, status) => {
+    t = createTestApp()
+    expect((await t.app.inject({ method: 'GET', url })).statusCode).toBe(status)
+  })
+})

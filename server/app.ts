@@ -1,0 +1,96 @@
+import fastifyStatic from '@fastify/static'
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify'
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
+import { installLoginCheck } from './auth.ts'
+import type { Config } from './config.ts'
+import type { AppContext } from './context.ts'
+import type { Db } from './db.ts'
+import { ApiError, BAD_REQUEST, FAILED, fail, MESSAGES } from './envelope.ts'
+import { routeModules } from './routes/index.ts'
+
+export const API_PREFIX = '/api'
+
+export interface BuildOptions {
+  db: Db
+  config: Config
+  now?: () => number
+  log?: (line: string) => void
+  logger?: FastifyServerOptions['logger']
+}
+
+function isApiPath(url: string): boolean {
+  return url === API_PREFIX || url.startsWith(`${API_PREFIX}/`) || url.startsWith(`${API_PREFIX}?`)
+}
+
+// the client sends its argument records as they are, so an empty field means "not given"
+async function dropEmptyQueryValues(request: FastifyRequest): Promise<void> {
+  const query = request.query
+  if (typeof query !== 'object' || query === null) return
+  const fields = query as Record<string, unknown>
+  for (const key of Object.keys(fields)) if (fields[key] === '') delete fields[key]
+}
+
+function isFastifyError(error: unknown): error is FastifyError {
+  return error instanceof Error
+}
+
+export function buildApp(options: BuildOptions): FastifyInstance {
+  const { db, config } = options
+  const ctx: AppContext = {
+    db,
+    config,
+    now: options.now ?? Date.now,
+    log: options.log ?? console.log,
+  }
+  const app = Fastify({ logger: options.logger ?? false })
+
+  // every failure is an http 200 envelope; internals never reach the client
+  app.setErrorHandler((error: unknown, request, reply) => {
+    if (error instanceof ApiError) return reply.code(200).send(fail(error.code, error.message))
+    const status = isFastifyError(error) ? error.statusCode : undefined
+    if (isFastifyError(error) && (error.validation || (status !== undefined && status < 500))) {
+      return reply.code(200).send(fail(BAD_REQUEST, MESSAGES.badRequest))
+    }
+    request.log.error(error)
+    return reply.code(200).send(fail(FAILED, MESSAGES.serverError))
+  })
+
+  app.setNotFoundHandler((request, reply) => {
+    if (isApiPath(request.url)) return reply.code(200).send(fail(FAILED, MESSAGES.notFound))
+    return reply.code(404).type('text/plain; charset=utf-8').send('not found\n')
+  })
+
+  app.register(
+    async (api) => {
+      installLoginCheck(api, db)
+      api.addHook('preValidation', dropEmptyQueryValues)
+      for (const module of routeModules) module.register(api, ctx)
+    },
+    { prefix: API_PREFIX },
+  )
+
+  if (existsSync(join(config.clientDir, 'index.html'))) {
+    app.register(fastifyStatic, { root: config.clientDir, prefix: '/' })
+  } else {
+    app.get('/', async (_request, reply) =>
+      reply
+        .type('text/plain; charset=utf-8')
+        .send(`The client is not built yet: run \`npm run build\`, then restart the server.\n`),
+    )
+  }
+  app.register(fastifyStatic, {
+    root: config.assetsDir,
+    prefix: '/static/vrn/',
+    decorateReply: false,
+  })
+  // browsers ask for it on every page; an empty answer keeps their console clean
+  app.get('/favicon.ico', async (_request, reply) => reply.code(204).send())
+
+  return app
+}

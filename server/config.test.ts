@@ -1,0 +1,76 @@
+// @vitest-environment node
+import { isAbsolute, join, resolve } from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { loadConfig, versionCode } from './config.ts'
+
+describe('loadConfig', () => {
+  it('has defaults for every setting', () => {
+    const config = loadConfig({})
+    expect(config).toMatchObject({
+      port: 8080,
+      host: '127.0.0.1',
+      smsDevCode: '123456',
+      allowDevCode: true,
+      latestVersion: '1.1.0',
+      latestVersionCode: 110,
+      downloadUrl: '',
+    })
+    // defaults sit in the repo whatever the working directory
+    expect(config.dbPath).toBe(join(config.clientDir, '..', 'server/data/demo.sqlite'))
+    expect(isAbsolute(config.clientDir)).toBe(true)
+    expect(config.clientDir.endsWith('dist')).toBe(true)
+  })
+
+  it('reads the environment', () => {
+    const config = loadConfig({
+      PORT: '9090',
+      HOST: '0.0.0.0',
+      DEMO_DB: ':memory:',
+      DEMO_SMS_CODE: '000111',
+      DEMO_CLIENT_DIR: 'build/web',
+      DEMO_LATEST_VERSION: '1.2.3',
+      DEMO_DOWNLOAD_URL: 'https://example.com/app.apk',
+    })
+    expect(config).toMatchObject({
+      port: 9090,
+      host: '0.0.0.0',
+      dbPath: ':memory:',
+      smsDevCode: '000111',
+      clientDir: resolve('build/web'),
+      latestVersion: '1.2.3',
+      latestVersionCode: 123,
+      downloadUrl: 'https://example.com/app.apk',
+    })
+  })
+
+  it.each([
+    ['0', false],
+    ['false', false],
+    ['OFF', false],
+    ['1', true],
+    ['yes', true],
+    ['', true],
+  ])('DEMO_ALLOW_DEV_CODE=%j allows the development code: %s', (value, allowed) => {
+    expect(loadConfig({ DEMO_ALLOW_DEV_CODE: value }).allowDevCode).toBe(allowed)
+  })
+
+  it.each([
+    [{ PORT: 'eighty' }, /PORT/],
+    [{ PORT: '70000' }, /PORT/],
+    [{ DEMO_SMS_CODE: '12345' }, /DEMO_SMS_CODE/],
+    [{ DEMO_SMS_CODE: 'abcdef' }, /DEMO_SMS_CODE/],
+  ])('refuses %o', (env, message) => {
+    expect(() => loadConfig(env)).toThrow(message)
+  })
+})
+
+describe('versionCode', () => {
+  it.each([
+    ['1.1.0', 110],
+    ['2.0.13', 2013],
+    ['v1.2', 12],
+    ['', 0],
+  ])('%j is %i', (version, code) => {
+    expect(versionCode(version)).toBe(code)
+  })
+})

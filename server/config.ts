@@ -1,0 +1,74 @@
+import { fileURLToPath } from 'node:url'
+import { isAbsolute, join, resolve } from 'node:path'
+
+/** Settings of the demo backend, read from the environment once at start. */
+export interface Config {
+  port: number
+  host: string
+  /** sqlite file, or ':memory:' */
+  dbPath: string
+  /** development sms code, logged and accepted while allowDevCode is on */
+  smsDevCode: string
+  allowDevCode: boolean
+  /** built client served at '/' */
+  clientDir: string
+  /** fixed pictures served at '/static/vrn/' */
+  assetsDir: string
+  latestVersion: string
+  latestVersionCode: number
+  downloadUrl: string
+}
+
+type Env = Record<string, string | undefined>
+
+const repoRoot = fileURLToPath(new URL('..', import.meta.url))
+const serverDir = fileURLToPath(new URL('.', import.meta.url))
+
+// defaults live under the repo so the server starts the same from any working directory
+function pathSetting(value: string | undefined, fallback: string): string {
+  if (value === undefined || value === '') return join(repoRoot, fallback)
+  if (value === ':memory:' || isAbsolute(value)) return value
+  return resolve(value)
+}
+
+function portSetting(value: string | undefined): number {
+  if (value === undefined || value === '') return 8080
+  const port = Number(value)
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`PORT must be a port number, got "${value}"`)
+  }
+  return port
+}
+
+function flagSetting(value: string | undefined, fallback: boolean): boolean {
+  if (value === undefined || value === '') return fallback
+  return !['0', 'false', 'off', 'no'].includes(value.trim().toLowerCase())
+}
+
+function smsCodeSetting(value: string | undefined): string {
+  if (value === undefined || value === '') return '123456'
+  if (!/^\d{6}$/.test(value)) throw new Error(`DEMO_SMS_CODE must be six digits, got "${value}"`)
+  return value
+}
+
+/** "1.1.0" -> 110, the number an update check compares */
+export function versionCode(version: string): number {
+  const digits = version.replace(/\D/g, '')
+  return digits === '' ? 0 : Number(digits)
+}
+
+export function loadConfig(env: Env = process.env): Config {
+  const latestVersion = env.DEMO_LATEST_VERSION || '1.1.0'
+  return {
+    port: portSetting(env.PORT),
+    host: env.HOST || '127.0.0.1',
+    dbPath: pathSetting(env.DEMO_DB, 'server/data/demo.sqlite'),
+    smsDevCode: smsCodeSetting(env.DEMO_SMS_CODE),
+    allowDevCode: flagSetting(env.DEMO_ALLOW_DEV_CODE, true),
+    clientDir: pathSetting(env.DEMO_CLIENT_DIR, 'dist'),
+    assetsDir: join(serverDir, 'assets'),
+    latestVersion,
+    latestVersionCode: versionCode(latestVersion),
+    downloadUrl: env.DEMO_DOWNLOAD_URL ?? '',
+  }
+}

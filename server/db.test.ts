@@ -1,0 +1,24 @@
+// @vitest-environment node
+import { mkdtempSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { openDatabase } from './db.ts'
+
+describe('openDatabase', () => {
+  it('creates its folder, seeds once and keeps what was added', () => {
+    const path = join(mkdtempSync(join(tmpdir(), 'demo-db-')), 'nested', 'demo.sqlite')
+    const first = openDatabase(path)
+    first
+      .prepare("INSERT INTO students (mobile, nickname, created_at) VALUES ('13911112222', 'x', 0)")
+      .run()
+    first.close()
+
+    const again = openDatabase(path)
+    const count = (table: string) =>
+      (again.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n
+    expect(count('schools')).toBe(4)
+    expect(count('students')).toBe(2)
+    again.close()
+  })
+})

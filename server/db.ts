@@ -1,0 +1,135 @@
+import Database from 'better-sqlite3'
+import { mkdirSync } from 'node:fs'
+import { dirname } from 'node:path'
+
+export type Db = Database.Database
+
+export interface SchoolRow {
+  id: number
+  name: string
+  short_name: string
+  address: string
+  longitude: number
+  latitude: number
+}
+
+export interface StudentRow {
+  id: number
+  mobile: string
+  nickname: string
+  username: string
+  avatar: string
+  /** bound school id, 0 when none */
+  oid: number
+  password_hash: string
+  password_salt: string
+  has_identify: number
+  has_identity: number
+  need_identify: number
+  created_at: number
+}
+
+// times are epoch milliseconds
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS schools (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL,
+  short_name TEXT NOT NULL,
+  address TEXT NOT NULL DEFAULT '',
+  longitude REAL NOT NULL,
+  latitude REAL NOT NULL
+);
+CREATE TABLE IF NOT EXISTS students (
+  id INTEGER PRIMARY KEY,
+  mobile TEXT NOT NULL UNIQUE,
+  nickname TEXT NOT NULL DEFAULT '',
+  username TEXT NOT NULL DEFAULT '',
+  avatar TEXT NOT NULL DEFAULT '',
+  oid INTEGER NOT NULL DEFAULT 0,
+  password_hash TEXT NOT NULL DEFAULT '',
+  password_salt TEXT NOT NULL DEFAULT '',
+  has_identify INTEGER NOT NULL DEFAULT 0,
+  has_identity INTEGER NOT NULL DEFAULT 0,
+  need_identify INTEGER NOT NULL DEFAULT 0,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS sessions (
+  token_hash TEXT PRIMARY KEY,
+  student_id INTEGER NOT NULL REFERENCES students(id) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sessions_student ON sessions (student_id);
+CREATE TABLE IF NOT EXISTS sms_codes (
+  id INTEGER PRIMARY KEY,
+  mobile TEXT NOT NULL,
+  event TEXT NOT NULL,
+  code TEXT NOT NULL,
+  expires_at INTEGER NOT NULL,
+  sent_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sms_codes_mobile ON sms_codes (mobile, sent_at);
+`
+
+// coordinates are gcj-02, as the phone's location service reports them
+const SCHOOLS: SchoolRow[] = [
+  {
+    id: 1,
+    name: '兰威克老年大学总校',
+    short_name: '总校',
+    address: '杭州市西湖区文三路 168 号',
+    longitude: 120.1385,
+    latitude: 30.2782,
+  },
+  {
+    id: 2,
+    name: '兰威克老年大学滨江分校',
+    short_name: '滨江分校',
+    address: '杭州市滨江区江南大道 520 号',
+    longitude: 120.2116,
+    latitude: 30.2084,
+  },
+  {
+    id: 3,
+    name: '兰威克老年大学萧山分校',
+    short_name: '萧山分校',
+    address: '杭州市萧山区人民路 99 号',
+    longitude: 120.2694,
+    latitude: 30.1658,
+  },
+  {
+    id: 4,
+    name: '兰威克老年大学余杭分校',
+    short_name: '余杭分校',
+    address: '杭州市余杭区文一西路 1500 号',
+    longitude: 120.0058,
+    latitude: 30.2886,
+  },
+]
+
+export const DEMO_STUDENT_MOBILE = '13800000000'
+
+function seed(db: Db): void {
+  const insertSchool = db.prepare(
+    `INSERT INTO schools (id, name, short_name, address, longitude, latitude)
+     VALUES (@id, @name, @short_name, @address, @longitude, @latitude)`,
+  )
+  for (const school of SCHOOLS) insertSchool.run(school)
+  db.prepare(
+    `INSERT INTO students (mobile, nickname, username, oid, has_identify, has_identity, created_at)
+     VALUES (?, ?, ?, 1, 1, 1, ?)`,
+  ).run(DEMO_STUDENT_MOBILE, '王阿姨', '王秀英', Date.now())
+}
+
+/** Opens (or creates) the database, applies the schema and seeds an empty one. */
+export function openDatabase(path: string): Db {
+  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true })
+  const db = new Database(path)
+  if (path !== ':memory:') db.pragma('journal_mode = WAL')
+  db.pragma('foreign_keys = ON')
+  db.transaction(() => {
+    db.exec(SCHEMA)
+    const { n } = db.prepare('SELECT COUNT(*) AS n FROM schools').get() as { n: number }
+    if (n === 0) seed(db)
+  })()
+  return db
+}

@@ -1,0 +1,74 @@
+import type { FastifyInstance } from 'fastify'
+import { join } from 'node:path'
+import { tmpdir } from 'node:os'
+import { buildApp } from './app.ts'
+import { type Config, loadConfig } from './config.ts'
+import { type Db, openDatabase } from './db.ts'
+import type { Envelope } from './envelope.ts'
+
+export interface Call {
+  body?: unknown
+  query?: Record<string, string>
+  token?: string
+  headers?: Record<string, string>
+}
+
+export interface TestApp {
+  app: FastifyInstance
+  db: Db
+  /** lines the backend printed for the developer */
+  lines: string[]
+  advance(ms: number): void
+  call<T = unknown>(method: 'GET' | 'POST', path: string, call?: Call): Promise<Envelope<T>>
+  /** the code of the last [sms] line for a number */
+  lastCode(phone: string): string
+  close(): Promise<void>
+}
+
+// a fixed local morning, so the daily limit never straddles midnight by accident
+export const START = new Date(2025, 2, 10, 9, 0, 0).getTime()
+
+/** A backend on a fresh in-memory database with a hand-driven clock. */
+export function createTestApp(overrides: Partial<Config> = {}): TestApp {
+  const db = openDatabase(':memory:')
+  const config: Config = {
+    ...loadConfig({}),
+    dbPath: ':memory:',
+    clientDir: join(tmpdir(), 'no-client-here'),
+    ...overrides,
+  }
+  let clock = START
+  const lines: string[] = []
+  const app = buildApp({ db, config, now: () => clock, log: (line) => lines.push(line) })
+  return {
+    app,
+    db,
+    lines,
+    advance(ms) {
+      clock += ms
+    },
+    async call<T>(method: 'GET' | 'POST', path: string, call: Call = {}) {
+      const headers: Record<string, string> = { ...call.headers }
+      if (call.token !== undefined) headers.authorization = `Bearer ${call.token}`
+      const reply = await app.inject({
+        method,
+        url: path,
+        query: call.query,
+        headers,
+        ...(call.body === undefined ? {} : { payload: call.body as object }),
+      })
+      if (reply.statusCode !== 200) throw new Error(`HTTP ${reply.statusCode} for ${path}`)
+      return reply.json<Envelope<T>>()
+    },
+    lastCode(phone) {
+      const line = lines.filter((l) => l.startsWith(`[sms] ${phone} `)).at(-1)
+      const code = line?.split(': ')[1]
+      if (code === undefined) throw new Error(`no code was sent to ${phone}`)
+      return code
+    },
+    async close() {
+      await app.close()
+      db.close()
+    },
+  }
+}

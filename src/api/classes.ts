@@ -1,0 +1,15 @@
+import { query } from './define'
+
+export const getAgency = query('/front/index/getAgency')
+export const getCourse = query('/front/index/getCourse')
+export const getClasses = query('/front/index/getClasses')
+export const getClassDetail = query('/front/index/classDetail')
+export const getTeacherClasses = query('/front/index/teacherClasses')
+export const getTeacherInfo = query('/front/index/teacherInfo')
+export const getCollectCourse = query('/front/student/collect/course')
+export const getCollectAdd = query('/front/student/collect/add')
+export const getCollectDel = query('/front/student/collect/del')
+export const getPreselectAdd = query('/order/front/preselect/add')
+export const getPreselectList = query('/order/front/preselect/list')
+export const getPreselectDel = query('/order/front/preselect/del')
+export const getPreselectDelV2 = query('/order/front/preselect/list/v2')

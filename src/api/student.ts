@@ -1,0 +1,18 @@
+import { body, none, query } from './define'
+import type { LoginForm, LoginReply, UserInfo } from './types'
+
+export const getLogin = body('/front/student/login')
+export const getRegister = body('/front/student/register')
+export const getForget = body('/front/student/forget')
+export const getRlogin = body<LoginForm, LoginReply>('/front/student/rlogin')
+export const getStudentUpdate = body('/front/student/update')
+export const getUpdateMobile = body('/front/student/update/mobile')
+export const getStudentInfo = none<UserInfo>('/front/student/info')
+export const getLogout = none('/front/student/logout')
+export const getDestory = none('/front/student/destory')
+export const getMycourse = query('/front/student/mycourse')
+export const getStudentContent = query('/front/student/content')
+export const getSaftyAndNote = query('/front/student/saftyAndNote')
+export const getBindSchool = query('/front/student/bind/school')
+export const getBaseinfo = query('/front/student/baseinfo')
+export const getBaseinfoSave = body('/front/student/baseinfo/save')

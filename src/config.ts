@@ -1,0 +1,26 @@
+/** Build settings; each can be set with a VITE_* variable and defaults to the demo backend. */
+const env = import.meta.env
+
+function setting(value: string | undefined, fallback: string): string {
+  return value === undefined || value === '' ? fallback : value
+}
+
+/** Root address of the backend operations. */
+export const apiHost = setting(env.VITE_API_HOST, '/api')
+
+/** Base address of the asset server (fixed pictures under "/static/vrn/"). */
+export const assetHost = setting(env.VITE_ASSET_HOST, '')
+
+/** Panorama tour address; empty until the school publishes one. */
+export const panoramaUrl = env.VITE_PANORAMA_URL ?? ''
+
+/** Target and fallback address of the share card. */
+export const shareTarget = setting(env.VITE_SHARE_TARGET, '')
+export const shareFallbackUrl = setting(env.VITE_SHARE_FALLBACK_URL, '')
+
+/** Customer-service telephone number. */
+export const servicePhone = setting(env.VITE_SERVICE_PHONE, '0571-88888888')
+
+export const appVersion = '1.1.0'
+export const appVersionCode = 110
+export const defaultTitle = 'Lanwick'

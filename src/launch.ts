@@ -1,0 +1,39 @@
+import type { SessionStore } from '@/store'
+import type { SystemInfo } from '@/platform/system'
+import type { UpdateTexts } from '@/platform/updater'
+
+export const UPDATE_TEXTS: UpdateTexts = {
+  title: '检测到有新版本！',
+  content: '请升级app到最新版本！',
+  confirmText: '立即升级',
+}
+
+export interface LaunchDeps {
+  store: SessionStore
+  getSystemInfo(): Promise<SystemInfo>
+  startUpdateChecker(texts: UpdateTexts): void
+}
+
+/** Runs once per start: layout record, update checker, then the profile when logged in. */
+export async function launch({
+  store,
+  getSystemInfo,
+  startUpdateChecker,
+}: LaunchDeps): Promise<void> {
+  void getSystemInfo().then((info) =>
+    store.commit('init/SET_INIT', {
+      statusBar: info.statusBarHeight,
+      customBar: info.statusBarHeight + 45,
+      windowWidth: info.windowWidth,
+      osName: info.osName,
+    }),
+  )
+  startUpdateChecker(UPDATE_TEXTS)
+  if (!store.getters.hasLogin.value) return
+  try {
+    await store.dispatch('user/getInfo')
+  } catch (err) {
+    // the request client has told the student already; the stored profile stays
+    console.warn('profile refresh at launch failed', err)
+  }
+}

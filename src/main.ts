@@ -1,0 +1,43 @@
+import { createApp } from 'vue'
+import App from './App.vue'
+import { pages } from './pages'
+import { installNavigator } from './platform/page'
+import { createBrowserHistory, urlFromLocation } from './platform/history'
+import { getSystemInfo } from './platform/system'
+import { checkForUpdate } from './platform/updater'
+import { fetchTransport } from './platform/http'
+import { apiHost, appVersion, defaultTitle } from './config'
+import { store } from './store'
+import { launch } from './launch'
+import type { ApiResponse } from './utils/request'
+import type { VersionInfo } from './api'
+import './styles.css'
+
+const nav = installNavigator(
+  pages,
+  defaultTitle,
+  createBrowserHistory((depth, url) => nav.syncTo(depth ?? Number.MAX_SAFE_INTEGER, url)),
+)
+nav.start(urlFromLocation())
+
+createApp(App).mount('#app')
+
+// the checker asks on its own, outside the session's request client
+async function latestVersion() {
+  const reply = await fetchTransport({
+    method: 'GET',
+    url: apiHost + '/version',
+    headers: { 'Content-Type': 'application/json' },
+    timeout: 60000,
+  })
+  const data = (reply.data as ApiResponse<VersionInfo> | undefined)?.data
+  return data?.version_num
+    ? { version: data.version_num, downloadUrl: data.download_url ?? '' }
+    : undefined
+}
+
+void launch({
+  store,
+  getSystemInfo,
+  startUpdateChecker: (texts) => void checkForUpdate(appVersion, texts, latestVersion),
+})

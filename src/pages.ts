@@ -1,0 +1,118 @@
+import type { Component } from 'vue'
+import type { PageDef } from '@/platform/navigator'
+
+// a screen's view is src/<registry path>.vue, found at build time
+const views = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
+
+const WEATHER_BAR = { background: '#F7F7F7', color: '#000000' }
+
+/** Every screen, in registry order; the first is the entry screen. */
+const registry: PageDef[] = [
+  { path: 'pages/home/home', tab: true },
+  { path: 'pages/home/search', title: '搜索' },
+  { path: 'pages/home/change-school', title: '切换学校' },
+  { path: 'pages/home/recommend/recommend', title: '精品课程' },
+  { path: 'pages/home/recruit/recruit' },
+  { path: 'pages/home/recruit/speciality', title: '系' },
+  { path: 'pages/home/recruit/class-detail', title: '详情' },
+  { path: 'pages/home/recruit/preselect', title: '我的预选课' },
+  { path: 'pages/home/online/online', title: '在线课堂' },
+  { path: 'pages/home/online/search', title: '在线课堂搜索' },
+  { path: 'pages/home/online/list', title: '在线课堂' },
+  { path: 'pages/home/online/detail', title: '录播课' },
+  { path: 'pages/home/live/list', title: '直播课' },
+  { path: 'pages/home/live/detail', title: '直播课' },
+  { path: 'pages/home/live/playback/list', title: '直播回放' },
+  { path: 'pages/home/live/playback/detail', title: '直播回放' },
+  { path: 'pages/home/reminder/reminder', title: '上课提醒' },
+  { path: 'pages/home/reminder/timetable', title: '课程表' },
+  { path: 'pages/home/party/party', title: '智慧党建' },
+  { path: 'pages/home/culture/culture', title: '校园文化' },
+  { path: 'pages/home/news/news', title: '新闻资讯' },
+  { path: 'pages/home/news/detail', title: '新闻资讯详情' },
+  { path: 'pages/teacher/teacher', title: '教师主页' },
+  { path: 'pages/weather/weather', title: '天气', tab: true, titleBar: WEATHER_BAR },
+  { path: 'pages/order/order', title: '确认订单' },
+  { path: 'pages/order/list', title: '我的订单' },
+  { path: 'pages/order/detail', title: '订单详情' },
+  { path: 'pages/sign/sign', title: '签到', tab: true },
+  { path: 'pages/sign/signList', title: '签到记录' },
+  { path: 'pages/sign/leaveList', title: '请假记录' },
+  { path: 'pages/message/message', title: '通知', tab: true },
+  { path: 'pages/message/detail', title: '通知详情' },
+  { path: 'pages/mine/mine', title: '我的', tab: true },
+  { path: 'pages/mine/login/login', title: '登录' },
+  { path: 'pages/mine/my-class', title: '查看课程' },
+  { path: 'pages/mine/instruction', title: '操作指南' },
+  { path: 'pages/mine/collect', title: '我的收藏' },
+  { path: 'pages/mine/classAttendance/index', title: '班级考勤' },
+  { path: 'pages/mine/classAttendance/detail', title: '班级考勤' },
+  { path: 'pages/mine/information', title: '个人信息' },
+  { path: 'pages/mine/base/information', title: '基本信息' },
+  { path: 'pages/mine/authentication/authentication', title: '实名认证' },
+  { path: 'pages/mine/authentication/result', title: '实名认证中心' },
+  { path: 'pages/mine/login/forgot', title: '修改密码' },
+  { path: 'pages/mine/agreement', title: '协议' },
+  { path: 'pages/mine/setting/setting', title: '设置' },
+  { path: 'pages/mine/setting/about', title: '关于我们' },
+  { path: 'pages/mine/setting/bindMobile', title: '修改手机号' },
+  { path: 'pages/mine/setting/bindSchool' },
+  { path: 'pages/web-view/index', title: '外链' },
+  // the identity-verification kit's own screens
+  { path: 'pages/identity-kit/ocr' },
+  { path: 'pages/identity-kit/sms' },
+  { path: 'pages/identity-kit/liveness' },
+  { path: 'pages/identity-kit/agreement' },
+  { path: 'pages/identity-kit/result' },
+]
+
+export const pages: PageDef[] = registry.map((def) => ({
+  ...def,
+  view: views[`./${def.path}.vue`],
+}))
+
+export interface TabItem {
+  path: string
+  text: string
+  icon: string
+  selectedIcon: string
+}
+
+const icon = (name: string) => new URL(`./static/images/tabbar/${name}.svg`, import.meta.url).href
+
+export const TAB_COLOR = '#666666'
+export const TAB_SELECTED_COLOR = '#76A0F9'
+
+/** The five-tab bar, in order. */
+export const tabBar: TabItem[] = [
+  {
+    path: '/pages/home/home',
+    text: '首页',
+    icon: icon('tabBar_icon1'),
+    selectedIcon: icon('tabBar_selected_icon1'),
+  },
+  {
+    path: '/pages/weather/weather',
+    text: '天气',
+    icon: icon('tabBar_icon2'),
+    selectedIcon: icon('tabBar_selected_icon2'),
+  },
+  {
+    path: '/pages/sign/sign',
+    text: '签到',
+    icon: icon('tabBar_icon5'),
+    selectedIcon: icon('tabBar_icon5'),
+  },
+  {
+    path: '/pages/message/message',
+    text: '通知',
+    icon: icon('tabBar_icon3'),
+    selectedIcon: icon('tabBar_selected_icon3'),
+  },
+  {
+    path: '/pages/mine/mine',
+    text: '我的',
+    icon: icon('tabBar_icon4'),
+    selectedIcon: icon('tabBar_selected_icon4'),
+  },
+]

@@ -1,0 +1,150 @@
+import { describe, expect, it } from 'vitest'
+import { pages } from '@/pages'
+import { createNavigator, NavMode, parseQuery, type HistoryPort } from './navigator'
+import { $navigate, getCurrentPage, installNavigator } from './page'
+
+function recordingHistory() {
+  const log: string[] = []
+  const port: HistoryPort = {
+    push: (url, depth) => void log.push(`push ${url} ${depth}`),
+    replace: (url, depth) => void log.push(`replace ${url} ${depth}`),
+    back: (count) => void log.push(`back ${count}`),
+  }
+  return { log, port }
+}
+
+function lifecycle(nav: ReturnType<typeof createNavigator>, path: string, events: string[]) {
+  const page = nav.top.value!
+  for (const name of ['load', 'show', 'hide', 'unload'] as const) {
+    page.on(name, () => events.push(`${path} ${name}`))
+  }
+  page.ready()
+}
+
+describe('navigator', () => {
+  it('starts on the Home tab and refuses Push and Replace to tab screens', () => {
+    const nav = createNavigator({ pages, defaultTitle: 'Lanwick' })
+    nav.start()
+    expect(nav.currentPage()).toBe('/pages/home/home')
+    expect(nav.open('/pages/mine/mine', NavMode.Push)).toBe(false)
+    expect(nav.open('/pages/mine/mine', NavMode.Replace)).toBe(false)
+    expect(nav.open('/pages/nowhere', NavMode.Push)).toBe(false)
+    expect(nav.open('/pages/home/search', NavMode.SwitchTab)).toBe(false)
+    expect(nav.currentPage()).toBe('/pages/home/home')
+  })
+
+  it.each([
+    ['/pages/mine/mine', NavMode.Push, '/pages/mine/mine'],
+    ['/pages/sign/sign', NavMode.Replace, '/pages/sign/sign'],
+    ['/pages/home/search', NavMode.Push, '/pages/home/search'],
+    ['/pages/nowhere', NavMode.Push, '/pages/home/home'],
+  ])('$navigate(%s, %s) ends on %s', (url, mode, expected) => {
+    const nav = installNavigator(pages, 'Lanwick')
+    nav.start()
+    $navigate(url, mode)
+    expect(getCurrentPage()).toBe(expected)
+  })
+
+  it('keeps tab screens alive and closes every stacked screen on a tab switch', () => {
+    const nav = createNavigator({ pages, defaultTitle: 'Lanwick' })
+    nav.start()
+    const home = nav.top.value
+    nav.open('/pages/home/search')
+    nav.open('/pages/mine/agreement?key=user')
+    expect(nav.stack).toHaveLength(2)
+    nav.open('/pages/mine/mine', NavMode.SwitchTab)
+    expect(nav.stack).toHaveLength(0)
+    nav.open('/pages/home/home', NavMode.SwitchTab)
+    expect(nav.top.value).toBe(home)
+    expect(nav.tabs.size).toBe(2)
+  })
+
+  it('runs load, show, hide and unload in order', () => {
+    const nav = createNavigator({ pages, defaultTitle: 'Lanwick' })
+    const events: string[] = []
+    nav.start()
+    lifecycle(nav, 'home', events)
+    nav.open('/pages/home/search')
+    lifecycle(nav, 'search', events)
+    nav.open('/pages/mine/agreement', NavMode.Replace)
+    lifecycle(nav, 'agreement', events)
+    nav.back()
+    expect(events).toEqual([
+      'home load',
+      'home show',
+      'home hide',
+      'search load',
+      'search show',
+      'search hide',
+      'search unload',
+      'agreement load',
+      'agreement show',
+      'agreement hide',
+      'agreement unload',
+      'home show',
+    ])
+  })
+
+  it('hands the query to the screen decoded once and reports it with the path', () => {
+    const nav = createNavigator({ pages, defaultTitle: 'Lanwick' })
+    nav.start()
+    nav.open('/pages/mine/login/login?backUrl=%2Fpages%2Fhome%2Fsearch%3Fk%3D1')
+    expect(nav.top.value!.query).toEqual({ backUrl: '/pages/home/search?k=1' })
+    expect(nav.currentPage()).toBe(
+      '/pages/mine/login/login?backUrl=%2Fpages%2Fhome%2Fsearch%3Fk%3D1',
+    )
+    expect(parseQuery('a=%E4%BD%A0&b&c=50%')).toEqual({ a: '你', b: '', c: '50%' })
+  })
+
+  it('gives screens their registry title and replaces a tab by covering it', () => {
+    const nav = createNavigator({ pages, defaultTitle: 'Lanwick' })
+    nav.start()
+    expect(nav.top.value!.title.value).toBe('Lanwick')
+    nav.open('/pages/sign/sign', NavMode.SwitchTab)
+    nav.open('/pages/mine/login/login', NavMode.Replace)
+    expect(nav.top.value!.title.value).toBe('登录')
+    nav.back()
+    expect(nav.currentPage()).toBe('/pages/sign/sign')
+  })
+
+  it('writes every move into the browser history', () => {
+    const { log, port } = recordingHistory()
+    const nav = createNavigator({ pages, defaultTitle: 'Lanwick', history: port })
+    nav.start('/pages/mine/agreement?key=user')
+    nav.open('/pages/home/search')
+    nav.open('/pages/mine/login/login', NavMode.Replace)
+    nav.back()
+    nav.open('/pages/home/search')
+    nav.open('/pages/mine/mine', NavMode.SwitchTab)
+    expect(log).toEqual([
+      'replace /pages/home/home 0',
+      'push /pages/mine/agreement?key=user 1',
+      'push /pages/home/search 2',
+      'replace /pages/mine/login/login 2',
+      'back 1',
+      'push /pages/home/search 2',
+      'back 2',
+      'replace /pages/mine/mine 0',
+    ])
+  })
+
+  it('follows the browser back and forward without writing history again', () => {
+    const { log, port } = recordingHistory()
+    const nav = createNavigator({ pages, defaultTitle: 'Lanwick', history: port })
+    nav.start('/pages/mine/agreement?key=user')
+    nav.open('/pages/home/search')
+    log.length = 0
+    nav.syncTo(0, '/pages/home/home')
+    expect(nav.currentPage()).toBe('/pages/home/home')
+    expect(log).toEqual([])
+    nav.syncTo(1, '/pages/mine/agreement?key=user')
+    expect(nav.currentPage()).toBe('/pages/mine/agreement?key=user')
+  })
+
+  it('opens a deep link to a tab as that tab', () => {
+    const nav = createNavigator({ pages, defaultTitle: 'Lanwick' })
+    nav.start('/pages/message/message')
+    expect(nav.stack).toHaveLength(0)
+    expect(nav.currentPage()).toBe('/pages/message/message')
+  })
+})

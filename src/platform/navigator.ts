@@ -1,0 +1,268 @@
+import { computed, ref, shallowReactive, shallowRef, type Component, type Ref } from 'vue'
+
+export enum NavMode {
+  Push = 'Push',
+  Replace = 'Replace',
+  SwitchTab = 'SwitchTab',
+  Back = 'Back',
+}
+
+export interface TitleBarStyle {
+  background: string
+  color: string
+}
+
+/** One screen of the registry. */
+export interface PageDef {
+  /** path without leading slash, such as "pages/home/home" */
+  path: string
+  /** registry title; undefined when the screen draws its own title bar */
+  title?: string
+  tab?: boolean
+  titleBar?: TitleBarStyle
+  view?: () => Promise<{ default: Component }>
+}
+
+export type Query = Record<string, string>
+
+type HookName = 'load' | 'show' | 'hide' | 'unload' | 'reachBottom'
+type Hook = (query: Query) => void
+
+/** One open screen. */
+export interface PageInstance {
+  readonly id: number
+  readonly def: PageDef
+  /** path with leading slash, without query */
+  readonly path: string
+  readonly query: Query
+  /** the query text as it was navigated to, without "?" */
+  readonly search: string
+  readonly title: Ref<string>
+  readonly visible: Ref<boolean>
+  /** hooks registered by the view; load and show fire once it is ready */
+  on(name: HookName, hook: Hook): void
+  ready(): void
+  fire(name: HookName): void
+}
+
+/** Parses "a=1&b=x%20y": every value URL-decoded once. */
+export function parseQuery(search: string): Query {
+  const query: Query = {}
+  for (const part of search.split('&')) {
+    if (!part) continue
+    const eq = part.indexOf('=')
+    const key = eq < 0 ? part : part.slice(0, eq)
+    const value = eq < 0 ? '' : part.slice(eq + 1)
+    query[safeDecode(key)] = safeDecode(value)
+  }
+  return query
+}
+
+function safeDecode(text: string): string {
+  try {
+    return decodeURIComponent(text)
+  } catch {
+    // a stray "%" is kept as typed rather than losing the parameter
+    return text
+  }
+}
+
+export function splitUrl(url: string): { path: string; search: string } {
+  const q = url.indexOf('?')
+  const raw = q < 0 ? url : url.slice(0, q)
+  const path = '/' + raw.replace(/^\/+/, '')
+  return { path, search: q < 0 ? '' : url.slice(q + 1) }
+}
+
+let nextId = 1
+
+function createInstance(def: PageDef, search: string, defaultTitle: string): PageInstance {
+  const hooks: Record<HookName, Hook[]> = {
+    load: [],
+    show: [],
+    hide: [],
+    unload: [],
+    reachBottom: [],
+  }
+  const query = parseQuery(search)
+  let isReady = false
+  let loaded = false
+  const visible = ref(false)
+  const run = (name: HookName) => {
+    for (const hook of hooks[name]) hook(query)
+  }
+  return {
+    id: nextId++,
+    def,
+    path: '/' + def.path,
+    query,
+    search,
+    title: ref(def.title ?? defaultTitle),
+    visible,
+    on(name, hook) {
+      hooks[name].push(hook)
+    },
+    ready() {
+      if (isReady) return
+      isReady = true
+      loaded = true
+      run('load')
+      if (visible.value) run('show')
+    },
+    fire(name) {
+      if (name === 'show') visible.value = true
+      if (name === 'hide') visible.value = false
+      // before the view is ready only visibility is tracked; ready() catches up
+      if (!isReady) return
+      if (name === 'unload' && !loaded) return
+      run(name)
+    },
+  }
+}
+
+/** Keeps the browser's address and history in step with the stack. */
+export interface HistoryPort {
+  push(url: string, depth: number): void
+  replace(url: string, depth: number): void
+  /** goes back `count` entries without the navigator reacting to it */
+  back(count: number): void
+}
+
+export interface NavigatorOptions {
+  pages: PageDef[]
+  defaultTitle: string
+  history?: HistoryPort
+}
+
+export function createNavigator(options: NavigatorOptions) {
+  const byPath = new Map(options.pages.map((def) => ['/' + def.path, def]))
+  const entry = options.pages[0]
+  if (!entry?.tab) throw new Error('the first registered screen must be a tab screen')
+  const tabs = shallowReactive(new Map<string, PageInstance>())
+  const currentTab = shallowRef<PageInstance>()
+  // non-tab screens above the current tab, bottom first
+  const stack = shallowReactive<PageInstance[]>([])
+  const history = options.history
+
+  const top = computed<PageInstance | undefined>(() => stack[stack.length - 1] ?? currentTab.value)
+
+  function urlOf(page: PageInstance): string {
+    return page.path + (page.search ? '?' + page.search : '')
+  }
+
+  function tabInstance(def: PageDef): PageInstance {
+    let instance = tabs.get('/' + def.path)
+    if (!instance) {
+      instance = createInstance(def, '', options.defaultTitle)
+      tabs.set('/' + def.path, instance)
+    }
+    return instance
+  }
+
+  function closeAbove(): void {
+    while (stack.length) stack.pop()!.fire('unload')
+  }
+
+  function switchTab(def: PageDef, search = ''): void {
+    const target = tabInstance(def)
+    const before = top.value
+    const depth = stack.length
+    if (before && before !== target) before.fire('hide')
+    closeAbove()
+    currentTab.value = target
+    if (before !== target) target.fire('show')
+    if (depth > 0) history?.back(depth)
+    history?.replace(target.path + (search ? '?' + search : ''), 0)
+  }
+
+  /** Moves in `mode`; answers false when refused (unknown screen, or Push/Replace to a tab). */
+  function open(url: string, mode: NavMode = NavMode.Push): boolean {
+    if (mode === NavMode.Back) return back()
+    const { path, search } = splitUrl(url)
+    const def = byPath.get(path)
+    if (!def) return false
+    if (mode === NavMode.SwitchTab) {
+      if (!def.tab) return false
+      switchTab(def, search)
+      return true
+    }
+    if (def.tab) return false
+    const instance = createInstance(def, search, options.defaultTitle)
+    const below = top.value
+    if (mode === NavMode.Replace && stack.length) {
+      const closed = stack.pop()!
+      closed.fire('hide')
+      closed.fire('unload')
+      stack.push(instance)
+      instance.fire('show')
+      history?.replace(url, stack.length)
+    } else {
+      // a tab is never closed: replacing it covers it instead
+      below?.fire('hide')
+      stack.push(instance)
+      instance.fire('show')
+      if (mode === NavMode.Replace) history?.replace(urlOf(instance), stack.length)
+      else history?.push(urlOf(instance), stack.length)
+    }
+    return true
+  }
+
+  /** Closes the top screen; `fromHistory` when the browser already went back. */
+  function back(fromHistory = false): boolean {
+    const closed = stack.pop()
+    if (!closed) return false
+    closed.fire('hide')
+    closed.fire('unload')
+    top.value?.fire('show')
+    if (!fromHistory) history?.back(1)
+    return true
+  }
+
+  /** Starts on the entry tab, with the screen of a deep link above it when one is given. */
+  function start(url?: string): void {
+    switchTab(entry!)
+    if (!url) return
+    const { path, search } = splitUrl(url)
+    const def = byPath.get(path)
+    if (!def || def === entry) return
+    if (def.tab) switchTab(def, search)
+    else open(url, NavMode.Push)
+  }
+
+  /** The browser moved to an entry of another depth (system back key, forward, typed address). */
+  function syncTo(depth: number, url: string): void {
+    if (depth < stack.length) {
+      while (stack.length > depth) back(true)
+      return
+    }
+    // forward into an entry we no longer hold: reopen it
+    const { path } = splitUrl(url)
+    const def = byPath.get(path)
+    if (!def) return
+    if (def.tab) switchTab(def)
+    else if (urlOf(top.value!) !== url) open(url, NavMode.Push)
+  }
+
+  return {
+    tabs,
+    stack,
+    currentTab,
+    top,
+    open,
+    back,
+    start,
+    syncTo,
+    /** Path of the top screen with its query, such as "/pages/home/home". */
+    currentPage(): string {
+      return top.value ? urlOf(top.value) : '/' + entry.path
+    },
+    isTab(url: string): boolean {
+      return byPath.get(splitUrl(url).path)?.tab === true
+    },
+    find(url: string): PageDef | undefined {
+      return byPath.get(splitUrl(url).path)
+    },
+  }
+}
+
+export type Navigator = ReturnType<typeof createNavigator>

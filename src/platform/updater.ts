@@ -1,0 +1,59 @@
+import { showModal } from './feedback'
+
+export interface UpdateTexts {
+  title: string
+  content: string
+  confirmText: string
+}
+
+export interface LatestVersion {
+  version: string
+  /** where the newer version is fetched; empty when the backend gives none */
+  downloadUrl: string
+}
+
+/** Compares dotted version texts numerically: negative when a is older than b. */
+export function compareVersions(a: string, b: string): number {
+  const pa = a.split('.').map((part) => parseInt(part, 10) || 0)
+  const pb = b.split('.').map((part) => parseInt(part, 10) || 0)
+  for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
+    const diff = (pa[i] ?? 0) - (pb[i] ?? 0)
+    if (diff) return diff
+  }
+  return 0
+}
+
+function isWebAddress(url: string): boolean {
+  try {
+    const { protocol } = new URL(url, globalThis.location?.href)
+    return protocol === 'http:' || protocol === 'https:'
+  } catch {
+    return false
+  }
+}
+
+/**
+ * Looks for a newer version on its own and offers it. Without a download address the update
+ * is a reload, which fetches the newest build of this web app.
+ */
+export async function checkForUpdate(
+  installed: string,
+  texts: UpdateTexts,
+  fetchLatest: () => Promise<LatestVersion | undefined>,
+): Promise<void> {
+  let latest: LatestVersion | undefined
+  try {
+    latest = await fetchLatest()
+  } catch (err) {
+    // an update check that cannot reach its server waits for the next launch
+    console.warn('update check failed', err)
+    return
+  }
+  if (!latest?.version || compareVersions(latest.version, installed) <= 0) return
+  await showModal({ title: texts.title, content: texts.content, confirmText: texts.confirmText })
+  if (latest.downloadUrl && isWebAddress(latest.downloadUrl)) {
+    globalThis.location.assign(latest.downloadUrl)
+  } else {
+    globalThis.location.reload()
+  }
+}

@@ -1,0 +1,118 @@
+import { describe, expect, it } from 'vitest'
+import { fail, ok, setupApp } from '@/testing/harness'
+import { getManageInfo, setIsRead, setSearchHistory, setBaseInfo } from '@/utils/storage'
+
+const stored = (key: string) => localStorage.getItem(key)
+
+describe('session store', () => {
+  it('starts empty on a first start', () => {
+    const { store } = setupApp()
+    expect(store.getters.hasLogin.value).toBe(false)
+    expect(store.getters.token.value).toBe('')
+    expect(store.getters.userInfo.value).toEqual({})
+    expect(store.getters.location.value).toBe('')
+    expect(store.getters.init.value).toEqual({})
+  })
+
+  it('restores a stored session and position', () => {
+    const { store } = setupApp({
+      Token: 't1',
+      UserInfo: { nickname: '王' },
+      location: { longitude: 120.1, latitude: 30.2 },
+    })
+    expect(store.getters.hasLogin.value).toBe(true)
+    expect(store.getters.userInfo.value).toEqual({ nickname: '王' })
+    expect(store.getters.location.value).toEqual({ longitude: 120.1, latitude: 30.2 })
+  })
+
+  it('checkLogin of an existing account stores token and profile before completing', async () => {
+    const { store, backend } = setupApp()
+    backend
+      .on('/front/student/rlogin', ok({ token: 'tok', if_new: false, extra: 1 }))
+      .on('/front/student/info', ok({ oid: 2, org_shot_name: '东' }))
+    const reply = await store.dispatch('user/checkLogin', {
+      phone: '13800000000',
+      code: '123456',
+      type: 2,
+    })
+    expect(reply).toEqual({ token: 'tok', if_new: false, extra: 1 })
+    expect(backend.calls('/front/student/rlogin')[0]!.body).toEqual({
+      phone: '13800000000',
+      code: '123456',
+      type: 2,
+    })
+    expect(store.getters.hasLogin.value).toBe(true)
+    expect(stored('Token')).toBe('"tok"')
+    expect(stored('UserInfo')).toBe('{"oid":2,"org_shot_name":"东"}')
+  })
+
+  it('checkLogin of a new account fetches no profile', async () => {
+    const { store, backend } = setupApp()
+    backend.on('/front/student/rlogin', ok({ token: 'tok', if_new: true }))
+    await store.dispatch('user/checkLogin', { phone: '13800000000', code: '1' })
+    expect(backend.calls('/front/student/info')).toEqual([])
+    expect(store.getters.token.value).toBe('tok')
+  })
+
+  it('a failed profile fetch inside checkLogin fails it and keeps the token', async () => {
+    const { store, backend } = setupApp()
+    backend
+      .on('/front/student/rlogin', ok({ token: 'tok', if_new: false }))
+      .on('/front/student/info', fail(10003, 'busy'))
+    await expect(store.dispatch('user/checkLogin', { phone: '1', code: '1' })).rejects.toThrow()
+    expect(store.getters.token.value).toBe('tok')
+  })
+
+  it('getInfo without data fails with "请重新登录！" and stores the missing profile', async () => {
+    const { store, backend } = setupApp({ UserInfo: { nickname: 'old' } })
+    backend.on('/front/student/info', ok())
+    await expect(store.dispatch('user/getInfo')).rejects.toThrow('请重新登录！')
+    expect(store.getters.userInfo.value).toBe('')
+    expect(stored('UserInfo')).toBe('""')
+  })
+
+  it('resetToken leaves empty token and profile, keeps school and position', async () => {
+    const { store } = setupApp({
+      Token: 't1',
+      UserInfo: { oid: 1 },
+      baseInfo: '{"a":1}',
+      manageInfo: { id: 4 },
+      location: { longitude: 1, latitude: 2 },
+    })
+    await store.dispatch('user/resetToken')
+    expect([stored('Token'), stored('UserInfo'), stored('baseInfo')]).toEqual(['""', '""', null])
+    expect(getManageInfo()).toEqual({ id: 4 })
+    expect(stored('location')).toBe('{"longitude":1,"latitude":2}')
+    store.restore()
+    expect(store.getters.hasLogin.value).toBe(false)
+  })
+
+  it('clearCache drops history, read flag and draft only', async () => {
+    const { store } = setupApp({
+      Token: 't1',
+      manageInfo: { id: 4 },
+      location: { longitude: 1, latitude: 2 },
+    })
+    setSearchHistory(['书法'])
+    setIsRead(true)
+    setBaseInfo('{}')
+    await store.dispatch('user/clearCache')
+    expect([stored('searchHistory'), stored('isRead'), stored('baseInfo')]).toEqual([
+      null,
+      null,
+      null,
+    ])
+    expect(store.getters.hasLogin.value).toBe(true)
+    expect(stored('manageInfo')).toBe('{"id":4}')
+    expect(stored('location')).not.toBeNull()
+  })
+
+  it('setToken logs in; setLocation mirrors the position', async () => {
+    const { store } = setupApp()
+    await store.dispatch('user/setToken', 'reg')
+    await store.dispatch('init/setLocation', { longitude: 120, latitude: 30 })
+    expect(store.getters.hasLogin.value).toBe(true)
+    expect(stored('Token')).toBe('"reg"')
+    expect(stored('location')).toBe('{"longitude":120,"latitude":30}')
+  })
+})

@@ -1,0 +1,94 @@
+import { reactive } from 'vue'
+import { getStorage, removeStorage, setStorage } from '@/platform/storage'
+import { STORAGE_KEYS } from '@/utils/storage'
+import type { ApiResponse } from '@/utils/request'
+import type { LoginForm, LoginReply, UserInfo } from '@/api/types'
+
+export interface UserBackend {
+  getRlogin(form: LoginForm): Promise<ApiResponse<LoginReply>>
+  getStudentInfo(): Promise<ApiResponse<UserInfo>>
+}
+
+export interface UserState {
+  /** the profile; an empty text right after a reset */
+  userInfo: UserInfo | ''
+  token: string
+  hasLogin: boolean
+}
+
+function restoredProfile(): UserInfo {
+  const stored = getStorage<UserInfo>(STORAGE_KEYS.userInfo)
+  return stored && typeof stored === 'object' ? stored : {}
+}
+
+function restoredToken(): string {
+  const stored = getStorage(STORAGE_KEYS.token)
+  return typeof stored === 'string' ? stored : ''
+}
+
+export function createUserModule(backend: UserBackend) {
+  const state = reactive<UserState>({ userInfo: {}, token: '', hasLogin: false })
+
+  /** Fills the state from storage, as at the start of the process. */
+  function restore(): void {
+    state.token = restoredToken()
+    state.userInfo = restoredProfile()
+    state.hasLogin = state.token !== ''
+  }
+  restore()
+
+  const mutations = {
+    SET_USER_INFO(info: UserInfo | '' | undefined) {
+      state.userInfo = info ?? ''
+      setStorage(STORAGE_KEYS.userInfo, info ?? '')
+    },
+    SET_TOKEN(value: string) {
+      state.token = value
+      setStorage(STORAGE_KEYS.token, value)
+    },
+    SET_LOGIN(value: boolean) {
+      state.hasLogin = value
+    },
+  }
+
+  const actions = {
+    async checkLogin(form: LoginForm): Promise<LoginReply> {
+      const { data } = await backend.getRlogin(form)
+      const reply = (data ?? {}) as LoginReply
+      mutations.SET_TOKEN(typeof reply.token === 'string' ? reply.token : '')
+      mutations.SET_LOGIN(true)
+      // a new account has no profile yet
+      if (reply.if_new !== true) await actions.getInfo()
+      return reply
+    },
+    async getInfo(): Promise<UserInfo> {
+      const { data } = await backend.getStudentInfo()
+      mutations.SET_USER_INFO(data)
+      if (data === undefined || data === null) throw new Error('请重新登录！')
+      return data
+    },
+    async setToken(value: string): Promise<void> {
+      mutations.SET_TOKEN(value)
+      mutations.SET_LOGIN(true)
+      setStorage(STORAGE_KEYS.token, value)
+    },
+    /** Forgets the session; the chosen school and position stay. Synchronous inside. */
+    resetToken(): Promise<void> {
+      removeStorage(STORAGE_KEYS.token)
+      removeStorage(STORAGE_KEYS.userInfo)
+      removeStorage(STORAGE_KEYS.baseInfo)
+      mutations.SET_LOGIN(false)
+      mutations.SET_TOKEN('')
+      mutations.SET_USER_INFO('')
+      return Promise.resolve()
+    },
+    clearCache(): Promise<void> {
+      removeStorage(STORAGE_KEYS.searchHistory)
+      removeStorage(STORAGE_KEYS.isRead)
+      removeStorage(STORAGE_KEYS.baseInfo)
+      return Promise.resolve()
+    },
+  }
+
+  return { state, mutations, actions, restore }
+}

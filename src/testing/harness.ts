@@ -1,0 +1,137 @@
+import { vi } from 'vitest'
+import { pages } from '@/pages'
+import { installFeedback, type DialogOptions } from '@/platform/feedback'
+import { installNavigator } from '@/platform/page'
+import type { HttpReply, HttpRequest } from '@/platform/http'
+import { TransportError } from '@/platform/http'
+import type { Navigator } from '@/platform/navigator'
+import { createAppClient, useApiClient, type ApiResponse } from '@/utils/request'
+import { store } from '@/store'
+
+export interface SentRequest {
+  method: string
+  /** the address as handed to the transport */
+  url: string
+  path: string
+  query: Record<string, string>
+  body: unknown
+  headers: Record<string, string>
+}
+
+type Reply = ApiResponse | TransportError
+type Handler = Reply | ((request: SentRequest) => Reply | Promise<Reply>)
+
+export const ok = (data?: unknown): ApiResponse => ({ code: 10000, message: 'success', data })
+export const fail = (code: number, message = ''): ApiResponse => ({ code, message })
+export const offline = () => new TransportError('network down')
+
+/** A backend answering from a table of replies per path, recording every request. */
+export function createFakeBackend() {
+  const handlers = new Map<string, Handler>()
+  const sent: SentRequest[] = []
+
+  async function transport(request: HttpRequest): Promise<HttpReply> {
+    const url = new URL(request.url, 'http://test.local')
+    const record: SentRequest = {
+      method: request.method,
+      url: request.url,
+      path: url.pathname,
+      query: Object.fromEntries(url.searchParams),
+      body: request.body === undefined ? undefined : JSON.parse(request.body),
+      headers: request.headers,
+    }
+    sent.push(record)
+    const handler = handlers.get(record.path)
+    if (handler === undefined) throw new Error(`no fake reply for ${record.path}`)
+    const reply = typeof handler === 'function' ? await handler(record) : handler
+    if (reply instanceof TransportError) throw reply
+    return { status: 200, data: structuredClone(reply) }
+  }
+
+  return {
+    transport,
+    sent,
+    /** Sets the reply for a path (without the backend root). */
+    on(path: string, handler: Handler) {
+      handlers.set(path, handler)
+      return this
+    },
+    /** Holds the next replies of a path until released, to order replies by hand. */
+    hold(path: string) {
+      const waiting: Array<(reply: Reply) => void> = []
+      handlers.set(path, () => new Promise<Reply>((resolve) => waiting.push(resolve)))
+      return {
+        get pending() {
+          return waiting.length
+        },
+        release(reply: Reply, index = 0) {
+          const [resolve] = waiting.splice(index, 1)
+          resolve?.(reply)
+        },
+      }
+    },
+    calls(path: string) {
+      return sent.filter((request) => request.path === path)
+    },
+  }
+}
+
+export type FakeBackend = ReturnType<typeof createFakeBackend>
+
+export interface Recorded {
+  toasts: string[]
+  dialogs: DialogOptions[]
+  loading: string[]
+  /** true while the busy indicator is up */
+  busy: boolean
+  /** the answer the next dialogs get; 'wait' keeps them open until answerDialog */
+  dialogAnswer: boolean | 'wait'
+  answerDialog(confirmed: boolean): void
+}
+
+/**
+ * A fresh app for a screen test: empty storage, the real registry on a navigator without
+ * browser history, feedback recorded, and the request client talking to a fake backend.
+ */
+export function setupApp(seed: Record<string, unknown> = {}) {
+  localStorage.clear()
+  for (const [key, value] of Object.entries(seed)) localStorage.setItem(key, JSON.stringify(value))
+  store.restore()
+  const nav: Navigator = installNavigator(pages, 'Lanwick')
+  nav.start()
+  const open: Array<(confirmed: boolean) => void> = []
+  const recorded: Recorded = {
+    toasts: [],
+    dialogs: [],
+    loading: [],
+    busy: false,
+    dialogAnswer: true,
+    answerDialog: (confirmed) => open.shift()?.(confirmed),
+  }
+  installFeedback({
+    toast: (text) => void recorded.toasts.push(text),
+    modal: (options) => {
+      recorded.dialogs.push(options)
+      const answer = recorded.dialogAnswer
+      if (answer !== 'wait') return Promise.resolve(answer)
+      return new Promise<boolean>((resolve) => open.push(resolve))
+    },
+    showLoading: (text) => {
+      recorded.loading.push(text)
+      recorded.busy = true
+    },
+    hideLoading: () => {
+      recorded.busy = false
+    },
+  })
+  const backend = createFakeBackend()
+  useApiClient(createAppClient(backend.transport, ''))
+  return { nav, backend, recorded, store }
+}
+
+/** Lets pending promise callbacks run (replies, awaited steps). */
+export async function flush(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve()
+  if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0)
+  else await new Promise((resolve) => setTimeout(resolve))
+}

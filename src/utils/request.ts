@@ -1,0 +1,206 @@
+import { fetchTransport, TransportError, type HttpTransport } from '@/platform/http'
+import { showModal, showToast } from '@/platform/feedback'
+import { $navigate, getCurrentPage, NavMode } from '@/platform/page'
+import { apiHost } from '@/config'
+import { getManageInfo, getToken } from './storage'
+
+/** Envelope of every backend reply. */
+export interface ApiResponse<T = unknown> {
+  code: number
+  message: string
+  data?: T
+}
+
+export const RESULT_CODES = {
+  success: 10000,
+  notLoggedIn: 10001,
+  sessionExpired: 10006,
+  needIdentify: 50007,
+  noSchool: 10999,
+} as const
+
+export const REQUEST_TIMEOUT_MS = 300000
+const REDIRECT_DELAY_MS = 1000
+const LOGIN_PATH = '/pages/mine/login/login'
+// tab screens stay beneath the login screen; any other screen is replaced by it
+const PUSH_LOGIN_FROM = [
+  '/pages/mine/mine',
+  '/pages/home/home',
+  '/pages/weather/weather',
+  '/pages/message/message',
+]
+
+/** A call that did not succeed: `response` is the backend's envelope, when one arrived. */
+export class ApiFailure extends Error {
+  constructor(
+    message: string,
+    readonly response?: ApiResponse,
+  ) {
+    super(message)
+    this.name = 'ApiFailure'
+  }
+}
+
+export type Params = Record<string, string | number | boolean | null | undefined>
+
+export interface ApiClientDeps {
+  baseUrl: string
+  transport: HttpTransport
+  readSchoolId(): string | number | undefined
+  readToken(): string
+  resetSession(): void
+  toast(text: string): void
+  confirm(options: {
+    title: string
+    content: string
+    cancelText: string
+    confirmText: string
+  }): Promise<boolean>
+  navigate(url: string, mode: NavMode): void
+  currentPage(): string
+  schedule(fn: () => void, ms: number): void
+}
+
+function queryText(params?: Params): string {
+  if (!params) return ''
+  const search = new URLSearchParams()
+  for (const [key, value] of Object.entries(params)) {
+    // an absent field is left out rather than sent as "undefined"
+    if (value !== undefined && value !== null) search.append(key, String(value))
+  }
+  const text = search.toString()
+  return text ? '?' + text : ''
+}
+
+function isEnvelope(body: unknown): body is ApiResponse {
+  return typeof body === 'object' && body !== null && typeof (body as ApiResponse).code === 'number'
+}
+
+function messageOf(body: unknown): string {
+  const message = (body as { message?: unknown } | null)?.message
+  return typeof message === 'string' ? message : ''
+}
+
+export function createApiClient(deps: ApiClientDeps) {
+  function headers(): Record<string, string> {
+    const school = deps.readSchoolId()
+    return {
+      'Content-Type': 'application/json',
+      plat: '3',
+      'manage-oid': school === undefined || school === '' ? '1' : String(school),
+      utype: '1',
+      // browsers drop the trailing blank, so without a token the wire carries "Bearer"
+      Authorization: 'Bearer ' + deps.readToken(),
+    }
+  }
+
+  function loginRedirect(): void {
+    const page = deps.currentPage()
+    const mode = PUSH_LOGIN_FROM.includes(page) ? NavMode.Push : NavMode.Replace
+    deps.navigate(LOGIN_PATH + '?backUrl=' + encodeURIComponent(page), mode)
+  }
+
+  function react(body: ApiResponse): ApiFailure {
+    const failure = new ApiFailure(body.message || 'Error', body)
+    switch (body.code) {
+      case RESULT_CODES.notLoggedIn:
+      case RESULT_CODES.sessionExpired:
+        deps.resetSession()
+        deps.toast(body.message || '请重新登录！')
+        deps.schedule(loginRedirect, REDIRECT_DELAY_MS)
+        break
+      case RESULT_CODES.needIdentify:
+        // the call fails now; the dialog's answer only decides where the student goes
+        void deps
+          .confirm({
+            title: '提示',
+            content: '您尚未进行实名认证，请认证后再报名~',
+            cancelText: '取消',
+            confirmText: '立即认证',
+          })
+          .then((confirmed) => {
+            if (confirmed) deps.navigate('/pages/mine/mine', NavMode.SwitchTab)
+          })
+        break
+      case RESULT_CODES.noSchool:
+        deps.navigate('/pages/mine/setting/bindSchool', NavMode.Replace)
+        break
+      default:
+        deps.toast(body.message || 'Error')
+    }
+    return failure
+  }
+
+  async function send<T>(method: 'GET' | 'POST', path: string, params?: Params, body?: unknown) {
+    let reply
+    try {
+      reply = await deps.transport({
+        method,
+        url: deps.baseUrl + path + (method === 'GET' ? queryText(params) : ''),
+        headers: headers(),
+        body: method === 'POST' ? JSON.stringify(body ?? {}) : undefined,
+        timeout: REQUEST_TIMEOUT_MS,
+      })
+    } catch (err) {
+      const message = err instanceof TransportError ? messageOf(err.body) : ''
+      deps.toast(message || '请求失败!')
+      throw new ApiFailure(message || '请求失败!')
+    }
+    if (!isEnvelope(reply.data)) {
+      const message = messageOf(reply.data)
+      deps.toast(message || '请求失败!')
+      throw new ApiFailure(message || '请求失败!')
+    }
+    if (reply.data.code === RESULT_CODES.success) return reply.data as ApiResponse<T>
+    throw react(reply.data)
+  }
+
+  return {
+    get<T = unknown>(path: string, params?: Params): Promise<ApiResponse<T>> {
+      return send<T>('GET', path, params)
+    },
+    post<T = unknown>(path: string, body?: object): Promise<ApiResponse<T>> {
+      return send<T>('POST', path, undefined, body)
+    },
+  }
+}
+
+export type ApiClient = ReturnType<typeof createApiClient>
+
+let client: ApiClient | undefined
+let resetSession: () => void = () => undefined
+
+/** The store registers how a session is forgotten; kept out of this module to avoid a cycle. */
+export function onSessionExpired(reset: () => void): void {
+  resetSession = reset
+}
+
+/** A client wired to the app's storage, feedback and navigation. */
+export function createAppClient(transport: HttpTransport, baseUrl = apiHost): ApiClient {
+  return createApiClient({
+    baseUrl,
+    transport,
+    readSchoolId() {
+      const info = getManageInfo()
+      return info ? (info.id ?? undefined) : undefined
+    },
+    readToken: getToken,
+    resetSession: () => resetSession(),
+    toast: showToast,
+    confirm: showModal,
+    navigate: $navigate,
+    currentPage: getCurrentPage,
+    schedule: (fn, ms) => void setTimeout(fn, ms),
+  })
+}
+
+/** The app's one client, created on first use. */
+export function apiClient(): ApiClient {
+  client ??= createAppClient(fetchTransport)
+  return client
+}
+
+/** Test seam: replaces the app's client; undefined makes the next call build the real one. */
+export function useApiClient(replacement: ApiClient | undefined): void {
+  client = replacement
+}

@@ -1,0 +1,24 @@
+/// <reference types="vitest/config" />
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath } from 'node:url'
+
+const backend = process.env.DEMO_BACKEND ?? 'http://127.0.0.1:8080'
+
+export default defineConfig({
+  plugins: [vue()],
+  // relative base so the build works under any path the demo backend serves it from
+  base: './',
+  publicDir: false,
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  server: {
+    proxy: { '/api': backend, '/static/vrn': backend, '/uploads': backend },
+  },
+  test: {
+    environment: 'happy-dom',
+    include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
+    restoreMocks: true,
+    // vant's components import their css, which vitest must process rather than load
+    server: { deps: { inline: ['vant'] } },
+  },
+})
