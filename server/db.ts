@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3'
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
+import { routeModules } from './routes/index.ts'
 
 export type Db = Database.Database
 
@@ -128,8 +129,12 @@ export function openDatabase(path: string): Db {
   db.pragma('foreign_keys = ON')
   db.transaction(() => {
     db.exec(SCHEMA)
+    for (const module of routeModules) if (module.schema) db.exec(module.schema)
     const { n } = db.prepare('SELECT COUNT(*) AS n FROM schools').get() as { n: number }
-    if (n === 0) seed(db)
+    if (n === 0) {
+      seed(db)
+      for (const module of routeModules) module.seed?.(db, Date.now())
+    }
   })()
   return db
 }
