@@ -1,10 +1,12 @@
 import { vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import type { Component } from 'vue'
 import { pages } from '@/pages'
 import { installFeedback, type DialogOptions } from '@/platform/feedback'
-import { installNavigator } from '@/platform/page'
+import { installNavigator, PAGE_KEY } from '@/platform/page'
 import type { HttpReply, HttpRequest } from '@/platform/http'
 import { TransportError } from '@/platform/http'
-import type { Navigator } from '@/platform/navigator'
+import { NavMode, type Navigator } from '@/platform/navigator'
 import { createAppClient, useApiClient, type ApiResponse } from '@/utils/request'
 import { store } from '@/store'
 
@@ -134,4 +136,17 @@ export async function flush(): Promise<void> {
   for (let i = 0; i < 10; i++) await Promise.resolve()
   if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(0)
   else await new Promise((resolve) => setTimeout(resolve))
+}
+
+/**
+ * Mounts a screen's view as the navigator's top screen opened at `url`, with its lifecycle
+ * live: load and show fire once mounted.
+ */
+export function mountPage(nav: Navigator, view: Component, url: string) {
+  if (!nav.open(url, NavMode.Push)) nav.open(url, NavMode.SwitchTab)
+  const page = nav.top.value!
+  return mount(view, {
+    global: { provide: { [PAGE_KEY as symbol]: page } },
+    attachTo: document.body,
+  })
 }

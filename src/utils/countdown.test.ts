@@ -1,0 +1,60 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createCountdown, createInterval, formatHms } from './countdown'
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+describe('countdown', () => {
+  it('ticks every second down to zero, then ends', () => {
+    const ticks: number[] = []
+    const onEnd = vi.fn()
+    const countdown = createCountdown((n) => ticks.push(n), onEnd)
+    countdown.start(3)
+    expect(countdown.running.value).toBe(true)
+    vi.advanceTimersByTime(2999)
+    expect(ticks).toEqual([3, 2, 1])
+    vi.advanceTimersByTime(1)
+    expect(ticks).toEqual([3, 2, 1, 0])
+    expect(onEnd).toHaveBeenCalledOnce()
+    expect(countdown.running.value).toBe(false)
+    vi.advanceTimersByTime(5000)
+    expect(ticks).toHaveLength(4)
+  })
+
+  it('stops without ending and restarts from the new value', () => {
+    const onEnd = vi.fn()
+    const countdown = createCountdown(undefined, onEnd)
+    countdown.start(60)
+    vi.advanceTimersByTime(10000)
+    expect(countdown.remaining.value).toBe(50)
+    countdown.stop()
+    vi.advanceTimersByTime(60000)
+    expect(onEnd).not.toHaveBeenCalled()
+    countdown.start(5)
+    vi.advanceTimersByTime(5000)
+    expect(onEnd).toHaveBeenCalledOnce()
+  })
+
+  it('pauses and resumes an interval', () => {
+    const fn = vi.fn()
+    const timer = createInterval(fn, 5000, true)
+    vi.advanceTimersByTime(10000)
+    timer.pause()
+    vi.advanceTimersByTime(10000)
+    timer.resume()
+    timer.resume()
+    vi.advanceTimersByTime(5000)
+    expect(fn).toHaveBeenCalledTimes(3)
+    expect(timer.isActive.value).toBe(true)
+  })
+
+  it.each([
+    [0, '00:00:00'],
+    [-5000, '00:00:00'],
+    [59_999, '00:00:59'],
+    [3_725_000, '01:02:05'],
+    [100 * 3600_000, '100:00:00'],
+  ])('formats %i ms as %s', (ms, text) => {
+    expect(formatHms(ms)).toBe(text)
+  })
+})
