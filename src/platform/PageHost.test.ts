@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import PageHost from './PageHost.vue'
+import { createNavigator } from './navigator'
+
+function setup() {
+  const nav = createNavigator({
+    pages: [{ path: 'pages/home/home', tab: true }],
+    defaultTitle: 'Lanwick',
+  })
+  nav.start()
+  const page = nav.top.value!
+  let fired = 0
+  page.on('reachBottom', () => void fired++)
+  const host = mount(PageHost, { props: { page, canGoBack: false, withTabBar: true } })
+  const el = host.find('section').element as HTMLElement
+  // happy-dom has no layout: the test sets the scroll geometry by hand
+  const geometry = { scrollHeight: 1000, clientHeight: 800 }
+  Object.defineProperty(el, 'scrollHeight', { get: () => geometry.scrollHeight })
+  Object.defineProperty(el, 'clientHeight', { get: () => geometry.clientHeight })
+  const scrollTo = async (top: number) => {
+    el.scrollTop = top
+    await host.find('section').trigger('scroll')
+  }
+  return { geometry, scrollTo, fired: () => fired }
+}
+
+describe('reach bottom', () => {
+  it('fires once per arrival, again after scrolling away', async () => {
+    const { scrollTo, fired } = setup()
+    await scrollTo(100)
+    expect(fired()).toBe(0)
+    await scrollTo(190)
+    await scrollTo(200)
+    expect(fired()).toBe(1)
+    await scrollTo(0)
+    await scrollTo(200)
+    expect(fired()).toBe(2)
+  })
+
+  it('fires again at the bottom once the content has grown', async () => {
+    const { geometry, scrollTo, fired } = setup()
+    await scrollTo(200)
+    geometry.scrollHeight = 1400
+    await scrollTo(600)
+    expect(fired()).toBe(2)
+  })
+})
