@@ -1,8 +1,8 @@
 import { computed, reactive } from 'vue'
 import { getWeather, type WeatherDay, type WeatherLive } from '@/api'
-import { assetHost } from '@/config'
+import { assetUrl } from '@/utils/image'
 
-const WEATHER_ASSETS = assetHost + '/static/vrn/weather/'
+const WEATHER_ASSETS = assetUrl('/static/vrn/weather/')
 
 /** Background of the screen for today's weather kind. */
 export function weatherBackground(code?: string): string {
