@@ -1,8 +1,15 @@
+import type { ClassRecord } from '@/components/CompClass/types'
+import type { Params } from '@/utils/request'
 import { query } from './define'
+
+/** One page of `getClasses`: the class records lie in `data` of the reply's data. */
+export interface ClassesPage {
+  data?: ClassRecord[]
+}
 
 export const getAgency = query('/front/index/getAgency')
 export const getCourse = query('/front/index/getCourse')
-export const getClasses = query('/front/index/getClasses')
+export const getClasses = query<Params, ClassesPage>('/front/index/getClasses')
 export const getClassDetail = query('/front/index/classDetail')
 export const getTeacherClasses = query('/front/index/teacherClasses')
 export const getTeacherInfo = query('/front/index/teacherInfo')

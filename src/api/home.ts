@@ -1,10 +1,14 @@
+import type { ClassRecord } from '@/components/CompClass/types'
 import { none, query } from './define'
 import type { Position, SchoolItem } from './types'
 
 export const getHomeBanner = query('/front/index/scroll')
 export const getHomeNew = none('/front/index/news')
 export const getHomeClasses = none('/front/index/recommendClasses')
-export const getAllRecommend = query('/front/index/allRecommend')
+// the reply's data is the array of classes itself
+export const getAllRecommend = query<{ page: number; page_size: number }, ClassRecord[]>(
+  '/front/index/allRecommend',
+)
 export const getSchoolList = query<Partial<Position>, SchoolItem[]>('/front/index/schoolList')
 export const getIntro = none('/front/news/getIntro')
 export const getPartyCateList = none('/front/news/partyCateList')

@@ -1,0 +1,38 @@
+import { describe, expect, it, vi } from 'vitest'
+import { flush } from '@/testing/harness'
+import { mount } from '@vue/test-utils'
+import type { LoadStatus } from '@/utils/paging'
+import CompLoadmore from './CompLoadmore.vue'
+import { placeholderMargin } from './types'
+
+describe('CompLoadmore', () => {
+  it.each<[LoadStatus, boolean, boolean]>([
+    ['nomore', false, true],
+    ['nomore', true, false],
+    ['loading', false, false],
+    ['loadmore', false, false],
+  ])('status %s with noData %s shows the placeholder: %s', (status, noData, placeholder) => {
+    const wrapper = mount(CompLoadmore, { props: { status, noData } })
+    expect(wrapper.text().includes('暂无数据')).toBe(placeholder)
+    expect(wrapper.find('[data-status]').exists()).toBe(!placeholder)
+  })
+
+  it('centres the placeholder below the footer once the status turns finished', async () => {
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(844)
+    const wrapper = mount(CompLoadmore, {
+      props: { status: 'loading' as LoadStatus, noData: false, top: 50 },
+    })
+    wrapper.element.getBoundingClientRect = () => ({ top: 120 }) as DOMRect
+    await wrapper.setProps({ status: 'nomore' })
+    await flush()
+    expect(wrapper.get('.comp-loadmore__empty').attributes('style')).toContain('margin-top: 250px')
+  })
+
+  it.each([
+    [844, 120, 0, 200],
+    [844, 120, 50, 250],
+    [700, 500, 0, 0],
+  ])('margin for window %i, footer top %i, top %i is %i', (height, footerTop, top, margin) => {
+    expect(placeholderMargin(height, footerTop, top)).toBe(margin)
+  })
+})

@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import CompSearch from './CompSearch.vue'
+
+describe('CompSearch', () => {
+  it('trims while typing and emits the trimmed keyword on keyboard confirm', async () => {
+    const wrapper = mount(CompSearch)
+    const input = wrapper.get('input')
+    await input.setValue('  国画  ')
+    expect((input.element as HTMLInputElement).value).toBe('国画')
+    await wrapper.get('form').trigger('submit')
+    expect(wrapper.emitted('change')).toEqual([['国画']])
+  })
+
+  it('emits an empty keyword for an empty box', async () => {
+    const wrapper = mount(CompSearch)
+    await wrapper.get('input').setValue('   ')
+    await wrapper.get('form').trigger('submit')
+    expect(wrapper.emitted('change')).toEqual([['']])
+  })
+
+  it('shows the search button on focus and hides it when cleared; the button searches', async () => {
+    const wrapper = mount(CompSearch, { props: { placeholder: '搜索课程' } })
+    expect(wrapper.get('input').attributes('placeholder')).toBe('搜索课程')
+    expect(wrapper.find('.comp-search__button').exists()).toBe(false)
+    await wrapper.get('input').trigger('focus')
+    await wrapper.get('input').setValue('书法')
+    await wrapper.get('.comp-search__button').trigger('click')
+    expect(wrapper.emitted('change')).toEqual([['书法']])
+    await wrapper.get('button[aria-label="清除"]').trigger('click')
+    expect(wrapper.find('.comp-search__button').exists()).toBe(false)
+    expect((wrapper.get('input').element as HTMLInputElement).value).toBe('')
+  })
+})

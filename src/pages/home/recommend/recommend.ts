@@ -1,0 +1,23 @@
+import { getAllRecommend } from '@/api'
+import { openClassDetail, type ClassRecord } from '@/components/CompClass/types'
+import { createPagedList, PAGE_SIZE } from '@/utils/paging'
+
+export function createRecommendScreen() {
+  const classes = createPagedList<ClassRecord>(async (page) => {
+    const { data } = await getAllRecommend({ page, page_size: PAGE_SIZE })
+    return data ?? []
+  }, 'loading')
+
+  return {
+    classes,
+    openClass: openClassDetail,
+    onLoad(): void {
+      void classes.restart()
+    },
+    onReachBottom(): void {
+      void classes.loadNext()
+    },
+  }
+}
+
+export type RecommendScreen = ReturnType<typeof createRecommendScreen>

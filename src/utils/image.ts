@@ -1,0 +1,33 @@
+import { assetHost } from '@/config'
+
+/** Sizes in which record pictures are shown, as [width, height] in pixels. */
+export const IMAGE_SIZES = {
+  teacherAvatar: [64, 64],
+  classPicture: [284, 176],
+  newsCover: [136, 136],
+  partyCover: [690, 322],
+} as const satisfies Record<string, readonly [number, number]>
+
+export type ImageSize = keyof typeof IMAGE_SIZES
+
+/** A record picture asked for in the size shown, cropped to fill; empty stays empty. */
+export function resizedImage(url: string | undefined | null, size: ImageSize): string {
+  if (!url) return ''
+  const [w, h] = IMAGE_SIZES[size]
+  const join = url.includes('?') ? '&' : '?'
+  return `${url}${join}x-oss-process=image/resize,w_${w},h_${h},m_fill`
+}
+
+/** Address of a fixed picture of the asset server, such as "/static/vrn/no_data.png". */
+export function assetUrl(path: string): string {
+  return assetHost + path
+}
+
+/**
+ * Source for a `<video preload="metadata">` that shows a video's first frame where it has no
+ * cover picture.
+ */
+export function firstFrameSource(videoUrl: string | undefined | null): string {
+  if (!videoUrl) return ''
+  return videoUrl.includes('#') ? videoUrl : videoUrl + '#t=0.1'
+}

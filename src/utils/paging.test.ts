@@ -1,0 +1,145 @@
+import { describe, expect, it } from 'vitest'
+import { flush } from '@/testing/harness'
+import { ApiFailure } from './request'
+import { createPagedList, type LoadStatus } from './paging'
+
+interface Item {
+  call: number
+}
+
+/** A list whose page requests wait until a step answers the oldest one still open. */
+function scripted() {
+  const pages: number[] = []
+  const open: Array<{ call: number; settle: (reply: number | 'fail') => void }> = []
+  const paged = createPagedList<Item>(
+    (page) =>
+      new Promise<Item[]>((resolve, reject) => {
+        const call = pages.push(page)
+        open.push({
+          call,
+          settle: (reply) =>
+            reply === 'fail'
+              ? reject(new ApiFailure('服务繁忙'))
+              : resolve(Array.from({ length: reply }, () => ({ call }))),
+        })
+      }),
+  )
+  return { paged, pages, open }
+}
+
+type Step = 'restart' | 'bottom' | number | 'fail'
+
+describe('paging rule', () => {
+  it.each<{
+    name: string
+    steps: Step[]
+    pages: number[]
+    status: LoadStatus
+    count: number
+    noData: boolean
+    from: number[]
+  }>([
+    {
+      name: 'an empty first page finishes an empty list (placeholder)',
+      steps: ['restart', 0, 'bottom'],
+      pages: [1],
+      status: 'nomore',
+      count: 0,
+      noData: false,
+      from: [],
+    },
+    {
+      name: 'a first page of 3 finishes at once; the bottom asks nothing',
+      steps: ['restart', 3, 'bottom'],
+      pages: [1],
+      status: 'nomore',
+      count: 3,
+      noData: true,
+      from: [1],
+    },
+    {
+      name: 'exactly 10 needs one more, empty, page to finish',
+      steps: ['restart', 10, 'bottom', 0, 'bottom'],
+      pages: [1, 2],
+      status: 'nomore',
+      count: 10,
+      noData: true,
+      from: [1],
+    },
+    {
+      name: 'a failed page 2 stays "loading" with its items',
+      steps: ['restart', 10, 'bottom', 'fail'],
+      pages: [1, 2],
+      status: 'loading',
+      count: 10,
+      noData: false,
+      from: [1],
+    },
+    {
+      name: 'the bottom after a failed page 2 asks for page 2 again',
+      steps: ['restart', 10, 'bottom', 'fail', 'bottom', 4],
+      pages: [1, 2, 2],
+      status: 'nomore',
+      count: 14,
+      noData: true,
+      from: [1, 3],
+    },
+    {
+      name: 'a second bottom while a page is under way asks nothing more',
+      steps: ['restart', 10, 'bottom', 'bottom', 10],
+      pages: [1, 2],
+      status: 'loadmore',
+      count: 20,
+      noData: false,
+      from: [1, 2],
+    },
+    {
+      name: 'a reply for a list restarted meanwhile is dropped',
+      steps: ['restart', 'restart', 10, 3],
+      pages: [1, 1],
+      status: 'nomore',
+      count: 3,
+      noData: true,
+      from: [2],
+    },
+    {
+      name: 'a restart empties the list and starts again at page 1',
+      steps: ['restart', 10, 'bottom', 10, 'restart', 2],
+      pages: [1, 2, 1],
+      status: 'nomore',
+      count: 2,
+      noData: true,
+      from: [3],
+    },
+  ])('$name', async ({ steps, pages, status, count, noData, from }) => {
+    const { paged, pages: asked, open } = scripted()
+    for (const step of steps) {
+      if (step === 'restart') void paged.restart()
+      else if (step === 'bottom') void paged.loadNext()
+      else {
+        open.shift()!.settle(step)
+        await flush()
+      }
+    }
+    expect(asked).toEqual(pages)
+    expect(paged.state.status).toBe(status)
+    expect(paged.state.list).toHaveLength(count)
+    expect(paged.noData.value).toBe(noData)
+    expect([...new Set(paged.state.list.map((item) => item.call))]).toEqual(from)
+  })
+
+  it('is "loading" while a page is under way and counts pages only on success', async () => {
+    const { paged, open } = scripted()
+    void paged.restart()
+    expect(paged.state.status).toBe('loading')
+    expect(paged.state.page).toBe(1)
+    open.shift()!.settle(10)
+    await flush()
+    expect(paged.state.page).toBe(2)
+  })
+
+  it('passes on faults that are not backend failures', async () => {
+    const paged = createPagedList<Item>(() => Promise.reject(new TypeError('bad reply')))
+    await expect(paged.restart()).rejects.toThrow('bad reply')
+  })
+})

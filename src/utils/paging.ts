@@ -1,0 +1,74 @@
+import { computed, reactive, type ComputedRef } from 'vue'
+import { ApiFailure } from './request'
+
+/** Paging state of one list. */
+export type LoadStatus = 'loadmore' | 'loading' | 'nomore'
+
+/** Items per page of every paged list. */
+export const PAGE_SIZE = 10
+
+export interface PagedState<T> {
+  list: T[]
+  /** the page the next request asks for */
+  page: number
+  status: LoadStatus
+}
+
+export interface PagedList<T> {
+  readonly state: PagedState<T>
+  /** what `CompLoadmore` takes as `noData`: the list has items and is finished */
+  readonly noData: ComputedRef<boolean>
+  /** Empties the list and loads page 1 (first load, another tab or filter, a new search). */
+  restart(): Promise<void>
+  /** Arrival at the bottom: the next page unless finished; after a failure the same page again. */
+  loadNext(): Promise<void>
+}
+
+/**
+ * The one paging rule: `fetchPage(page)` answers the page's item array; fewer than
+ * `PAGE_SIZE` items finish the list. A failed request leaves everything as it was, status
+ * "loading", so the next arrival at the bottom retries it. A reply for a list that was
+ * restarted meanwhile is dropped.
+ */
+export function createPagedList<T>(
+  fetchPage: (page: number) => Promise<T[]>,
+  initialStatus: LoadStatus = 'loadmore',
+): PagedList<T> {
+  const state = reactive({ list: [], page: 1, status: initialStatus }) as PagedState<T>
+  let generation = 0
+  let inFlight = false
+
+  async function request(): Promise<void> {
+    const mine = generation
+    inFlight = true
+    state.status = 'loading'
+    try {
+      const items = await fetchPage(state.page)
+      if (mine !== generation) return
+      state.status = items.length < PAGE_SIZE ? 'nomore' : 'loadmore'
+      state.list.push(...items)
+      state.page += 1
+    } catch (err) {
+      // the request client has told the student already; the list stays as it was
+      if (!(err instanceof ApiFailure)) throw err
+    } finally {
+      if (mine === generation) inFlight = false
+    }
+  }
+
+  return {
+    state,
+    noData: computed(() => state.list.length > 0 && state.status === 'nomore'),
+    restart() {
+      generation += 1
+      state.list = []
+      state.page = 1
+      return request()
+    },
+    loadNext() {
+      // one request at a time per list; a second arrival while it runs changes nothing
+      if (state.status === 'nomore' || inFlight) return Promise.resolve()
+      return request()
+    },
+  }
+}
