@@ -1,9 +1,13 @@
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context.ts'
 import type { Db } from '../db.ts'
+import * as classes from './classes.ts'
 import * as common from './common.ts'
 import * as home from './home.ts'
+import * as homeData from './home-data.ts'
+import * as media from './media.ts'
 import * as student from './student.ts'
+import * as weather from './weather.ts'
 
 /** A group of routes; paths are relative to /api. */
 export interface RouteModule {
@@ -14,4 +18,13 @@ export interface RouteModule {
   seed?(db: Db, now: number): void
 }
 
-export const routeModules: RouteModule[] = [common, student, home]
+// tables refer to those of earlier modules, so the order matters
+export const routeModules: RouteModule[] = [
+  common,
+  student,
+  home,
+  classes,
+  homeData,
+  media,
+  weather,
+]
