@@ -112,10 +112,18 @@ describe('Home screen', () => {
     expect(screen.state.newList.map((item) => item.title)).toEqual(['新'])
   })
 
-  it('asks for the unread count only with a login', async () => {
-    const { backend } = await shownHome()
-    expect(backend.calls(PATHS.unread)).toHaveLength(0)
-    expect(backend.sent).toHaveLength(5)
+  it('asks for the unread count only with a login, and drops it after a logout', async () => {
+    const { backend, screen, store } = await shownHome({ Token: 'tok' })
+    backend.on(PATHS.unread, ok({ no_read: 12 }))
+    screen.onShow()
+    await flush()
+    expect(screen.badge.value).toBe('12')
+    await store.dispatch('user/resetToken')
+    const before = backend.calls(PATHS.unread).length
+    screen.onShow()
+    await flush()
+    expect(backend.calls(PATHS.unread)).toHaveLength(before)
+    expect(screen.badge.value).toBe('')
   })
 
   it.each([

@@ -142,6 +142,9 @@ export function createHomeScreen(options: { panorama?: string } = {}) {
         const count = Number((r.data as { no_read?: unknown } | null)?.no_read)
         state.tipsUnread = Number.isFinite(count) ? count : 0
       })
+    } else {
+      // a guest has no reminders; a count from before a logout is not kept
+      state.tipsUnread = 0
     }
   }
 
