@@ -6,6 +6,10 @@ export const IMAGE_SIZES = {
   classPicture: [284, 176],
   newsCover: [136, 136],
   partyCover: [690, 322],
+  // home carousel, shown at the full width of a phone
+  banner: [716, 320],
+  // video and live-lecture card covers, shown at 140 x 94
+  mediaCover: [280, 188],
 } as const satisfies Record<string, readonly [number, number]>
 
 export type ImageSize = keyof typeof IMAGE_SIZES

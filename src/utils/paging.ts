@@ -1,5 +1,5 @@
 import { computed, reactive, type ComputedRef } from 'vue'
-import { ApiFailure } from './request'
+import { keepOnFailure } from './reply'
 
 /** Paging state of one list. */
 export type LoadStatus = 'loadmore' | 'loading' | 'nomore'
@@ -50,7 +50,7 @@ export function createPagedList<T>(
       state.page += 1
     } catch (err) {
       // the request client has told the student already; the list stays as it was
-      if (!(err instanceof ApiFailure)) throw err
+      keepOnFailure(err)
     } finally {
       if (mine === generation) inFlight = false
     }

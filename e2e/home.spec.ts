@@ -1,0 +1,57 @@
+import { expect, test } from '@playwright/test'
+
+test('Home shows every section of the chosen school', async ({ page }, testInfo) => {
+  await page.addInitScript(() => {
+    if (!sessionStorage.getItem('seeded')) {
+      localStorage.setItem(
+        'manageInfo',
+        JSON.stringify({ id: 1, short_name: '总校', name: 'Lanwick 老年大学总校' }),
+      )
+      sessionStorage.setItem('seeded', '1')
+    }
+  })
+  await page.goto('/')
+  const home = page.locator('[data-page="/pages/home/home"]')
+
+  await expect(home.getByRole('button', { name: '搜索课程' })).toBeVisible()
+  await expect(home.getByRole('button', { name: '总校' })).toBeVisible()
+  await expect(home.locator('.van-swipe-item').first()).toBeVisible()
+  const banners = await home.locator('.van-swipe-item').count()
+  await expect(home.locator('.home__dot')).toHaveCount(banners > 1 ? banners : 0)
+
+  for (const title of ['招生报名', '在线课堂', '上课提醒', '智慧党建', '校园文化', '实景大学']) {
+    await expect(home.locator('.van-grid-item', { hasText: title })).toBeVisible()
+  }
+  await expect(home.getByRole('heading', { level: 2 })).toHaveText([
+    '新闻资讯',
+    '精品课报名',
+    '视频课',
+    '直播课',
+  ])
+  for (const section of ['news', 'classes', 'videos', 'live']) {
+    await expect(home.locator(`[data-section="${section}"] article`).first()).toBeVisible()
+  }
+  // wait for the visible pictures so the screenshot shows them
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('img')]
+      .filter((img) => img.getBoundingClientRect().top < window.innerHeight)
+      .every((img) => img.complete),
+  )
+  const path = testInfo.outputPath('home.png')
+  await page.screenshot({ path, fullPage: false })
+  await page.screenshot({ path: 'test-results/home.png', fullPage: false })
+  await testInfo.attach('home', { path, contentType: 'image/png' })
+})
+
+test('Home sends a guest to the login screen and the school switch to the school list', async ({
+  page,
+}) => {
+  await page.goto('/')
+  const home = page.locator('[data-page="/pages/home/home"]')
+  await expect(home.getByRole('button', { name: 'Lanwick' })).toBeVisible()
+  await home.locator('.van-grid-item', { hasText: '在线课堂' }).click()
+  await expect(page).toHaveURL(/#\/pages\/mine\/login\/login\?backUrl=%2Fpages%2Fhome%2Fhome$/)
+  await page.goBack()
+  await home.getByRole('button', { name: 'Lanwick' }).click()
+  await expect(page).toHaveURL(/#\/pages\/home\/change-school$/)
+})
