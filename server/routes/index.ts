@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context.ts'
 import type { Db } from '../db.ts'
+import * as bindSchool from './bindSchool.ts'
 import * as common from './common.ts'
+import * as content from './content.ts'
 import * as home from './home.ts'
 import * as student from './student.ts'
 
@@ -14,4 +16,4 @@ export interface RouteModule {
   seed?(db: Db, now: number): void
 }
 
-export const routeModules: RouteModule[] = [common, student, home]
+export const routeModules: RouteModule[] = [common, student, home, content, bindSchool]
