@@ -166,7 +166,10 @@ describe('navigator', () => {
     const nav = createNavigator({ pages, defaultTitle: 'Lanwick', history: port })
     nav.start('/pages/mine/setting/bindSchool')
     let asked = 0
-    nav.top.value!.systemBack = () => (asked++, false)
+    nav.top.value!.systemBack = () => {
+      asked += 1
+      return false
+    }
     log.length = 0
     nav.syncTo(0, '/pages/home/home')
     expect(asked).toBe(1)

@@ -73,7 +73,8 @@ export function createAgreementScreen() {
       // the request client has told the student; no text means no countdown and no button
       return
     }
-    if (displayOnly.value) return
+    // nothing to consent to (About, or an empty text): no button, so no countdown
+    if (!showButton.value) return
     started = true
     if (!hidden) reading.resume()
   }
