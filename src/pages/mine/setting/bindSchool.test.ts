@@ -102,6 +102,16 @@ describe('bind school screen', () => {
     expect(JSON.parse(localStorage.getItem('manageInfo')!)).toMatchObject({ id: 1 })
     expect(backend.calls(INFO)).toEqual([])
     expect(nav.currentPage()).toBe('/pages/mine/setting/bindSchool')
+
+    // a failure frees the list again; a second tap while one is under way is ignored
+    recorded.dialogAnswer = 'wait'
+    void screen.choose(SCHOOLS[0]!)
+    void screen.choose(SCHOOLS[1]!)
+    await flush()
+    expect(recorded.dialogs.map((d) => d.content)).toEqual([
+      expect.stringContaining('滨江分校'),
+      expect.stringContaining('总校'),
+    ])
   })
 
   it.each([

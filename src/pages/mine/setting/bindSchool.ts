@@ -12,6 +12,8 @@ export const DEFAULT_CUSTOM_BAR = 76
 export const NOTICE_TEXT = '温馨提示：选择学校请谨慎操作，实名认证后将无法更改选择的学校'
 const MOVE_ON_DELAY_MS = 1000
 
+type BoundSchool = Required<Pick<ManageInfo, 'id' | 'short_name' | 'name'>>
+
 /** A profile with an `oid` of 0 or less has no school yet; one without `oid` is left alone. */
 export function mustBindFirst(): boolean {
   const profile = store.getters.userInfo.value
@@ -29,7 +31,7 @@ export function createBindSchoolScreen() {
   const state = reactive({
     list: [] as SchoolItem[],
     customBar: DEFAULT_CUSTOM_BAR,
-    school: null as Required<Pick<ManageInfo, 'id' | 'short_name' | 'name'>> | null,
+    school: null as BoundSchool | null,
     binding: false,
   })
   let moveOn: ReturnType<typeof setTimeout> | undefined
@@ -39,10 +41,7 @@ export function createBindSchoolScreen() {
     state.list = await loadSchools()
   }
 
-  async function bind(): Promise<void> {
-    const school = state.school
-    if (!school) return
-    state.binding = true
+  async function bind(school: BoundSchool): Promise<void> {
     try {
       await getBindSchool({ id: school.id })
       showToast('绑定成功')
@@ -57,11 +56,14 @@ export function createBindSchoolScreen() {
   }
 
   async function choose(item: SchoolItem): Promise<void> {
+    // one school at a time, from the tap until Home or a failure
     if (state.binding) return
-    state.school = { id: item.id, short_name: item.short_name, name: item.name }
+    state.binding = true
+    const school = { id: item.id, short_name: item.short_name, name: item.name }
+    state.school = school
     // the dialog has a confirm button only: tapping a school is the choice
     await showModal({ title: '提示', content: bindQuestion(item.name) })
-    await bind()
+    await bind(school)
   }
 
   function reminder(): void {
@@ -84,5 +86,5 @@ export function createBindSchoolScreen() {
     clearTimeout(moveOn)
   }
 
-  return { state, onLoad, choose, bind, goBack, onSystemBack, onUnload }
+  return { state, onLoad, choose, goBack, onSystemBack, onUnload }
 }
