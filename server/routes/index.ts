@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context.ts'
 import type { Db } from '../db.ts'
+import * as bindSchool from './bindSchool.ts'
 import * as classes from './classes.ts'
 import * as common from './common.ts'
+import * as content from './content.ts'
 import * as home from './home.ts'
 import * as homeData from './home-data.ts'
 import * as media from './media.ts'
@@ -27,4 +29,6 @@ export const routeModules: RouteModule[] = [
   homeData,
   media,
   weather,
+  content,
+  bindSchool,
 ]

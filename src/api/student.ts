@@ -1,6 +1,22 @@
 import { body, none, query } from './define'
 import type { LoginForm, LoginReply, UserInfo } from './types'
 
+/** `key`: "proto." + an agreement key, or "introduce" for the operating guide. */
+export interface ContentArgs {
+  key: string
+}
+
+export interface ContentReply {
+  /** rich text */
+  content?: string
+}
+
+/** The safety pledge and the enrolment agreement, both rich text. */
+export interface SaftyAndNoteReply {
+  safety_letter?: string
+  sign_protocol?: string
+}
+
 export const getLogin = body('/front/student/login')
 export const getRegister = body('/front/student/register')
 export const getForget = body('/front/student/forget')
@@ -11,8 +27,10 @@ export const getStudentInfo = none<UserInfo>('/front/student/info')
 export const getLogout = none('/front/student/logout')
 export const getDestory = none('/front/student/destory')
 export const getMycourse = query('/front/student/mycourse')
-export const getStudentContent = query('/front/student/content')
-export const getSaftyAndNote = query('/front/student/saftyAndNote')
-export const getBindSchool = query('/front/student/bind/school')
+export const getStudentContent = query<ContentArgs, ContentReply>('/front/student/content')
+export const getSaftyAndNote = query<Record<string, never>, SaftyAndNoteReply>(
+  '/front/student/saftyAndNote',
+)
+export const getBindSchool = query<{ id: number }>('/front/student/bind/school')
 export const getBaseinfo = query('/front/student/baseinfo')
 export const getBaseinfoSave = body('/front/student/baseinfo/save')

@@ -141,6 +141,42 @@ describe('navigator', () => {
     expect(nav.currentPage()).toBe('/pages/mine/agreement?key=user')
   })
 
+  it('lets a screen take over the system back key but not the title-bar arrow', () => {
+    const { log, port } = recordingHistory()
+    const nav = createNavigator({ pages, defaultTitle: 'Lanwick', history: port })
+    nav.start('/pages/order/detail?id=1')
+    nav.open('/pages/web-view/index?link=x')
+    nav.top.value!.systemBack = () => nav.open('/pages/order/list', NavMode.Replace)
+    log.length = 0
+    nav.syncTo(1, '/pages/order/detail?id=1')
+    expect(nav.stack.map((page) => page.path)).toEqual(['/pages/order/detail', '/pages/order/list'])
+    // the entry the browser left is restored first, so the replacement sits at the same depth
+    expect(log).toEqual(['push /pages/web-view/index?link=x 2', 'replace /pages/order/list 2'])
+
+    nav.open('/pages/web-view/index?link=y')
+    nav.top.value!.systemBack = () => nav.open('/pages/order/list', NavMode.Replace)
+    log.length = 0
+    nav.back()
+    expect(nav.currentPage()).toBe('/pages/order/list')
+    expect(log).toEqual(['back 1'])
+  })
+
+  it('goes back as usual when the screen declines the system back key', () => {
+    const { log, port } = recordingHistory()
+    const nav = createNavigator({ pages, defaultTitle: 'Lanwick', history: port })
+    nav.start('/pages/mine/setting/bindSchool')
+    let asked = 0
+    nav.top.value!.systemBack = () => {
+      asked += 1
+      return false
+    }
+    log.length = 0
+    nav.syncTo(0, '/pages/home/home')
+    expect(asked).toBe(1)
+    expect(nav.currentPage()).toBe('/pages/home/home')
+    expect(log).toEqual(['push /pages/mine/setting/bindSchool 1', 'back 1'])
+  })
+
   it('opens a deep link to a tab as that tab', () => {
     const nav = createNavigator({ pages, defaultTitle: 'Lanwick' })
     nav.start('/pages/message/message')

@@ -41,6 +41,8 @@ export interface PageInstance {
   readonly visible: Ref<boolean>
   /** hooks registered by the view; load and show fire once it is ready */
   on(name: HookName, hook: Hook): void
+  /** the view's own answer to the system back key: true when it has moved on by itself */
+  systemBack?: () => boolean
   ready(): void
   fire(name: HookName): void
 }
@@ -231,6 +233,13 @@ export function createNavigator(options: NavigatorOptions) {
 
   /** The browser moved to an entry of another depth (system back key, forward, typed address). */
   function syncTo(depth: number, url: string): void {
+    const leaving = stack[stack.length - 1]
+    if (leaving?.systemBack && depth === stack.length - 1) {
+      // the browser has left the screen's entry already: restore it, then let the screen move
+      history?.push(urlOf(leaving), stack.length)
+      if (!leaving.systemBack()) back()
+      return
+    }
     if (depth < stack.length) {
       while (stack.length > depth) back(true)
       return

@@ -53,6 +53,8 @@ export interface PageHandlers {
   onHide?(): void
   onUnload?(): void
   onReachBottom?(): void
+  /** the system back key (not the title-bar arrow); answer true when handled, else it goes back */
+  onSystemBack?(): boolean
 }
 
 /**
@@ -67,6 +69,7 @@ export function usePage(handlers: PageHandlers = {}): PageInstance {
   if (handlers.onHide) page.on('hide', () => handlers.onHide!())
   if (handlers.onUnload) page.on('unload', () => handlers.onUnload!())
   if (handlers.onReachBottom) page.on('reachBottom', () => handlers.onReachBottom!())
+  if (handlers.onSystemBack) page.systemBack = () => handlers.onSystemBack!()
   onMounted(() => page.ready())
   return page
 }

@@ -1,0 +1,90 @@
+import { reactive } from 'vue'
+import { getBindSchool, type SchoolItem } from '@/api'
+import { showModal, showToast } from '@/platform/feedback'
+import { $navigate, navigateBack, NavMode } from '@/platform/page'
+import { store } from '@/store'
+import { loadSchools } from '@/utils/schools'
+import { setManageInfo, type ManageInfo } from '@/utils/storage'
+
+export const HOME_PATH = '/pages/home/home'
+/** title bar height until the layout record has been read */
+export const DEFAULT_CUSTOM_BAR = 76
+export const NOTICE_TEXT = '温馨提示：选择学校请谨慎操作，实名认证后将无法更改选择的学校'
+const MOVE_ON_DELAY_MS = 1000
+
+type BoundSchool = Required<Pick<ManageInfo, 'id' | 'short_name' | 'name'>>
+
+/** A profile with an `oid` of 0 or less has no school yet; one without `oid` is left alone. */
+export function mustBindFirst(): boolean {
+  const profile = store.getters.userInfo.value
+  const oid: unknown = profile ? profile.oid : undefined
+  if (oid === undefined || oid === null || oid === '') return false
+  return Number(oid) <= 0
+}
+
+export function bindQuestion(name: string): string {
+  return `确定要绑定${name}吗？实名认证后将无法更改选择的学校`
+}
+
+/** Binds the account to one school, which then becomes the chosen school. */
+export function createBindSchoolScreen() {
+  const state = reactive({
+    list: [] as SchoolItem[],
+    customBar: DEFAULT_CUSTOM_BAR,
+    school: null as BoundSchool | null,
+    binding: false,
+  })
+  let moveOn: ReturnType<typeof setTimeout> | undefined
+
+  async function onLoad(): Promise<void> {
+    state.customBar = store.getters.init.value.customBar ?? DEFAULT_CUSTOM_BAR
+    state.list = await loadSchools()
+  }
+
+  async function bind(school: BoundSchool): Promise<void> {
+    try {
+      await getBindSchool({ id: school.id })
+      showToast('绑定成功')
+      setManageInfo({ id: school.id, short_name: school.short_name, name: school.name })
+      await store.dispatch('user/getInfo')
+    } catch {
+      // reported by the request client; the student stays on the list
+      state.binding = false
+      return
+    }
+    moveOn = setTimeout(() => $navigate(HOME_PATH, NavMode.SwitchTab), MOVE_ON_DELAY_MS)
+  }
+
+  async function choose(item: SchoolItem): Promise<void> {
+    // one school at a time, from the tap until Home or a failure
+    if (state.binding) return
+    state.binding = true
+    const school = { id: item.id, short_name: item.short_name, name: item.name }
+    state.school = school
+    // the dialog has a confirm button only: tapping a school is the choice
+    await showModal({ title: '提示', content: bindQuestion(item.name) })
+    await bind(school)
+  }
+
+  function reminder(): void {
+    void showModal({ title: '提示', content: '为了不影响您的使用请先绑定学校！' })
+  }
+
+  function goBack(): void {
+    if (mustBindFirst()) reminder()
+    else navigateBack()
+  }
+
+  /** The system back key is guarded like the title-bar arrow. */
+  function onSystemBack(): boolean {
+    if (!mustBindFirst()) return false
+    reminder()
+    return true
+  }
+
+  function onUnload(): void {
+    clearTimeout(moveOn)
+  }
+
+  return { state, onLoad, choose, goBack, onSystemBack, onUnload }
+}

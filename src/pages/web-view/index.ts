@@ -1,0 +1,44 @@
+import { reactive } from 'vue'
+import { $navigate, NavMode } from '@/platform/page'
+import type { Query } from '@/platform/navigator'
+
+export const ORDER_LIST_PATH = '/pages/order/list'
+const ALLOWED_PROTOCOLS = ['http:', 'https:']
+
+export type LinkCheck = { url: string; refusal?: undefined } | { url?: undefined; refusal: string }
+
+/** Only web addresses are opened; anything else (script, data, file, app links) is refused. */
+export function checkLink(link: string | undefined): LinkCheck {
+  const text = (link ?? '').trim()
+  if (!text) return { refusal: '没有要打开的网页地址' }
+  let url: URL
+  try {
+    url = new URL(text)
+  } catch {
+    return { refusal: '网页地址有误，无法打开' }
+  }
+  if (!ALLOWED_PROTOCOLS.includes(url.protocol)) {
+    return { refusal: '为了您的安全，只能打开以 http 或 https 开头的网页地址' }
+  }
+  return { url: url.href }
+}
+
+/** An outside web page shown inside the app. */
+export function createWebViewScreen() {
+  const state = reactive({ link: '', refusal: '' })
+
+  function onLoad(query: Query): void {
+    // the navigator has decoded the query once already
+    const checked = checkLink(query.link)
+    state.link = checked.url ?? ''
+    state.refusal = checked.refusal ?? ''
+  }
+
+  /** The system back key ends on the order list, whichever screen opened the page. */
+  function onSystemBack(): boolean {
+    $navigate(ORDER_LIST_PATH, NavMode.Replace)
+    return true
+  }
+
+  return { state, onLoad, onSystemBack }
+}
