@@ -21,4 +21,19 @@ describe('openDatabase', () => {
     expect(count('students')).toBe(2)
     again.close()
   })
+
+  it('seeds the tables of a module that an older database does not have yet', () => {
+    const path = join(mkdtempSync(join(tmpdir(), 'demo-db-')), 'demo.sqlite')
+    const older = openDatabase(path)
+    older.exec('DROP TABLE contents')
+    older.close()
+
+    const again = openDatabase(path)
+    const count = (table: string) =>
+      (again.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n
+    expect(count('contents')).toBeGreaterThan(0)
+    expect(count('schools')).toBe(4)
+    expect(count('students')).toBe(1)
+    again.close()
+  })
 })

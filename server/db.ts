@@ -121,19 +121,33 @@ function seed(db: Db): void {
   ).run(DEMO_STUDENT_MOBILE, '王阿姨', '王秀英', Date.now())
 }
 
-/** Opens (or creates) the database, applies the schema and seeds an empty one. */
+const tableNames = (sql: string) =>
+  [...sql.matchAll(/CREATE TABLE IF NOT EXISTS (\w+)/g)].map((match) => match[1]!)
+
+/**
+ * Opens (or creates) the database, applies the schema and seeds what is new: the core tables of
+ * an empty database, and each route module whose tables did not exist yet, so a database made
+ * by an earlier version gains the data of modules added since.
+ */
 export function openDatabase(path: string): Db {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true })
   const db = new Database(path)
   if (path !== ':memory:') db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')
   db.transaction(() => {
+    const existing = new Set(
+      (
+        db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as {
+          name: string
+        }[]
+      ).map((row) => row.name),
+    )
     db.exec(SCHEMA)
     for (const module of routeModules) if (module.schema) db.exec(module.schema)
-    const { n } = db.prepare('SELECT COUNT(*) AS n FROM schools').get() as { n: number }
-    if (n === 0) {
-      seed(db)
-      for (const module of routeModules) module.seed?.(db, Date.now())
+    if (!existing.has('schools')) seed(db)
+    for (const module of routeModules) {
+      const tables = tableNames(module.schema ?? '')
+      if (tables.some((table) => !existing.has(table))) module.seed?.(db, Date.now())
     }
   })()
   return db

@@ -16,7 +16,7 @@ export interface RouteModule {
   register(app: FastifyInstance, ctx: AppContext): void
   /** CREATE TABLE IF NOT EXISTS statements of the module's own tables */
   schema?: string
-  /** fills the module's tables of a new database, after schools and the demo student */
+  /** fills the module's tables when they are new, after schools and the demo student */
   seed?(db: Db, now: number): void
 }
 
