@@ -50,5 +50,3 @@ export function createSmsCode(options: SmsCodeOptions) {
     stop: () => countdown.stop(),
   }
 }
-
-export type SmsCode = ReturnType<typeof createSmsCode>

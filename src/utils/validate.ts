@@ -87,5 +87,3 @@ export function createFormRules<F extends string>(
     },
   }
 }
-
-export type FormRules<F extends string> = ReturnType<typeof createFormRules<F>>
