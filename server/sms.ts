@@ -6,7 +6,7 @@ export const CODE_TTL_MS = 5 * 60_000
 export const RESEND_INTERVAL_MS = 60_000
 export const DAILY_SEND_LIMIT = 10
 
-/** Mainland mobile number. */
+/** Mainland mobile number; the client's MOBILE_PATTERN (src/utils/validate.ts) is the same. */
 export const PHONE_SCHEMA = { type: 'string', pattern: '^1[3-9]\\d{9}$' } as const
 /** Purpose of a code: "register", "login", "change_mobile", "forget", "change_pwd", ... */
 export const EVENT_SCHEMA = { type: 'string', pattern: '^[a-z_]{1,32}$' } as const

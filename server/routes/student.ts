@@ -2,8 +2,9 @@ import type { FastifyInstance } from 'fastify'
 import { issueToken, loggedIn, revokeToken } from '../auth.ts'
 import type { AppContext } from '../context.ts'
 import type { Db, StudentRow } from '../db.ts'
-import { ok } from '../envelope.ts'
-import { CODE_SCHEMA, consumeCode, PHONE_SCHEMA, verifyCode } from '../sms.ts'
+import { ApiError, FAILED, ok } from '../envelope.ts'
+import { hashPassword } from '../password.ts'
+import { CODE_SCHEMA, consumeCode, EVENT_SCHEMA, PHONE_SCHEMA, verifyCode } from '../sms.ts'
 
 interface RloginBody {
   phone: string
@@ -55,8 +56,134 @@ function createStudent(db: Db, mobile: string, now: number): number {
   return Number(result.lastInsertRowid)
 }
 
+interface PasswordBody {
+  phone: string
+  code: string
+  password: string
+  repassword: string
+  event: string
+}
+
+interface UpdateMobileBody {
+  phone: string
+  code: string
+  event: string
+}
+
+// 6 to 16 characters (counted as code points), no line break: the client's rule
+const PASSWORD_SCHEMA = { type: 'string', minLength: 6, maxLength: 16, pattern: '^[^\\r\\n]*$' }
+
+function passwordSchema(event: object) {
+  return {
+    body: {
+      type: 'object',
+      required: ['phone', 'code', 'password', 'repassword', 'event'],
+      properties: {
+        phone: PHONE_SCHEMA,
+        code: CODE_SCHEMA,
+        password: PASSWORD_SCHEMA,
+        repassword: { type: 'string', maxLength: 16 },
+        event,
+      },
+    },
+  }
+}
+
+function studentIdOf(db: Db, mobile: string): number | undefined {
+  const row = db.prepare('SELECT id FROM students WHERE mobile = ?').get(mobile) as
+    { id: number } | undefined
+  return row?.id
+}
+
+function samePasswords(body: PasswordBody): void {
+  if (body.password !== body.repassword) throw new ApiError(FAILED, '两次输入的密码不一致')
+}
+
 export function register(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx
+
+  // registration with a password; the new account has no school yet
+  app.post<{ Body: PasswordBody }>(
+    '/front/student/register',
+    { schema: passwordSchema({ type: 'string', const: 'register' }) },
+    async (request) => {
+      const body = request.body
+      samePasswords(body)
+      const match = verifyCode(ctx, body)
+      const { hash, salt } = await hashPassword(body.password)
+      const signUp = db.transaction(() => {
+        const now = ctx.now()
+        // checked after hashing: another request may have taken the number meanwhile
+        if (studentIdOf(db, body.phone) !== undefined) {
+          throw new ApiError(FAILED, '该手机号已注册，请直接登录')
+        }
+        const studentId = createStudent(db, body.phone, now)
+        db.prepare('UPDATE students SET password_hash = ?, password_salt = ? WHERE id = ?').run(
+          hash,
+          salt,
+          studentId,
+        )
+        consumeCode(ctx, match)
+        return { token: issueToken(db, studentId, now) }
+      })
+      return ok(signUp())
+    },
+  )
+
+  // a new password for the account of a number proven by sms; sessions stay as they are
+  app.post<{ Body: PasswordBody }>(
+    '/front/student/forget',
+    { schema: passwordSchema(EVENT_SCHEMA) },
+    async (request) => {
+      const body = request.body
+      samePasswords(body)
+      const match = verifyCode(ctx, body)
+      const studentId = studentIdOf(db, body.phone)
+      if (studentId === undefined) throw new ApiError(FAILED, '该手机号尚未注册')
+      const { hash, salt } = await hashPassword(body.password)
+      db.transaction(() => {
+        db.prepare('UPDATE students SET password_hash = ?, password_salt = ? WHERE id = ?').run(
+          hash,
+          salt,
+          studentId,
+        )
+        consumeCode(ctx, match)
+      })()
+      return ok()
+    },
+  )
+
+  app.post<{ Body: UpdateMobileBody }>(
+    '/front/student/update/mobile',
+    {
+      config: { login: true },
+      schema: {
+        body: {
+          type: 'object',
+          required: ['phone', 'code', 'event'],
+          properties: {
+            phone: PHONE_SCHEMA,
+            code: CODE_SCHEMA,
+            event: { type: 'string', const: 'change_mobile' },
+          },
+        },
+      },
+    },
+    async (request) => {
+      const student = loggedIn(request)
+      const body = request.body
+      if (body.phone === student.mobile) throw new ApiError(FAILED, '新手机号与当前手机号相同')
+      const match = verifyCode(ctx, body)
+      db.transaction(() => {
+        if (studentIdOf(db, body.phone) !== undefined) {
+          throw new ApiError(FAILED, '该手机号已被其他账号使用')
+        }
+        db.prepare('UPDATE students SET mobile = ? WHERE id = ?').run(body.phone, student.id)
+        consumeCode(ctx, match)
+      })()
+      return ok()
+    },
+  )
 
   // sms login that opens an account for an unknown number
   app.post<{ Body: RloginBody }>(

@@ -17,12 +17,32 @@ export interface SaftyAndNoteReply {
   sign_protocol?: string
 }
 
+/** Body of a registration or password change, proven by an sms code. */
+export interface PasswordForm {
+  phone: string
+  code: string
+  password: string
+  repassword: string
+  event: string
+}
+
+export interface RegisterReply {
+  token: string
+  [field: string]: unknown
+}
+
+export interface UpdateMobileArgs {
+  phone: string
+  code: string
+  event: string
+}
+
 export const getLogin = body('/front/student/login')
-export const getRegister = body('/front/student/register')
-export const getForget = body('/front/student/forget')
+export const getRegister = body<PasswordForm, RegisterReply>('/front/student/register')
+export const getForget = body<PasswordForm>('/front/student/forget')
 export const getRlogin = body<LoginForm, LoginReply>('/front/student/rlogin')
 export const getStudentUpdate = body('/front/student/update')
-export const getUpdateMobile = body('/front/student/update/mobile')
+export const getUpdateMobile = body<UpdateMobileArgs>('/front/student/update/mobile')
 export const getStudentInfo = none<UserInfo>('/front/student/info')
 export const getLogout = none('/front/student/logout')
 export const getDestory = none('/front/student/destory')

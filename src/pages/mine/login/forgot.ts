@@ -1,0 +1,103 @@
+import { computed, reactive, watch } from 'vue'
+import { getForget, getRegister, getVerifyCode } from '@/api'
+import type { PasswordForm } from '@/api'
+import { showToast } from '@/platform/feedback'
+import type { Query } from '@/platform/navigator'
+import { $navigate, NavMode } from '@/platform/page'
+import { store } from '@/store'
+import { chooseSchoolOf } from '@/utils/account'
+import { createDelay } from '@/utils/delay'
+import { endsOnFailure } from '@/utils/failure'
+import { createSmsCode } from '@/utils/smsCode'
+import { createFormRules, FormValidate, onBlur, required } from '@/utils/validate'
+
+export const REGISTER = 'register'
+// the event when the link names none: the backend needs a purpose for the code
+export const DEFAULT_PASSWORD_EVENT = 'forget'
+export const RELOGIN_DELAY_MS = 2500
+
+const { validatePhone, validatePsdReg } = FormValidate()
+
+export function createForgotScreen() {
+  const state = reactive({
+    type: '',
+    form: { phone: '', code: '', password: '', repassword: '' },
+    showPassword: false,
+    showRepassword: false,
+  })
+  const samePassword = (value: string) => value === state.form.password || '两次输入的密码不一致'
+  const rules = createFormRules(state.form, {
+    phone: [onBlur(validatePhone)],
+    code: [onBlur(required('请输入短信验证码'))],
+    password: [onBlur(validatePsdReg)],
+    repassword: [
+      onBlur(required('请再次输入密码')),
+      { check: samePassword, on: ['blur', 'change'] },
+    ],
+  })
+  const isRegister = computed(() => state.type === REGISTER)
+  const event = () => state.type || DEFAULT_PASSWORD_EVENT
+  const sms = createSmsCode({
+    event,
+    phone: () => state.form.phone,
+    checkPhone: () => rules.check('phone'),
+  })
+  const relogin = createDelay()
+  watch(
+    () => state.form.repassword,
+    () => rules.check('repassword', 'change'),
+  )
+
+  async function confirm(): Promise<void> {
+    if (!rules.checkAll()) return
+    const { phone, code, password, repassword } = state.form
+    await getVerifyCode({ phone, code, event: event() })
+    const body: PasswordForm = { phone, password, repassword, code, event: event() }
+    if (!isRegister.value) {
+      await getForget(body)
+      showToast('修改成功！')
+      relogin.start(() => $navigate('/pages/mine/login/login', NavMode.Push), RELOGIN_DELAY_MS)
+      return
+    }
+    const { data } = await getRegister(body)
+    showToast('注册成功')
+    await store.dispatch('user/setToken', data?.token ?? '')
+    const profile = await store.dispatch('user/getInfo')
+    chooseSchoolOf(profile)
+    if (typeof profile.oid === 'number' && profile.oid > 0) {
+      $navigate('/pages/home/home', NavMode.SwitchTab)
+    } else {
+      $navigate('/pages/mine/setting/bindSchool', NavMode.Replace)
+    }
+  }
+
+  return {
+    state,
+    errors: rules.errors,
+    sms: sms.state,
+    title: computed(() => (isRegister.value ? '注册新用户' : '修改密码')),
+    onLoad(query: Query): void {
+      state.type = query.type ?? ''
+      const profile = store.state.user.userInfo
+      state.form.phone =
+        (profile !== '' && typeof profile.mobile === 'string' && profile.mobile) || ''
+    },
+    onUnload(): void {
+      sms.stop()
+      relogin.cancel()
+    },
+    blur(field: keyof typeof state.form): void {
+      rules.check(field, 'blur')
+    },
+    togglePassword(): void {
+      state.showPassword = !state.showPassword
+    },
+    toggleRepassword(): void {
+      state.showRepassword = !state.showRepassword
+    },
+    sendCode: sms.send,
+    submit: endsOnFailure(confirm),
+  }
+}
+
+export type ForgotScreen = ReturnType<typeof createForgotScreen>

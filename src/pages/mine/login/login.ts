@@ -1,0 +1,115 @@
+import { computed, reactive } from 'vue'
+import { getVerifyCode } from '@/api'
+import type { LoginForm } from '@/api/types'
+import { onEvent } from '@/platform/events'
+import { $navigate, NavMode, useNavigator } from '@/platform/page'
+import type { Query } from '@/platform/navigator'
+import { showToast } from '@/platform/feedback'
+import { store } from '@/store'
+import { chooseSchoolOf } from '@/utils/account'
+import { endsOnFailure } from '@/utils/failure'
+import { createSmsCode } from '@/utils/smsCode'
+import { createFormRules, FormValidate, onBlur, required } from '@/utils/validate'
+
+/** Type of the screen's single tab, code login. */
+export const CODE_LOGIN = 2
+export const AGREEMENT_EVENT = 'agreement'
+
+const { validatePhone } = FormValidate()
+
+/** Where to return after login: a screen of the app that is not the login screen itself. */
+function returnPath(backUrl: string | undefined): string {
+  // the navigator has decoded the query once already
+  if (!backUrl || backUrl.includes('login')) return ''
+  return useNavigator().find(backUrl) ? backUrl : ''
+}
+
+export function createLoginScreen() {
+  const state = reactive({
+    form: { phone: '', code: '', type: undefined as number | undefined },
+    consent: false,
+    isUser: false,
+    isPrivacy: false,
+    backUrl: '',
+    btn_loading: false,
+  })
+  const rules = createFormRules(state.form, {
+    phone: [onBlur(validatePhone)],
+    code: [onBlur(required('请输入短信验证码'))],
+  })
+  const sms = createSmsCode({
+    event: () => 'register',
+    phone: () => state.form.phone,
+    checkPhone: () => rules.check('phone'),
+  })
+  let stopListening: (() => void) | undefined
+
+  function onAgreement(key: unknown): void {
+    if (key === 'privacy') state.isPrivacy = true
+    if (key === 'user') state.isUser = true
+    if (state.isUser && state.isPrivacy) state.consent = true
+  }
+
+  function loginForm(): LoginForm {
+    const { phone, code, type } = state.form
+    return type === undefined ? { phone, code } : { phone, code, type }
+  }
+
+  async function logIn(): Promise<void> {
+    if (!rules.checkAll()) return
+    if (!state.consent) {
+      showToast('请先勾选用户协议和隐私政策')
+      return
+    }
+    state.btn_loading = true
+    let reply
+    try {
+      if (state.form.type === CODE_LOGIN) {
+        await getVerifyCode({ phone: state.form.phone, code: state.form.code, event: 'login' })
+      }
+      reply = await store.dispatch('user/checkLogin', loginForm())
+    } finally {
+      state.btn_loading = false
+    }
+    stopListening?.()
+    stopListening = undefined
+    if (reply.if_new === true) {
+      // a new account has no profile of its own yet: nothing of an earlier one may carry over
+      store.commit('user/SET_USER_INFO', {})
+      chooseSchoolOf({})
+      $navigate('/pages/mine/setting/bindSchool', NavMode.Replace)
+      return
+    }
+    chooseSchoolOf(store.state.user.userInfo)
+    if (state.backUrl) $navigate(state.backUrl, NavMode.Replace)
+    else $navigate('/pages/home/home', NavMode.SwitchTab)
+  }
+
+  return {
+    state,
+    errors: rules.errors,
+    sms: sms.state,
+    canSubmit: computed(() => state.form.phone !== '' && state.form.code !== ''),
+    onLoad(query: Query): void {
+      state.backUrl = returnPath(query.backUrl)
+      stopListening = onEvent(AGREEMENT_EVENT, onAgreement)
+    },
+    onUnload(): void {
+      sms.stop()
+      stopListening?.()
+    },
+    changeTab(): void {
+      state.form.type = CODE_LOGIN
+    },
+    blur(field: 'phone' | 'code'): void {
+      rules.check(field, 'blur')
+    },
+    openAgreement(key: 'user' | 'privacy'): void {
+      $navigate(`/pages/mine/agreement?key=${key}`, NavMode.Push)
+    },
+    sendCode: sms.send,
+    submit: endsOnFailure(logIn),
+  }
+}
+
+export type LoginScreen = ReturnType<typeof createLoginScreen>

@@ -1,0 +1,56 @@
+import { reactive } from 'vue'
+import { getUpdateMobile, getVerifyCode } from '@/api'
+import { showToast } from '@/platform/feedback'
+import { navigateBack } from '@/platform/page'
+import { store } from '@/store'
+import { createDelay } from '@/utils/delay'
+import { endsOnFailure } from '@/utils/failure'
+import { createSmsCode } from '@/utils/smsCode'
+import { createFormRules, FormValidate, onBlur, required } from '@/utils/validate'
+
+export const CHANGE_MOBILE = 'change_mobile'
+export const BACK_DELAY_MS = 2500
+
+const { validatePhone } = FormValidate()
+
+export function createBindMobileScreen() {
+  const state = reactive({ form: { phone: '', code: '' } })
+  const rules = createFormRules(state.form, {
+    phone: [onBlur(validatePhone)],
+    code: [onBlur(required('请输入短信验证码'))],
+  })
+  const sms = createSmsCode({
+    event: () => CHANGE_MOBILE,
+    phone: () => state.form.phone,
+    checkPhone: () => rules.check('phone'),
+  })
+  const leave = createDelay()
+
+  async function confirm(): Promise<void> {
+    if (!rules.checkAll()) return
+    const { phone, code } = state.form
+    await getVerifyCode({ phone, code, event: CHANGE_MOBILE })
+    await getUpdateMobile({ phone, code, event: CHANGE_MOBILE })
+    // the refresh reports its own failure; the change itself has succeeded
+    void endsOnFailure(() => store.dispatch('user/getInfo').then(() => undefined))()
+    showToast('修改成功！')
+    leave.start(navigateBack, BACK_DELAY_MS)
+  }
+
+  return {
+    state,
+    errors: rules.errors,
+    sms: sms.state,
+    onUnload(): void {
+      sms.stop()
+      leave.cancel()
+    },
+    blur(field: 'phone' | 'code'): void {
+      rules.check(field, 'blur')
+    },
+    sendCode: sms.send,
+    submit: endsOnFailure(confirm),
+  }
+}
+
+export type BindMobileScreen = ReturnType<typeof createBindMobileScreen>
