@@ -55,3 +55,18 @@ test('Home sends a guest to the login screen and the school switch to the school
   await home.getByRole('button', { name: 'Lanwick' }).click()
   await expect(page).toHaveURL(/#\/pages\/home\/change-school$/)
 })
+
+test('choosing another school changes the school name and the lists of Home', async ({ page }) => {
+  await page.goto('/')
+  const home = page.locator('[data-page="/pages/home/home"]')
+  const firstNews = home.locator('[data-section="news"] article').first()
+  await expect(firstNews).toBeVisible()
+  const before = await firstNews.innerText()
+
+  await home.getByRole('button', { name: 'Lanwick' }).click()
+  await page.getByText('兰威克老年大学滨江分校').click()
+  await expect(page.getByText('切换成功！')).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/home\/home$/)
+  await expect(home.getByRole('button', { name: '滨江分校', exact: true })).toBeVisible()
+  await expect(firstNews).not.toHaveText(before)
+})
