@@ -1,5 +1,6 @@
 import { getSchoolList, type SchoolItem } from '@/api'
 import { getLocation, storedPosition } from '@/mixins/location'
+import { ApiFailure } from './request'
 
 /**
  * The schools for the position held now. A fresh position is asked for at the same time but
@@ -14,7 +15,9 @@ export async function loadSchools(): Promise<SchoolItem[]> {
   try {
     const { data } = await getSchoolList(storedPosition())
     return Array.isArray(data) ? data : []
-  } catch {
-    return []
+  } catch (err) {
+    // the request client has told the student why; the screen shows no schools
+    if (err instanceof ApiFailure) return []
+    throw err
   }
 }

@@ -6,6 +6,7 @@ import { $navigate, NavMode, useNavigator } from '@/platform/page'
 import type { Query } from '@/platform/navigator'
 import { showToast } from '@/platform/feedback'
 import { store } from '@/store'
+import { AGREEMENT_EVENT } from '@/pages/mine/agreement'
 import { chooseSchoolOf } from '@/utils/account'
 import { endsOnFailure } from '@/utils/failure'
 import { createSmsCode } from '@/utils/smsCode'
@@ -13,7 +14,6 @@ import { createFormRules, FormValidate, onBlur, required } from '@/utils/validat
 
 /** Type of the screen's single tab, code login. */
 export const CODE_LOGIN = 2
-export const AGREEMENT_EVENT = 'agreement'
 
 const { validatePhone } = FormValidate()
 
