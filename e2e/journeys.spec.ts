@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 
 const home = (page: Page) => page.locator('[data-page="/pages/home/home"]')
 
@@ -21,9 +21,23 @@ async function logInWithCode(page: Page, phone: string): Promise<void> {
   await page.getByRole('button', { name: '登 录' }).click()
 }
 
+/** An account of its own with a school, so no other test's code guard gets in the way. */
+async function existingStudent(request: APIRequestContext, phone: string): Promise<void> {
+  const login = await request.post('/api/front/student/rlogin', {
+    data: { phone, code: '123456' },
+  })
+  const { data } = (await login.json()) as { data: { token: string } }
+  const bound = await request.get('/api/front/student/bind/school?id=1', {
+    headers: { Authorization: `Bearer ${data.token}` },
+  })
+  expect(((await bound.json()) as { code: number }).code).toBe(10000)
+}
+
 test('a guest taps enrolment, reads both agreements, logs in and is back on Home', async ({
   page,
+  request,
 }) => {
+  await existingStudent(request, '13912340000')
   await page.goto('/')
   await home(page).locator('.van-grid-item', { hasText: '招生报名' }).click()
   await expect(page).toHaveURL(/#\/pages\/mine\/login\/login\?backUrl=%2Fpages%2Fhome%2Fhome$/)
@@ -35,7 +49,7 @@ test('a guest taps enrolment, reads both agreements, logs in and is back on Home
   await readAgreement(page, '《隐私政策》')
   await expect(consent).toBeChecked()
 
-  await logInWithCode(page, '13800000000')
+  await logInWithCode(page, '13912340000')
   await expect(page).toHaveURL(/#\/pages\/home\/home$/)
   await expect(home(page).getByRole('button', { name: '总校', exact: true })).toBeVisible()
 

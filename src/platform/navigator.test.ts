@@ -139,6 +139,16 @@ describe('navigator', () => {
     expect(log).toEqual([])
     nav.syncTo(1, '/pages/mine/agreement?key=user')
     expect(nav.currentPage()).toBe('/pages/mine/agreement?key=user')
+    // the browser made the entry (forward, typed address): it is taken over, not doubled
+    nav.syncTo(Number.MAX_SAFE_INTEGER, '/pages/home/search')
+    expect(nav.stack.map((page) => page.path)).toEqual([
+      '/pages/mine/agreement',
+      '/pages/home/search',
+    ])
+    expect(log).toEqual([
+      'replace /pages/mine/agreement?key=user 1',
+      'replace /pages/home/search 2',
+    ])
   })
 
   it('lets a screen take over the system back key but not the title-bar arrow', () => {

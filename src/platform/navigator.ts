@@ -145,6 +145,8 @@ export function createNavigator(options: NavigatorOptions) {
   // non-tab screens above the current tab, bottom first
   const stack = shallowReactive<PageInstance[]>([])
   const history = options.history
+  // set while opening a screen for an entry the browser has made itself
+  let adopting = false
 
   const top = computed<PageInstance | undefined>(() => stack[stack.length - 1] ?? currentTab.value)
 
@@ -203,7 +205,7 @@ export function createNavigator(options: NavigatorOptions) {
       below?.fire('hide')
       stack.push(instance)
       instance.fire('show')
-      if (mode === NavMode.Replace) history?.replace(urlOf(instance), stack.length)
+      if (mode === NavMode.Replace || adopting) history?.replace(urlOf(instance), stack.length)
       else history?.push(urlOf(instance), stack.length)
     }
     return true
@@ -249,7 +251,15 @@ export function createNavigator(options: NavigatorOptions) {
     const def = byPath.get(path)
     if (!def) return
     if (def.tab) switchTab(def)
-    else if (urlOf(top.value!) !== url) open(url, NavMode.Push)
+    else if (urlOf(top.value!) !== url) {
+      // the browser stands on that entry already (forward, a typed address): take it over
+      adopting = true
+      try {
+        open(url, NavMode.Push)
+      } finally {
+        adopting = false
+      }
+    }
   }
 
   return {
