@@ -214,25 +214,24 @@ const PICTURES: Record<string, Picture> = {
       <path d="M64 48v88h64" fill="none" stroke="#FFFFFF" stroke-width="20" stroke-linecap="round" stroke-linejoin="round"/>
       <circle cx="132" cy="60" r="14" fill="#FFD54F"/>`,
   },
+  // the text and the forecast box fill the upper part: shapes stay in the lower part only
   'weather/weather_bg1.png': sky(
     '#4A90E2',
     '#A7D3FF',
-    sun(560, 260, 90) + cloud(80, 520, 1.4, '#FFFFFF55'),
+    sun(600, 1000, 80) + cloud(60, 1080, 1.6, '#FFFFFF55'),
   ),
   'weather/weather_bg2.png': sky(
     '#7F9BB8',
     '#C9D6E3',
-    cloud(60, 200, 2.2, '#FFFFFF99') +
-      cloud(380, 380, 1.8, '#FFFFFF77') +
-      cloud(120, 640, 1.4, '#FFFFFF55'),
+    cloud(40, 920, 2.0, '#FFFFFF66') + cloud(400, 1060, 1.7, '#FFFFFF55'),
   ),
   'weather/weather_bg3.png': sky(
     '#4B5D73',
     '#8FA1B5',
-    cloud(80, 180, 2.4, '#D5DDE6CC') +
-      rain(180, 420, 10) +
-      cloud(360, 560, 1.6, '#D5DDE699') +
-      rain(420, 760, 8),
+    cloud(60, 900, 2.0, '#D5DDE699') +
+      rain(150, 1060, 8) +
+      cloud(420, 1020, 1.5, '#D5DDE677') +
+      rain(470, 1150, 6),
   ),
   'weather/weather_icon1.png': { width: 96, height: 96, body: sun(48, 48, 26) },
   'weather/weather_icon2.png': {
