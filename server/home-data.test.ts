@@ -6,6 +6,7 @@ import { BAD_REQUEST, FAILED, NOT_LOGGED_IN, SUCCESS } from './envelope.ts'
 import type { ClassCard } from './routes/classes.ts'
 import { DEMO_UNREAD_TIPS } from './routes/home-data.ts'
 import { liveStart } from './routes/media.ts'
+import { dayWeather } from './routes/weather.ts'
 import { createTestApp, START, type TestApp } from './testing.ts'
 
 let t: TestApp
@@ -228,6 +229,12 @@ describe('weather', () => {
     expect((await get<Weather>('/common/weather', undefined, '1')).data?.live.city_zh_name).toBe(
       '杭州市西湖区',
     )
+  })
+
+  it('never gives a day a low above its high, in any month', () => {
+    // cool rainy winter days once did
+    const days = Array.from({ length: 366 }, (_, i) => dayWeather(1, START + i * 86_400_000))
+    expect(days.filter((d) => d.tem_night > d.tem_day)).toEqual([])
   })
 
   it('refuses a school that does not exist', async () => {

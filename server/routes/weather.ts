@@ -33,12 +33,14 @@ export function dayWeather(oid: number, day: number): DayWeather {
   const kind = KINDS[a % KINDS.length]
   const month = new Date(day).getMonth()
   const rainy = kind.code === 'yu' ? 3 : 0
+  const high = HIGHS[month] + (b % 5) - 2 - rainy
   return {
     date,
     wea_img: kind.code,
     wea: kind.text,
-    tem_day: HIGHS[month] + (b % 5) - 2 - rainy,
-    tem_night: LOWS[month] + (c % 5) - 2,
+    tem_day: high,
+    // a cool rainy day must not end with its low above its high
+    tem_night: Math.min(LOWS[month] + (c % 5) - 2, high - 1),
   }
 }
 

@@ -113,18 +113,20 @@ describe('search results', () => {
 
 describe('search screen', () => {
   it('searches a tapped history tag and opens a tapped class', async () => {
-    const { nav, backend } = setupApp({ searchHistory: ['国画', '书法'] })
+    const { nav, backend } = setupApp({ searchHistory: ['国画', '', '书法'] })
     backend.on(CLASSES, pagedBy(2))
     const wrapper = mountPage(nav, SearchView, '/pages/home/search')
     await flush()
     const tags = wrapper.findAll('.search__tag')
-    expect(tags.map((t) => t.text())).toEqual(['国画', '书法'])
+    expect(tags.map((t) => t.text())).toEqual(['国画', '', '书法'])
+    // an empty keyword's tag still needs a name a screen reader can say
+    expect(tags.map((t) => t.attributes('aria-label'))).toEqual([undefined, '空白搜索', undefined])
     expect(wrapper.find('.comp-loadmore').exists()).toBe(false)
 
-    await tags[1]!.trigger('click')
+    await tags[2]!.trigger('click')
     await flush()
     expect(backend.calls(CLASSES)[0]!.query.key).toBe('书法')
-    expect(wrapper.findAll('.search__tag').map((t) => t.text())).toEqual(['国画', '书法'])
+    expect(wrapper.findAll('.search__tag').map((t) => t.text())).toEqual(['国画', '', '书法'])
     expect(wrapper.find('.comp-loadmore').exists()).toBe(true)
     const cards = wrapper.findAll('.comp-class')
     expect(cards.map((c) => c.text())).toEqual(['书法班1', '书法班2'])

@@ -2,6 +2,7 @@ import { computed, reactive } from 'vue'
 import { getClasses } from '@/api'
 import { openClassDetail, type ClassRecord } from '@/components/CompClass/types'
 import { createPagedList, PAGE_SIZE } from '@/utils/paging'
+import { listOf } from '@/utils/reply'
 import { getSearchHistory, removeSearchHistory, setSearchHistory } from '@/utils/storage'
 
 /** Most keywords the class search remembers. */
@@ -26,7 +27,7 @@ export function createSearchScreen() {
 
   const results = createPagedList<ClassRecord>(async (page) => {
     const { data } = await getClasses({ key: state.filter.key, page, page_size: PAGE_SIZE })
-    return data?.data ?? []
+    return listOf<ClassRecord>(data?.data)
   })
 
   function search(keyword: string): Promise<void> {

@@ -65,7 +65,8 @@ describe('weather screen', () => {
       ],
     })
 
-    backend.on(WEATHER, ok({}))
+    // a reply without its parts, or with a forecast that is no list, reads as empty
+    backend.on(WEATHER, ok({ live: null, forecast: {} }))
     screen.onShow()
     await flush()
     expect(backend.calls(WEATHER).map((r) => r.url)).toEqual([WEATHER, WEATHER])

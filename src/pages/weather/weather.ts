@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue'
 import { getWeather, type WeatherDay, type WeatherLive } from '@/api'
 import { assetUrl } from '@/utils/image'
+import { listOf } from '@/utils/reply'
 
 const WEATHER_ASSETS = assetUrl('/static/vrn/weather/')
 
@@ -53,7 +54,7 @@ export function createWeatherScreen() {
     const { data } = await getWeather()
     if (ticket !== latest) return
     state.live = data?.live ?? {}
-    state.forecast = data?.forecast ?? []
+    state.forecast = listOf<WeatherDay>(data?.forecast)
   }
 
   const view = computed(() => {

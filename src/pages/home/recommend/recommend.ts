@@ -1,11 +1,12 @@
 import { getAllRecommend } from '@/api'
 import { openClassDetail, type ClassRecord } from '@/components/CompClass/types'
 import { createPagedList, PAGE_SIZE } from '@/utils/paging'
+import { listOf } from '@/utils/reply'
 
 export function createRecommendScreen() {
   const classes = createPagedList<ClassRecord>(async (page) => {
     const { data } = await getAllRecommend({ page, page_size: PAGE_SIZE })
-    return data ?? []
+    return listOf<ClassRecord>(data)
   }, 'loading')
 
   return {
