@@ -69,6 +69,12 @@ CREATE TABLE IF NOT EXISTS sms_codes (
   sent_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS sms_codes_mobile ON sms_codes (mobile, sent_at);
+CREATE TABLE IF NOT EXISTS sms_failures (
+  id INTEGER PRIMARY KEY,
+  mobile TEXT NOT NULL,
+  failed_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sms_failures_mobile ON sms_failures (mobile, failed_at);
 `
 
 // coordinates are gcj-02, as the phone's location service reports them

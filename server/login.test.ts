@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { DEMO_STUDENT_MOBILE } from './db.ts'
 import { FAILED, NOT_LOGGED_IN, SUCCESS } from './envelope.ts'
 import type { Profile } from './routes/student.ts'
-import { CODE_TTL_MS, DAILY_SEND_LIMIT, RESEND_INTERVAL_MS } from './sms.ts'
+import { CHECK_FAILURE_LIMIT, CODE_TTL_MS, DAILY_SEND_LIMIT, RESEND_INTERVAL_MS } from './sms.ts'
 import { createTestApp, type TestApp } from './testing.ts'
 
 const NEW_PHONE = '13912345678'
@@ -174,6 +174,23 @@ describe('sms login', () => {
       data: null,
     })
     expect(t.db.prepare('SELECT COUNT(*) AS n FROM students').get()).toEqual({ n: 1 })
+  })
+
+  it('locks the number after too many wrong codes, until a new code is sent', async () => {
+    t = withoutDevCode()
+    await send(DEMO_STUDENT_MOBILE, 'register')
+    const code = t.lastCode(DEMO_STUDENT_MOBILE)
+    const wrong = code === '999999' ? '999998' : '999999'
+    for (let i = 0; i < CHECK_FAILURE_LIMIT; i += 1)
+      await verify(DEMO_STUDENT_MOBILE, wrong, 'login')
+    const locked = { code: FAILED, message: '验证码错误次数过多，请重新获取验证码', data: null }
+    expect(await rlogin(DEMO_STUDENT_MOBILE, code)).toEqual(locked)
+    expect(await verify(DEMO_STUDENT_MOBILE, code, 'login')).toEqual(locked)
+
+    t.advance(RESEND_INTERVAL_MS)
+    await send(DEMO_STUDENT_MOBILE, 'register')
+    const fresh = t.lastCode(DEMO_STUDENT_MOBILE)
+    expect(await rlogin(DEMO_STUDENT_MOBILE, fresh)).toMatchObject({ code: SUCCESS })
   })
 
   it('uses the code up, while verifying does not', async () => {

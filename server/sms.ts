@@ -5,6 +5,8 @@ import { ApiError, FAILED } from './envelope.ts'
 export const CODE_TTL_MS = 5 * 60_000
 export const RESEND_INTERVAL_MS = 60_000
 export const DAILY_SEND_LIMIT = 10
+/** wrong codes a number may enter before it must ask for a new one */
+export const CHECK_FAILURE_LIMIT = 5
 
 /** Mainland mobile number; the client's MOBILE_PATTERN (src/utils/validate.ts) is the same. */
 export const PHONE_SCHEMA = { type: 'string', pattern: '^1[3-9]\\d{9}$' } as const
@@ -59,8 +61,25 @@ export function sendCode(ctx: AppContext, phone: string, event: string): void {
   ctx.log(`[sms] ${phone} ${event}: ${code}`)
 }
 
-/** Accepts an unexpired code sent for the event's family, or the development code when allowed. */
+// wrong codes since the number's latest code was sent: that code then no longer counts
+function failuresSinceLastSend(ctx: AppContext, phone: string): number {
+  const row = ctx.db
+    .prepare(
+      `SELECT COUNT(*) AS n FROM sms_failures WHERE mobile = ?
+       AND failed_at >= COALESCE((SELECT MAX(sent_at) FROM sms_codes WHERE mobile = ?), 0)`,
+    )
+    .get(phone, phone) as { n: number }
+  return row.n
+}
+
+/**
+ * Accepts an unexpired code sent for the event's family, or the development code when allowed.
+ * Too many wrong codes lock the number until a new code is sent, so six digits cannot be guessed.
+ */
 export function verifyCode(ctx: AppContext, { phone, event, code }: CodeCheck): CodeMatch {
+  if (failuresSinceLastSend(ctx, phone) >= CHECK_FAILURE_LIMIT) {
+    throw new ApiError(FAILED, '验证码错误次数过多，请重新获取验证码')
+  }
   const events = eventFamily(event)
   const row = ctx.db
     .prepare(
@@ -71,6 +90,7 @@ export function verifyCode(ctx: AppContext, { phone, event, code }: CodeCheck): 
     .get(phone, code, ctx.now(), ...events) as { id: number } | undefined
   if (row) return { rowId: row.id }
   if (ctx.config.allowDevCode && code === ctx.config.smsDevCode) return { rowId: null }
+  ctx.db.prepare('INSERT INTO sms_failures (mobile, failed_at) VALUES (?, ?)').run(phone, ctx.now())
   throw new ApiError(FAILED, '验证码错误')
 }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { fail, ok, setupApp } from '@/testing/harness'
 import { getManageInfo, setIsRead, setSearchHistory, setBaseInfo } from '@/utils/storage'
+import { ApiFailure } from '@/utils/request'
 
 const stored = (key: string) => localStorage.getItem(key)
 
@@ -63,10 +64,12 @@ describe('session store', () => {
     expect(store.getters.token.value).toBe('tok')
   })
 
-  it('getInfo without data fails with "请重新登录！" and stores the missing profile', async () => {
-    const { store, backend } = setupApp({ UserInfo: { nickname: 'old' } })
+  it('getInfo without data fails with "请重新登录！", says so, and stores the missing profile', async () => {
+    const { store, backend, recorded } = setupApp({ UserInfo: { nickname: 'old' } })
     backend.on('/front/student/info', ok())
-    await expect(store.dispatch('user/getInfo')).rejects.toThrow('请重新登录！')
+    // a failure of the kind screens end on quietly, since the student has been told
+    await expect(store.dispatch('user/getInfo')).rejects.toBeInstanceOf(ApiFailure)
+    expect(recorded.toasts).toEqual(['请重新登录！'])
     expect(store.getters.userInfo.value).toBe('')
     expect(stored('UserInfo')).toBe('""')
   })

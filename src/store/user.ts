@@ -1,7 +1,8 @@
 import { reactive } from 'vue'
+import { showToast } from '@/platform/feedback'
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import { STORAGE_KEYS } from '@/utils/storage'
-import type { ApiResponse } from '@/utils/request'
+import { ApiFailure, type ApiResponse } from '@/utils/request'
 import type { LoginForm, LoginReply, UserInfo } from '@/api/types'
 
 export interface UserBackend {
@@ -64,7 +65,11 @@ export function createUserModule(backend: UserBackend) {
     async getInfo(): Promise<UserInfo> {
       const { data } = await backend.getStudentInfo()
       mutations.SET_USER_INFO(data)
-      if (data === undefined || data === null) throw new Error('请重新登录！')
+      if (data === undefined || data === null) {
+        // the request client saw a success: telling the student falls to the store
+        showToast('请重新登录！')
+        throw new ApiFailure('请重新登录！')
+      }
       return data
     },
     async setToken(value: string): Promise<void> {

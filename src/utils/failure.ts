@@ -1,3 +1,4 @@
+import { ref } from 'vue'
 import { ApiFailure } from './request'
 
 /**
@@ -13,5 +14,30 @@ export function endsOnFailure<A extends unknown[]>(
     } catch (err) {
       if (!(err instanceof ApiFailure)) throw err
     }
+  }
+}
+
+/**
+ * Keeps a form from being sent twice by a double tap: `busy` holds from the start of a run
+ * until a failure frees it, and stays after success, while the screen is on its way out.
+ */
+export function createSubmitGuard() {
+  const busy = ref(false)
+  return {
+    busy,
+    async run(steps: () => Promise<void>): Promise<void> {
+      if (busy.value) return
+      busy.value = true
+      try {
+        await steps()
+      } catch (err) {
+        busy.value = false
+        throw err
+      }
+    },
+    /** frees the form once its screen is in use again */
+    release(): void {
+      busy.value = false
+    },
   }
 }

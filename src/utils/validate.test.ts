@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { FormValidate } from './validate'
+import { nextTick, reactive } from 'vue'
+import { createFormRules, FormValidate, onBlur } from './validate'
 
 const v = FormValidate()
 
@@ -29,5 +30,24 @@ describe('FormValidate', () => {
     ['smsCode', '123456', true],
   ] as const)('%s(%j) answers %j', (name, value, answer) => {
     expect(v[name](value)).toBe(answer)
+  })
+})
+
+describe('form rules', () => {
+  it('shows nothing while typing, and a shown message follows the edits until it is right', async () => {
+    const form = reactive({ phone: '' })
+    const rules = createFormRules(form, { phone: [onBlur(v.validatePhone)] })
+    form.phone = '138'
+    await nextTick()
+    expect(rules.errors.phone).toBe('')
+
+    rules.check('phone', 'blur')
+    expect(rules.errors.phone).toBe('手机格式不正确')
+    form.phone = ''
+    await nextTick()
+    expect(rules.errors.phone).toBe('请输入手机号码')
+    form.phone = '13800000000'
+    await nextTick()
+    expect(rules.errors.phone).toBe('')
   })
 })

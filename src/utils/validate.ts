@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { reactive, watch } from 'vue'
 
 /**
  * Mainland mobile number; the demo backend checks the same pattern (PHONE_SCHEMA in
@@ -75,6 +75,16 @@ export function createFormRules<F extends string>(
     }
     errors[field] = ''
     return true
+  }
+
+  // a message already shown follows the edits, so it goes as soon as the value is right
+  for (const field of fields) {
+    watch(
+      () => form[field],
+      () => {
+        if (errors[field] !== '') run(field)
+      },
+    )
   }
 
   return {

@@ -107,6 +107,8 @@ describe('password screen', () => {
       Token: 'old',
     })
     fill(screen)
+    // a double tap, and a tap while the success toast shows, send nothing more
+    await Promise.all([screen.submit(), screen.submit()])
     await screen.submit()
     expect(backend.calls('/front/student/forget').map((r) => r.body)).toEqual([
       {
@@ -126,6 +128,7 @@ describe('password screen', () => {
       '/pages/mine/login/login?',
     ])
     expect(store.state.user.token).toBe('old')
+    expect(screen.submitting.value).toBe(false)
   })
 
   it.each([
@@ -154,5 +157,8 @@ describe('password screen', () => {
     expect(recorded.toasts).toEqual(['该手机号已注册，请直接登录'])
     expect(nav.stack.map((p) => p.path)).toEqual(['/pages/mine/login/forgot'])
     expect(screen.state.form.password).toBe('abc123')
+    // the student can correct the form and send it again
+    await screen.submit()
+    expect(backend.calls('/front/student/register')).toHaveLength(2)
   })
 })

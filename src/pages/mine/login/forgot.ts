@@ -7,7 +7,7 @@ import { $navigate, NavMode } from '@/platform/page'
 import { store } from '@/store'
 import { chooseSchoolOf } from '@/utils/account'
 import { createDelay } from '@/utils/delay'
-import { endsOnFailure } from '@/utils/failure'
+import { createSubmitGuard, endsOnFailure } from '@/utils/failure'
 import { createSmsCode } from '@/utils/smsCode'
 import { createFormRules, FormValidate, onBlur, required } from '@/utils/validate'
 
@@ -48,15 +48,25 @@ export function createForgotScreen() {
     () => rules.check('repassword', 'change'),
   )
 
+  const submission = createSubmitGuard()
+
   async function confirm(): Promise<void> {
     if (!rules.checkAll()) return
+    await submission.run(send)
+  }
+
+  async function send(): Promise<void> {
     const { phone, code, password, repassword } = state.form
     await getVerifyCode({ phone, code, event: event() })
     const body: PasswordForm = { phone, password, repassword, code, event: event() }
     if (!isRegister.value) {
       await getForget(body)
       showToast('修改成功！')
-      relogin.start(() => $navigate('/pages/mine/login/login', NavMode.Push), RELOGIN_DELAY_MS)
+      relogin.start(() => {
+        // the student may come back here from the login screen
+        submission.release()
+        $navigate('/pages/mine/login/login', NavMode.Push)
+      }, RELOGIN_DELAY_MS)
       return
     }
     const { data } = await getRegister(body)
@@ -75,6 +85,7 @@ export function createForgotScreen() {
     state,
     errors: rules.errors,
     sms: sms.state,
+    submitting: submission.busy,
     title: computed(() => (isRegister.value ? '注册新用户' : '修改密码')),
     onLoad(query: Query): void {
       state.type = query.type ?? ''

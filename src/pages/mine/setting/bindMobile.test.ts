@@ -42,6 +42,8 @@ describe('change mobile number', () => {
 
   it('checks, changes, refreshes the profile, then goes back 2500 ms later', async () => {
     const app = openBindMobile()
+    // a double tap, and a tap while the success toast shows, send nothing more
+    await Promise.all([app.screen.submit(), app.screen.submit()])
     await app.screen.submit()
     const body = { phone: NEW_PHONE, code: '123456', event: 'change_mobile' }
     expect(app.backend.sent.map((r) => [r.path, r.body])).toEqual([
@@ -79,6 +81,8 @@ describe('change mobile number', () => {
       '/pages/mine/setting/bindMobile',
     ])
     expect(app.screen.state.form).toEqual({ phone: NEW_PHONE, code: '123456' })
+    await app.screen.submit()
+    expect(app.backend.calls(failing)).toHaveLength(2)
   })
 
   it('refuses a bad number before any call, and never goes back once closed', async () => {

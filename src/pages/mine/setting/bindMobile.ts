@@ -4,7 +4,7 @@ import { showToast } from '@/platform/feedback'
 import { navigateBack } from '@/platform/page'
 import { store } from '@/store'
 import { createDelay } from '@/utils/delay'
-import { endsOnFailure } from '@/utils/failure'
+import { createSubmitGuard, endsOnFailure } from '@/utils/failure'
 import { createSmsCode } from '@/utils/smsCode'
 import { createFormRules, FormValidate, onBlur, required } from '@/utils/validate'
 
@@ -25,22 +25,26 @@ export function createBindMobileScreen() {
     checkPhone: () => rules.check('phone'),
   })
   const leave = createDelay()
+  const submission = createSubmitGuard()
 
   async function confirm(): Promise<void> {
     if (!rules.checkAll()) return
     const { phone, code } = state.form
-    await getVerifyCode({ phone, code, event: CHANGE_MOBILE })
-    await getUpdateMobile({ phone, code, event: CHANGE_MOBILE })
-    // the refresh reports its own failure; the change itself has succeeded
-    void endsOnFailure(() => store.dispatch('user/getInfo').then(() => undefined))()
-    showToast('修改成功！')
-    leave.start(navigateBack, BACK_DELAY_MS)
+    await submission.run(async () => {
+      await getVerifyCode({ phone, code, event: CHANGE_MOBILE })
+      await getUpdateMobile({ phone, code, event: CHANGE_MOBILE })
+      // the change itself has succeeded: a failed refresh has told the student and ends here
+      store.dispatch('user/getInfo').catch(() => undefined)
+      showToast('修改成功！')
+      leave.start(navigateBack, BACK_DELAY_MS)
+    })
   }
 
   return {
     state,
     errors: rules.errors,
     sms: sms.state,
+    submitting: submission.busy,
     onUnload(): void {
       sms.stop()
       leave.cancel()
