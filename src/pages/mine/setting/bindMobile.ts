@@ -4,7 +4,7 @@ import { showToast } from '@/platform/feedback'
 import { navigateBack } from '@/platform/page'
 import { store } from '@/store'
 import { createDelay } from '@/utils/delay'
-import { createSubmitGuard, endsOnFailure } from '@/utils/failure'
+import { createSubmitGuard, endsOnFailure, keepOnFailure } from '@/utils/failure'
 import { createSmsCode } from '@/utils/smsCode'
 import { createFormRules, FormValidate, onBlur, required } from '@/utils/validate'
 
@@ -34,7 +34,7 @@ export function createBindMobileScreen() {
       await getVerifyCode({ phone, code, event: CHANGE_MOBILE })
       await getUpdateMobile({ phone, code, event: CHANGE_MOBILE })
       // the change itself has succeeded: a failed refresh has told the student and ends here
-      store.dispatch('user/getInfo').catch(() => undefined)
+      store.dispatch('user/getInfo').catch(keepOnFailure)
       showToast('修改成功！')
       leave.start(navigateBack, BACK_DELAY_MS)
     })
