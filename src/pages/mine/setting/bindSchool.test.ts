@@ -91,6 +91,23 @@ describe('bind school screen', () => {
     expect(backend.sent.map((r) => r.path)).toEqual([LIST, BIND, INFO])
   })
 
+  it('does not move on to Home once the student has left during the profile refresh', async () => {
+    const { backend, nav } = app({ UserInfo: { oid: 1 } })
+    backend.on(BIND, ok())
+    const info = backend.hold(INFO)
+    nav.back()
+    const view = mountPage(nav, BindSchoolView, '/pages/mine/setting/bindSchool')
+    await flush()
+    await view.findAll('.van-cell')[1]!.trigger('click')
+    await flush()
+    expect(info.pending).toBe(1)
+    nav.back()
+    info.release(ok({ oid: 2 }))
+    await flush()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(nav.currentPage()).toBe('/pages/mine/setting/setting')
+  })
+
   it('stops before storing anything when the binding fails', async () => {
     const { backend, recorded, nav } = app({ manageInfo: { id: 1, short_name: '总校', name: 'x' } })
     backend.on(BIND, fail(10003, '实名认证后无法更改学校'))

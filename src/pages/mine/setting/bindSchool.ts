@@ -35,6 +35,7 @@ export function createBindSchoolScreen() {
     binding: false,
   })
   let moveOn: ReturnType<typeof setTimeout> | undefined
+  let closed = false
 
   async function onLoad(): Promise<void> {
     state.customBar = store.getters.init.value.customBar ?? DEFAULT_CUSTOM_BAR
@@ -52,6 +53,8 @@ export function createBindSchoolScreen() {
       state.binding = false
       return
     }
+    // the student may have left while the profile was loading: nothing moves after that
+    if (closed) return
     moveOn = setTimeout(() => $navigate(HOME_PATH, NavMode.SwitchTab), MOVE_ON_DELAY_MS)
   }
 
@@ -83,6 +86,7 @@ export function createBindSchoolScreen() {
   }
 
   function onUnload(): void {
+    closed = true
     clearTimeout(moveOn)
   }
 
