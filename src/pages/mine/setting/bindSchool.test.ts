@@ -120,15 +120,20 @@ describe('bind school screen', () => {
     expect(backend.calls(INFO)).toEqual([])
     expect(nav.currentPage()).toBe('/pages/mine/setting/bindSchool')
 
-    // a failure frees the list again; a second tap while one is under way is ignored
+    // a failure frees the list again, and so does a dialog the system back key closed unanswered
     recorded.dialogAnswer = 'wait'
     void screen.choose(SCHOOLS[0]!)
+    await flush()
+    recorded.dialogAnswer = true
+    const binding = backend.hold(BIND)
+    void screen.choose(SCHOOLS[0]!)
+    await flush()
+    // a tap while a binding is under way is ignored
     void screen.choose(SCHOOLS[1]!)
     await flush()
-    expect(recorded.dialogs.map((d) => d.content)).toEqual([
-      expect.stringContaining('滨江分校'),
-      expect.stringContaining('总校'),
-    ])
+    expect(recorded.dialogs).toHaveLength(3)
+    expect(backend.calls(BIND).map((r) => r.query)).toEqual([{ id: '2' }, { id: '1' }])
+    expect(binding.pending).toBe(1)
   })
 
   it.each([
