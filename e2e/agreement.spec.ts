@@ -65,6 +65,13 @@ test('a new account binds a school and lands on Home', async ({ page, request })
   await page.getByRole('button', { name: '确定' }).click()
   await expect(page).toHaveURL(/#\/pages\/mine\/setting\/bindSchool$/)
 
+  // the system back key closes the question unanswered: nothing is bound, the list stays usable
+  await page.getByText('兰威克老年大学总校').click()
+  await expect(page.getByText('确定要绑定兰威克老年大学总校吗？')).toBeVisible()
+  await page.goBack()
+  await expect(page.getByText('确定要绑定兰威克老年大学总校吗？')).toBeHidden()
+  await expect(page).toHaveURL(/#\/pages\/mine\/setting\/bindSchool$/)
+
   await page.getByText('兰威克老年大学滨江分校').click()
   await expect(page.getByText('确定要绑定兰威克老年大学滨江分校吗？')).toBeVisible()
   await page.getByRole('button', { name: '确定' }).click()

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import { flush, mountPage, setupApp } from '@/testing/harness'
 import { NavMode } from '@/platform/navigator'
-import { checkLink } from './index'
+import { checkLink, sandboxFor } from './index'
 import WebView from './index.vue'
 
 describe('external web page', () => {
@@ -24,6 +24,15 @@ describe('external web page', () => {
     const checked = checkLink(link)
     expect(checked.url).toBe(url)
     expect(checked.refusal === undefined).toBe(url !== undefined)
+  })
+
+  it.each([
+    ['an outside page keeps its own origin', 'https://pay.example.com/p', true],
+    ['a page of the app itself runs apart', 'https://app.example.com/static/x.svg', false],
+  ])('%s', (_case, url, ownOrigin) => {
+    const sandbox = sandboxFor(url, 'https://app.example.com')
+    expect(sandbox.split(' ')).toContain('allow-scripts')
+    expect(sandbox.split(' ').includes('allow-same-origin')).toBe(ownOrigin)
   })
 
   it('shows an allowed address in a frame and refuses anything else on screen', async () => {

@@ -4,6 +4,15 @@ import type { Query } from '@/platform/navigator'
 
 export const ORDER_LIST_PATH = '/pages/order/list'
 const ALLOWED_PROTOCOLS = ['http:', 'https:']
+const SANDBOX = 'allow-scripts allow-forms allow-popups allow-downloads'
+
+/**
+ * Frame permissions for a page. A page of the app's own origin runs in an opaque origin: with
+ * scripts and its real origin together it could lift its sandbox and read the session.
+ */
+export function sandboxFor(url: string, appOrigin = globalThis.location?.origin): string {
+  return new URL(url).origin === appOrigin ? SANDBOX : SANDBOX + ' allow-same-origin'
+}
 
 export type LinkCheck = { url: string; refusal?: undefined } | { url?: undefined; refusal: string }
 
@@ -25,13 +34,14 @@ export function checkLink(link: string | undefined): LinkCheck {
 
 /** An outside web page shown inside the app. */
 export function createWebViewScreen() {
-  const state = reactive({ link: '', refusal: '' })
+  const state = reactive({ link: '', refusal: '', sandbox: SANDBOX })
 
   function onLoad(query: Query): void {
     // the navigator has decoded the query once already
     const checked = checkLink(query.link)
     state.link = checked.url ?? ''
     state.refusal = checked.refusal ?? ''
+    if (checked.url) state.sandbox = sandboxFor(checked.url)
   }
 
   /** The system back key ends on the order list, whichever screen opened the page. */

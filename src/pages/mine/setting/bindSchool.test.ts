@@ -91,6 +91,23 @@ describe('bind school screen', () => {
     expect(backend.sent.map((r) => r.path)).toEqual([LIST, BIND, INFO])
   })
 
+  it('does not move on to Home once the student has left during the profile refresh', async () => {
+    const { backend, nav } = app({ UserInfo: { oid: 1 } })
+    backend.on(BIND, ok())
+    const info = backend.hold(INFO)
+    nav.back()
+    const view = mountPage(nav, BindSchoolView, '/pages/mine/setting/bindSchool')
+    await flush()
+    await view.findAll('.van-cell')[1]!.trigger('click')
+    await flush()
+    expect(info.pending).toBe(1)
+    nav.back()
+    info.release(ok({ oid: 2 }))
+    await flush()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(nav.currentPage()).toBe('/pages/mine/setting/setting')
+  })
+
   it('stops before storing anything when the binding fails', async () => {
     const { backend, recorded, nav } = app({ manageInfo: { id: 1, short_name: '总校', name: 'x' } })
     backend.on(BIND, fail(10003, '实名认证后无法更改学校'))
@@ -103,15 +120,20 @@ describe('bind school screen', () => {
     expect(backend.calls(INFO)).toEqual([])
     expect(nav.currentPage()).toBe('/pages/mine/setting/bindSchool')
 
-    // a failure frees the list again; a second tap while one is under way is ignored
+    // a failure frees the list again, and so does a dialog the system back key closed unanswered
     recorded.dialogAnswer = 'wait'
     void screen.choose(SCHOOLS[0]!)
+    await flush()
+    recorded.dialogAnswer = true
+    const binding = backend.hold(BIND)
+    void screen.choose(SCHOOLS[0]!)
+    await flush()
+    // a tap while a binding is under way is ignored
     void screen.choose(SCHOOLS[1]!)
     await flush()
-    expect(recorded.dialogs.map((d) => d.content)).toEqual([
-      expect.stringContaining('滨江分校'),
-      expect.stringContaining('总校'),
-    ])
+    expect(recorded.dialogs).toHaveLength(3)
+    expect(backend.calls(BIND).map((r) => r.query)).toEqual([{ id: '2' }, { id: '1' }])
+    expect(binding.pending).toBe(1)
   })
 
   it.each([

@@ -35,6 +35,7 @@ export function createBindSchoolScreen() {
     binding: false,
   })
   let moveOn: ReturnType<typeof setTimeout> | undefined
+  let closed = false
 
   async function onLoad(): Promise<void> {
     state.customBar = store.getters.init.value.customBar ?? DEFAULT_CUSTOM_BAR
@@ -52,17 +53,21 @@ export function createBindSchoolScreen() {
       state.binding = false
       return
     }
+    // the student may have left while the profile was loading: nothing moves after that
+    if (closed) return
     moveOn = setTimeout(() => $navigate(HOME_PATH, NavMode.SwitchTab), MOVE_ON_DELAY_MS)
   }
 
   async function choose(item: SchoolItem): Promise<void> {
-    // one school at a time, from the tap until Home or a failure
     if (state.binding) return
-    state.binding = true
     const school = { id: item.id, short_name: item.short_name, name: item.name }
     state.school = school
-    // the dialog has a confirm button only: tapping a school is the choice
+    // the dialog has a confirm button only: tapping a school is the choice. the system back
+    // key closes it without an answer, so the list must not be locked before it is confirmed
     await showModal({ title: '提示', content: bindQuestion(item.name) })
+    // one school at a time, from the confirmation until Home or a failure
+    if (state.binding) return
+    state.binding = true
     await bind(school)
   }
 
@@ -83,6 +88,7 @@ export function createBindSchoolScreen() {
   }
 
   function onUnload(): void {
+    closed = true
     clearTimeout(moveOn)
   }
 
