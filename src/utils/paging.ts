@@ -1,5 +1,5 @@
 import { computed, reactive, type ComputedRef } from 'vue'
-import { keepOnFailure } from './reply'
+import { keepOnFailure } from './failure'
 
 /** Paging state of one list. */
 export type LoadStatus = 'loadmore' | 'loading' | 'nomore'
