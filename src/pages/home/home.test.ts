@@ -185,6 +185,7 @@ describe('Home screen', () => {
 
   it.each([
     ['', '/pages/home/home', ['即将上线，敬请期待']],
+    ['tour.test/vr', '/pages/home/home', ['即将上线，敬请期待']],
     [
       'https://tour.test/vr?s=1',
       '/pages/web-view/index?link=https%3A%2F%2Ftour.test%2Fvr%3Fs%3D1',
