@@ -143,7 +143,8 @@ export function createHomeScreen(options: { panorama?: string } = {}) {
         state.tipsUnread = Number.isFinite(count) ? count : 0
       })
     } else {
-      // a guest has no reminders; a count from before a logout is not kept
+      // a guest has no reminders; a count from before a logout is not kept, even one still on its way
+      shown.tipsUnread = ++serial
       state.tipsUnread = 0
     }
   }
