@@ -10,6 +10,8 @@ export const IMAGE_SIZES = {
   banner: [716, 320],
   // video and live-lecture card covers, shown at 140 x 94
   mediaCover: [280, 188],
+  // open-class cover, full card width at 16:9
+  openCover: [716, 402],
 } as const satisfies Record<string, readonly [number, number]>
 
 export type ImageSize = keyof typeof IMAGE_SIZES

@@ -34,6 +34,16 @@ describe('CompLive', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 
+  it('drops the countdown when a reload hands the same card a lecture now on air', async () => {
+    const wrapper = mount(CompLive, { props: { item: lecture } })
+    await wrapper.setProps({ item: { ...lecture, if_playing: true } })
+    expect(wrapper.find('.comp-live__strip').exists()).toBe(false)
+    expect(vi.getTimerCount()).toBe(0)
+    await wrapper.setProps({ item: { ...lecture, start_time: '2026-05-01 08:00:10' } })
+    expect(wrapper.get('.comp-live__strip').text()).toBe('距直播开始：00:00:10')
+    wrapper.unmount()
+  })
+
   it.each<[string, Partial<LiveRecord>]>([
     ['on air', { if_playing: true }],
     ['started before', { last_start_time: '2026-04-30 20:00:00' }],

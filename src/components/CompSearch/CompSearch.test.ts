@@ -30,5 +30,21 @@ describe('CompSearch', () => {
     await wrapper.get('button[aria-label="清除"]').trigger('click')
     expect(wrapper.find('.comp-search__button').exists()).toBe(false)
     expect((wrapper.get('input').element as HTMLInputElement).value).toBe('')
+    // typing again in the box that kept the focus brings the button back
+    await wrapper.get('input').setValue('太极')
+    expect(wrapper.find('.comp-search__button').exists()).toBe(true)
+  })
+
+  it('leaves a pinyin composition alone and trims once it is committed', async () => {
+    const wrapper = mount(CompSearch)
+    const input = wrapper.get('input').element as HTMLInputElement
+    input.value = ' guo '
+    input.dispatchEvent(new InputEvent('input', { isComposing: true }))
+    expect(input.value).toBe(' guo ')
+    input.value = ' 国画 '
+    input.dispatchEvent(new CompositionEvent('compositionend'))
+    await wrapper.get('form').trigger('submit')
+    expect(input.value).toBe('国画')
+    expect(wrapper.emitted('change')).toEqual([['国画']])
   })
 })

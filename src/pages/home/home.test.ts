@@ -118,11 +118,18 @@ describe('Home screen', () => {
     screen.onShow()
     await flush()
     expect(screen.badge.value).toBe('12')
+    const late = backend.hold(PATHS.unread)
+    screen.onShow()
+    await flush()
     await store.dispatch('user/resetToken')
     const before = backend.calls(PATHS.unread).length
     screen.onShow()
     await flush()
     expect(backend.calls(PATHS.unread)).toHaveLength(before)
+    expect(screen.badge.value).toBe('')
+    // the count asked for before the logout arrives afterwards
+    late.release(ok({ no_read: 12 }))
+    await flush()
     expect(screen.badge.value).toBe('')
   })
 
@@ -185,6 +192,7 @@ describe('Home screen', () => {
 
   it.each([
     ['', '/pages/home/home', ['即将上线，敬请期待']],
+    ['tour.test/vr', '/pages/home/home', ['即将上线，敬请期待']],
     [
       'https://tour.test/vr?s=1',
       '/pages/web-view/index?link=https%3A%2F%2Ftour.test%2Fvr%3Fs%3D1',

@@ -144,7 +144,8 @@ export function createHomeScreen(options: { panorama?: string } = {}) {
         state.tipsUnread = Number.isFinite(count) ? count : 0
       })
     } else {
-      // a guest has no reminders; a count from before a logout is not kept
+      // a guest has no reminders; a count from before a logout is not kept, even one still on its way
+      shown.tipsUnread = ++serial
       state.tipsUnread = 0
     }
   }
@@ -189,9 +190,9 @@ export function createHomeScreen(options: { panorama?: string } = {}) {
         }
       }
       if (item.title === ONLINE && !requireLogin()) return
-      if (!item.url) showToast(SOON_TEXT)
-      else if (item.isOutLink) openWebPage(item.url)
-      else $navigate(item.url)
+      // an outside address the web page screen may not open reads as not ready, not a dead tap
+      if (!item.url || (item.isOutLink && !openWebPage(item.url))) showToast(SOON_TEXT)
+      else if (!item.isOutLink) $navigate(item.url)
     },
     tapMore(section: HomeSection): void {
       open(SECTION_MORE[section].url, SECTION_MORE[section].login)
