@@ -12,6 +12,15 @@ describe('CompSearch', () => {
     expect(wrapper.emitted('change')).toEqual([['国画']])
   })
 
+  it('shows a keyword searched from outside the box, such as a history tag', async () => {
+    const wrapper = mount(CompSearch, { props: { searched: '' } })
+    await wrapper.get('input').setValue('太极')
+    await wrapper.setProps({ searched: '书法' })
+    expect((wrapper.get('input').element as HTMLInputElement).value).toBe('书法')
+    await wrapper.get('form').trigger('submit')
+    expect(wrapper.emitted('change')).toEqual([['书法']])
+  })
+
   it('emits an empty keyword for an empty box', async () => {
     const wrapper = mount(CompSearch)
     await wrapper.get('input').setValue('   ')
