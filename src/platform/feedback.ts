@@ -34,24 +34,32 @@ const vantFeedback: Feedback = {
     toastSerial += 1
     vantToast({ message: text, duration: 2000, wordBreak: 'break-word' })
   },
-  async modal(options) {
+  modal(options) {
     const base = {
       title: options.title,
       message: options.content,
       confirmButtonText: options.confirmText ?? '确定',
       confirmButtonColor: '#76A0F9',
     }
-    if (options.cancelText === undefined) {
-      await showDialog(base)
-      return true
-    }
-    try {
-      await showConfirmDialog({ ...base, cancelButtonText: options.cancelText })
-      return true
-    } catch {
+    return new Promise<boolean>((resolve) => {
+      // the system back key closes a dialog without an answer: that is not a confirmation
+      const dismissed = () => resolve(false)
+      window.addEventListener('popstate', dismissed, { once: true })
+      const shown =
+        options.cancelText === undefined
+          ? showDialog(base)
+          : showConfirmDialog({ ...base, cancelButtonText: options.cancelText })
       // vant rejects the promise when the dialog is cancelled
-      return false
-    }
+      void shown
+        .then(
+          () => true,
+          () => false,
+        )
+        .then((answer) => {
+          window.removeEventListener('popstate', dismissed)
+          resolve(answer)
+        })
+    })
   },
   showLoading(text) {
     toastSerial += 1
@@ -78,7 +86,7 @@ export function showToast(text: string): void {
 
 export const $toast = { showToast }
 
-/** Shows a dialog; answers true when confirmed, false when cancelled. */
+/** Shows a dialog; answers true when confirmed, false when cancelled or closed by the back key. */
 export function showModal(options: DialogOptions): Promise<boolean> {
   return active.modal(options)
 }

@@ -26,4 +26,18 @@ describe('update checker', () => {
     expect(modal).not.toHaveBeenCalled()
     installFeedback()
   })
+
+  it('moves to the new version only once the student confirms', async () => {
+    const reload = vi.spyOn(globalThis.location, 'reload').mockImplementation(() => undefined)
+    const answers = [false, true]
+    const modal = vi.fn(() => Promise.resolve(answers.shift()!))
+    installFeedback({ toast: vi.fn(), modal, showLoading: vi.fn(), hideLoading: vi.fn() })
+    const newer = () => Promise.resolve({ version: '1.2.0', downloadUrl: '' })
+    await checkForUpdate('1.1.0', texts, newer)
+    expect(reload).not.toHaveBeenCalled()
+    await checkForUpdate('1.1.0', texts, newer)
+    expect(reload).toHaveBeenCalledTimes(1)
+    installFeedback()
+    reload.mockRestore()
+  })
 })

@@ -50,7 +50,13 @@ export async function checkForUpdate(
     return
   }
   if (!latest?.version || compareVersions(latest.version, installed) <= 0) return
-  await showModal({ title: texts.title, content: texts.content, confirmText: texts.confirmText })
+  const confirmed = await showModal({
+    title: texts.title,
+    content: texts.content,
+    confirmText: texts.confirmText,
+  })
+  // closed with the back key: asked again at the next launch
+  if (!confirmed) return
   if (latest.downloadUrl && isWebAddress(latest.downloadUrl)) {
     globalThis.location.assign(latest.downloadUrl)
   } else {

@@ -120,10 +120,9 @@ describe('bind school screen', () => {
     expect(backend.calls(INFO)).toEqual([])
     expect(nav.currentPage()).toBe('/pages/mine/setting/bindSchool')
 
-    // a failure frees the list again, and so does a dialog the system back key closed unanswered
-    recorded.dialogAnswer = 'wait'
-    void screen.choose(SCHOOLS[0]!)
-    await flush()
+    // a failure frees the list again, and so does a dialog the system back key closed
+    recorded.dialogAnswer = false
+    await screen.choose(SCHOOLS[0]!)
     recorded.dialogAnswer = true
     const binding = backend.hold(BIND)
     void screen.choose(SCHOOLS[0]!)

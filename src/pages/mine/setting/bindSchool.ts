@@ -63,8 +63,8 @@ export function createBindSchoolScreen() {
     const school = { id: item.id, short_name: item.short_name, name: item.name }
     state.school = school
     // the dialog has a confirm button only: tapping a school is the choice. the system back
-    // key closes it without an answer, so the list must not be locked before it is confirmed
-    await showModal({ title: '提示', content: bindQuestion(item.name) })
+    // key closes it unconfirmed, so the list must not be locked before it is confirmed
+    if (!(await showModal({ title: '提示', content: bindQuestion(item.name) }))) return
     // one school at a time, from the confirmation until Home or a failure
     if (state.binding) return
     state.binding = true

@@ -1,0 +1,29 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { nextTick } from 'vue'
+import { closeDialog } from 'vant'
+import { showModal } from './feedback'
+
+const tap = async (selector: string) => {
+  await nextTick()
+  document.querySelector<HTMLElement>(selector)!.click()
+}
+
+describe('dialogs', () => {
+  afterEach(() => closeDialog())
+
+  it.each([
+    ['confirmed', '.van-dialog__confirm', true],
+    ['cancelled', '.van-dialog__cancel', false],
+  ])('answer %s', async (_case, button, answer) => {
+    const shown = showModal({ title: '提示', content: '确定吗？', cancelText: '取消' })
+    await tap(button)
+    expect(await shown).toBe(answer)
+  })
+
+  it('count a dialog the system back key closed as not confirmed', async () => {
+    const shown = showModal({ title: '提示', content: '确定要绑定吗？' })
+    await nextTick()
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    expect(await shown).toBe(false)
+  })
+})
