@@ -1,0 +1,40 @@
+// Prints the gzip size of what a phone downloads: the first load (index.html and what it pulls
+// in) and every lazily loaded chunk. Run after a build: `npm run bench`.
+import { readdirSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
+
+const DIST = join(import.meta.dirname, '..', 'dist')
+const ASSETS = join(DIST, 'assets')
+
+const gzipKb = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length / 1024
+const format = (kb: number) => kb.toFixed(1).padStart(7) + ' KB'
+
+const html = readFileSync(join(DIST, 'index.html'), 'utf8')
+const initial = [...html.matchAll(/(?:src|href)="(?:\.?\/)?assets\/([^"]+)"/g)].map(
+  (match) => match[1]!,
+)
+const files = readdirSync(ASSETS).filter((name) => /\.(js|css)$/.test(name))
+
+const sum = (names: string[], ext: string) =>
+  names
+    .filter((name) => name.endsWith(ext))
+    .reduce((total, name) => total + gzipKb(join(ASSETS, name)), 0)
+
+console.log('first load (gzip)')
+console.log('  js ' + format(sum(initial, '.js')))
+console.log('  css' + format(sum(initial, '.css')))
+console.log('all chunks (gzip)')
+console.log(
+  '  js ' +
+    format(sum(files, '.js')) +
+    `  in ${files.filter((f) => f.endsWith('.js')).length} files`,
+)
+console.log('  css' + format(sum(files, '.css')))
+console.log('largest lazy chunks (gzip)')
+files
+  .filter((name) => !initial.includes(name))
+  .map((name) => ({ name, kb: gzipKb(join(ASSETS, name)) }))
+  .sort((a, b) => b.kb - a.kb)
+  .slice(0, 8)
+  .forEach(({ name, kb }) => console.log('  ' + format(kb) + '  ' + name))
