@@ -116,6 +116,8 @@ describe('navigator', () => {
     nav.back()
     nav.open('/pages/home/search')
     nav.open('/pages/mine/mine', NavMode.SwitchTab)
+    // a tab is covered, not replaced: its entry stays for the way back
+    nav.open('/pages/mine/setting/bindSchool', NavMode.Replace)
     expect(log).toEqual([
       'replace /pages/home/home 0',
       'push /pages/mine/agreement?key=user 1',
@@ -125,6 +127,7 @@ describe('navigator', () => {
       'push /pages/home/search 2',
       'back 2',
       'replace /pages/mine/mine 0',
+      'push /pages/mine/setting/bindSchool 1',
     ])
   })
 

@@ -201,11 +201,11 @@ export function createNavigator(options: NavigatorOptions) {
       instance.fire('show')
       history?.replace(url, stack.length)
     } else {
-      // a tab is never closed: replacing it covers it instead
+      // a tab is never closed: replacing it covers it instead, and its entry stays beneath
       below?.fire('hide')
       stack.push(instance)
       instance.fire('show')
-      if (mode === NavMode.Replace || adopting) history?.replace(urlOf(instance), stack.length)
+      if (adopting) history?.replace(urlOf(instance), stack.length)
       else history?.push(urlOf(instance), stack.length)
     }
     return true
