@@ -18,11 +18,29 @@ export function requireLogin(): boolean {
   return false
 }
 
-const WEB_ADDRESS = /^https?:\/\/[^\s]+$/i
+const ALLOWED_PROTOCOLS = ['http:', 'https:']
+
+export type LinkCheck = { url: string; refusal?: undefined } | { url?: undefined; refusal: string }
+
+/** Only web addresses are opened; anything else (script, data, file, app links) is refused. */
+export function checkLink(link: string | undefined): LinkCheck {
+  const text = (link ?? '').trim()
+  if (!text) return { refusal: '没有要打开的网页地址' }
+  let url: URL
+  try {
+    url = new URL(text)
+  } catch {
+    return { refusal: '网页地址有误，无法打开' }
+  }
+  if (!ALLOWED_PROTOCOLS.includes(url.protocol)) {
+    return { refusal: '为了您的安全，只能打开以 http 或 https 开头的网页地址' }
+  }
+  return { url: url.href }
+}
 
 /** Opens an outside http(s) page in the web page screen; any other address is ignored. */
 export function openWebPage(url: string): boolean {
-  if (!WEB_ADDRESS.test(url)) return false
+  if (checkLink(url).refusal !== undefined) return false
   $navigate(WEB_VIEW_PATH + '?link=' + encodeURIComponent(url))
   return true
 }
@@ -35,7 +53,7 @@ export function openWebPage(url: string): boolean {
 export function openTarget(url: string | undefined | null): boolean {
   const target = (url ?? '').trim()
   if (!target) return false
-  if (WEB_ADDRESS.test(target)) return openWebPage(target)
+  if (checkLink(target).url !== undefined) return openWebPage(target)
   if (!/^\/?pages\//.test(target) || !useNavigator().find(target)) return false
   $navigate(target.startsWith('/') ? target : '/' + target)
   return true

@@ -6,6 +6,7 @@ import type { Query } from '@/platform/navigator'
 import { createInterval } from '@/utils/countdown'
 import { isEmptyRichText } from '@/utils/richText'
 import { setIsRead } from '@/utils/storage'
+import { keepOnFailure } from '@/utils/failure'
 
 export const PLEDGE_KEY = 'SaftyAndNote'
 export const AGREEMENT_EVENT = 'agreement'
@@ -69,8 +70,9 @@ export function createAgreementScreen() {
     if (query.from) state.from = query.from
     try {
       await fetchContent()
-    } catch {
+    } catch (err) {
       // the request client has told the student; no text means no countdown and no button
+      keepOnFailure(err)
       return
     }
     // nothing to consent to (About, or an empty text): no button, so no countdown

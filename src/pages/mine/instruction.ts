@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { getStudentContent } from '@/api'
+import { endsOnFailure } from '@/utils/failure'
 
 export const GUIDE_KEY = 'introduce'
 
@@ -7,15 +8,11 @@ export const GUIDE_KEY = 'introduce'
 export function createInstructionScreen() {
   const state = reactive({ content: '' })
 
-  async function onLoad(): Promise<void> {
-    try {
-      const { data } = await getStudentContent({ key: GUIDE_KEY })
-      state.content = data?.content ?? ''
-    } catch {
-      // reported by the request client; the guide stays empty
-      return
-    }
-  }
+  // a failure was reported by the request client; the guide stays empty
+  const onLoad = endsOnFailure(async () => {
+    const { data } = await getStudentContent({ key: GUIDE_KEY })
+    state.content = data?.content ?? ''
+  })
 
   return { state, onLoad }
 }

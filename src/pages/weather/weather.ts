@@ -2,6 +2,7 @@ import { computed, reactive } from 'vue'
 import { getWeather, type WeatherDay, type WeatherLive } from '@/api'
 import { assetUrl } from '@/utils/image'
 import { listOf } from '@/utils/reply'
+import { keepOnFailure } from '@/utils/failure'
 
 const WEATHER_ASSETS = assetUrl('/static/vrn/weather/')
 
@@ -79,7 +80,7 @@ export function createWeatherScreen() {
     fetchWeather,
     onShow(): void {
       // failures were reported by the request client; the last answer stays
-      fetchWeather().catch(() => undefined)
+      fetchWeather().catch(keepOnFailure)
     },
   }
 }

@@ -3,7 +3,8 @@
 import { describe, expect, it } from 'vitest'
 import { flush, mountPage, setupApp } from '@/testing/harness'
 import { NavMode } from '@/platform/navigator'
-import { checkLink, sandboxFor } from './index'
+import { checkLink } from '@/utils/link'
+import { sandboxFor } from './index'
 import WebView from './index.vue'
 
 describe('external web page', () => {

@@ -1,9 +1,9 @@
 import { reactive } from 'vue'
 import { $navigate, NavMode } from '@/platform/page'
 import type { Query } from '@/platform/navigator'
+import { checkLink } from '@/utils/link'
 
 export const ORDER_LIST_PATH = '/pages/order/list'
-const ALLOWED_PROTOCOLS = ['http:', 'https:']
 const SANDBOX = 'allow-scripts allow-forms allow-popups allow-downloads'
 
 /**
@@ -12,24 +12,6 @@ const SANDBOX = 'allow-scripts allow-forms allow-popups allow-downloads'
  */
 export function sandboxFor(url: string, appOrigin = globalThis.location?.origin): string {
   return new URL(url).origin === appOrigin ? SANDBOX : SANDBOX + ' allow-same-origin'
-}
-
-export type LinkCheck = { url: string; refusal?: undefined } | { url?: undefined; refusal: string }
-
-/** Only web addresses are opened; anything else (script, data, file, app links) is refused. */
-export function checkLink(link: string | undefined): LinkCheck {
-  const text = (link ?? '').trim()
-  if (!text) return { refusal: '没有要打开的网页地址' }
-  let url: URL
-  try {
-    url = new URL(text)
-  } catch {
-    return { refusal: '网页地址有误，无法打开' }
-  }
-  if (!ALLOWED_PROTOCOLS.includes(url.protocol)) {
-    return { refusal: '为了您的安全，只能打开以 http 或 https 开头的网页地址' }
-  }
-  return { url: url.href }
 }
 
 /** An outside web page shown inside the app. */

@@ -5,6 +5,7 @@ import { $navigate, navigateBack, NavMode } from '@/platform/page'
 import { store } from '@/store'
 import { loadSchools } from '@/utils/schools'
 import { setManageInfo, type ManageInfo } from '@/utils/storage'
+import { keepOnFailure } from '@/utils/failure'
 
 export const HOME_PATH = '/pages/home/home'
 /** title bar height until the layout record has been read */
@@ -48,9 +49,10 @@ export function createBindSchoolScreen() {
       showToast('绑定成功')
       setManageInfo({ id: school.id, short_name: school.short_name, name: school.name })
       await store.dispatch('user/getInfo')
-    } catch {
+    } catch (err) {
       // reported by the request client; the student stays on the list
       state.binding = false
+      keepOnFailure(err)
       return
     }
     // the student may have left while the profile was loading: nothing moves after that
