@@ -5,7 +5,7 @@ import { showToast } from '@/platform/feedback'
 import type { Query } from '@/platform/navigator'
 import { $navigate, NavMode } from '@/platform/page'
 import { store } from '@/store'
-import { chooseSchoolOf } from '@/utils/account'
+import { chooseSchoolOf, schoolOf } from '@/utils/account'
 import { createDelay } from '@/utils/delay'
 import { createSubmitGuard, endsOnFailure } from '@/utils/failure'
 import { createSmsCode } from '@/utils/smsCode'
@@ -74,7 +74,7 @@ export function createForgotScreen() {
     await store.dispatch('user/setToken', data?.token ?? '')
     const profile = await store.dispatch('user/getInfo')
     chooseSchoolOf(profile)
-    if (typeof profile.oid === 'number' && profile.oid > 0) {
+    if (schoolOf(profile) !== undefined) {
       $navigate('/pages/home/home', NavMode.SwitchTab)
     } else {
       $navigate('/pages/mine/setting/bindSchool', NavMode.Replace)
