@@ -88,6 +88,23 @@ describe('replies', () => {
     expect(nav.currentPage()).toBe(login)
   })
 
+  it('tells and redirects once when several calls report the same expired session', async () => {
+    const { backend, recorded, nav } = setupApp({ Token: 'abc' })
+    backend.on('/front/student/info', fail(10001, '请先登录'))
+    backend.on('/common/weather', fail(10001, '请先登录'))
+    await expect(getStudentInfo()).rejects.toBeInstanceOf(ApiFailure)
+    await expect(getWeather()).rejects.toBeInstanceOf(ApiFailure)
+    await vi.advanceTimersByTimeAsync(1000)
+    const login = '/pages/mine/login/login?backUrl=' + encodeURIComponent('/pages/home/home')
+    expect(nav.currentPage()).toBe(login)
+    expect(recorded.toasts).toEqual(['请先登录'])
+    // a late reply with the login screen already open does not open it again
+    await expect(getWeather()).rejects.toBeInstanceOf(ApiFailure)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(nav.currentPage()).toBe(login)
+    expect(nav.stack).toHaveLength(1)
+  })
+
   it('redirects from the screen on top when the second has passed', async () => {
     const { backend, nav } = setupApp({ Token: 'abc' })
     backend.on('/front/student/info', fail(10001, '登录已过期'))

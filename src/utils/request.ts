@@ -94,8 +94,14 @@ export function createApiClient(deps: ApiClientDeps) {
     }
   }
 
+  // several calls of one screen can report the same expired session: it is told and
+  // redirected once, and never from the login screen to itself
+  let redirecting = false
+
   function loginRedirect(): void {
+    redirecting = false
     const page = deps.currentPage()
+    if (page.split('?')[0] === LOGIN_PATH) return
     const mode = PUSH_LOGIN_FROM.includes(page) ? NavMode.Push : NavMode.Replace
     deps.navigate(LOGIN_PATH + '?backUrl=' + encodeURIComponent(page), mode)
   }
@@ -106,6 +112,8 @@ export function createApiClient(deps: ApiClientDeps) {
       case RESULT_CODES.notLoggedIn:
       case RESULT_CODES.sessionExpired:
         deps.resetSession()
+        if (redirecting) break
+        redirecting = true
         deps.toast(body.message || '请重新登录！')
         deps.schedule(loginRedirect, REDIRECT_DELAY_MS)
         break
