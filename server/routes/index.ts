@@ -5,9 +5,11 @@ import * as bindSchool from './bindSchool.ts'
 import * as classes from './classes.ts'
 import * as common from './common.ts'
 import * as content from './content.ts'
+import * as enrol from './enrol.ts'
 import * as home from './home.ts'
 import * as homeData from './home-data.ts'
 import * as media from './media.ts'
+import * as orders from './orders.ts'
 import * as student from './student.ts'
 import * as weather from './weather.ts'
 
@@ -27,4 +29,6 @@ export const routeModules: RouteModule[] = [
   weather,
   content,
   bindSchool,
+  enrol,
+  orders,
 ]
