@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context.ts'
 import type { TableModule } from '../db.ts'
+import * as articles from './articles.ts'
 import * as bindSchool from './bindSchool.ts'
 import * as classes from './classes.ts'
 import * as common from './common.ts'
@@ -27,4 +28,5 @@ export const routeModules: RouteModule[] = [
   weather,
   content,
   bindSchool,
+  articles,
 ]

@@ -4,7 +4,11 @@ import { createReader, textPieces } from './tts'
 
 describe('textPieces', () => {
   it.each([
-    ['two sentences then a third', '<p>第一句。第二句。</p><p>第三句</p>', ['第一句', '第二句', '第三句']],
+    [
+      'two sentences then a third',
+      '<p>第一句。第二句。</p><p>第三句</p>',
+      ['第一句', '第二句', '第三句'],
+    ],
     ['no text at all', '<p></p><br/><img src="a.jpg">', []],
     ['empty html', '', []],
     ['nbsp in any case', '<p>春&nbsp;天&NBSP;来&Nbsp;了</p>', ['春天来了']],
