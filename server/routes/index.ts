@@ -8,6 +8,7 @@ import * as content from './content.ts'
 import * as home from './home.ts'
 import * as homeData from './home-data.ts'
 import * as media from './media.ts'
+import * as online from './online.ts'
 import * as student from './student.ts'
 import * as weather from './weather.ts'
 
@@ -28,6 +29,7 @@ export const routeModules: RouteModule[] = [
   classes,
   homeData,
   media,
+  online,
   weather,
   content,
   bindSchool,
