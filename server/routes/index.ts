@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context.ts'
 import type { Db } from '../db.ts'
+import * as attendance from './attendance.ts'
 import * as bindSchool from './bindSchool.ts'
 import * as classes from './classes.ts'
 import * as common from './common.ts'
@@ -8,6 +9,7 @@ import * as content from './content.ts'
 import * as home from './home.ts'
 import * as homeData from './home-data.ts'
 import * as media from './media.ts'
+import * as sign from './sign.ts'
 import * as student from './student.ts'
 import * as weather from './weather.ts'
 
@@ -31,4 +33,6 @@ export const routeModules: RouteModule[] = [
   weather,
   content,
   bindSchool,
+  sign,
+  attendance,
 ]
