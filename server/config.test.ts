@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { isAbsolute, join, resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { loadConfig, versionCode } from './config.ts'

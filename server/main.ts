@@ -3,9 +3,10 @@ import { join } from 'node:path'
 import { buildApp } from './app.ts'
 import { loadConfig } from './config.ts'
 import { openDatabase } from './db.ts'
+import { routeModules } from './routes/index.ts'
 
 const config = loadConfig()
-const db = openDatabase(config.dbPath)
+const db = openDatabase(config.dbPath, routeModules)
 const { clockStart } = config
 const bootedAt = Date.now()
 const now = clockStart === undefined ? Date.now : () => clockStart + (Date.now() - bootedAt)

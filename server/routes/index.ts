@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context.ts'
-import type { Db } from '../db.ts'
+import type { TableModule } from '../db.ts'
 import * as attendance from './attendance.ts'
 import * as bindSchool from './bindSchool.ts'
 import * as classes from './classes.ts'
@@ -13,16 +13,12 @@ import * as sign from './sign.ts'
 import * as student from './student.ts'
 import * as weather from './weather.ts'
 
-/** A group of routes; paths are relative to /api. */
-export interface RouteModule {
+/** A group of routes (paths relative to /api) with the tables it owns. */
+export interface RouteModule extends TableModule {
   register(app: FastifyInstance, ctx: AppContext): void
-  /** CREATE TABLE IF NOT EXISTS statements of the module's own tables */
-  schema?: string
-  /** fills the module's tables when they are new, after schools and the demo student */
-  seed?(db: Db, now: number): void
 }
 
-// tables refer to those of earlier modules, so the order matters
+// tables refer to those of earlier modules, so the order matters; a new module goes last
 export const routeModules: RouteModule[] = [
   common,
   student,

@@ -6,7 +6,7 @@ import type { AppContext } from '../context.ts'
 import { DEMO_STUDENT_MOBILE, type Db } from '../db.ts'
 import { ApiError, FAILED, ok } from '../envelope.ts'
 import { PAGE_PROPERTIES, type PageQuery, pageWindow } from '../paging.ts'
-import { WEEK_TEXTS } from './classes.ts'
+import { WEEK_TEXTS } from '../classes/cards.ts'
 
 export const schema = `
 CREATE TABLE IF NOT EXISTS sign_areas (

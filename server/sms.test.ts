@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest'
 import { DEMO_STUDENT_MOBILE } from './db.ts'
 import { FAILED, NOT_LOGGED_IN, SUCCESS } from './envelope.ts'

@@ -1,10 +1,9 @@
-// @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest'
-import { issueToken } from './auth.ts'
-import { localDate, MINUTE_MS } from './clock.ts'
-import { DEMO_STUDENT_MOBILE } from './db.ts'
-import { BAD_REQUEST, FAILED, NOT_LOGGED_IN, SUCCESS } from './envelope.ts'
-import { createTestApp, START, type TestApp } from './testing.ts'
+import { issueToken } from '../auth.ts'
+import { localDate, MINUTE_MS } from '../clock.ts'
+import { DEMO_STUDENT_MOBILE } from '../db.ts'
+import { BAD_REQUEST, FAILED, NOT_LOGGED_IN, SUCCESS } from '../envelope.ts'
+import { createTestApp, START, type TestApp } from '../testing.ts'
 
 let t: TestApp
 afterEach(() => t.close())
