@@ -16,6 +16,8 @@ export default defineConfig({
   },
   test: {
     restoreMocks: true,
+    // vant's components import their css, which vitest must process rather than load
+    server: { deps: { inline: ['vant'] } },
     // one environment per folder; a file that needs another says so in its first line
     projects: [
       {
@@ -24,8 +26,6 @@ export default defineConfig({
           name: 'client',
           environment: 'happy-dom',
           include: ['src/**/*.test.ts'],
-          // vant's components import their css, which vitest must process rather than load
-          server: { deps: { inline: ['vant'] } },
         },
       },
       {
