@@ -1,4 +1,3 @@
-// @vitest-environment node
 import type { FastifyRequest } from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
 import { bearerToken, chosenSchoolId, hashToken, issueToken } from './auth.ts'

@@ -1,9 +1,29 @@
 import Database from 'better-sqlite3'
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
-import { routeModules } from './routes/index.ts'
 
 export type Db = Database.Database
+
+/** Tables a part of the backend owns, created when missing and seeded when new. */
+export interface TableModule {
+  /** CREATE TABLE IF NOT EXISTS statements of the module's own tables */
+  schema?: string
+  /** fills the module's tables when they are new, after schools and the demo student */
+  seed?(db: Db, now: number): void
+}
+
+/** A statement prepared once per database, on first use. */
+export function preparedOnce(sql: string): (db: Db) => Database.Statement {
+  const statements = new WeakMap<Db, Database.Statement>()
+  return (db) => {
+    let statement = statements.get(db)
+    if (statement === undefined) {
+      statement = db.prepare(sql)
+      statements.set(db, statement)
+    }
+    return statement
+  }
+}
 
 export interface SchoolRow {
   id: number
@@ -132,10 +152,11 @@ const tableNames = (sql: string) =>
 
 /**
  * Opens (or creates) the database, applies the schema and seeds what is new: the core tables of
- * an empty database, and each route module whose tables did not exist yet, so a database made
- * by an earlier version gains the data of modules added since.
+ * an empty database, and each module whose tables did not exist yet, so a database made by an
+ * earlier version gains the data of modules added since. Modules come in order: tables refer to
+ * those of earlier modules.
  */
-export function openDatabase(path: string): Db {
+export function openDatabase(path: string, modules: readonly TableModule[]): Db {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true })
   const db = new Database(path)
   if (path !== ':memory:') db.pragma('journal_mode = WAL')
@@ -149,9 +170,9 @@ export function openDatabase(path: string): Db {
       ).map((row) => row.name),
     )
     db.exec(SCHEMA)
-    for (const module of routeModules) if (module.schema) db.exec(module.schema)
+    for (const module of modules) if (module.schema) db.exec(module.schema)
     if (!existing.has('schools')) seed(db)
-    for (const module of routeModules) {
+    for (const module of modules) {
       const tables = tableNames(module.schema ?? '')
       if (tables.some((table) => !existing.has(table))) module.seed?.(db, Date.now())
     }

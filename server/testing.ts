@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os'
 import { buildApp } from './app.ts'
 import { type Config, loadConfig } from './config.ts'
 import { type Db, openDatabase } from './db.ts'
+import { routeModules } from './routes/index.ts'
 import type { Envelope } from './envelope.ts'
 
 export interface Call {
@@ -20,6 +21,13 @@ export interface TestApp {
   lines: string[]
   advance(ms: number): void
   call<T = unknown>(method: 'GET' | 'POST', path: string, call?: Call): Promise<Envelope<T>>
+  /** GET of an /api path as a device with the given school chosen */
+  get<T = unknown>(
+    path: string,
+    query?: Record<string, string>,
+    school?: string,
+    token?: string,
+  ): Promise<Envelope<T>>
   /** the code of the last [sms] line for a number */
   lastCode(phone: string): string
   close(): Promise<void>
@@ -30,7 +38,7 @@ export const START = new Date(2025, 2, 10, 9, 0, 0).getTime()
 
 /** A backend on a fresh in-memory database with a hand-driven clock. */
 export function createTestApp(overrides: Partial<Config> = {}): TestApp {
-  const db = openDatabase(':memory:')
+  const db = openDatabase(':memory:', routeModules)
   const config: Config = {
     ...loadConfig({}),
     dbPath: ':memory:',
@@ -59,6 +67,9 @@ export function createTestApp(overrides: Partial<Config> = {}): TestApp {
       })
       if (reply.statusCode !== 200) throw new Error(`HTTP ${reply.statusCode} for ${path}`)
       return reply.json<Envelope<T>>()
+    },
+    get(path, query, school = '1', token) {
+      return this.call('GET', `/api${path}`, { query, token, headers: { 'manage-oid': school } })
     },
     lastCode(phone) {
       const line = lines.filter((l) => l.startsWith(`[sms] ${phone} `)).at(-1)

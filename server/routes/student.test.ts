@@ -1,12 +1,11 @@
-// @vitest-environment node
 import { scryptSync } from 'node:crypto'
 import { afterEach, describe, expect, it } from 'vitest'
-import { MOBILE_PATTERN } from '../src/utils/validate.ts'
-import { DEMO_STUDENT_MOBILE, type StudentRow } from './db.ts'
-import { BAD_REQUEST, FAILED, NOT_LOGGED_IN, SUCCESS } from './envelope.ts'
-import type { Profile } from './routes/student.ts'
-import { PHONE_SCHEMA } from './sms.ts'
-import { createTestApp, type TestApp } from './testing.ts'
+import { MOBILE_PATTERN } from '../../src/utils/validate.ts'
+import { DEMO_STUDENT_MOBILE, type StudentRow } from '../db.ts'
+import { BAD_REQUEST, FAILED, NOT_LOGGED_IN, SUCCESS } from '../envelope.ts'
+import type { Profile } from './student.ts'
+import { PHONE_SCHEMA } from '../sms.ts'
+import { createTestApp, type TestApp } from '../testing.ts'
 
 const NEW_PHONE = '13912345678'
 const OTHER_PHONE = '15811112222'
