@@ -10,7 +10,7 @@ import { join } from 'node:path'
 import { installLoginCheck } from './auth.ts'
 import type { Config } from './config.ts'
 import type { AppContext } from './context.ts'
-import type { Db } from './db.ts'
+import { type Db, rebaseDemoDates } from './db.ts'
 import { ApiError, BAD_REQUEST, FAILED, fail, MESSAGES } from './envelope.ts'
 import { routeModules } from './routes/index.ts'
 
@@ -42,12 +42,9 @@ function isFastifyError(error: unknown): error is FastifyError {
 
 export function buildApp(options: BuildOptions): FastifyInstance {
   const { db, config } = options
-  const ctx: AppContext = {
-    db,
-    config,
-    now: options.now ?? Date.now,
-    log: options.log ?? console.log,
-  }
+  const now = options.now ?? Date.now
+  const ctx: AppContext = { db, config, now, startedAt: now(), log: options.log ?? console.log }
+  rebaseDemoDates(db, routeModules, ctx.startedAt)
   const app = Fastify({ logger: options.logger ?? false })
 
   // every failure is an http 200 envelope; internals never reach the client
@@ -66,9 +63,10 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     return reply.code(404).type('text/plain; charset=utf-8').send('not found\n')
   })
 
+  // on the root, so every route can declare the sessions it needs
+  installLoginCheck(app, ctx)
   app.register(
     async (api) => {
-      installLoginCheck(api, db)
       api.addHook('preValidation', dropEmptyQueryValues)
       for (const module of routeModules) module.register(api, ctx)
     },
