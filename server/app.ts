@@ -15,6 +15,7 @@ import type { AppContext } from './context.ts'
 import { type Db, rebaseDemoDates } from './db.ts'
 import { ApiError, BAD_REQUEST, FAILED, fail, MESSAGES } from './envelope.ts'
 import { routeModules } from './routes/index.ts'
+import { snapshotRewrite } from './snapshot.ts'
 
 export const API_PREFIX = '/api'
 
@@ -54,7 +55,11 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   const now = options.now ?? Date.now
   const ctx: AppContext = { db, config, now, startedAt: now(), log: options.log ?? console.log }
   rebaseDemoDates(db, routeModules, ctx.startedAt)
-  const app = Fastify({ logger: options.logger ?? false })
+  const snapshot = snapshotRewrite(config.assetsDir)
+  const app = Fastify({
+    logger: options.logger ?? false,
+    rewriteUrl: (request) => snapshot(request.url ?? '/'),
+  })
   // text is sent compressed; a middling brotli level keeps compressing on the fly cheap
   app.register(fastifyCompress, {
     brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },

@@ -46,6 +46,9 @@ describe('loadConfig', () => {
       sessionTtlMs: 12 * 3_600_000,
       smsLockMs: 5 * 60_000,
     })
+    expect(loadConfig({ DEMO_CLOCK: '2026-03-11T09:10:00+08:00' }).clockStart).toBe(
+      Date.UTC(2026, 2, 11, 1, 10),
+    )
   })
 
   it.each([
@@ -76,6 +79,7 @@ describe('loadConfig', () => {
     [{ DEMO_SESSION_TTL: 'soon' }, /DEMO_SESSION_TTL/],
     [{ DEMO_SESSION_TTL: '0d' }, /DEMO_SESSION_TTL/],
     [{ DEMO_SMS_LOCK_MINUTES: '-1' }, /DEMO_SMS_LOCK_MINUTES/],
+    [{ DEMO_CLOCK: 'tuesday' }, /DEMO_CLOCK/],
   ])('refuses %o', (env, message) => {
     expect(() => loadConfig(env)).toThrow(message)
   })

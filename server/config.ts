@@ -22,6 +22,8 @@ export interface Config {
   sessionTtlMs: number
   /** a number stays locked this long for an address that entered too many wrong codes */
   smsLockMs: number
+  /** when set, the demo's clock starts at this moment (epoch ms) and runs on from there */
+  clockStart?: number
 }
 
 type Env = Record<string, string | undefined>
@@ -78,6 +80,13 @@ function minutesSetting(name: string, value: string | undefined, fallback: numbe
   return minutes * 60_000
 }
 
+function clockSetting(value: string | undefined): number | undefined {
+  if (value === undefined || value === '') return undefined
+  const start = Date.parse(value)
+  if (Number.isNaN(start)) throw new Error(`DEMO_CLOCK must be a date and time, got "${value}"`)
+  return start
+}
+
 /** "1.1.0" -> 110, the number an update check compares */
 export function versionCode(version: string): number {
   const digits = version.replace(/\D/g, '')
@@ -99,5 +108,6 @@ export function loadConfig(env: Env = process.env): Config {
     downloadUrl: env.DEMO_DOWNLOAD_URL ?? '',
     sessionTtlMs: durationSetting('DEMO_SESSION_TTL', env.DEMO_SESSION_TTL, 30 * DAY_MS),
     smsLockMs: minutesSetting('DEMO_SMS_LOCK_MINUTES', env.DEMO_SMS_LOCK_MINUTES, 15),
+    clockStart: clockSetting(env.DEMO_CLOCK),
   }
 }

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context.ts'
 import type { TableModule } from '../db.ts'
+import * as articles from './articles.ts'
+import * as attendance from './attendance.ts'
 import * as bindSchool from './bindSchool.ts'
 import * as classes from './classes.ts'
 import * as common from './common.ts'
@@ -8,6 +10,8 @@ import * as content from './content.ts'
 import * as home from './home.ts'
 import * as homeData from './home-data.ts'
 import * as media from './media.ts'
+import * as online from './online.ts'
+import * as sign from './sign.ts'
 import * as student from './student.ts'
 import * as weather from './weather.ts'
 
@@ -27,4 +31,8 @@ export const routeModules: RouteModule[] = [
   weather,
   content,
   bindSchool,
+  sign,
+  attendance,
+  online,
+  articles,
 ]
