@@ -19,7 +19,7 @@ test('an sms login returns to backUrl and the session survives a reload', async 
   const submit = page.getByRole('button', { name: '登 录' })
   await expect(submit).toBeDisabled()
 
-  await page.getByRole('tab', { name: '手机快速登录' }).click()
+  await page.getByRole('button', { name: '手机快速登录' }).click()
   await sendAndEnterCode(page, '请输入手机号', '13800000000')
   await submit.click()
   await expect(page.getByText('请先勾选用户协议和隐私政策')).toBeVisible()

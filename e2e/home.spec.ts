@@ -20,7 +20,7 @@ test('Home shows every section of the chosen school', async ({ page }, testInfo)
   await expect(home.locator('.home__dot')).toHaveCount(banners > 1 ? banners : 0)
 
   for (const title of ['招生报名', '在线课堂', '上课提醒', '智慧党建', '校园文化', '实景大学']) {
-    await expect(home.locator('.van-grid-item', { hasText: title })).toBeVisible()
+    await expect(home.locator('.home__grid-item', { hasText: title })).toBeVisible()
   }
   await expect(home.getByRole('heading', { level: 2 })).toHaveText([
     '新闻资讯',
@@ -49,7 +49,7 @@ test('Home sends a guest to the login screen and the school switch to the school
   await page.goto('/')
   const home = page.locator('[data-page="/pages/home/home"]')
   await expect(home.getByRole('button', { name: 'Lanwick' })).toBeVisible()
-  await home.locator('.van-grid-item', { hasText: '在线课堂' }).click()
+  await home.locator('.home__grid-item', { hasText: '在线课堂' }).click()
   await expect(page).toHaveURL(/#\/pages\/mine\/login\/login\?backUrl=%2Fpages%2Fhome%2Fhome$/)
   await page.goBack()
   await home.getByRole('button', { name: 'Lanwick' }).click()

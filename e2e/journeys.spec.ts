@@ -39,7 +39,7 @@ test('a guest taps enrolment, reads both agreements, logs in and is back on Home
 }) => {
   await existingStudent(request, '13912340000')
   await page.goto('/')
-  await home(page).locator('.van-grid-item', { hasText: '招生报名' }).click()
+  await home(page).locator('.home__grid-item', { hasText: '招生报名' }).click()
   await expect(page).toHaveURL(/#\/pages\/mine\/login\/login\?backUrl=%2Fpages%2Fhome%2Fhome$/)
 
   const consent = page.getByRole('checkbox', { name: '同意用户协议和隐私政策' })
@@ -55,7 +55,7 @@ test('a guest taps enrolment, reads both agreements, logs in and is back on Home
 
   // a restart keeps the session: enrolment now asks for the safety pledge, not a login
   await page.reload()
-  await home(page).locator('.van-grid-item', { hasText: '招生报名' }).click()
+  await home(page).locator('.home__grid-item', { hasText: '招生报名' }).click()
   await expect(page).toHaveURL(/#\/pages\/mine\/agreement\?key=SaftyAndNote$/)
 })
 

@@ -9,6 +9,7 @@ import { fetchTransport } from './platform/http'
 import { apiHost, appVersion, defaultTitle } from './config'
 import { store } from './store'
 import { launch } from './launch'
+import { installControls } from './platform/controls'
 import type { ApiResponse } from './utils/request'
 import type { VersionInfo } from './api'
 import { applyStoredTextSize } from './utils/textSize'
@@ -16,6 +17,7 @@ import './styles.css'
 
 // the student's text size is in effect before the first screen is drawn
 applyStoredTextSize()
+installControls()
 
 const nav = installNavigator(
   pages,

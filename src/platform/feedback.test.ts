@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { closeDialog } from 'vant'
-import { showModal } from './feedback'
+import { showModal, showToast } from './feedback'
 
 const tap = async (selector: string) => {
   await nextTick()
@@ -25,5 +25,29 @@ describe('dialogs', () => {
     await nextTick()
     window.dispatchEvent(new PopStateEvent('popstate'))
     expect(await shown).toBe(false)
+  })
+})
+
+describe('what assistive technology is told', () => {
+  afterEach(() => closeDialog())
+
+  it('names a dialog by its title and describes it by its message', async () => {
+    void showModal({ title: '提示', content: '确定要绑定吗？', cancelText: '取消' })
+    await nextTick()
+    await nextTick()
+    const dialog = document.querySelector('.van-dialog[role="dialog"]')!
+    const byId = (attribute: string) =>
+      document.getElementById(dialog.getAttribute(attribute) ?? '')?.textContent
+    expect(byId('aria-labelledby')).toBe('提示')
+    expect(byId('aria-describedby')).toBe('确定要绑定吗？')
+    expect(dialog.getAttribute('aria-modal')).toBe('true')
+  })
+
+  it('announces a toast in a status region, the drawn toast kept silent', async () => {
+    showToast('验证码已发送')
+    await new Promise((resolve) => requestAnimationFrame(resolve))
+    expect(document.querySelector('[role="status"]')?.textContent).toBe('验证码已发送')
+    await nextTick()
+    expect(document.querySelector('.van-toast')?.getAttribute('aria-hidden')).toBe('true')
   })
 })

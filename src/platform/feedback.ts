@@ -5,8 +5,64 @@ import {
   showLoadingToast,
   showToast as vantToast,
 } from 'vant'
+import { nextTick } from 'vue'
 import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
+
+const ANNOUNCER_ID = 'app-announcer'
+
+/** Says a short text to screen readers through one polite live region kept in the page. */
+export function announce(text: string): void {
+  let region = document.getElementById(ANNOUNCER_ID)
+  if (!region) {
+    region = document.createElement('div')
+    region.id = ANNOUNCER_ID
+    region.className = 'visually-hidden'
+    region.setAttribute('role', 'status')
+    region.setAttribute('aria-live', 'polite')
+    document.body.append(region)
+  }
+  // a repeated text is told again only when the region changes
+  region.textContent = ''
+  const target = region
+  requestAnimationFrame(() => {
+    target.textContent = text
+  })
+}
+
+// the announcer tells the toast's text; vant's toast is drawn as a nameless dialog, which it is not
+function quietToasts(): void {
+  void nextTick(() => {
+    for (const toast of document.querySelectorAll('.van-toast')) {
+      toast.removeAttribute('role')
+      toast.removeAttribute('tabindex')
+      toast.setAttribute('aria-hidden', 'true')
+    }
+  })
+}
+
+let dialogSerial = 0
+
+function idOf(el: Element): string {
+  if (!el.id) el.id = `app-dialog-${(dialogSerial += 1)}`
+  return el.id
+}
+
+// vant names a dialog by putting its title text where the id of the title belongs
+function labelDialogs(): void {
+  void nextTick(() => {
+    for (const dialog of document.querySelectorAll('.van-dialog[role="dialog"]')) {
+      dialog.setAttribute('aria-modal', 'true')
+      const title = dialog.querySelector('.van-dialog__header')
+      const message = dialog.querySelector('.van-dialog__message')
+      // a dialog with a message only is named by it
+      const name = title ?? message
+      if (name) dialog.setAttribute('aria-labelledby', idOf(name))
+      else dialog.removeAttribute('aria-labelledby')
+      if (title && message) dialog.setAttribute('aria-describedby', idOf(message))
+    }
+  })
+}
 
 export interface DialogOptions {
   title?: string
@@ -33,6 +89,8 @@ const vantFeedback: Feedback = {
   toast(text) {
     toastSerial += 1
     vantToast({ message: text, duration: 2000, wordBreak: 'break-word' })
+    quietToasts()
+    announce(text)
   },
   modal(options) {
     const base = {
@@ -48,6 +106,7 @@ const vantFeedback: Feedback = {
         options.cancelText === undefined
           ? showDialog(base)
           : showConfirmDialog({ ...base, cancelButtonText: options.cancelText })
+      labelDialogs()
       // vant rejects the promise when the dialog is cancelled
       void shown
         .then(
@@ -64,6 +123,8 @@ const vantFeedback: Feedback = {
     toastSerial += 1
     loadingSerial = toastSerial
     showLoadingToast({ message: text, forbidClick: true, duration: 0 })
+    quietToasts()
+    announce(text)
   },
   hideLoading() {
     if (loadingSerial === toastSerial) closeToast()

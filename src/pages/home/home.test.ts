@@ -144,7 +144,7 @@ describe('Home screen', () => {
     const wrapper = mountPage(app.nav, HomeView, '/pages/home/home')
     await flush()
     await flush()
-    const reminder = wrapper.findAll('.van-grid-item')[2]!
+    const reminder = wrapper.findAll('.home__grid-item')[2]!
     expect(reminder.text()).toContain('上课提醒')
     expect(reminder.find('.van-badge').exists() ? reminder.get('.van-badge').text() : '').toBe(
       badge,
