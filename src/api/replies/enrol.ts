@@ -57,7 +57,7 @@ export const ClassTime = v.object({
 export type ClassTime = v.InferOutput<typeof ClassTime>
 
 /** The card fields of a pre-selection or order row. */
-const classRowCard = {
+export const CLASS_ROW_CARD = {
   class_id: num,
   image: text,
   class_name: text,
@@ -69,7 +69,7 @@ const classRowCard = {
 
 export const Preselection = v.object({
   id,
-  ...classRowCard,
+  ...CLASS_ROW_CARD,
   has_sign: mark,
   fee: num,
   start_date: text,

@@ -8,7 +8,7 @@ import {
   getQueryResult,
 } from '../order'
 import { decodeList, decodeOne, field, num, text } from './decode'
-import { ClassTime, label, listOf } from './enrol'
+import { CLASS_ROW_CARD, label } from './enrol'
 
 /** Payment state of an order. */
 export const PAY_STATUS = { unpaid: 1, paid: 2 } as const
@@ -16,15 +16,9 @@ export const PAY_STATUS = { unpaid: 1, paid: 2 } as const
 export const Order = v.object({
   order_id: label,
   real_fee: label,
-  class_id: num,
   created_at: text,
   invoice_pdf_url: text,
-  image: text,
-  class_name: text,
-  class_time_list: listOf(ClassTime),
-  agency_name: text,
-  course_name: text,
-  campus_name: text,
+  ...CLASS_ROW_CARD,
 })
 export type Order = v.InferOutput<typeof Order>
 
