@@ -2,12 +2,13 @@ import * as v from 'valibot'
 import {
   getAgency,
   getClassDetail,
+  getClasses,
   getCourse,
   getPreselectDelV2,
   getPreselectList,
 } from '../classes'
 import { getIntro } from '../home'
-import { decodeList, decodeOne, id, num, text } from './decode'
+import { decodeList, decodeOne, field, id, num, text } from './decode'
 
 /** A set/unset mark sent as a boolean, a number or a numeric text: anything but zero is set. */
 export const mark = v.optional(
@@ -86,6 +87,17 @@ export type Agency = v.InferOutput<typeof Agency>
 export const Course = v.object({ course_id: id, name: text })
 export type Course = v.InferOutput<typeof Course>
 
+/** A class of a department's list, as its card shows it. */
+export const ClassCard = v.object({
+  class_id: num,
+  class_name: text,
+  image: text,
+  teacher: nested(v.object({ name: text, images: text })),
+  classtimes: listOf(ClassTime),
+  campus: nested(Named),
+})
+export type ClassCard = v.InferOutput<typeof ClassCard>
+
 export const ClassDetail = v.object({
   class_id: num,
   class_name: text,
@@ -131,6 +143,16 @@ export async function fetchAgencies(): Promise<Agency[]> {
 export async function fetchCourses(agencyId: number | string): Promise<Course[]> {
   const { data } = await getCourse({ agency_id: agencyId })
   return decodeList(Course, data)
+}
+
+/** One page of a course's classes. */
+export async function fetchCourseClasses(
+  courseId: number,
+  page: number,
+  pageSize: number,
+): Promise<ClassCard[]> {
+  const { data } = await getClasses({ course_id: courseId, page, page_size: pageSize })
+  return decodeList(ClassCard, field(data, 'data'))
 }
 
 /** The class; an answer that is no record reads as an empty class, which shows nothing. */
