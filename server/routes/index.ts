@@ -10,6 +10,7 @@ import * as content from './content.ts'
 import * as home from './home.ts'
 import * as homeData from './home-data.ts'
 import * as media from './media.ts'
+import * as notices from './notices.ts'
 import * as online from './online.ts'
 import * as sign from './sign.ts'
 import * as student from './student.ts'
@@ -35,4 +36,5 @@ export const routeModules: RouteModule[] = [
   attendance,
   online,
   articles,
+  notices,
 ]
