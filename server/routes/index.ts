@@ -7,11 +7,13 @@ import * as bindSchool from './bindSchool.ts'
 import * as classes from './classes.ts'
 import * as common from './common.ts'
 import * as content from './content.ts'
+import * as enrol from './enrol.ts'
 import * as home from './home.ts'
 import * as homeData from './home-data.ts'
 import * as media from './media.ts'
 import * as notices from './notices.ts'
 import * as online from './online.ts'
+import * as orders from './orders.ts'
 import * as sign from './sign.ts'
 import * as student from './student.ts'
 import * as weather from './weather.ts'
@@ -37,4 +39,6 @@ export const routeModules: RouteModule[] = [
   online,
   articles,
   notices,
+  enrol,
+  orders,
 ]
