@@ -155,8 +155,8 @@ export function seed(db: Db, now: number): void {
   }
   seedArticles().forEach(([oid, kind, sort, title, author], i) => {
     const picture = (i % 4) + 1
-    // the newest first: a few hours apart, so today's news heads the lists
-    const published = now - (i * 7 + 2) * 60 * MINUTE_MS
+    // the newest first, a few hours apart from yesterday on, so these head the lists
+    const published = now - DAY_MS - i * 7 * 60 * MINUTE_MS
     const id = Number(
       article.run(
         oid,

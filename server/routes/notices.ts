@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { chosenSchoolId } from '../auth.ts'
 import { DAY_MS, localDate, localDateTime } from '../clock.ts'
 import type { AppContext } from '../context.ts'
-import type { Db } from '../db.ts'
+import { type Db, keepRecent } from '../db.ts'
 import { ApiError, FAILED, ok } from '../envelope.ts'
 
 export const schema = `
@@ -79,6 +79,14 @@ export function seed(db: Db, now: number): void {
         published,
       )
     }
+  }
+}
+
+/** Keeps the newest notice two days old, however long ago the database was seeded. */
+export function rebase(db: Db, startedAt: number): void {
+  const days = keepRecent(db, 'notices', 'published_at', startedAt, 2 * DAY_MS)
+  if (days !== 0) {
+    db.prepare('UPDATE notices SET shown_at = shown_at + ? WHERE shown_at != 0').run(days * DAY_MS)
   }
 }
 
