@@ -17,6 +17,12 @@ import { ApiError, FAILED, ok } from '../envelope.ts'
 
 export { ENROL_SCHEMA as schema } from '../enrol/schema.ts'
 export { seed } from '../enrol/seed.ts'
+export const dated = [
+  'class_collects.created_at',
+  'preselects.created_at',
+  'preselects.expires_at',
+  'preselects.signed_at',
+] as const
 
 /** How long a pre-selection holds its place. */
 export const PRESELECT_HOLD_MS = 120 * MINUTE_MS
