@@ -36,6 +36,9 @@ CREATE TABLE IF NOT EXISTS news_collects (
 );
 `
 
+// the articles' own dates move with the news table of the home module
+export const dated = ['news_collects.created_at']
+
 /** The article kinds by the client's `type`. */
 export const ARTICLE_KINDS = { 1: 'news', 2: 'party', 3: 'culture' } as const
 type ArticleType = keyof typeof ARTICLE_KINDS

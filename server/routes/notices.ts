@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { chosenSchoolId } from '../auth.ts'
 import { DAY_MS, localDate, localDateTime } from '../clock.ts'
 import type { AppContext } from '../context.ts'
-import { type Db, keepRecent } from '../db.ts'
+import type { Db } from '../db.ts'
 import { ApiError, FAILED, ok } from '../envelope.ts'
 
 export const schema = `
@@ -82,12 +82,11 @@ export function seed(db: Db, now: number): void {
   }
 }
 
-/** Keeps the newest notice two days old, however long ago the database was seeded. */
-export function rebase(db: Db, startedAt: number): void {
-  const days = keepRecent(db, 'notices', 'published_at', startedAt, 2 * DAY_MS)
-  if (days !== 0) {
-    db.prepare('UPDATE notices SET shown_at = shown_at + ? WHERE shown_at != 0').run(days * DAY_MS)
-  }
+export const dated = ['notices.published_at']
+
+/** A notice's own display date moves with the others; 0 (none) stays. */
+export function shiftDates(db: Db, days: number): void {
+  db.prepare('UPDATE notices SET shown_at = shown_at + ? WHERE shown_at != 0').run(days * DAY_MS)
 }
 
 interface NoticeRow {
