@@ -81,14 +81,16 @@ function layoutFaults(path: string): string[] {
     }
     return false
   }
-  const measure = document.createElement('canvas').getContext('2d')
+  const measure = document.createElement('canvas').getContext('2d')!
   for (const el of top.querySelectorAll<HTMLElement>('*')) {
     const style = getComputedStyle(el)
     const box = el.getBoundingClientRect()
     if (style.visibility === 'hidden' || box.width === 0 || box.height === 0) continue
     if (el.closest('svg, iframe, [aria-hidden="true"], .visually-hidden')) continue
     if (box.right > width + 1 && !scrollsSideways(el)) faults.push(`wider: ${describe(el)}`)
-    if (el instanceof HTMLInputElement && el.placeholder && !el.value && measure) {
+    // a hint the field shows whole above itself leaves its placeholder unseen
+    const placeholderShown = getComputedStyle(el, '::placeholder').color !== 'rgba(0, 0, 0, 0)'
+    if (el instanceof HTMLInputElement && el.placeholder && !el.value && placeholderShown) {
       measure.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`
       const room = el.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight)
       if (measure.measureText(el.placeholder).width > room + 1) {
@@ -100,12 +102,18 @@ function layoutFaults(path: string): string[] {
       (node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim(),
     )
     if (!ownText) continue
-    // the smallest text of the app is 0.8125rem: smaller here means a size in px
-    if (parseFloat(style.fontSize) < 24)
-      faults.push(`fixed size ${style.fontSize}: ${describe(el)}`)
+    // the smallest text of the app is 0.8125rem: smaller here means a size in px (a zoomed box,
+    // as rich text is, draws its px sizes larger)
+    const zoom = 'currentCSSZoom' in el ? Number(el.currentCSSZoom) : 1
+    const drawnSize = parseFloat(style.fontSize) * zoom
+    if (drawnSize < 24) faults.push(`fixed size ${drawnSize}px: ${describe(el)}`)
     if (style.display === 'inline') continue
     if (['auto', 'scroll'].includes(style.overflowY) || el instanceof HTMLTextAreaElement) continue
-    if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1) {
+    // a box that clips cuts any overflow; text spilling out of an open box by more than the
+    // glyphs' own overhang runs into its neighbours
+    const clips = style.overflowX !== 'visible' || style.overflowY !== 'visible'
+    const slack = clips ? 1 : 8
+    if (el.scrollWidth > el.clientWidth + slack || el.scrollHeight > el.clientHeight + slack) {
       faults.push(
         `cut: ${describe(el)} ${el.scrollWidth}x${el.scrollHeight} in ${el.clientWidth}x${el.clientHeight}`,
       )
@@ -116,7 +124,7 @@ function layoutFaults(path: string): string[] {
 }
 
 // screens built before these checks, still being converted; the list only shrinks
-const CONVERTING = new Set(SCREENS.map((row) => row.name))
+const CONVERTING = new Set<string>([])
 
 for (const row of SCREENS) {
   test.describe(`${row.name} (${row.path})`, () => {

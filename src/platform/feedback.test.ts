@@ -43,11 +43,13 @@ describe('what assistive technology is told', () => {
     expect(dialog.getAttribute('aria-modal')).toBe('true')
   })
 
-  it('announces a toast in a status region, the drawn toast kept silent', async () => {
+  it('shows a toast as a polite status message, not as a dialog', async () => {
     showToast('验证码已发送')
-    await new Promise((resolve) => requestAnimationFrame(resolve))
-    expect(document.querySelector('[role="status"]')?.textContent).toBe('验证码已发送')
     await nextTick()
-    expect(document.querySelector('.van-toast')?.getAttribute('aria-hidden')).toBe('true')
+    await nextTick()
+    const toast = document.querySelector('.van-toast')!
+    expect(toast.getAttribute('role')).toBe('status')
+    expect(toast.getAttribute('aria-live')).toBe('polite')
+    expect(toast.textContent).toBe('验证码已发送')
   })
 })

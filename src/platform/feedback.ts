@@ -9,34 +9,14 @@ import { nextTick } from 'vue'
 import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
 
-const ANNOUNCER_ID = 'app-announcer'
-
-/** Says a short text to screen readers through one polite live region kept in the page. */
-export function announce(text: string): void {
-  let region = document.getElementById(ANNOUNCER_ID)
-  if (!region) {
-    region = document.createElement('div')
-    region.id = ANNOUNCER_ID
-    region.className = 'visually-hidden'
-    region.setAttribute('role', 'status')
-    region.setAttribute('aria-live', 'polite')
-    document.body.append(region)
-  }
-  // a repeated text is told again only when the region changes
-  region.textContent = ''
-  const target = region
-  requestAnimationFrame(() => {
-    target.textContent = text
-  })
-}
-
-// the announcer tells the toast's text; vant's toast is drawn as a nameless dialog, which it is not
-function quietToasts(): void {
+// vant draws a toast as a nameless dialog: it is a status message, told politely; vant keeps the
+// one toast element for the next toasts, so the region is in place before their text changes
+function markToasts(): void {
   void nextTick(() => {
     for (const toast of document.querySelectorAll('.van-toast')) {
-      toast.removeAttribute('role')
+      toast.setAttribute('role', 'status')
+      toast.setAttribute('aria-live', 'polite')
       toast.removeAttribute('tabindex')
-      toast.setAttribute('aria-hidden', 'true')
     }
   })
 }
@@ -89,8 +69,7 @@ const vantFeedback: Feedback = {
   toast(text) {
     toastSerial += 1
     vantToast({ message: text, duration: 2000, wordBreak: 'break-word' })
-    quietToasts()
-    announce(text)
+    markToasts()
   },
   modal(options) {
     const base = {
@@ -123,8 +102,7 @@ const vantFeedback: Feedback = {
     toastSerial += 1
     loadingSerial = toastSerial
     showLoadingToast({ message: text, forbidClick: true, duration: 0 })
-    quietToasts()
-    announce(text)
+    markToasts()
   },
   hideLoading() {
     if (loadingSerial === toastSerial) closeToast()
