@@ -96,8 +96,8 @@ export function buildApp(options: BuildOptions): FastifyInstance {
       root: config.clientDir,
       prefix: '/',
       cacheControl: false,
-      setHeaders: (reply, path) =>
-        void reply.header('cache-control', clientCacheControl(config.clientDir, path)),
+      setHeaders: (response, path) =>
+        response.setHeader('cache-control', clientCacheControl(config.clientDir, path)),
     })
   } else {
     app.get('/', async (_request, reply) =>
