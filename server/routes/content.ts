@@ -1,3 +1,4 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context.ts'
 import type { Db } from '../db.ts'
@@ -62,11 +63,12 @@ function contentOf(db: Db, key: string): string | undefined {
   return row?.content
 }
 
-export function register(app: FastifyInstance, ctx: AppContext): void {
+export function register(untyped: FastifyInstance, ctx: AppContext): void {
+  const app = untyped.withTypeProvider<JsonSchemaToTsProvider>()
   const { db } = ctx
 
   // agreements are read before logging in, so no login here
-  app.get<{ Querystring: { key: string } }>(
+  app.get(
     '/front/student/content',
     {
       schema: {
