@@ -17,6 +17,7 @@ import * as orders from './orders.ts'
 import * as reminders from './reminders.ts'
 import * as sign from './sign.ts'
 import * as student from './student.ts'
+import * as teachers from './teachers.ts'
 import * as weather from './weather.ts'
 
 /** A group of routes (paths relative to /api) with the tables it owns. */
@@ -41,6 +42,7 @@ export const routeModules: RouteModule[] = [
   articles,
   notices,
   reminders,
+  teachers,
   enrol,
   orders,
 ]
