@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { mkdtempSync } from 'node:fs'
 import { join } from 'node:path'
 import { tmpdir } from 'node:os'
 import { buildApp } from './app.ts'
@@ -43,6 +44,7 @@ export function createTestApp(overrides: Partial<Config> = {}): TestApp {
     ...loadConfig({}),
     dbPath: ':memory:',
     clientDir: join(tmpdir(), 'no-client-here'),
+    uploadsDir: mkdtempSync(join(tmpdir(), 'uploads-')),
     ...overrides,
   }
   let clock = START

@@ -6,9 +6,13 @@ import * as classes from './classes.ts'
 import * as common from './common.ts'
 import * as content from './content.ts'
 import * as home from './home.ts'
+import * as identity from './identity.ts'
 import * as homeData from './home-data.ts'
 import * as media from './media.ts'
+import * as mine from './mine.ts'
+import * as profile from './profile.ts'
 import * as student from './student.ts'
+import * as uploads from './uploads.ts'
 import * as weather from './weather.ts'
 
 /** A group of routes (paths relative to /api) with the tables it owns. */
@@ -27,4 +31,8 @@ export const routeModules: RouteModule[] = [
   weather,
   content,
   bindSchool,
+  uploads,
+  profile,
+  identity,
+  mine,
 ]
