@@ -14,6 +14,7 @@ import type { Db } from './db.ts'
 import { ApiError, BAD_REQUEST, FAILED, fail, MESSAGES } from './envelope.ts'
 import { routeModules } from './routes/index.ts'
 import { UPLOADS_PATH } from './routes/uploads.ts'
+import { snapshotRewrite } from './snapshot.ts'
 
 export const API_PREFIX = '/api'
 
@@ -49,7 +50,11 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     now: options.now ?? Date.now,
     log: options.log ?? console.log,
   }
-  const app = Fastify({ logger: options.logger ?? false })
+  const snapshot = snapshotRewrite(config.assetsDir)
+  const app = Fastify({
+    logger: options.logger ?? false,
+    rewriteUrl: (request) => snapshot(request.url ?? '/'),
+  })
 
   // every failure is an http 200 envelope; internals never reach the client
   app.setErrorHandler((error: unknown, request, reply) => {

@@ -40,6 +40,9 @@ describe('loadConfig', () => {
       latestVersionCode: 123,
       downloadUrl: 'https://example.com/app.apk',
     })
+    expect(loadConfig({ DEMO_CLOCK: '2026-03-11T09:10:00+08:00' }).clockStart).toBe(
+      Date.UTC(2026, 2, 11, 1, 10),
+    )
   })
 
   it.each([
@@ -58,6 +61,7 @@ describe('loadConfig', () => {
     [{ PORT: '70000' }, /PORT/],
     [{ DEMO_SMS_CODE: '12345' }, /DEMO_SMS_CODE/],
     [{ DEMO_SMS_CODE: 'abcdef' }, /DEMO_SMS_CODE/],
+    [{ DEMO_CLOCK: 'tuesday' }, /DEMO_CLOCK/],
   ])('refuses %o', (env, message) => {
     expect(() => loadConfig(env)).toThrow(message)
   })

@@ -19,6 +19,8 @@ export interface Config {
   latestVersion: string
   latestVersionCode: number
   downloadUrl: string
+  /** when set, the demo's clock starts at this moment (epoch ms) and runs on from there */
+  clockStart?: number
 }
 
 type Env = Record<string, string | undefined>
@@ -53,6 +55,13 @@ function smsCodeSetting(value: string | undefined): string {
   return value
 }
 
+function clockSetting(value: string | undefined): number | undefined {
+  if (value === undefined || value === '') return undefined
+  const start = Date.parse(value)
+  if (Number.isNaN(start)) throw new Error(`DEMO_CLOCK must be a date and time, got "${value}"`)
+  return start
+}
+
 /** "1.1.0" -> 110, the number an update check compares */
 export function versionCode(version: string): number {
   const digits = version.replace(/\D/g, '')
@@ -73,5 +82,6 @@ export function loadConfig(env: Env = process.env): Config {
     latestVersion,
     latestVersionCode: versionCode(latestVersion),
     downloadUrl: env.DEMO_DOWNLOAD_URL ?? '',
+    clockStart: clockSetting(env.DEMO_CLOCK),
   }
 }

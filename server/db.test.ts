@@ -9,6 +9,7 @@ describe('openDatabase', () => {
   it('creates its folder, seeds once and keeps what was added', () => {
     const path = join(mkdtempSync(join(tmpdir(), 'demo-db-')), 'nested', 'demo.sqlite')
     const first = openDatabase(path, routeModules)
+    const seeded = (first.prepare('SELECT COUNT(*) AS n FROM students').get() as { n: number }).n
     first
       .prepare("INSERT INTO students (mobile, nickname, created_at) VALUES ('13911112222', 'x', 0)")
       .run()
@@ -18,13 +19,14 @@ describe('openDatabase', () => {
     const count = (table: string) =>
       (again.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n
     expect(count('schools')).toBe(4)
-    expect(count('students')).toBe(2)
+    expect(count('students')).toBe(seeded + 1)
     again.close()
   })
 
   it('seeds the tables of a module that an older database does not have yet', () => {
     const path = join(mkdtempSync(join(tmpdir(), 'demo-db-')), 'demo.sqlite')
     const older = openDatabase(path, routeModules)
+    const seeded = (older.prepare('SELECT COUNT(*) AS n FROM students').get() as { n: number }).n
     older.exec('DROP TABLE contents')
     older.close()
 
@@ -33,7 +35,7 @@ describe('openDatabase', () => {
       (again.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n
     expect(count('contents')).toBeGreaterThan(0)
     expect(count('schools')).toBe(4)
-    expect(count('students')).toBe(1)
+    expect(count('students')).toBe(seeded)
     again.close()
   })
 })

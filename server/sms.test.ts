@@ -163,11 +163,13 @@ describe('sms login', () => {
     expect(second.data?.if_new).toBe(false)
     expect(second.data?.token).not.toBe(first.data?.token)
     const ids = await Promise.all([first, second].map((l) => info(l.data?.token ?? '')))
-    expect(ids.map((reply) => reply.data?.id)).toEqual([2, 2])
+    const { id } = t.db.prepare('SELECT MAX(id) AS id FROM students').get() as { id: number }
+    expect(ids.map((reply) => reply.data?.id)).toEqual([id, id])
   })
 
   it('refuses a wrong code and opens no account', async () => {
     t = withoutDevCode()
+    const before = t.db.prepare('SELECT COUNT(*) AS n FROM students').get()
     await send(NEW_PHONE, 'register')
     const wrong = t.lastCode(NEW_PHONE) === '999999' ? '999998' : '999999'
     expect(await rlogin(NEW_PHONE, wrong)).toEqual({
@@ -175,7 +177,7 @@ describe('sms login', () => {
       message: '验证码错误',
       data: null,
     })
-    expect(t.db.prepare('SELECT COUNT(*) AS n FROM students').get()).toEqual({ n: 1 })
+    expect(t.db.prepare('SELECT COUNT(*) AS n FROM students').get()).toEqual(before)
   })
 
   it('locks the number after too many wrong codes, until a new code is sent', async () => {

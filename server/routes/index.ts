@@ -1,16 +1,22 @@
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context.ts'
 import type { TableModule } from '../db.ts'
+import * as articles from './articles.ts'
+import * as attendance from './attendance.ts'
 import * as bindSchool from './bindSchool.ts'
 import * as classes from './classes.ts'
 import * as common from './common.ts'
 import * as content from './content.ts'
+import * as enrol from './enrol.ts'
 import * as home from './home.ts'
 import * as identity from './identity.ts'
 import * as homeData from './home-data.ts'
 import * as media from './media.ts'
 import * as mine from './mine.ts'
+import * as online from './online.ts'
+import * as orders from './orders.ts'
 import * as profile from './profile.ts'
+import * as sign from './sign.ts'
 import * as student from './student.ts'
 import * as uploads from './uploads.ts'
 import * as weather from './weather.ts'
@@ -31,6 +37,12 @@ export const routeModules: RouteModule[] = [
   weather,
   content,
   bindSchool,
+  sign,
+  attendance,
+  online,
+  articles,
+  enrol,
+  orders,
   uploads,
   profile,
   identity,

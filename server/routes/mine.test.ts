@@ -45,9 +45,6 @@ describe('my classes and collections of the demo student', () => {
     t = createTestApp()
     const token = demoToken()
     expect((await list('/front/student/collect/course', token))!.data).toHaveLength(2)
-    const news = (await list('/front/student/news/collect', token))!.list!
-    expect(news.map((n) => n.type).sort()).toEqual([1, 1, 2])
-    expect(news[0]).toMatchObject({ id: expect.any(Number), title: expect.any(String) })
     expect((await list('/front/Video/collectList', token))!.data).toHaveLength(2)
     expect((await list('/front/live/collect/list', token))!.data).toHaveLength(1)
   })

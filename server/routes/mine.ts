@@ -6,10 +6,9 @@ import type { AppContext } from '../context.ts'
 import { DEMO_STUDENT_MOBILE, type Db } from '../db.ts'
 import { ok } from '../envelope.ts'
 import { PAGE_PROPERTIES, type PageQuery, pageWindow } from '../paging.ts'
-import { newsCard } from './home-data.ts'
 import { liveCard } from './media.ts'
 
-// the video table follows the online classroom's, so either module may create it
+// classes and videos are collected in the tables of the enrolment and online modules
 export const schema = `
 CREATE TABLE IF NOT EXISTS finished_classes (
   id INTEGER PRIMARY KEY,
@@ -20,24 +19,6 @@ CREATE TABLE IF NOT EXISTS finished_classes (
   finished_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS finished_classes_student ON finished_classes (student_id, finished_at);
-CREATE TABLE IF NOT EXISTS class_collects (
-  student_id INTEGER NOT NULL REFERENCES students(id) ON DELETE CASCADE,
-  class_id INTEGER NOT NULL REFERENCES classes(id) ON DELETE CASCADE,
-  created_at INTEGER NOT NULL,
-  PRIMARY KEY (student_id, class_id)
-);
-CREATE TABLE IF NOT EXISTS news_collects (
-  student_id INTEGER NOT NULL REFERENCES students(id) ON DELETE CASCADE,
-  news_id INTEGER NOT NULL REFERENCES news(id) ON DELETE CASCADE,
-  created_at INTEGER NOT NULL,
-  PRIMARY KEY (student_id, news_id)
-);
-CREATE TABLE IF NOT EXISTS video_collects (
-  student_id INTEGER NOT NULL REFERENCES students(id) ON DELETE CASCADE,
-  video_id INTEGER NOT NULL REFERENCES videos(id) ON DELETE CASCADE,
-  created_at INTEGER NOT NULL,
-  PRIMARY KEY (student_id, video_id)
-);
 CREATE TABLE IF NOT EXISTS live_collects (
   student_id INTEGER NOT NULL REFERENCES students(id) ON DELETE CASCADE,
   live_id INTEGER NOT NULL REFERENCES lives(id) ON DELETE CASCADE,
@@ -45,9 +26,6 @@ CREATE TABLE IF NOT EXISTS live_collects (
   PRIMARY KEY (student_id, live_id)
 );
 `
-
-/** article kinds as the article detail's `type` names them */
-const NEWS_TYPES: Record<string, number> = { news: 1, party: 2, culture: 3 }
 
 type FinishedSeed = [name: string, agency: string, course: string, week: number, time: string]
 
@@ -82,7 +60,7 @@ function seedCollects(db: Db, studentId: number, now: number): void {
   const pick = (sql: string) => (db.prepare(sql).all() as { id: number }[]).map((row) => row.id)
   const collect = (table: string, column: string, ids: number[]) => {
     const insert = db.prepare(
-      `INSERT INTO ${table} (student_id, ${column}, created_at) VALUES (?, ?, ?)`,
+      `INSERT OR IGNORE INTO ${table} (student_id, ${column}, created_at) VALUES (?, ?, ?)`,
     )
     ids.forEach((id, i) => insert.run(studentId, id, now - (i + 1) * DAY_MS))
   }
@@ -91,14 +69,10 @@ function seedCollects(db: Db, studentId: number, now: number): void {
     'class_id',
     pick('SELECT id FROM classes WHERE oid = 1 ORDER BY id LIMIT 2 OFFSET 3'),
   )
-  collect('news_collects', 'news_id', [
-    ...pick("SELECT id FROM news WHERE oid = 1 AND kind = 'news' ORDER BY id LIMIT 2"),
-    ...pick("SELECT id FROM news WHERE oid = 1 AND kind = 'party' ORDER BY id LIMIT 1"),
-  ])
   collect(
     'video_collects',
     'video_id',
-    pick('SELECT id FROM videos WHERE oid = 1 ORDER BY id LIMIT 2'),
+    pick('SELECT id FROM videos WHERE oid = 1 ORDER BY id DESC LIMIT 2'),
   )
   collect(
     'live_collects',
@@ -197,15 +171,6 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
       },
     )
   }
-
-  type NewsRow = Parameters<typeof newsCard>[0] & { kind: string }
-  collectList<NewsRow>(
-    '/front/student/news/collect',
-    { table: 'news_collects', records: 'news', key: 'news_id' },
-    (rows) => ({
-      list: rows.map((row) => ({ ...newsCard(row), id: row.id, type: NEWS_TYPES[row.kind] ?? 1 })),
-    }),
-  )
 
   type VideoRow = Record<string, unknown>
   collectList<VideoRow>(

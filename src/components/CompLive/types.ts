@@ -1,3 +1,4 @@
+import { $navigate } from '@/platform/page'
 import { msUntil } from '@/utils/datetime'
 
 /** A live lecture as the live lists send it. */
@@ -26,4 +27,9 @@ export function secondsToStart(item: LiveRecord, now = Date.now()): number {
 /** The card picture: the main picture, or the other one when that is empty. */
 export function livePicture(item: LiveRecord): string {
   return item.main_pic || item.other_pic || ''
+}
+
+/** Opens the room of a live-lecture row. */
+export function openLiveRoom(item: { id?: number }): void {
+  $navigate('/pages/home/live/detail?id=' + (item.id ?? ''))
 }

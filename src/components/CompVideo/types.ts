@@ -1,3 +1,5 @@
+import { $navigate } from '@/platform/page'
+
 /** A recorded video as the video lists send it. */
 export interface VideoRecord {
   id?: number
@@ -21,4 +23,9 @@ export function videoKindLabel(type: number | undefined): string {
 /** The badge text: a live lesson is entered, anything else played. */
 export function videoActionText(type: number | undefined): string {
   return type === 2 ? '进入' : '播放'
+}
+
+/** Opens the detail of a video row. */
+export function openVideoDetail(item: { id?: number }): void {
+  $navigate('/pages/home/online/detail?id=' + (item.id ?? ''))
 }

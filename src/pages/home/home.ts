@@ -18,8 +18,8 @@ import { keepOnFailure } from '@/utils/failure'
 import { listOf } from '@/utils/reply'
 import { openClassDetail, type ClassRecord } from '@/components/CompClass/types'
 import type { NewsRecord } from '@/components/CompNews/types'
-import type { VideoRecord } from '@/components/CompVideo/types'
-import type { LiveRecord } from '@/components/CompLive/types'
+import { openVideoDetail, type VideoRecord } from '@/components/CompVideo/types'
+import { openLiveRoom, type LiveRecord } from '@/components/CompLive/types'
 
 export interface Banner {
   image?: string
@@ -203,12 +203,8 @@ export function createHomeScreen(options: { panorama?: string } = {}) {
     openClass(item: ClassRecord): void {
       openClassDetail(item)
     },
-    openVideo(item: VideoRecord): void {
-      $navigate('/pages/home/online/detail?id=' + (item.id ?? ''))
-    },
-    openLive(item: LiveRecord): void {
-      $navigate('/pages/home/live/detail?id=' + (item.id ?? ''))
-    },
+    openVideo: openVideoDetail,
+    openLive: openLiveRoom,
   }
 }
 
