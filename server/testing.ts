@@ -13,6 +13,8 @@ export interface Call {
   query?: Record<string, string>
   token?: string
   headers?: Record<string, string>
+  /** the client address the request comes from */
+  from?: string
 }
 
 export interface TestApp {
@@ -37,9 +39,15 @@ export interface TestApp {
 // a fixed local morning, so the daily limit never straddles midnight by accident
 export const START = new Date(2025, 2, 10, 9, 0, 0).getTime()
 
-/** A backend on a fresh in-memory database with a hand-driven clock. */
-export function createTestApp(overrides: Partial<Config> = {}): TestApp {
-  const db = openDatabase(':memory:', routeModules)
+/**
+ * A backend on a fresh in-memory database with a hand-driven clock that starts at START; the
+ * database is seeded at `seededAt`, the real time unless told.
+ */
+export function createTestApp(
+  overrides: Partial<Config> = {},
+  { seededAt }: { seededAt?: number } = {},
+): TestApp {
+  const db = openDatabase(':memory:', routeModules, seededAt)
   const config: Config = {
     ...loadConfig({}),
     dbPath: ':memory:',
@@ -65,6 +73,7 @@ export function createTestApp(overrides: Partial<Config> = {}): TestApp {
         url: path,
         query: call.query,
         headers,
+        ...(call.from === undefined ? {} : { remoteAddress: call.from }),
         ...(call.body === undefined ? {} : { payload: call.body as object }),
       })
       if (reply.statusCode !== 200) throw new Error(`HTTP ${reply.statusCode} for ${path}`)

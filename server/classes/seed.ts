@@ -1,10 +1,13 @@
 import { DAY_MS } from '../clock.ts'
-import { DEMO_STUDENT_MOBILE, type Db } from '../db.ts'
+import { DEMO_STUDENT_MOBILE, type Db, keepRecent } from '../db.ts'
 import { CATALOGUES, type SchoolCatalogue } from './catalogue.ts'
 
 const DEMO = '/static/vrn/demo'
 const classImage = (n: number) => `${DEMO}/class${(n % 4) + 1}.jpg`
 const avatar = (n: number) => `${DEMO}/avatar${n}.png`
+// enrolment opened this long before seeding and stays open this long after
+const APPLY_OPENED_MS = 10 * DAY_MS
+const APPLY_OPEN_FOR_MS = 60 * DAY_MS
 
 function seedSchool(db: Db, oid: number, catalogue: SchoolCatalogue, now: number): void {
   const insert = (sql: string, values: unknown[]) =>
@@ -56,7 +59,7 @@ function seedSchool(db: Db, oid: number, catalogue: SchoolCatalogue, now: number
   })
   const semesterId = insert(
     'INSERT INTO semesters (oid, name, apply_start_at, apply_end_at) VALUES (?, ?, ?, ?)',
-    [oid, `${new Date(now).getFullYear()}年学期`, now - 10 * DAY_MS, now + 60 * DAY_MS],
+    [oid, `${new Date(now).getFullYear()}年学期`, now - APPLY_OPENED_MS, now + APPLY_OPEN_FOR_MS],
   )
   catalogue.classes.forEach((c, i) => {
     const classId = insert(
@@ -96,4 +99,12 @@ export function seed(db: Db, now: number): void {
     'INSERT INTO class_students (class_id, student_id, created_at) VALUES (?, ?, ?)',
   )
   for (const { id } of attended) attend.run(id, student.id, now)
+}
+
+/** Keeps the terms open for enrolment however long ago the database was seeded. */
+export function rebase(db: Db, startedAt: number): void {
+  const days = keepRecent(db, 'semesters', 'apply_start_at', startedAt, APPLY_OPENED_MS)
+  if (days !== 0) {
+    db.prepare('UPDATE semesters SET apply_end_at = apply_end_at + ?').run(days * DAY_MS)
+  }
 }
