@@ -192,9 +192,6 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
   collectList<Parameters<typeof liveCard>[0]>(
     '/front/live/collect/list',
     { table: 'live_collects', records: 'lives', key: 'live_id' },
-    (rows) => {
-      const now = ctx.now()
-      return { data: rows.map((row) => liveCard(row, now)) }
-    },
+    (rows) => ({ data: rows.map((row) => liveCard(row, ctx)) }),
   )
 }
