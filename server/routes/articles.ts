@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { chosenSchoolId, currentStudent, loggedIn } from '../auth.ts'
+import { chosenSchoolId, loggedIn } from '../auth.ts'
 import { DAY_MS, localDate, localDateTime, MINUTE_MS } from '../clock.ts'
 import type { AppContext } from '../context.ts'
 import { DEMO_STUDENT_MOBILE, type Db } from '../db.ts'
@@ -35,6 +35,9 @@ CREATE TABLE IF NOT EXISTS news_collects (
   PRIMARY KEY (news_id, student_id)
 );
 `
+
+// the articles' own dates move with the news table of the home module
+export const dated = ['news_collects.created_at']
 
 /** The article kinds by the client's `type`. */
 export const ARTICLE_KINDS = { 1: 'news', 2: 'party', 3: 'culture' } as const
@@ -155,8 +158,8 @@ export function seed(db: Db, now: number): void {
   }
   seedArticles().forEach(([oid, kind, sort, title, author], i) => {
     const picture = (i % 4) + 1
-    // the newest first: a few hours apart, so today's news heads the lists
-    const published = now - (i * 7 + 2) * 60 * MINUTE_MS
+    // the newest first, a few hours apart from yesterday on, so these head the lists
+    const published = now - DAY_MS - i * 7 * 60 * MINUTE_MS
     const id = Number(
       article.run(
         oid,
@@ -321,7 +324,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     async (request) => {
       const row = findArticle(db, request.query)
       db.prepare('UPDATE news SET views = views + 1 WHERE id = ?').run(row.id)
-      const student = currentStudent(db, request)?.id ?? 0
+      const student = request.student?.id ?? 0
       const has = (table: 'news_likes' | 'news_collects') =>
         db
           .prepare(`SELECT 1 FROM ${table} WHERE news_id = ? AND student_id = ?`)

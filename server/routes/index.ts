@@ -13,6 +13,7 @@ import * as identity from './identity.ts'
 import * as homeData from './home-data.ts'
 import * as media from './media.ts'
 import * as mine from './mine.ts'
+import * as notices from './notices.ts'
 import * as online from './online.ts'
 import * as orders from './orders.ts'
 import * as profile from './profile.ts'
@@ -41,6 +42,7 @@ export const routeModules: RouteModule[] = [
   attendance,
   online,
   articles,
+  notices,
   enrol,
   orders,
   uploads,
