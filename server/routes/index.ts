@@ -17,6 +17,7 @@ import * as notices from './notices.ts'
 import * as online from './online.ts'
 import * as orders from './orders.ts'
 import * as profile from './profile.ts'
+import * as reminders from './reminders.ts'
 import * as sign from './sign.ts'
 import * as student from './student.ts'
 import * as uploads from './uploads.ts'
@@ -43,6 +44,7 @@ export const routeModules: RouteModule[] = [
   online,
   articles,
   notices,
+  reminders,
   enrol,
   orders,
   uploads,
