@@ -118,8 +118,8 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     prefix: `${UPLOADS_PATH}/`,
     decorateReply: false,
     setHeaders: (res) => {
-      res.header('X-Content-Type-Options', 'nosniff')
-      res.header('Cache-Control', 'private, max-age=86400')
+      res.setHeader('X-Content-Type-Options', 'nosniff')
+      res.setHeader('Cache-Control', 'private, max-age=86400')
     },
   })
   // browsers ask for it on every page; an empty answer keeps their console clean
