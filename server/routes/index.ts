@@ -7,6 +7,7 @@ import * as classes from './classes.ts'
 import * as common from './common.ts'
 import * as content from './content.ts'
 import * as home from './home.ts'
+import * as live from './live.ts'
 import * as homeData from './home-data.ts'
 import * as media from './media.ts'
 import * as online from './online.ts'
@@ -33,4 +34,5 @@ export const routeModules: RouteModule[] = [
   sign,
   attendance,
   online,
+  live,
 ]
