@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3'
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
+import { DAY_MS } from './clock.ts'
 
 export type Db = Database.Database
 
@@ -10,6 +11,51 @@ export interface TableModule {
   schema?: string
   /** fills the module's tables when they are new, after schools and the demo student */
   seed?(db: Db, now: number): void
+  /** epoch-ms date columns ("table.column") that move with the demo's dates at each start */
+  dated?: readonly string[]
+  /** moves what else holds a date (such as dates written as text) by whole days */
+  shiftDates?(db: Db, days: number): void
+}
+
+// what the demo dates were written for; a database of an earlier version tells by its demo student
+function datesAsOf(db: Db, fallback: number): number {
+  const kept = db.prepare("SELECT value FROM demo_meta WHERE name = 'dates_as_of'").get() as
+    { value: number } | undefined
+  if (kept !== undefined) return kept.value
+  const student = db
+    .prepare('SELECT created_at FROM students WHERE mobile = ?')
+    .get(DEMO_STUDENT_MOBILE) as { created_at: number } | undefined
+  return student?.created_at ?? fallback
+}
+
+function setDatesAsOf(db: Db, at: number): void {
+  db.prepare(
+    `INSERT INTO demo_meta (name, value) VALUES ('dates_as_of', ?)
+     ON CONFLICT (name) DO UPDATE SET value = excluded.value`,
+  ).run(at)
+}
+
+/**
+ * Moves every dated demo column by the whole days since the dates were last written, so a
+ * database seeded last month still shows recent items, at the same times of day.
+ */
+export function rebaseDemoDates(db: Db, modules: readonly TableModule[], startedAt: number): void {
+  db.transaction(() => {
+    const asOf = datesAsOf(db, startedAt)
+    const days = Math.round((startedAt - asOf) / DAY_MS)
+    if (days === 0) {
+      setDatesAsOf(db, asOf)
+      return
+    }
+    for (const module of modules) {
+      for (const column of module.dated ?? []) {
+        const [table, name] = column.split('.')
+        db.prepare(`UPDATE ${table} SET ${name} = ${name} + ?`).run(days * DAY_MS)
+      }
+      module.shiftDates?.(db, days)
+    }
+    setDatesAsOf(db, asOf + days * DAY_MS)
+  })()
 }
 
 /** A statement prepared once per database, on first use. */
@@ -92,9 +138,23 @@ CREATE INDEX IF NOT EXISTS sms_codes_mobile ON sms_codes (mobile, sent_at);
 CREATE TABLE IF NOT EXISTS sms_failures (
   id INTEGER PRIMARY KEY,
   mobile TEXT NOT NULL,
+  -- the client address that entered the wrong code
+  address TEXT NOT NULL DEFAULT '',
   failed_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS sms_failures_mobile ON sms_failures (mobile, failed_at);
+CREATE TABLE IF NOT EXISTS demo_meta (
+  name TEXT PRIMARY KEY,
+  value INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS sms_locks (
+  id INTEGER PRIMARY KEY,
+  mobile TEXT NOT NULL,
+  address TEXT NOT NULL,
+  locked_at INTEGER NOT NULL,
+  until INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sms_locks_mobile ON sms_locks (mobile, address, locked_at);
 `
 
 // coordinates are gcj-02, as the phone's location service reports them
@@ -135,7 +195,7 @@ const SCHOOLS: SchoolRow[] = [
 
 export const DEMO_STUDENT_MOBILE = '13800000000'
 
-function seed(db: Db): void {
+function seed(db: Db, now: number): void {
   const insertSchool = db.prepare(
     `INSERT INTO schools (id, name, short_name, address, longitude, latitude)
      VALUES (@id, @name, @short_name, @address, @longitude, @latitude)`,
@@ -144,7 +204,21 @@ function seed(db: Db): void {
   db.prepare(
     `INSERT INTO students (mobile, nickname, username, oid, has_identify, has_identity, created_at)
      VALUES (?, ?, ?, 1, 1, 1, ?)`,
-  ).run(DEMO_STUDENT_MOBILE, '王阿姨', '王秀英', Date.now())
+  ).run(DEMO_STUDENT_MOBILE, '王阿姨', '王秀英', now)
+}
+
+// columns added to core tables since their first version
+const ADDED_COLUMNS: [table: string, column: string, definition: string][] = [
+  ['sms_failures', 'address', "TEXT NOT NULL DEFAULT ''"],
+]
+
+function addMissingColumns(db: Db): void {
+  for (const [table, column, definition] of ADDED_COLUMNS) {
+    const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]
+    if (!columns.some((c) => c.name === column)) {
+      db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`)
+    }
+  }
 }
 
 const tableNames = (sql: string) =>
@@ -156,7 +230,7 @@ const tableNames = (sql: string) =>
  * earlier version gains the data of modules added since. Modules come in order: tables refer to
  * those of earlier modules.
  */
-export function openDatabase(path: string, modules: readonly TableModule[]): Db {
+export function openDatabase(path: string, modules: readonly TableModule[], now = Date.now()): Db {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true })
   const db = new Database(path)
   if (path !== ':memory:') db.pragma('journal_mode = WAL')
@@ -170,11 +244,17 @@ export function openDatabase(path: string, modules: readonly TableModule[]): Db 
       ).map((row) => row.name),
     )
     db.exec(SCHEMA)
+    addMissingColumns(db)
     for (const module of modules) if (module.schema) db.exec(module.schema)
-    if (!existing.has('schools')) seed(db)
+    // an older database gains new modules' rows dated as its own rows are
+    const seedAt = existing.has('schools') ? datesAsOf(db, now) : now
+    if (!existing.has('schools')) {
+      seed(db, now)
+      setDatesAsOf(db, now)
+    }
     for (const module of modules) {
       const tables = tableNames(module.schema ?? '')
-      if (tables.some((table) => !existing.has(table))) module.seed?.(db, Date.now())
+      if (tables.some((table) => !existing.has(table))) module.seed?.(db, seedAt)
     }
   })()
   return db

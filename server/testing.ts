@@ -12,6 +12,8 @@ export interface Call {
   query?: Record<string, string>
   token?: string
   headers?: Record<string, string>
+  /** the client address the request comes from */
+  from?: string
 }
 
 export interface TestApp {
@@ -36,9 +38,15 @@ export interface TestApp {
 // a fixed local morning, so the daily limit never straddles midnight by accident
 export const START = new Date(2025, 2, 10, 9, 0, 0).getTime()
 
-/** A backend on a fresh in-memory database with a hand-driven clock. */
-export function createTestApp(overrides: Partial<Config> = {}): TestApp {
-  const db = openDatabase(':memory:', routeModules)
+/**
+ * A backend on a fresh in-memory database with a hand-driven clock that starts at START; the
+ * database is seeded at `seededAt`, START unless told.
+ */
+export function createTestApp(
+  overrides: Partial<Config> = {},
+  { seededAt = START }: { seededAt?: number } = {},
+): TestApp {
+  const db = openDatabase(':memory:', routeModules, seededAt)
   const config: Config = {
     ...loadConfig({}),
     dbPath: ':memory:',
@@ -63,6 +71,7 @@ export function createTestApp(overrides: Partial<Config> = {}): TestApp {
         url: path,
         query: call.query,
         headers,
+        ...(call.from === undefined ? {} : { remoteAddress: call.from }),
         ...(call.body === undefined ? {} : { payload: call.body as object }),
       })
       if (reply.statusCode !== 200) throw new Error(`HTTP ${reply.statusCode} for ${path}`)

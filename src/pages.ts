@@ -81,7 +81,7 @@ export interface TabItem {
 const icon = (name: string) => new URL(`./static/images/tabbar/${name}.svg`, import.meta.url).href
 
 export const TAB_COLOR = '#666666'
-export const TAB_SELECTED_COLOR = '#76A0F9'
+export const TAB_SELECTED_COLOR = 'var(--app-accent-text)'
 
 /** The five-tab bar, in order. */
 export const tabBar: TabItem[] = [

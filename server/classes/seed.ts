@@ -5,6 +5,9 @@ import { CATALOGUES, type SchoolCatalogue } from './catalogue.ts'
 const DEMO = '/static/vrn/demo'
 const classImage = (n: number) => `${DEMO}/class${(n % 4) + 1}.jpg`
 const avatar = (n: number) => `${DEMO}/avatar${n}.png`
+// enrolment opened this long before seeding and stays open this long after
+const APPLY_OPENED_MS = 10 * DAY_MS
+const APPLY_OPEN_FOR_MS = 60 * DAY_MS
 
 function seedSchool(db: Db, oid: number, catalogue: SchoolCatalogue, now: number): void {
   const insert = (sql: string, values: unknown[]) =>
@@ -56,7 +59,7 @@ function seedSchool(db: Db, oid: number, catalogue: SchoolCatalogue, now: number
   })
   const semesterId = insert(
     'INSERT INTO semesters (oid, name, apply_start_at, apply_end_at) VALUES (?, ?, ?, ?)',
-    [oid, `${new Date(now).getFullYear()}年学期`, now - 10 * DAY_MS, now + 60 * DAY_MS],
+    [oid, `${new Date(now).getFullYear()}年学期`, now - APPLY_OPENED_MS, now + APPLY_OPEN_FOR_MS],
   )
   catalogue.classes.forEach((c, i) => {
     const classId = insert(
@@ -97,3 +100,6 @@ export function seed(db: Db, now: number): void {
   )
   for (const { id } of attended) attend.run(id, student.id, now)
 }
+
+/** The enrolment windows move with the demo's dates. */
+export const dated = ['semesters.apply_start_at', 'semesters.apply_end_at'] as const

@@ -1,12 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { chosenSchoolId, currentStudent } from '../auth.ts'
+import { chosenSchoolId } from '../auth.ts'
 import { type ClassCard, classCards } from '../classes/cards.ts'
 import type { AppContext } from '../context.ts'
 import { ok } from '../envelope.ts'
 import { PAGE_PROPERTIES, type PageQuery, pageWindow } from '../paging.ts'
 
 export { CLASS_SCHEMA as schema } from '../classes/schema.ts'
-export { seed } from '../classes/seed.ts'
+export { dated, seed } from '../classes/seed.ts'
 
 /** Home shows this many recommended classes; the full list pages. */
 export const HOME_CLASS_COUNT = 4
@@ -31,7 +31,7 @@ function likePattern(key: string): string {
 
 export function register(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx
-  const studentOf = (request: FastifyRequest) => currentStudent(db, request)?.id ?? 0
+  const studentOf = (request: FastifyRequest) => request.student?.id ?? 0
 
   app.get('/front/index/recommendClasses', async (request) =>
     ok(

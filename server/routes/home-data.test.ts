@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { issueToken } from '../auth.ts'
+import { DAY_MS, localDate } from '../clock.ts'
 import { BAD_REQUEST, NOT_LOGGED_IN, SUCCESS } from '../envelope.ts'
-import { createTestApp, type TestApp } from '../testing.ts'
+import { createTestApp, START, type TestApp } from '../testing.ts'
 import type { ClassesPage } from './classes.ts'
 import { DEMO_UNREAD_TIPS } from './home-data.ts'
 
@@ -56,6 +57,25 @@ describe('reminders', () => {
       message: 'success',
       data: { no_read: DEMO_UNREAD_TIPS },
     })
+  })
+})
+
+describe('dates of the demo content', () => {
+  it('stay recent in a database seeded a month before the backend started', async () => {
+    t = createTestApp({}, { seededAt: START - 30 * DAY_MS })
+    const news = (await t.get<{ view_date: string }[]>('/front/index/news')).data ?? []
+    expect([localDate(START - DAY_MS), localDate(START)]).toContain(news[0]?.view_date)
+    const newest = t.db
+      .prepare('SELECT created_at, time FROM tips ORDER BY created_at DESC LIMIT 1')
+      .get() as { created_at: number; time: string }
+    expect(newest.created_at).toBe(START - DAY_MS / 2)
+    expect(newest.time).toBe(`${localDate(START + DAY_MS / 2)} 09:00-10:30`)
+    const terms = t.db.prepare('SELECT apply_start_at, apply_end_at FROM semesters').all() as {
+      apply_start_at: number
+      apply_end_at: number
+    }[]
+    const open = terms.filter((term) => term.apply_start_at <= START && START < term.apply_end_at)
+    expect(open.length).toBeGreaterThan(2)
   })
 })
 

@@ -82,6 +82,9 @@ const NEWS: NewsSeed[] = [
   [3, 'news', '萧山分校烹饪班开课啦', 1, 87],
 ]
 
+// reminders were written every twelve hours
+const TIP_STEP_MS = 12 * 60 * MINUTE_MS
+
 function seedTips(db: Db, now: number): void {
   const student = db
     .prepare('SELECT id FROM students WHERE mobile = ?')
@@ -94,7 +97,7 @@ function seedTips(db: Db, now: number): void {
   // the oldest reminders have been read; the newest 13 wait
   for (let i = 0; i < DEMO_UNREAD_TIPS + 4; i++) {
     const offline = i % 3 !== 2
-    const created = now - (i + 1) * 12 * 60 * MINUTE_MS
+    const created = now - (i + 1) * TIP_STEP_MS
     insert.run(
       student.id,
       offline ? 1 : 2,
@@ -132,6 +135,23 @@ export function seed(db: Db, now: number): void {
     ),
   )
   seedTips(db, now)
+}
+
+// "yyyy-mm-dd ..." with its date moved by whole days
+function shiftDateText(text: string, days: number): string {
+  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(text)
+  if (match === null) return text
+  const day = new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]) + days)
+  return localDate(day.getTime()) + text.slice(10)
+}
+
+export const dated = ['news.published_at', 'tips.created_at'] as const
+
+// a reminder's lesson time is text
+export function shiftDates(db: Db, days: number): void {
+  const update = db.prepare('UPDATE tips SET time = ? WHERE id = ?')
+  const tips = db.prepare('SELECT id, time FROM tips').all() as { id: number; time: string }[]
+  for (const tip of tips) update.run(shiftDateText(tip.time, days), tip.id)
 }
 
 interface NewsRow {

@@ -1,16 +1,20 @@
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context.ts'
 import type { TableModule } from '../db.ts'
+import * as articles from './articles.ts'
 import * as attendance from './attendance.ts'
 import * as bindSchool from './bindSchool.ts'
 import * as classes from './classes.ts'
 import * as common from './common.ts'
 import * as content from './content.ts'
+import * as enrol from './enrol.ts'
 import * as home from './home.ts'
-import * as live from './live.ts'
 import * as homeData from './home-data.ts'
+import * as live from './live.ts'
 import * as media from './media.ts'
+import * as notices from './notices.ts'
 import * as online from './online.ts'
+import * as orders from './orders.ts'
 import * as sign from './sign.ts'
 import * as student from './student.ts'
 import * as weather from './weather.ts'
@@ -34,5 +38,9 @@ export const routeModules: RouteModule[] = [
   sign,
   attendance,
   online,
+  articles,
+  notices,
+  enrol,
+  orders,
   live,
 ]

@@ -1,11 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
-import { currentStudent, loggedIn } from '../auth.ts'
+import { loggedIn } from '../auth.ts'
 import { localDateTime, MINUTE_MS } from '../clock.ts'
 import type { AppContext } from '../context.ts'
 import type { Db, StudentRow } from '../db.ts'
 import { ApiError, FAILED, ok } from '../envelope.ts'
 import { liveCard, type LiveRow as LiveCardRow } from './media.ts'
+
+export const dated = ['live_messages.created_at', 'live_records.started_at'] as const
 
 // the live room: chat, likes, collections, viewing codes, viewers and recordings of the
 // lectures of media.ts
@@ -200,15 +202,17 @@ const EXCLUDE = '^$|^\\d{1,10}(,\\d{1,10}){0,199}$'
 export function register(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx
 
+  // a scheduled lecture goes on air at its start
+  const onAir = (live: LiveRow) => liveCard(live, ctx).if_playing === 1
   const viewers = (live: LiveRow) => {
     const { count } = db
       .prepare('SELECT COUNT(*) AS count FROM live_viewers WHERE live_id = ? AND seen_at > ?')
       .get(live.id, ctx.now() - PRESENCE_MS) as { count: number }
     // the seeded audience watches from elsewhere
-    return live.if_playing ? Math.round(live.click / 3) + count : 0
+    return onAir(live) ? Math.round(live.click / 3) + count : 0
   }
   const seen = (live: LiveRow, student: StudentRow | null) => {
-    if (student === null || !live.if_playing) return
+    if (student === null || !onAir(live)) return
     db.prepare(
       `INSERT INTO live_viewers (student_id, live_id, seen_at) VALUES (?, ?, ?)
        ON CONFLICT (student_id, live_id) DO UPDATE SET seen_at = excluded.seen_at`,
@@ -225,10 +229,10 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     { schema: { querystring: byId } },
     async (request) => {
       const live = lectureOf(db, request.query.id)
-      const student = currentStudent(db, request)
+      const student = request.student
       const needsCode = db.prepare('SELECT 1 FROM live_codes WHERE live_id = ?').get(live.id)
       return ok({
-        ...liveCard(live, ctx.now()),
+        ...liveCard(live, ctx),
         if_need_input_pwd: needsCode ? 1 : 0,
         if_current_school_play: live.if_current_school_play,
         if_collect: marked(student, live.id, 'collect') ? 1 : 0,
@@ -255,12 +259,12 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
       const student = loggedIn(request)
       const live = lectureOf(db, request.query.id)
       requireWatch(live, student)
-      if (!live.if_playing || !live.play_url) throw new ApiError(FAILED, '直播尚未开始')
+      if (!onAir(live)) throw new ApiError(FAILED, '直播尚未开始')
       if (!codeMatches(db, live.id, request.query.pwd ?? '')) {
         throw new ApiError(FAILED, '口令错误，请重新输入')
       }
       seen(live, student)
-      return ok({ play_url: live.play_url })
+      return ok({ play_url: live.play_url || LIVE_STREAM })
     },
   )
 
@@ -269,7 +273,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     { schema: { querystring: byId } },
     async (request) => {
       const live = lectureOf(db, request.query.id)
-      seen(live, currentStudent(db, request))
+      seen(live, request.student)
       return ok({ num: viewers(live) })
     },
   )
@@ -313,7 +317,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     async (request) => {
       const { id, page } = request.query
       const live = lectureOf(db, id)
-      requireWatch(live, currentStudent(db, request))
+      requireWatch(live, request.student)
       const { total } = db
         .prepare('SELECT COUNT(*) AS total FROM live_records WHERE live_id = ?')
         .get(live.id) as { total: number }
@@ -353,7 +357,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     async (request) => {
       const { vid, last_id, exclude_id } = request.query
       const live = lectureOf(db, vid)
-      requireWatch(live, currentStudent(db, request))
+      requireWatch(live, request.student)
       const excluded = new Set((exclude_id ?? '').split(',').filter(Boolean).map(Number))
       const rows = (
         last_id === undefined

@@ -19,21 +19,34 @@ describe('live lectures', () => {
     expect(liveStart(now, offset)).toBe(start)
   })
 
-  it('keeps the recommended lecture later today as the clock moves on', async () => {
+  interface Live {
+    title: string
+    start_time: string
+    last_start_time: string
+    if_playing: number
+  }
+  const lectures = async () =>
+    (await t.get<{ list: Live[] }>('/front/live/list', { if_recommend: '1' })).data?.list ?? []
+  const timeOf = (text: string) => new Date(text.replace(' ', 'T')).getTime()
+
+  it('keeps the times set when the backend started, so the countdown ends and it goes on air', async () => {
     t = createTestApp()
-    let now = START
-    // nine in the morning, then eleven at night
-    for (const step of [0, 14 * 3_600_000]) {
-      t.advance(step)
-      now += step
-      const reply = await t.get<{ list: { start_time: string; if_playing: number }[] }>(
-        '/front/live/list',
-        { if_recommend: '1' },
-      )
-      const [live] = reply.data?.list ?? []
-      expect(new Date(live.start_time.replace(' ', 'T')).getTime()).toBeGreaterThan(now)
-      expect(live.start_time.slice(0, 10)).toBe(localDate(now))
-      expect(live.if_playing).toBe(0)
-    }
+    const [first] = await lectures()
+    expect(first).toMatchObject({ if_playing: 0, last_start_time: '' })
+    const start = timeOf(first!.start_time)
+    expect(start).toBeGreaterThan(START)
+    expect(first!.start_time.slice(0, 10)).toBe(localDate(START))
+
+    t.advance(start - START - 60_000)
+    const [waiting] = await lectures()
+    expect(waiting).toMatchObject({ start_time: first!.start_time, if_playing: 0 })
+
+    t.advance(60_000)
+    const onAir = (await lectures()).find((live) => live.title === first!.title)
+    expect(onAir).toMatchObject({
+      start_time: first!.start_time,
+      last_start_time: first!.start_time,
+      if_playing: 1,
+    })
   })
 })

@@ -104,9 +104,11 @@ describe('registration with a password', () => {
 })
 
 describe('password change', () => {
-  it('sets a new hash for a proven number, uses the code up and keeps the sessions', async () => {
+  it('sets a new hash for a proven number, uses the code up and ends its sessions', async () => {
     t = createTestApp({ allowDevCode: false })
     const token = await loginToken(DEMO_STUDENT_MOBILE)
+    t.advance(60_000)
+    const other = await loginToken(OTHER_PHONE)
     t.advance(60_000)
     const code = await codeFor(DEMO_STUDENT_MOBILE, 'forget')
     const body = {
@@ -122,8 +124,10 @@ describe('password change', () => {
       code: FAILED,
       message: '验证码错误',
     })
-    const info = await t.call('GET', '/api/front/student/info', { token })
-    expect(info).toMatchObject({ code: SUCCESS })
+    // a session someone else may hold ends with the old password; other accounts keep theirs
+    const info = (token: string) => t.call('GET', '/api/front/student/info', { token })
+    expect(await info(token)).toMatchObject({ code: NOT_LOGGED_IN })
+    expect(await info(other)).toMatchObject({ code: SUCCESS })
   })
 
   it.each([

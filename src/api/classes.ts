@@ -11,8 +11,12 @@ export const getAgency = query('/front/index/getAgency')
 export const getCourse = query('/front/index/getCourse')
 export const getClasses = query<Params, ClassesPage>('/front/index/getClasses')
 export const getClassDetail = query('/front/index/classDetail')
-export const getTeacherClasses = query('/front/index/teacherClasses')
-export const getTeacherInfo = query('/front/index/teacherInfo')
+export const getTeacherClasses = query<{
+  teacher_id: string
+  page: number | ''
+  page_size: number | ''
+}>('/front/index/teacherClasses')
+export const getTeacherInfo = query<{ teacher_id: string }>('/front/index/teacherInfo')
 export const getCollectCourse = query('/front/student/collect/course')
 export const getCollectAdd = query('/front/student/collect/add')
 export const getCollectDel = query('/front/student/collect/del')

@@ -22,16 +22,22 @@ export interface PagedList<T> {
   restart(): Promise<void>
   /** Arrival at the bottom: the next page unless finished; after a failure the same page again. */
   loadNext(): Promise<void>
+  /** Empties the list back to its first state without asking; answers under way are dropped. */
+  clear(): void
 }
+
+/** A page's items, with the size of the whole list when the backend tells it. */
+export type PageAnswer<T> = T[] | { items: T[]; total: number }
 
 /**
  * The one paging rule: `fetchPage(page)` answers the page's item array; fewer than
- * `PAGE_SIZE` items finish the list. A failed request leaves everything as it was, status
+ * `PAGE_SIZE` items finish the list. A list told its `total` is finished once it holds that
+ * many, whatever the size of the last page. A failed request leaves everything as it was, status
  * "loading", so the next arrival at the bottom retries it. A reply for a list that was
  * restarted meanwhile is dropped.
  */
 export function createPagedList<T>(
-  fetchPage: (page: number) => Promise<T[]>,
+  fetchPage: (page: number) => Promise<PageAnswer<T>>,
   initialStatus: LoadStatus = 'loadmore',
 ): PagedList<T> {
   const state = reactive({ list: [], page: 1, status: initialStatus }) as PagedState<T>
@@ -43,10 +49,14 @@ export function createPagedList<T>(
     inFlight = true
     state.status = 'loading'
     try {
-      const items = await fetchPage(state.page)
+      const answer = await fetchPage(state.page)
       if (mine !== generation) return
-      state.status = items.length < PAGE_SIZE ? 'nomore' : 'loadmore'
+      const items = Array.isArray(answer) ? answer : answer.items
       state.list.push(...items)
+      const finished = Array.isArray(answer)
+        ? items.length < PAGE_SIZE
+        : state.list.length >= answer.total || items.length === 0
+      state.status = finished ? 'nomore' : 'loadmore'
       state.page += 1
     } catch (err) {
       // the request client has told the student already; the list stays as it was
@@ -64,6 +74,13 @@ export function createPagedList<T>(
       state.list = []
       state.page = 1
       return request()
+    },
+    clear() {
+      generation += 1
+      inFlight = false
+      state.list = []
+      state.page = 1
+      state.status = initialStatus
     },
     loadNext() {
       // one request at a time per list; a second arrival while it runs changes nothing
