@@ -15,6 +15,7 @@ import * as media from './media.ts'
 import * as notices from './notices.ts'
 import * as online from './online.ts'
 import * as orders from './orders.ts'
+import * as reminders from './reminders.ts'
 import * as sign from './sign.ts'
 import * as student from './student.ts'
 import * as weather from './weather.ts'
@@ -40,6 +41,7 @@ export const routeModules: RouteModule[] = [
   online,
   articles,
   notices,
+  reminders,
   enrol,
   orders,
   live,

@@ -7,10 +7,10 @@ export interface ClassesPage {
   data?: ClassRecord[]
 }
 
-export const getAgency = query('/front/index/getAgency')
-export const getCourse = query('/front/index/getCourse')
+export const getAgency = query<Record<string, never>>('/front/index/getAgency')
+export const getCourse = query<{ agency_id: number | string }>('/front/index/getCourse')
 export const getClasses = query<Params, ClassesPage>('/front/index/getClasses')
-export const getClassDetail = query('/front/index/classDetail')
+export const getClassDetail = query<{ class_id: number | string }>('/front/index/classDetail')
 export const getTeacherClasses = query<{
   teacher_id: string
   page: number | ''
@@ -18,9 +18,9 @@ export const getTeacherClasses = query<{
 }>('/front/index/teacherClasses')
 export const getTeacherInfo = query<{ teacher_id: string }>('/front/index/teacherInfo')
 export const getCollectCourse = query('/front/student/collect/course')
-export const getCollectAdd = query('/front/student/collect/add')
-export const getCollectDel = query('/front/student/collect/del')
-export const getPreselectAdd = query('/order/front/preselect/add')
-export const getPreselectList = query('/order/front/preselect/list')
-export const getPreselectDel = query('/order/front/preselect/del')
-export const getPreselectDelV2 = query('/order/front/preselect/list/v2')
+export const getCollectAdd = query<{ id: number }>('/front/student/collect/add')
+export const getCollectDel = query<{ id: number }>('/front/student/collect/del')
+export const getPreselectAdd = query<{ class_id: number }>('/order/front/preselect/add')
+export const getPreselectList = query<Record<string, never>>('/order/front/preselect/list')
+export const getPreselectDel = query<{ id: number }>('/order/front/preselect/del')
+export const getPreselectDelV2 = query<Record<string, never>>('/order/front/preselect/list/v2')
