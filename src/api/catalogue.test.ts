@@ -119,7 +119,8 @@ describe('endpoint catalogue', () => {
     backend.on(path, ok({ answer: name }))
     const operation = (api as unknown as Record<string, Operation>)[name]!
     const reply = await operation(kind === 'none' ? undefined : { id: 5, word: '书 法' })
-    expect(reply).toEqual({ code: 10000, message: 'success', data: { answer: name } })
+    // what the data holds is each operation's decoding, tested with its screen
+    expect(reply).toMatchObject({ code: 10000, message: 'success' })
     const [sent] = backend.sent
     expect(sent!.method).toBe(method)
     expect(sent!.path).toBe(path)

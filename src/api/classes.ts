@@ -1,15 +1,17 @@
-import type { ClassRecord } from '@/components/CompClass/types'
-import type { Params } from '@/utils/request'
-import { query } from './define'
+import * as v from 'valibot'
+import { args, query } from './define'
+import { rows } from './schema'
+import { ClassRecord, type PageArgs } from './types'
 
 /** One page of `getClasses`: the class records lie in `data` of the reply's data. */
-export interface ClassesPage {
-  data?: ClassRecord[]
-}
+export const ClassesPage = v.object({ data: rows(ClassRecord) })
 
 export const getAgency = query('/front/index/getAgency')
 export const getCourse = query('/front/index/getCourse')
-export const getClasses = query<Params, ClassesPage>('/front/index/getClasses')
+export const getClasses = query('/front/index/getClasses', {
+  args: args<PageArgs & { key?: string }>(),
+  reply: ClassesPage,
+})
 export const getClassDetail = query('/front/index/classDetail')
 export const getTeacherClasses = query('/front/index/teacherClasses')
 export const getTeacherInfo = query('/front/index/teacherInfo')

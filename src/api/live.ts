@@ -1,6 +1,12 @@
+import * as v from 'valibot'
 import { body, query } from './define'
+import { rows } from './schema'
+import { LiveRecord } from './types'
 
-export const getLiveList = query('/front/live/list')
+/** A page of live lectures: the rows lie in `list`. */
+export const LiveList = v.object({ list: rows(LiveRecord) })
+
+export const getLiveList = query('/front/live/list', { reply: LiveList })
 export const getLiveDetail = query('/front/live/detail')
 export const getLivePlay = query('/front/live/play')
 export const getLiveStar = query('/front/live/star')

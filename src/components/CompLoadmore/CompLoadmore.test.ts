@@ -3,7 +3,7 @@ import { flush } from '@/testing/harness'
 import { mount } from '@vue/test-utils'
 import type { LoadStatus } from '@/utils/paging'
 import CompLoadmore from './CompLoadmore.vue'
-import { placeholderMargin } from './types'
+import { placeholderMargin } from './rules'
 
 describe('CompLoadmore', () => {
   it.each<[LoadStatus, boolean, boolean]>([

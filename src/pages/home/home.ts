@@ -1,5 +1,10 @@
 import { computed, reactive } from 'vue'
 import {
+  type Banner,
+  type ClassRecord,
+  type HomeNews,
+  type LiveRecord,
+  type VideoRecord,
   getHomeBanner,
   getHomeClasses,
   getHomeNew,
@@ -13,24 +18,11 @@ import { showToast } from '@/platform/feedback'
 import { store } from '@/store'
 import { getIsRead, getManageInfo, type ManageInfo } from '@/utils/storage'
 import { assetUrl } from '@/utils/image'
-import { openTarget, openWebPage, requireLogin } from '@/utils/link'
+import { openTarget, openWebPage, requireLogin } from '@/mixins/link'
 import { keepOnFailure } from '@/utils/failure'
+import { createLatest, type Latest } from '@/utils/latest'
 import { listOf } from '@/utils/reply'
-import { openClassDetail, type ClassRecord } from '@/components/CompClass/types'
-import type { NewsRecord } from '@/components/CompNews/types'
-import type { VideoRecord } from '@/components/CompVideo/types'
-import type { LiveRecord } from '@/components/CompLive/types'
-
-export interface Banner {
-  image?: string
-  url?: string
-  title?: string
-  [field: string]: unknown
-}
-
-export interface HomeNews extends NewsRecord {
-  newsinfo_id?: number
-}
+import { openClassDetail } from '@/mixins/detail'
 
 export interface GridEntry {
   /** fixed text, also the key the entry is known by */
@@ -86,7 +78,15 @@ export const SECTION_MORE: Record<HomeSection, { url: string; login: boolean }> 
   live: { url: '/pages/home/live/list', login: true },
 }
 
-type ListField = 'bannerList' | 'newList' | 'classList' | 'videoList' | 'liveList' | 'tipsUnread'
+const LIST_FIELDS = [
+  'bannerList',
+  'newList',
+  'classList',
+  'videoList',
+  'liveList',
+  'tipsUnread',
+] as const
+type ListField = (typeof LIST_FIELDS)[number]
 
 export function createHomeScreen(options: { panorama?: string } = {}) {
   const state = reactive({
@@ -103,18 +103,11 @@ export function createHomeScreen(options: { panorama?: string } = {}) {
   })
 
   // an answer from an earlier show that arrives after a later one is not shown
-  let serial = 0
-  const shown: Partial<Record<ListField, number>> = {}
+  const latest = {} as Record<ListField, Latest>
+  for (const field of LIST_FIELDS) latest[field] = createLatest()
 
   function load<T>(field: ListField, call: () => Promise<T>, apply: (reply: T) => void): void {
-    const mine = ++serial
-    call()
-      .then((reply) => {
-        if ((shown[field] ?? 0) > mine) return
-        shown[field] = mine
-        apply(reply)
-      })
-      .catch(keepOnFailure)
+    latest[field].run(call, apply).catch(keepOnFailure)
   }
 
   function fetchAll(): void {
@@ -145,7 +138,7 @@ export function createHomeScreen(options: { panorama?: string } = {}) {
       })
     } else {
       // a guest has no reminders; a count from before a logout is not kept, even one still on its way
-      shown.tipsUnread = ++serial
+      latest.tipsUnread.drop()
       state.tipsUnread = 0
     }
   }

@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue'
 import { getClasses } from '@/api'
-import { openClassDetail, type ClassRecord } from '@/components/CompClass/types'
+import type { ClassRecord } from '@/api'
+import { openClassDetail } from '@/mixins/detail'
 import { createPagedList, PAGE_SIZE } from '@/utils/paging'
 import { listOf } from '@/utils/reply'
 import { getSearchHistory, removeSearchHistory, setSearchHistory } from '@/utils/storage'

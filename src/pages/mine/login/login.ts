@@ -7,9 +7,9 @@ import type { Query } from '@/platform/navigator'
 import { showToast } from '@/platform/feedback'
 import { store } from '@/store'
 import { AGREEMENT_EVENT } from '@/pages/mine/agreement'
-import { chooseSchoolOf } from '@/utils/account'
+import { chooseSchoolOf } from '@/mixins/account'
 import { endsOnFailure } from '@/utils/failure'
-import { createSmsCode } from '@/utils/smsCode'
+import { createSmsCode } from '@/mixins/smsCode'
 import { createFormRules, FormValidate, onBlur, required } from '@/utils/validate'
 
 /** Type of the screen's single tab, code login. */

@@ -3,9 +3,10 @@ import { getBindSchool, type SchoolItem } from '@/api'
 import { showModal, showToast } from '@/platform/feedback'
 import { $navigate, navigateBack, NavMode } from '@/platform/page'
 import { store } from '@/store'
-import { loadSchools } from '@/utils/schools'
+import { loadSchools } from '@/mixins/schools'
 import { setManageInfo, type ManageInfo } from '@/utils/storage'
 import { keepOnFailure } from '@/utils/failure'
+import { createDelay } from '@/utils/delay'
 
 export const HOME_PATH = '/pages/home/home'
 /** title bar height until the layout record has been read */
@@ -35,7 +36,7 @@ export function createBindSchoolScreen() {
     school: null as BoundSchool | null,
     binding: false,
   })
-  let moveOn: ReturnType<typeof setTimeout> | undefined
+  const moveOn = createDelay()
   let closed = false
 
   async function onLoad(): Promise<void> {
@@ -57,7 +58,7 @@ export function createBindSchoolScreen() {
     }
     // the student may have left while the profile was loading: nothing moves after that
     if (closed) return
-    moveOn = setTimeout(() => $navigate(HOME_PATH, NavMode.SwitchTab), MOVE_ON_DELAY_MS)
+    moveOn.start(() => $navigate(HOME_PATH, NavMode.SwitchTab), MOVE_ON_DELAY_MS)
   }
 
   async function choose(item: SchoolItem): Promise<void> {
@@ -91,7 +92,7 @@ export function createBindSchoolScreen() {
 
   function onUnload(): void {
     closed = true
-    clearTimeout(moveOn)
+    moveOn.cancel()
   }
 
   return { state, onLoad, choose, goBack, onSystemBack, onUnload }

@@ -1,20 +1,5 @@
+import type { LiveRecord } from '@/api'
 import { msUntil } from '@/utils/datetime'
-
-/** A live lecture as the live lists send it. */
-export interface LiveRecord {
-  id?: number
-  title?: string
-  author?: string
-  click?: number
-  main_pic?: string
-  other_pic?: string
-  /** scheduled start, local "yyyy-mm-dd hh:MM:ss" */
-  start_time?: string
-  /** empty while the broadcast has never started */
-  last_start_time?: string
-  if_playing?: boolean | number
-  [field: string]: unknown
-}
 
 /** Whole seconds until a lecture that has never been on air starts; 0 when none to count. */
 export function secondsToStart(item: LiveRecord, now = Date.now()): number {

@@ -1,16 +1,3 @@
-/** A recorded video as the video lists send it. */
-export interface VideoRecord {
-  id?: number
-  title?: string
-  author?: string
-  play?: number
-  /** 1 video lesson, 2 live lesson, 3 public lesson */
-  type?: number
-  list_img?: string
-  video_url?: string
-  [field: string]: unknown
-}
-
 const KIND_LABEL: Record<number, string> = { 1: '视频', 2: '直播', 3: '公开' }
 
 /** The label over the cover naming the kind; empty for an unknown kind. */
