@@ -20,8 +20,7 @@ export interface OperationSpec<A extends object, S extends ReplySchema> {
   reply?: S
 }
 
-const UNDECODED = v.unknown()
-type Undecoded = typeof UNDECODED
+type Undecoded = v.UnknownSchema
 
 /** Decodes the envelope's data: what the schema refuses reads as no data at all. */
 function decoded<S extends ReplySchema>(schema: S | undefined) {
