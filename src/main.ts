@@ -1,6 +1,6 @@
 import { createApp } from 'vue'
 import App from './App.vue'
-import { pages } from './pages'
+import { pages, tabBar } from './pages'
 import { installNavigator } from './platform/page'
 import { createBrowserHistory, urlFromLocation } from './platform/history'
 import { getSystemInfo } from './platform/system'
@@ -13,11 +13,12 @@ import type { ApiResponse } from './utils/request'
 import type { VersionInfo } from './api'
 import './styles.css'
 
-const nav = installNavigator(
+const nav = installNavigator({
   pages,
+  tabBar,
   defaultTitle,
-  createBrowserHistory((depth, url) => nav.syncTo(depth ?? Number.MAX_SAFE_INTEGER, url)),
-)
+  history: createBrowserHistory((depth, url) => nav.syncTo(depth ?? Number.MAX_SAFE_INTEGER, url)),
+})
 nav.start(urlFromLocation())
 
 createApp(App).mount('#app')

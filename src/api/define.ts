@@ -25,7 +25,7 @@ type Undecoded = v.UnknownSchema
 /** Decodes the envelope's data: what the schema refuses reads as no data at all. */
 function decoded<S extends ReplySchema>(schema: S | undefined) {
   return (response: ApiResponse): ApiResponse<v.InferOutput<S>> => {
-    if (!schema || response.data === undefined) return response as ApiResponse<v.InferOutput<S>>
+    if (!schema || response.data === undefined) return response
     const result = v.safeParse(schema, response.data)
     return { ...response, data: result.success ? result.output : undefined }
   }

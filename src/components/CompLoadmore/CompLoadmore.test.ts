@@ -22,7 +22,7 @@ describe('CompLoadmore', () => {
     const wrapper = mount(CompLoadmore, {
       props: { status: 'loading' as LoadStatus, noData: false, top: 50 },
     })
-    wrapper.element.getBoundingClientRect = () => ({ top: 120 }) as DOMRect
+    ;(wrapper.element as HTMLElement).getBoundingClientRect = () => ({ top: 120 }) as DOMRect
     await wrapper.setProps({ status: 'nomore' })
     await flush()
     expect(wrapper.get('.comp-loadmore__empty').attributes('style')).toContain('margin-top: 250px')

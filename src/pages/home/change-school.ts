@@ -6,9 +6,9 @@ import { store } from '@/store'
 import { loadSchools } from '@/mixins/schools'
 import { setManageInfo } from '@/utils/storage'
 import { createDelay } from '@/utils/delay'
+import { HOME_PATH } from '@/utils/paths'
 
 export const OWN_SCHOOL_MARK = '所属学校'
-const HOME_PATH = '/pages/home/home'
 const MOVE_ON_DELAY_MS = 1500
 
 export interface SchoolRow extends SchoolItem {

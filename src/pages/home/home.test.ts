@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { flush, fail, mountPage, ok, setupApp, type FakeBackend } from '@/testing/harness'
 import HomeView from './home.vue'
-import type { ClassRecord } from '@/api'
 import { createHomeScreen, type GridEntry, type HomeScreen } from './home'
 
 const PATHS = {
@@ -172,11 +171,7 @@ describe('Home screen', () => {
     ['更多 of classes', (s) => s.tapMore('classes'), '/pages/home/recommend/recommend'],
     ['更多 of live', (s) => s.tapMore('live'), '/pages/home/live/list'],
     ['an article', (s) => s.openNews(content.news[0]!), '/pages/home/news/detail?id=3&type=1'],
-    [
-      'a class',
-      (s) => s.openClass(content.classes[0] as ClassRecord),
-      '/pages/home/recruit/class-detail?id=8',
-    ],
+    ['a class', (s) => s.openClass(content.classes[0]!), '/pages/home/recruit/class-detail?id=8'],
     ['a video', (s) => s.openVideo(content.videos[0]!), '/pages/home/online/detail?id=5'],
     ['a live lecture', (s) => s.openLive(content.live[0]!), '/pages/home/live/detail?id=6'],
   ])('with a login %s opens %s', async (_, tap, url) => {

@@ -44,8 +44,9 @@ export interface ForecastColumn {
 }
 
 export function createWeatherScreen() {
+  const live: WeatherLive = {}
   const state = reactive({
-    live: {} as WeatherLive,
+    live,
     forecast: [] as WeatherDay[],
   })
   // an earlier show's answer that arrives after a later one is not shown

@@ -6,9 +6,9 @@ import { store } from '@/store'
 import { loadSchools } from '@/mixins/schools'
 import { setManageInfo, type ManageInfo } from '@/utils/storage'
 import { keepOnFailure } from '@/utils/failure'
+import { HOME_PATH } from '@/utils/paths'
 import { createDelay } from '@/utils/delay'
 
-export const HOME_PATH = '/pages/home/home'
 /** title bar height until the layout record has been read */
 export const DEFAULT_CUSTOM_BAR = 76
 export const NOTICE_TEXT = '温馨提示：选择学校请谨慎操作，实名认证后将无法更改选择的学校'

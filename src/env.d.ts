@@ -1,0 +1,18 @@
+/// <reference types="vite/client" />
+
+// the build settings config.ts reads; each may be unset
+interface ImportMetaEnv {
+  readonly VITE_API_HOST?: string
+  readonly VITE_ASSET_HOST?: string
+  readonly VITE_PANORAMA_URL?: string
+  readonly VITE_SHARE_TARGET?: string
+  readonly VITE_SHARE_FALLBACK_URL?: string
+  readonly VITE_SERVICE_PHONE?: string
+}
+
+// for tools that read TypeScript without Vue's compiler (the linter); vue-tsc reads the views
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent
+  export default component
+}
