@@ -70,14 +70,22 @@ export default tseslint.config(
       'vue/multi-word-component-names': 'off',
       // models and helpers are factories returning closures, never methods that read `this`
       '@typescript-eslint/unbound-method': 'off',
+      // its check against the receiver misreads the assertions that type a `reactive` state
+      // (`list: [] as Row[]`): removing them, as its fix does, changes the inferred type
+      '@typescript-eslint/no-unnecessary-type-assertion': 'off',
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
     },
   },
   {
-    // page.evaluate and fixtures hand back untyped browser values
-    files: ['e2e/**/*.ts'],
+    // matchers (expect.any, objectContaining) and page.evaluate hand back untyped values
+    files: ['**/*.test.ts', 'e2e/**/*.ts'],
     rules: {
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unsafe-argument': 'off',
       '@typescript-eslint/no-unsafe-return': 'off',
       '@typescript-eslint/no-unsafe-member-access': 'off',
+      '@typescript-eslint/no-unsafe-call': 'off',
     },
   },
   ...layerRules,

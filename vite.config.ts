@@ -15,10 +15,23 @@ export default defineConfig({
     proxy: { '/api': backend, '/static/vrn': backend, '/uploads': backend },
   },
   test: {
-    environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     restoreMocks: true,
     // vant's components import their css, which vitest must process rather than load
     server: { deps: { inline: ['vant'] } },
+    // one environment per folder; a file that needs another says so in its first line
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'client',
+          environment: 'happy-dom',
+          include: ['src/**/*.test.ts'],
+        },
+      },
+      {
+        extends: true,
+        test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts'] },
+      },
+    ],
   },
 })

@@ -1,7 +1,7 @@
-// @vitest-environment node
-import { mkdtempSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterEach, describe, expect, it } from 'vitest'
 import { BAD_REQUEST, FAILED } from './envelope.ts'
 import { createTestApp, type TestApp } from './testing.ts'
@@ -90,6 +90,37 @@ describe('files', () => {
     expect((await t.app.inject({ method: 'GET', url: '/api/missing' })).json()).toMatchObject({
       code: FAILED,
     })
+  })
+
+  it('sends text compressed, hashed assets for a year and the page to be checked each time', async () => {
+    const client = mkdtempSync(join(tmpdir(), 'client-'))
+    mkdirSync(join(client, 'assets'))
+    const script = `export const text = ${JSON.stringify('老年大学'.repeat(400))}\n`
+    writeFileSync(
+      join(client, 'index.html'),
+      `<!doctype html><title>app</title>${' '.repeat(2000)}`,
+    )
+    writeFileSync(join(client, 'assets', 'index-Dx1y2z3A.js'), script)
+    t = createTestApp({ clientDir: client })
+    const get = (url: string, encoding: string) =>
+      t.app.inject({ method: 'GET', url, headers: { 'accept-encoding': encoding } })
+
+    const page = await get('/', 'gzip')
+    expect(page.headers['content-encoding']).toBe('gzip')
+    expect(page.headers['cache-control']).toBe('no-cache')
+    expect(gunzipSync(page.rawPayload).toString()).toContain('<title>app</title>')
+
+    const asset = await get('/assets/index-Dx1y2z3A.js', 'br, gzip')
+    expect(asset.headers['content-encoding']).toBe('br')
+    expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    expect(brotliDecompressSync(asset.rawPayload).toString()).toBe(script)
+    expect(asset.rawPayload.length).toBeLessThan(script.length / 4)
+
+    const api = await get('/api/front/index/getClasses', 'gzip')
+    expect(api.headers['content-encoding']).toBe('gzip')
+    expect(JSON.parse(gunzipSync(api.rawPayload).toString())).toMatchObject({ code: 10000 })
+    // a client that asks for nothing gets plain text
+    expect((await get('/', '')).body).toContain('<title>app</title>')
   })
 
   it.each([

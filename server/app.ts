@@ -1,3 +1,4 @@
+import fastifyCompress from '@fastify/compress'
 import fastifyStatic from '@fastify/static'
 import Fastify, {
   type FastifyError,
@@ -6,13 +7,15 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify'
 import { existsSync } from 'node:fs'
-import { join } from 'node:path'
+import { join, relative, sep } from 'node:path'
+import { constants as zlib } from 'node:zlib'
 import { installLoginCheck } from './auth.ts'
 import type { Config } from './config.ts'
 import type { AppContext } from './context.ts'
-import type { Db } from './db.ts'
+import { type Db, rebaseDemoDates } from './db.ts'
 import { ApiError, BAD_REQUEST, FAILED, fail, MESSAGES } from './envelope.ts'
 import { routeModules } from './routes/index.ts'
+import { snapshotRewrite } from './snapshot.ts'
 
 export const API_PREFIX = '/api'
 
@@ -36,19 +39,31 @@ async function dropEmptyQueryValues(request: FastifyRequest): Promise<void> {
   for (const key of Object.keys(fields)) if (fields[key] === '') delete fields[key]
 }
 
+const IMMUTABLE = 'public, max-age=31536000, immutable'
+
+// the build names its assets by content, so they never change; the page that names them does
+function clientCacheControl(clientDir: string, path: string): string {
+  return relative(clientDir, path).startsWith(`assets${sep}`) ? IMMUTABLE : 'no-cache'
+}
+
 function isFastifyError(error: unknown): error is FastifyError {
   return error instanceof Error
 }
 
 export function buildApp(options: BuildOptions): FastifyInstance {
   const { db, config } = options
-  const ctx: AppContext = {
-    db,
-    config,
-    now: options.now ?? Date.now,
-    log: options.log ?? console.log,
-  }
-  const app = Fastify({ logger: options.logger ?? false })
+  const now = options.now ?? Date.now
+  const ctx: AppContext = { db, config, now, startedAt: now(), log: options.log ?? console.log }
+  rebaseDemoDates(db, routeModules, ctx.startedAt)
+  const snapshot = snapshotRewrite(config.assetsDir)
+  const app = Fastify({
+    logger: options.logger ?? false,
+    rewriteUrl: (request) => snapshot(request.url ?? '/'),
+  })
+  // text is sent compressed; a middling brotli level keeps compressing on the fly cheap
+  app.register(fastifyCompress, {
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
+  })
 
   // every failure is an http 200 envelope; internals never reach the client
   app.setErrorHandler((error: unknown, request, reply) => {
@@ -66,9 +81,10 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     return reply.code(404).type('text/plain; charset=utf-8').send('not found\n')
   })
 
+  // on the root, so every route can declare the sessions it needs
+  installLoginCheck(app, ctx)
   app.register(
     async (api) => {
-      installLoginCheck(api, db)
       api.addHook('preValidation', dropEmptyQueryValues)
       for (const module of routeModules) module.register(api, ctx)
     },
@@ -76,7 +92,13 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   )
 
   if (existsSync(join(config.clientDir, 'index.html'))) {
-    app.register(fastifyStatic, { root: config.clientDir, prefix: '/' })
+    app.register(fastifyStatic, {
+      root: config.clientDir,
+      prefix: '/',
+      cacheControl: false,
+      setHeaders: (reply, path) =>
+        void reply.header('cache-control', clientCacheControl(config.clientDir, path)),
+    })
   } else {
     app.get('/', async (_request, reply) =>
       reply

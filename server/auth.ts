@@ -1,15 +1,28 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { AppContext } from './context.ts'
 import type { Db, StudentRow } from './db.ts'
-import { ApiError, fail, MESSAGES, NOT_LOGGED_IN } from './envelope.ts'
+import {
+  ApiError,
+  fail,
+  MESSAGES,
+  NEED_IDENTIFY,
+  NO_SCHOOL,
+  NOT_LOGGED_IN,
+  SESSION_EXPIRED,
+} from './envelope.ts'
 
 declare module 'fastify' {
   interface FastifyContextConfig {
-    /** route answers 10001 unless the request carries a valid session token */
+    /** route answers 10001 without a session token, 10006 when its session has expired */
     login?: boolean
+    /** as login, and answers 10999 while the student has no bound school */
+    school?: boolean
+    /** as login, and answers 50007 while the student may not sign up unverified */
+    identity?: boolean
   }
   interface FastifyRequest {
-    /** the logged-in student on routes with config.login */
+    /** the logged-in student, null without a live session (login optional or refused) */
     student: StudentRow | null
   }
 }
@@ -39,16 +52,24 @@ export function bearerToken(header: string | string[] | undefined): string | nul
   return token && TOKEN.test(token) ? token : null
 }
 
-export function currentStudent(db: Db, request: FastifyRequest): StudentRow | null {
+type Session = { student: StudentRow } | 'none' | 'expired'
+
+// an expired session is forgotten when it is met, so it answers 10006 once
+function sessionOf(ctx: AppContext, request: FastifyRequest): Session {
   const token = bearerToken(request.headers.authorization)
-  if (token === null) return null
-  const row = db
+  if (token === null) return 'none'
+  const hash = hashToken(token)
+  const row = ctx.db
     .prepare(
-      `SELECT students.* FROM sessions JOIN students ON students.id = sessions.student_id
-       WHERE sessions.token_hash = ?`,
+      `SELECT students.*, sessions.created_at AS session_created_at FROM sessions
+       JOIN students ON students.id = sessions.student_id WHERE sessions.token_hash = ?`,
     )
-    .get(hashToken(token)) as StudentRow | undefined
-  return row ?? null
+    .get(hash) as (StudentRow & { session_created_at: number }) | undefined
+  if (row === undefined) return 'none'
+  const { session_created_at: createdAt, ...student } = row
+  if (ctx.now() - createdAt < ctx.config.sessionTtlMs) return { student }
+  ctx.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hash)
+  return 'expired'
 }
 
 export function revokeToken(db: Db, request: FastifyRequest): void {
@@ -56,10 +77,30 @@ export function revokeToken(db: Db, request: FastifyRequest): void {
   if (token !== null) db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashToken(token))
 }
 
-/** The student of a route declared with config.login. */
+/** Ends every session of a student, as a new password does. */
+export function revokeSessions(db: Db, studentId: number): void {
+  db.prepare('DELETE FROM sessions WHERE student_id = ?').run(studentId)
+}
+
+/** The student of a route declared with config.login (or school, identity). */
 export function loggedIn(request: FastifyRequest): StudentRow {
   if (request.student === null) throw new ApiError(NOT_LOGGED_IN, MESSAGES.notLoggedIn)
   return request.student
+}
+
+/** Refuses a student without a bound school with 10999. */
+export function requireSchool(student: StudentRow): void {
+  if (student.oid <= 0) throw new ApiError(NO_SCHOOL, MESSAGES.noSchool)
+}
+
+/**
+ * Refuses sign-up with 50007 unless the student's identity is verified or the school does not
+ * ask for it (need_identify set).
+ */
+export function requireIdentity(student: StudentRow): void {
+  if (student.has_identity !== 1 && !student.need_identify) {
+    throw new ApiError(NEED_IDENTIFY, MESSAGES.needIdentify)
+  }
 }
 
 /**
@@ -71,13 +112,21 @@ export function chosenSchoolId(request: FastifyRequest): number {
   return Number.isInteger(value) && value > 0 ? value : 1
 }
 
-/** Makes routes with config.login refuse requests without a valid session. */
-export function installLoginCheck(app: FastifyInstance, db: Db): void {
+/**
+ * Finds the student of every request's session and makes routes declared with config.login,
+ * config.school or config.identity refuse requests that do not qualify.
+ */
+export function installLoginCheck(app: FastifyInstance, ctx: AppContext): void {
   app.decorateRequest('student', null)
   // onRequest, so a missing login wins over a bad argument and the body is never parsed
   app.addHook('onRequest', async (request, reply) => {
-    if (request.routeOptions.config.login !== true) return
-    request.student = currentStudent(db, request)
+    const session = sessionOf(ctx, request)
+    request.student = typeof session === 'object' ? session.student : null
+    const { login, school, identity } = request.routeOptions.config
+    if (login !== true && school !== true && identity !== true) return
+    if (session === 'expired') return reply.send(fail(SESSION_EXPIRED, MESSAGES.sessionExpired))
     if (request.student === null) return reply.send(fail(NOT_LOGGED_IN, MESSAGES.notLoggedIn))
+    if (school === true) requireSchool(request.student)
+    if (identity === true) requireIdentity(request.student)
   })
 }

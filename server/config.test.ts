@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { isAbsolute, join, resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { loadConfig, versionCode } from './config.ts'
@@ -14,6 +13,8 @@ describe('loadConfig', () => {
       latestVersion: '1.1.0',
       latestVersionCode: 110,
       downloadUrl: '',
+      sessionTtlMs: 30 * 24 * 3_600_000,
+      smsLockMs: 15 * 60_000,
     })
     // defaults sit in the repo whatever the working directory
     expect(config.dbPath).toBe(join(config.clientDir, '..', 'server/data/demo.sqlite'))
@@ -30,6 +31,8 @@ describe('loadConfig', () => {
       DEMO_CLIENT_DIR: 'build/web',
       DEMO_LATEST_VERSION: '1.2.3',
       DEMO_DOWNLOAD_URL: 'https://example.com/app.apk',
+      DEMO_SESSION_TTL: '12h',
+      DEMO_SMS_LOCK_MINUTES: '5',
     })
     expect(config).toMatchObject({
       port: 9090,
@@ -40,7 +43,21 @@ describe('loadConfig', () => {
       latestVersion: '1.2.3',
       latestVersionCode: 123,
       downloadUrl: 'https://example.com/app.apk',
+      sessionTtlMs: 12 * 3_600_000,
+      smsLockMs: 5 * 60_000,
     })
+    expect(loadConfig({ DEMO_CLOCK: '2026-03-11T09:10:00+08:00' }).clockStart).toBe(
+      Date.UTC(2026, 2, 11, 1, 10),
+    )
+  })
+
+  it.each([
+    ['30d', 30 * 24 * 3_600_000],
+    ['90m', 90 * 60_000],
+    ['45s', 45_000],
+    ['3600', 3_600_000],
+  ])('DEMO_SESSION_TTL=%j is %i ms', (value, ms) => {
+    expect(loadConfig({ DEMO_SESSION_TTL: value }).sessionTtlMs).toBe(ms)
   })
 
   it.each([
@@ -59,6 +76,10 @@ describe('loadConfig', () => {
     [{ PORT: '70000' }, /PORT/],
     [{ DEMO_SMS_CODE: '12345' }, /DEMO_SMS_CODE/],
     [{ DEMO_SMS_CODE: 'abcdef' }, /DEMO_SMS_CODE/],
+    [{ DEMO_SESSION_TTL: 'soon' }, /DEMO_SESSION_TTL/],
+    [{ DEMO_SESSION_TTL: '0d' }, /DEMO_SESSION_TTL/],
+    [{ DEMO_SMS_LOCK_MINUTES: '-1' }, /DEMO_SMS_LOCK_MINUTES/],
+    [{ DEMO_CLOCK: 'tuesday' }, /DEMO_CLOCK/],
   ])('refuses %o', (env, message) => {
     expect(() => loadConfig(env)).toThrow(message)
   })

@@ -1,3 +1,4 @@
+import { DAY_MS } from './clock.ts'
 import { fileURLToPath } from 'node:url'
 import { isAbsolute, join, resolve } from 'node:path'
 
@@ -17,6 +18,12 @@ export interface Config {
   latestVersion: string
   latestVersionCode: number
   downloadUrl: string
+  /** a session ends this long after its login */
+  sessionTtlMs: number
+  /** a number stays locked this long for an address that entered too many wrong codes */
+  smsLockMs: number
+  /** when set, the demo's clock starts at this moment (epoch ms) and runs on from there */
+  clockStart?: number
 }
 
 type Env = Record<string, string | undefined>
@@ -51,6 +58,35 @@ function smsCodeSetting(value: string | undefined): string {
   return value
 }
 
+const UNIT_MS: Record<string, number> = { s: 1000, m: 60_000, h: 3_600_000, d: 86_400_000 }
+
+/** "30d", "12h", "90m", "45s", or plain seconds */
+function durationSetting(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined || value === '') return fallback
+  const match = /^\s*(\d+)\s*([smhd]?)\s*$/i.exec(value)
+  const amount = Number(match?.[1])
+  if (match === null || amount <= 0) {
+    throw new Error(`${name} must be a duration such as 30d, 12h, 90m or 45s, got "${value}"`)
+  }
+  return amount * (UNIT_MS[(match[2] || 's').toLowerCase()] ?? 1000)
+}
+
+function minutesSetting(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined || value === '') return fallback * 60_000
+  const minutes = Number(value)
+  if (!Number.isInteger(minutes) || minutes < 1) {
+    throw new Error(`${name} must be a whole number of minutes, got "${value}"`)
+  }
+  return minutes * 60_000
+}
+
+function clockSetting(value: string | undefined): number | undefined {
+  if (value === undefined || value === '') return undefined
+  const start = Date.parse(value)
+  if (Number.isNaN(start)) throw new Error(`DEMO_CLOCK must be a date and time, got "${value}"`)
+  return start
+}
+
 /** "1.1.0" -> 110, the number an update check compares */
 export function versionCode(version: string): number {
   const digits = version.replace(/\D/g, '')
@@ -70,5 +106,8 @@ export function loadConfig(env: Env = process.env): Config {
     latestVersion,
     latestVersionCode: versionCode(latestVersion),
     downloadUrl: env.DEMO_DOWNLOAD_URL ?? '',
+    sessionTtlMs: durationSetting('DEMO_SESSION_TTL', env.DEMO_SESSION_TTL, 30 * DAY_MS),
+    smsLockMs: minutesSetting('DEMO_SMS_LOCK_MINUTES', env.DEMO_SMS_LOCK_MINUTES, 15),
+    clockStart: clockSetting(env.DEMO_CLOCK),
   }
 }

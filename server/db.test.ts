@@ -1,39 +1,41 @@
-// @vitest-environment node
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { openDatabase } from './db.ts'
+import { routeModules } from './routes/index.ts'
 
 describe('openDatabase', () => {
   it('creates its folder, seeds once and keeps what was added', () => {
     const path = join(mkdtempSync(join(tmpdir(), 'demo-db-')), 'nested', 'demo.sqlite')
-    const first = openDatabase(path)
+    const first = openDatabase(path, routeModules)
+    const seeded = (first.prepare('SELECT COUNT(*) AS n FROM students').get() as { n: number }).n
     first
       .prepare("INSERT INTO students (mobile, nickname, created_at) VALUES ('13911112222', 'x', 0)")
       .run()
     first.close()
 
-    const again = openDatabase(path)
+    const again = openDatabase(path, routeModules)
     const count = (table: string) =>
       (again.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n
     expect(count('schools')).toBe(4)
-    expect(count('students')).toBe(2)
+    expect(count('students')).toBe(seeded + 1)
     again.close()
   })
 
   it('seeds the tables of a module that an older database does not have yet', () => {
     const path = join(mkdtempSync(join(tmpdir(), 'demo-db-')), 'demo.sqlite')
-    const older = openDatabase(path)
+    const older = openDatabase(path, routeModules)
+    const seeded = (older.prepare('SELECT COUNT(*) AS n FROM students').get() as { n: number }).n
     older.exec('DROP TABLE contents')
     older.close()
 
-    const again = openDatabase(path)
+    const again = openDatabase(path, routeModules)
     const count = (table: string) =>
       (again.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n
     expect(count('contents')).toBeGreaterThan(0)
     expect(count('schools')).toBe(4)
-    expect(count('students')).toBe(1)
+    expect(count('students')).toBe(seeded)
     again.close()
   })
 })

@@ -1,9 +1,60 @@
 import Database from 'better-sqlite3'
 import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
-import { routeModules } from './routes/index.ts'
+import { DAY_MS } from './clock.ts'
 
 export type Db = Database.Database
+
+/** Tables a part of the backend owns, created when missing and seeded when new. */
+export interface TableModule {
+  /** CREATE TABLE IF NOT EXISTS statements of the module's own tables */
+  schema?: string
+  /** fills the module's tables when they are new, after schools and the demo student */
+  seed?(db: Db, now: number): void
+  /** at every start: moves dated demo rows so that they are as recent as when seeded */
+  rebase?(db: Db, startedAt: number): void
+}
+
+/**
+ * Moves a dated column (epoch ms) of every row by whole days, so that its newest value lies
+ * `ageMs` before `startedAt`, and tells how many days it moved: a database seeded last month
+ * still shows recent items, at the same times of day.
+ */
+export function keepRecent(
+  db: Db,
+  table: string,
+  column: string,
+  startedAt: number,
+  ageMs: number,
+): number {
+  const { newest } = db.prepare(`SELECT MAX(${column}) AS newest FROM ${table}`).get() as {
+    newest: number | null
+  }
+  if (newest === null) return 0
+  const days = Math.round((startedAt - ageMs - newest) / DAY_MS)
+  if (days !== 0) db.prepare(`UPDATE ${table} SET ${column} = ${column} + ?`).run(days * DAY_MS)
+  return days
+}
+
+/** Lets every module bring its demo dates up to the start. */
+export function rebaseDemoDates(db: Db, modules: readonly TableModule[], startedAt: number): void {
+  db.transaction(() => {
+    for (const module of modules) module.rebase?.(db, startedAt)
+  })()
+}
+
+/** A statement prepared once per database, on first use. */
+export function preparedOnce(sql: string): (db: Db) => Database.Statement {
+  const statements = new WeakMap<Db, Database.Statement>()
+  return (db) => {
+    let statement = statements.get(db)
+    if (statement === undefined) {
+      statement = db.prepare(sql)
+      statements.set(db, statement)
+    }
+    return statement
+  }
+}
 
 export interface SchoolRow {
   id: number
@@ -72,9 +123,19 @@ CREATE INDEX IF NOT EXISTS sms_codes_mobile ON sms_codes (mobile, sent_at);
 CREATE TABLE IF NOT EXISTS sms_failures (
   id INTEGER PRIMARY KEY,
   mobile TEXT NOT NULL,
+  -- the client address that entered the wrong code
+  address TEXT NOT NULL DEFAULT '',
   failed_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS sms_failures_mobile ON sms_failures (mobile, failed_at);
+CREATE TABLE IF NOT EXISTS sms_locks (
+  id INTEGER PRIMARY KEY,
+  mobile TEXT NOT NULL,
+  address TEXT NOT NULL,
+  locked_at INTEGER NOT NULL,
+  until INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sms_locks_mobile ON sms_locks (mobile, address, locked_at);
 `
 
 // coordinates are gcj-02, as the phone's location service reports them
@@ -115,7 +176,7 @@ const SCHOOLS: SchoolRow[] = [
 
 export const DEMO_STUDENT_MOBILE = '13800000000'
 
-function seed(db: Db): void {
+function seed(db: Db, now: number): void {
   const insertSchool = db.prepare(
     `INSERT INTO schools (id, name, short_name, address, longitude, latitude)
      VALUES (@id, @name, @short_name, @address, @longitude, @latitude)`,
@@ -124,7 +185,21 @@ function seed(db: Db): void {
   db.prepare(
     `INSERT INTO students (mobile, nickname, username, oid, has_identify, has_identity, created_at)
      VALUES (?, ?, ?, 1, 1, 1, ?)`,
-  ).run(DEMO_STUDENT_MOBILE, '王阿姨', '王秀英', Date.now())
+  ).run(DEMO_STUDENT_MOBILE, '王阿姨', '王秀英', now)
+}
+
+// columns added to core tables since their first version
+const ADDED_COLUMNS: [table: string, column: string, definition: string][] = [
+  ['sms_failures', 'address', "TEXT NOT NULL DEFAULT ''"],
+]
+
+function addMissingColumns(db: Db): void {
+  for (const [table, column, definition] of ADDED_COLUMNS) {
+    const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]
+    if (!columns.some((c) => c.name === column)) {
+      db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`)
+    }
+  }
 }
 
 const tableNames = (sql: string) =>
@@ -132,10 +207,11 @@ const tableNames = (sql: string) =>
 
 /**
  * Opens (or creates) the database, applies the schema and seeds what is new: the core tables of
- * an empty database, and each route module whose tables did not exist yet, so a database made
- * by an earlier version gains the data of modules added since.
+ * an empty database, and each module whose tables did not exist yet, so a database made by an
+ * earlier version gains the data of modules added since. Modules come in order: tables refer to
+ * those of earlier modules.
  */
-export function openDatabase(path: string): Db {
+export function openDatabase(path: string, modules: readonly TableModule[], now = Date.now()): Db {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true })
   const db = new Database(path)
   if (path !== ':memory:') db.pragma('journal_mode = WAL')
@@ -149,11 +225,12 @@ export function openDatabase(path: string): Db {
       ).map((row) => row.name),
     )
     db.exec(SCHEMA)
-    for (const module of routeModules) if (module.schema) db.exec(module.schema)
-    if (!existing.has('schools')) seed(db)
-    for (const module of routeModules) {
+    addMissingColumns(db)
+    for (const module of modules) if (module.schema) db.exec(module.schema)
+    if (!existing.has('schools')) seed(db, now)
+    for (const module of modules) {
       const tables = tableNames(module.schema ?? '')
-      if (tables.some((table) => !existing.has(table))) module.seed?.(db, Date.now())
+      if (tables.some((table) => !existing.has(table))) module.seed?.(db, now)
     }
   })()
   return db

@@ -12,6 +12,9 @@ export const MESSAGES = {
   success: 'success',
   badRequest: '参数错误',
   notLoggedIn: '请先登录',
+  sessionExpired: '登录已过期，请重新登录',
+  noSchool: '请先绑定学校',
+  needIdentify: '您尚未进行实名认证，请认证后再报名~',
   notFound: '接口不存在',
   serverError: '服务器繁忙，请稍后再试',
 } as const

@@ -3,10 +3,14 @@ import { join } from 'node:path'
 import { buildApp } from './app.ts'
 import { loadConfig } from './config.ts'
 import { openDatabase } from './db.ts'
+import { routeModules } from './routes/index.ts'
 
 const config = loadConfig()
-const db = openDatabase(config.dbPath)
-const app = buildApp({ db, config, logger: { level: 'warn' } })
+const db = openDatabase(config.dbPath, routeModules)
+const { clockStart } = config
+const bootedAt = Date.now()
+const now = clockStart === undefined ? Date.now : () => clockStart + (Date.now() - bootedAt)
+const app = buildApp({ db, config, now, logger: { level: 'warn' } })
 
 async function stop(): Promise<void> {
   await app.close()
@@ -36,6 +40,7 @@ const lines = [
   `  open       ${origin}/`,
   `  api        ${origin}/api`,
   `  database   ${config.dbPath}`,
+  ...(clockStart === undefined ? [] : [`  clock      from ${new Date(clockStart).toString()}`]),
   config.allowDevCode
     ? `  sms code   ${config.smsDevCode} (development code, accepted for every number)`
     : '  sms code   development code off; codes are printed as [sms] lines',

@@ -5,7 +5,7 @@ import { ApiError, FAILED } from './envelope.ts'
 export const CODE_TTL_MS = 5 * 60_000
 export const RESEND_INTERVAL_MS = 60_000
 export const DAILY_SEND_LIMIT = 10
-/** wrong codes a number may enter before it must ask for a new one */
+/** wrong codes an address may enter for a number before the number is locked for it */
 export const CHECK_FAILURE_LIMIT = 5
 
 /** Mainland mobile number; the client's MOBILE_PATTERN (src/utils/validate.ts) is the same. */
@@ -61,24 +61,64 @@ export function sendCode(ctx: AppContext, phone: string, event: string): void {
   ctx.log(`[sms] ${phone} ${event}: ${code}`)
 }
 
-// wrong codes since the number's latest code was sent: that code then no longer counts
-function failuresSinceLastSend(ctx: AppContext, phone: string): number {
+function lastSentAt(ctx: AppContext, phone: string): number {
+  const row = ctx.db
+    .prepare('SELECT COALESCE(MAX(sent_at), 0) AS at FROM sms_codes WHERE mobile = ?')
+    .get(phone) as { at: number }
+  return row.at
+}
+
+// the latest lock of a number for an address since the number's latest code: a new code ends it
+function latestLock(ctx: AppContext, phone: string, from: string, since: number): number | null {
   const row = ctx.db
     .prepare(
-      `SELECT COUNT(*) AS n FROM sms_failures WHERE mobile = ?
-       AND failed_at >= COALESCE((SELECT MAX(sent_at) FROM sms_codes WHERE mobile = ?), 0)`,
+      'SELECT MAX(until) AS until FROM sms_locks WHERE mobile = ? AND address = ? AND locked_at >= ?',
     )
-    .get(phone, phone) as { n: number }
-  return row.n
+    .get(phone, from, since) as { until: number | null }
+  return row.until
+}
+
+// counts a wrong code; the last one allowed locks the number for that address
+function countFailure(ctx: AppContext, phone: string, from: string, since: number): void {
+  const { db } = ctx
+  const now = ctx.now()
+  db.prepare('INSERT INTO sms_failures (mobile, address, failed_at) VALUES (?, ?, ?)').run(
+    phone,
+    from,
+    now,
+  )
+  // failures before the latest code, or before the end of an earlier lock, no longer count
+  const start = Math.max(since, latestLock(ctx, phone, from, since) ?? 0)
+  const { n } = db
+    .prepare(
+      'SELECT COUNT(*) AS n FROM sms_failures WHERE mobile = ? AND address = ? AND failed_at >= ?',
+    )
+    .get(phone, from, start) as { n: number }
+  if (n >= CHECK_FAILURE_LIMIT) {
+    db.prepare('INSERT INTO sms_locks (mobile, address, locked_at, until) VALUES (?, ?, ?, ?)').run(
+      phone,
+      from,
+      now,
+      now + ctx.config.smsLockMs,
+    )
+  }
 }
 
 /**
  * Accepts an unexpired code sent for the event's family, or the development code when allowed.
- * Too many wrong codes lock the number until a new code is sent, so six digits cannot be guessed.
+ * Too many wrong codes from one address lock the number for that address for a while, or until
+ * a new code is sent, so six digits cannot be guessed and a stranger cannot lock the owner out.
  */
-export function verifyCode(ctx: AppContext, { phone, event, code }: CodeCheck): CodeMatch {
-  if (failuresSinceLastSend(ctx, phone) >= CHECK_FAILURE_LIMIT) {
-    throw new ApiError(FAILED, '验证码错误次数过多，请重新获取验证码')
+export function verifyCode(
+  ctx: AppContext,
+  { phone, event, code }: CodeCheck,
+  from: string,
+): CodeMatch {
+  const since = lastSentAt(ctx, phone)
+  const lockedUntil = latestLock(ctx, phone, from, since)
+  if (lockedUntil !== null && lockedUntil > ctx.now()) {
+    const minutes = Math.round(ctx.config.smsLockMs / 60_000)
+    throw new ApiError(FAILED, `验证码错误次数过多，请 ${minutes} 分钟后再试或重新获取验证码`)
   }
   const events = eventFamily(event)
   const row = ctx.db
@@ -90,7 +130,7 @@ export function verifyCode(ctx: AppContext, { phone, event, code }: CodeCheck): 
     .get(phone, code, ctx.now(), ...events) as { id: number } | undefined
   if (row) return { rowId: row.id }
   if (ctx.config.allowDevCode && code === ctx.config.smsDevCode) return { rowId: null }
-  ctx.db.prepare('INSERT INTO sms_failures (mobile, failed_at) VALUES (?, ?)').run(phone, ctx.now())
+  countFailure(ctx, phone, from, since)
   throw new ApiError(FAILED, '验证码错误')
 }
 

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os'
 import { buildApp } from './app.ts'
 import { type Config, loadConfig } from './config.ts'
 import { type Db, openDatabase } from './db.ts'
+import { routeModules } from './routes/index.ts'
 import type { Envelope } from './envelope.ts'
 
 export interface Call {
@@ -11,6 +12,8 @@ export interface Call {
   query?: Record<string, string>
   token?: string
   headers?: Record<string, string>
+  /** the client address the request comes from */
+  from?: string
 }
 
 export interface TestApp {
@@ -20,6 +23,13 @@ export interface TestApp {
   lines: string[]
   advance(ms: number): void
   call<T = unknown>(method: 'GET' | 'POST', path: string, call?: Call): Promise<Envelope<T>>
+  /** GET of an /api path as a device with the given school chosen */
+  get<T = unknown>(
+    path: string,
+    query?: Record<string, string>,
+    school?: string,
+    token?: string,
+  ): Promise<Envelope<T>>
   /** the code of the last [sms] line for a number */
   lastCode(phone: string): string
   close(): Promise<void>
@@ -28,9 +38,15 @@ export interface TestApp {
 // a fixed local morning, so the daily limit never straddles midnight by accident
 export const START = new Date(2025, 2, 10, 9, 0, 0).getTime()
 
-/** A backend on a fresh in-memory database with a hand-driven clock. */
-export function createTestApp(overrides: Partial<Config> = {}): TestApp {
-  const db = openDatabase(':memory:')
+/**
+ * A backend on a fresh in-memory database with a hand-driven clock that starts at START; the
+ * database is seeded at `seededAt`, the real time unless told.
+ */
+export function createTestApp(
+  overrides: Partial<Config> = {},
+  { seededAt }: { seededAt?: number } = {},
+): TestApp {
+  const db = openDatabase(':memory:', routeModules, seededAt)
   const config: Config = {
     ...loadConfig({}),
     dbPath: ':memory:',
@@ -55,10 +71,14 @@ export function createTestApp(overrides: Partial<Config> = {}): TestApp {
         url: path,
         query: call.query,
         headers,
+        ...(call.from === undefined ? {} : { remoteAddress: call.from }),
         ...(call.body === undefined ? {} : { payload: call.body as object }),
       })
       if (reply.statusCode !== 200) throw new Error(`HTTP ${reply.statusCode} for ${path}`)
       return reply.json<Envelope<T>>()
+    },
+    get(path, query, school = '1', token) {
+      return this.call('GET', `/api${path}`, { query, token, headers: { 'manage-oid': school } })
     },
     lastCode(phone) {
       const line = lines.filter((l) => l.startsWith(`[sms] ${phone} `)).at(-1)

@@ -21,6 +21,9 @@ export const shareFallbackUrl = setting(env.VITE_SHARE_FALLBACK_URL, '')
 /** Customer-service telephone number. */
 export const servicePhone = setting(env.VITE_SERVICE_PHONE, '0571-88888888')
 
+/** Identifier of this app, handed to the speech engine. */
+export const packageId = setting(env.VITE_PACKAGE_ID, 'com.lanwick.student')
+
 export const appVersion = '1.1.0'
 export const appVersionCode = 110
 export const defaultTitle = 'Lanwick'

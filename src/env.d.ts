@@ -8,6 +8,7 @@ interface ImportMetaEnv {
   readonly VITE_SHARE_TARGET?: string
   readonly VITE_SHARE_FALLBACK_URL?: string
   readonly VITE_SERVICE_PHONE?: string
+  readonly VITE_PACKAGE_ID?: string
 }
 
 // for tools that read TypeScript without Vue's compiler (the linter); vue-tsc reads the views

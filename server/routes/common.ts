@@ -43,7 +43,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
       },
     },
     async (request) => {
-      verifyCode(ctx, request.body)
+      verifyCode(ctx, request.body, request.ip)
       return ok()
     },
   )

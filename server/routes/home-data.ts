@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { chosenSchoolId, loggedIn } from '../auth.ts'
 import { DAY_MS, localDate, localDateTime, MINUTE_MS } from '../clock.ts'
 import type { AppContext } from '../context.ts'
-import { DEMO_STUDENT_MOBILE, type Db } from '../db.ts'
+import { DEMO_STUDENT_MOBILE, type Db, keepRecent } from '../db.ts'
 import { ok } from '../envelope.ts'
 
 export const schema = `
@@ -82,6 +82,9 @@ const NEWS: NewsSeed[] = [
   [3, 'news', '萧山分校烹饪班开课啦', 1, 87],
 ]
 
+// the newest seeded reminder is this old
+const TIP_STEP_MS = 12 * 60 * MINUTE_MS
+
 function seedTips(db: Db, now: number): void {
   const student = db
     .prepare('SELECT id FROM students WHERE mobile = ?')
@@ -94,7 +97,7 @@ function seedTips(db: Db, now: number): void {
   // the oldest reminders have been read; the newest 13 wait
   for (let i = 0; i < DEMO_UNREAD_TIPS + 4; i++) {
     const offline = i % 3 !== 2
-    const created = now - (i + 1) * 12 * 60 * MINUTE_MS
+    const created = now - (i + 1) * TIP_STEP_MS
     insert.run(
       student.id,
       offline ? 1 : 2,
@@ -132,6 +135,24 @@ export function seed(db: Db, now: number): void {
     ),
   )
   seedTips(db, now)
+}
+
+// "yyyy-mm-dd ..." with its date moved by whole days
+function shiftDateText(text: string, days: number): string {
+  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(text)
+  if (match === null) return text
+  const day = new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]) + days)
+  return localDate(day.getTime()) + text.slice(10)
+}
+
+export function rebase(db: Db, startedAt: number): void {
+  const newestNews = Math.min(...NEWS.map(([, , , daysAgo]) => daysAgo))
+  keepRecent(db, 'news', 'published_at', startedAt, newestNews * DAY_MS)
+  const days = keepRecent(db, 'tips', 'created_at', startedAt, TIP_STEP_MS)
+  if (days === 0) return
+  const update = db.prepare('UPDATE tips SET time = ? WHERE id = ?')
+  const tips = db.prepare('SELECT id, time FROM tips').all() as { id: number; time: string }[]
+  for (const tip of tips) update.run(shiftDateText(tip.time, days), tip.id)
 }
 
 interface NewsRow {

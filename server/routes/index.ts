@@ -1,26 +1,28 @@
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context.ts'
-import type { Db } from '../db.ts'
+import type { TableModule } from '../db.ts'
+import * as articles from './articles.ts'
+import * as attendance from './attendance.ts'
 import * as bindSchool from './bindSchool.ts'
 import * as classes from './classes.ts'
 import * as common from './common.ts'
 import * as content from './content.ts'
+import * as enrol from './enrol.ts'
 import * as home from './home.ts'
 import * as homeData from './home-data.ts'
 import * as media from './media.ts'
+import * as online from './online.ts'
+import * as orders from './orders.ts'
+import * as sign from './sign.ts'
 import * as student from './student.ts'
 import * as weather from './weather.ts'
 
-/** A group of routes; paths are relative to /api. */
-export interface RouteModule {
+/** A group of routes (paths relative to /api) with the tables it owns. */
+export interface RouteModule extends TableModule {
   register(app: FastifyInstance, ctx: AppContext): void
-  /** CREATE TABLE IF NOT EXISTS statements of the module's own tables */
-  schema?: string
-  /** fills the module's tables when they are new, after schools and the demo student */
-  seed?(db: Db, now: number): void
 }
 
-// tables refer to those of earlier modules, so the order matters
+// tables refer to those of earlier modules, so the order matters; a new module goes last
 export const routeModules: RouteModule[] = [
   common,
   student,
@@ -31,4 +33,10 @@ export const routeModules: RouteModule[] = [
   weather,
   content,
   bindSchool,
+  sign,
+  attendance,
+  online,
+  articles,
+  enrol,
+  orders,
 ]

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { chosenSchoolId } from '../auth.ts'
 import { DAY_MS, localDateTime, MINUTE_MS, startOfDay } from '../clock.ts'
 import type { AppContext } from '../context.ts'
-import type { Db } from '../db.ts'
+import { type Db, keepRecent } from '../db.ts'
 import { ok } from '../envelope.ts'
 import { PAGE_PROPERTIES, type PageQuery, pageWindow } from '../paging.ts'
 
@@ -35,7 +35,7 @@ CREATE TABLE IF NOT EXISTS lives (
   click INTEGER NOT NULL DEFAULT 0,
   main_pic TEXT NOT NULL DEFAULT '',
   other_pic TEXT NOT NULL DEFAULT '',
-  -- times are kept relative to the clock, so a long-running demo keeps one lecture ahead today
+  -- minutes from the backend's start, so a demo database always has a lecture ahead today
   start_offset_min INTEGER NOT NULL,
   last_start_offset_min INTEGER,
   if_playing INTEGER NOT NULL DEFAULT 0,
@@ -141,8 +141,16 @@ export function seed(db: Db, now: number): void {
   )
 }
 
+/** Keeps the newest video a day old. */
+export function rebase(db: Db, startedAt: number): void {
+  keepRecent(db, 'videos', 'live_at', startedAt, DAY_MS)
+}
+
+/** A scheduled lecture is on air this long from its start. */
+export const LIVE_LENGTH_MS = 90 * MINUTE_MS
+
 /**
- * The start of a lecture at `offsetMin` minutes from now. A lecture due within a day stays
+ * The start of a lecture at `offsetMin` minutes from `now`. A lecture due within a day stays
  * within today, so "later today" holds at any hour.
  */
 export function liveStart(now: number, offsetMin: number): number {
@@ -165,8 +173,19 @@ interface LiveRow {
   if_replay: number
 }
 
-/** A live lecture as the live cards read it, with its times as of `now`. */
-export function liveCard(row: LiveRow, now: number) {
+/**
+ * A live lecture as the live cards read it. Its times are fixed when the backend starts, so a
+ * countdown reaches its start; a scheduled lecture is then on air for LIVE_LENGTH_MS.
+ */
+export function liveCard(row: LiveRow, ctx: Pick<AppContext, 'startedAt' | 'now'>) {
+  const start = liveStart(ctx.startedAt, row.start_offset_min)
+  const now = ctx.now()
+  // a lecture that never started begins on time
+  const began = row.last_start_offset_min === null && now >= start
+  let lastStart: number | null = began ? start : null
+  if (row.last_start_offset_min !== null) {
+    lastStart = ctx.startedAt + row.last_start_offset_min * MINUTE_MS
+  }
   return {
     id: row.id,
     title: row.title,
@@ -174,12 +193,9 @@ export function liveCard(row: LiveRow, now: number) {
     click: row.click,
     main_pic: row.main_pic,
     other_pic: row.other_pic,
-    start_time: localDateTime(liveStart(now, row.start_offset_min)),
-    last_start_time:
-      row.last_start_offset_min === null
-        ? ''
-        : localDateTime(now + row.last_start_offset_min * MINUTE_MS),
-    if_playing: row.if_playing,
+    start_time: localDateTime(start),
+    last_start_time: lastStart === null ? '' : localDateTime(lastStart),
+    if_playing: began ? Number(now < start + LIVE_LENGTH_MS) : row.if_playing,
     if_replay: row.if_replay,
   }
 }
@@ -234,8 +250,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
           limit,
           offset,
         }) as LiveRow[]
-      const now = ctx.now()
-      return ok({ page, list: rows.map((row) => liveCard(row, now)) })
+      return ok({ page, list: rows.map((row) => liveCard(row, ctx)) })
     },
   )
 }

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { issueToken, loggedIn, revokeToken } from '../auth.ts'
+import { issueToken, loggedIn, revokeSessions, revokeToken } from '../auth.ts'
 import type { AppContext } from '../context.ts'
 import type { Db, StudentRow } from '../db.ts'
 import { ApiError, FAILED, ok } from '../envelope.ts'
@@ -109,7 +109,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     async (request) => {
       const body = request.body
       samePasswords(body)
-      const match = verifyCode(ctx, body)
+      const match = verifyCode(ctx, body, request.ip)
       const { hash, salt } = await hashPassword(body.password)
       const signUp = db.transaction(() => {
         const now = ctx.now()
@@ -130,14 +130,15 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     },
   )
 
-  // a new password for the account of a number proven by sms; sessions stay as they are
+  // a new password for the account of a number proven by sms; it ends the account's sessions,
+  // so a session someone else may hold does not outlive the old password
   app.post<{ Body: PasswordBody }>(
     '/front/student/forget',
     { schema: passwordSchema(EVENT_SCHEMA) },
     async (request) => {
       const body = request.body
       samePasswords(body)
-      const match = verifyCode(ctx, body)
+      const match = verifyCode(ctx, body, request.ip)
       const studentId = studentIdOf(db, body.phone)
       if (studentId === undefined) throw new ApiError(FAILED, '该手机号尚未注册')
       const { hash, salt } = await hashPassword(body.password)
@@ -147,6 +148,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
           salt,
           studentId,
         )
+        revokeSessions(db, studentId)
         consumeCode(ctx, match)
       })()
       return ok()
@@ -173,7 +175,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
       const student = loggedIn(request)
       const body = request.body
       if (body.phone === student.mobile) throw new ApiError(FAILED, '新手机号与当前手机号相同')
-      const match = verifyCode(ctx, body)
+      const match = verifyCode(ctx, body, request.ip)
       db.transaction(() => {
         if (studentIdOf(db, body.phone) !== undefined) {
           throw new ApiError(FAILED, '该手机号已被其他账号使用')
@@ -199,7 +201,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     },
     async (request) => {
       const { phone, code } = request.body
-      const match = verifyCode(ctx, { phone, code, event: 'login' })
+      const match = verifyCode(ctx, { phone, code, event: 'login' }, request.ip)
       const login = db.transaction(() => {
         const now = ctx.now()
         const known = db.prepare('SELECT id FROM students WHERE mobile = ?').get(phone) as

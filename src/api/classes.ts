@@ -13,8 +13,12 @@ export const getClasses = query('/front/index/getClasses', {
   reply: ClassesPage,
 })
 export const getClassDetail = query('/front/index/classDetail')
-export const getTeacherClasses = query('/front/index/teacherClasses')
-export const getTeacherInfo = query('/front/index/teacherInfo')
+export const getTeacherClasses = query<{
+  teacher_id: string
+  page: number | ''
+  page_size: number | ''
+}>('/front/index/teacherClasses')
+export const getTeacherInfo = query<{ teacher_id: string }>('/front/index/teacherInfo')
 export const getCollectCourse = query('/front/student/collect/course')
 export const getCollectAdd = query('/front/student/collect/add')
 export const getCollectDel = query('/front/student/collect/del')

@@ -20,6 +20,12 @@ export type HomeNews = v.InferOutput<typeof HomeNews>
 
 export const TipsUnread = v.object({ no_read: num() })
 
+// an article is named by its id and its kind (1 news, 2 party building, 3 campus culture)
+interface ArticleKeyArgs {
+  id: number | string
+  type: number | string
+}
+
 export const getHomeBanner = query('/front/index/scroll', {
   args: args<{ position: number }>(),
   reply: rows(Banner),
@@ -37,19 +43,23 @@ export const getSchoolList = query('/front/index/schoolList', {
 })
 export const getIntro = none('/front/news/getIntro')
 export const getPartyCateList = none('/front/news/partyCateList')
-export const getPartyList = query('/front/news/partyList')
+export const getPartyList = query<{ page: number; category_id: number | '' }>(
+  '/front/news/partyList',
+)
 export const getCultureCateList = none('/front/news/cultureCateList')
-export const getCultureList = query('/front/news/cultureList')
-export const getNewsList = query('/front/news/newsList')
-export const getNewsDetail = query('/front/news/getDetail')
-export const getLikeOrCancelNews = query('/front/news/likeOrCancelNews')
-export const getStudentTips = query('/front/student/tips')
+export const getCultureList = query<{ page: number; category_id: number | '' }>(
+  '/front/news/cultureList',
+)
+export const getNewsList = query<{ page: number }>('/front/news/newsList')
+export const getNewsDetail = query<ArticleKeyArgs>('/front/news/getDetail')
+export const getLikeOrCancelNews = query<ArticleKeyArgs>('/front/news/likeOrCancelNews')
+export const getStudentTips = query<{ page: number }>('/front/student/tips')
 export const getTipsUnread = none('/front/index/tips/unread', { reply: TipsUnread })
 export const getNewsCollect = query('/front/student/news/collect')
-export const getNewsCollectAdd = query('/front/student/news/collect/add')
-export const getNewsCollectDel = query('/front/student/news/collect/del')
-export const getDayCalendar = query('/front/index/dayCalendar')
-export const getClassCalendar = query('/front/index/classCalendar')
+export const getNewsCollectAdd = query<ArticleKeyArgs>('/front/student/news/collect/add')
+export const getNewsCollectDel = query<ArticleKeyArgs>('/front/student/news/collect/del')
+export const getDayCalendar = query<{ moon: string }>('/front/index/dayCalendar')
+export const getClassCalendar = query<{ day: string }>('/front/index/classCalendar')
 export const getHomeRecommendVideos = query('/front/index/recommendVideos', {
   reply: rows(VideoRecord),
 })

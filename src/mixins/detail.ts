@@ -15,3 +15,13 @@ export function openClassDetail(item: ClassRecord): void {
 export function openPartyArticle(item: PartyArticle): void {
   $navigate(`/pages/home/news/detail?id=${item.news_id ?? ''}&type=2`)
 }
+
+/** Opens the detail of a video row. */
+export function openVideoDetail(item: { id?: number }): void {
+  $navigate(`/pages/home/online/detail?id=${item.id ?? ''}`)
+}
+
+/** Opens the room of a live lecture. */
+export function openLiveRoom(item: { id?: number }): void {
+  $navigate(`/pages/home/live/detail?id=${item.id ?? ''}`)
+}

@@ -37,3 +37,10 @@ export function firstFrameSource(videoUrl: string | undefined | null): string {
   if (!videoUrl) return ''
   return videoUrl.includes('#') ? videoUrl : videoUrl + '#t=0.1'
 }
+
+/** The object storage's picture of a video's first frame (a snapshot at time 0 as a JPEG). */
+export function videoSnapshot(videoUrl: string | undefined | null): string {
+  if (!videoUrl) return ''
+  const join = videoUrl.includes('?') ? '&' : '?'
+  return `${videoUrl}${join}x-oss-process=video/snapshot,t_0,f_jpg`
+}

@@ -77,3 +77,26 @@ export function createPagedList<T>(
     },
   }
 }
+
+/**
+ * A paged search by keyword: each keyword searched starts its results afresh; reaching the
+ * bottom pages only once a search has run, and the footer belongs to a non-empty keyword.
+ */
+export function createKeywordSearch<T>(fetchPage: (key: string, page: number) => Promise<T[]>) {
+  const state = reactive({ filter: { key: '' }, searched: false })
+  const results = createPagedList<T>((page) => fetchPage(state.filter.key, page))
+  return {
+    state,
+    results,
+    showFooter: computed(() => state.filter.key !== ''),
+    search(keyword: string): Promise<void> {
+      state.filter.key = keyword
+      state.searched = true
+      // an answer still under way for the previous keyword is dropped by the restart
+      return results.restart()
+    },
+    reachBottom(): void {
+      if (state.searched) void results.loadNext()
+    },
+  }
+}

@@ -9,6 +9,7 @@ export const STORAGE_KEYS = {
   searchHistory: 'searchHistory',
   isRead: 'isRead',
   baseInfo: 'baseInfo',
+  readingSpeed: 'readingSpeed',
 } as const
 
 /** The chosen school. */
@@ -66,4 +67,14 @@ export function setBaseInfo(draft: string): void {
 
 export function removeBaseInfo(): void {
   removeStorage(STORAGE_KEYS.baseInfo)
+}
+
+/** The read-aloud speed the student chose last; empty when never chosen. */
+export function getReadingSpeed(): string {
+  const speed = getStorage(STORAGE_KEYS.readingSpeed)
+  return typeof speed === 'string' ? speed : ''
+}
+
+export function setReadingSpeed(speed: string): void {
+  setStorage(STORAGE_KEYS.readingSpeed, speed)
 }

@@ -22,7 +22,7 @@ import { openTarget, openWebPage, requireLogin } from '@/mixins/link'
 import { keepOnFailure } from '@/utils/failure'
 import { createLatest, type Latest } from '@/utils/latest'
 import { listOf } from '@/utils/reply'
-import { openClassDetail } from '@/mixins/detail'
+import { openClassDetail, openLiveRoom, openVideoDetail } from '@/mixins/detail'
 
 export type GridId = 'enrol' | 'online' | 'reminder' | 'party' | 'culture' | 'panorama'
 
@@ -163,20 +163,14 @@ export function createHomeScreen(options: { panorama?: string } = {}) {
   function openNews(item: HomeNews): void {
     $navigate(`/pages/home/news/detail?id=${item.newsinfo_id ?? ''}&type=1`)
   }
-  function openVideo(item: VideoRecord): void {
-    $navigate(`/pages/home/online/detail?id=${item.id ?? ''}`)
-  }
-  function openLive(item: LiveRecord): void {
-    $navigate(`/pages/home/live/detail?id=${item.id ?? ''}`)
-  }
 
   /** The sections that have rows, each row with its key and what a tap on it opens. */
   const sections = computed(() => {
     const rows = {
       news: rowsOf(state.newList, (item) => item.newsinfo_id, openNews),
       classes: rowsOf(state.classList, (item) => item.class_id, openClassDetail),
-      videos: rowsOf(state.videoList, (item) => item.id, openVideo),
-      live: rowsOf(state.liveList, (item) => item.id, openLive),
+      videos: rowsOf(state.videoList, (item) => item.id, openVideoDetail),
+      live: rowsOf(state.liveList, (item) => item.id, openLiveRoom),
     }
     return SECTIONS.map((def) => ({ ...def, rows: rows[def.key] })).filter(
       (section) => section.rows.length > 0,
@@ -230,8 +224,8 @@ export function createHomeScreen(options: { panorama?: string } = {}) {
     },
     openNews,
     openClass: openClassDetail,
-    openVideo,
-    openLive,
+    openVideo: openVideoDetail,
+    openLive: openLiveRoom,
   }
 }
 

@@ -1,8 +1,8 @@
-import { computed, reactive } from 'vue'
+import { reactive } from 'vue'
 import { getClasses } from '@/api'
 import type { ClassRecord } from '@/api'
 import { openClassDetail } from '@/mixins/detail'
-import { createPagedList, PAGE_SIZE } from '@/utils/paging'
+import { createKeywordSearch, PAGE_SIZE } from '@/utils/paging'
 import { listOf } from '@/utils/reply'
 import { getSearchHistory, removeSearchHistory, setSearchHistory } from '@/utils/storage'
 
@@ -19,34 +19,25 @@ export function addToHistory(history: readonly string[], keyword: string): strin
 }
 
 export function createSearchScreen() {
-  const state = reactive({
-    history: [] as string[],
-    filter: { key: '' },
-    // reaching the bottom pages only once a search has run
-    searched: false,
-  })
-
-  const results = createPagedList<ClassRecord>(async (page) => {
-    const { data } = await getClasses({ key: state.filter.key, page, page_size: PAGE_SIZE })
+  const keyword = createKeywordSearch<ClassRecord>(async (key, page) => {
+    const { data } = await getClasses({ key, page, page_size: PAGE_SIZE })
     return listOf<ClassRecord>(data?.data)
   })
+  const state = reactive({ history: [] as string[], filter: keyword.state.filter })
+  const { results } = keyword
 
-  function search(keyword: string): Promise<void> {
-    if (!state.history.includes(keyword)) {
-      state.history = addToHistory(state.history, keyword)
+  function search(word: string): Promise<void> {
+    if (!state.history.includes(word)) {
+      state.history = addToHistory(state.history, word)
       setSearchHistory(state.history)
     }
-    state.filter.key = keyword
-    state.searched = true
-    // an answer still under way for the previous keyword is dropped by the restart
-    return results.restart()
+    return keyword.search(word)
   }
 
   return {
     state,
     results,
-    /** the footer belongs to a keyword: none before a search or for an empty one */
-    showFooter: computed(() => state.filter.key !== ''),
+    showFooter: keyword.showFooter,
     search,
     clearHistory(): void {
       state.history = []
@@ -56,9 +47,7 @@ export function createSearchScreen() {
     onLoad(): void {
       state.history = getSearchHistory()
     },
-    onReachBottom(): void {
-      if (state.searched) void results.loadNext()
-    },
+    onReachBottom: keyword.reachBottom,
   }
 }
 

@@ -1,12 +1,11 @@
-// @vitest-environment node
 import { scryptSync } from 'node:crypto'
 import { afterEach, describe, expect, it } from 'vitest'
-import { MOBILE_PATTERN } from '../src/utils/validate.ts'
-import { DEMO_STUDENT_MOBILE, type StudentRow } from './db.ts'
-import { BAD_REQUEST, FAILED, NOT_LOGGED_IN, SUCCESS } from './envelope.ts'
-import type { Profile } from './routes/student.ts'
-import { PHONE_SCHEMA } from './sms.ts'
-import { createTestApp, type TestApp } from './testing.ts'
+import { MOBILE_PATTERN } from '../../src/utils/validate.ts'
+import { DEMO_STUDENT_MOBILE, type StudentRow } from '../db.ts'
+import { BAD_REQUEST, FAILED, NOT_LOGGED_IN, SUCCESS } from '../envelope.ts'
+import type { Profile } from './student.ts'
+import { PHONE_SCHEMA } from '../sms.ts'
+import { createTestApp, type TestApp } from '../testing.ts'
 
 const NEW_PHONE = '13912345678'
 const OTHER_PHONE = '15811112222'
@@ -105,9 +104,11 @@ describe('registration with a password', () => {
 })
 
 describe('password change', () => {
-  it('sets a new hash for a proven number, uses the code up and keeps the sessions', async () => {
+  it('sets a new hash for a proven number, uses the code up and ends its sessions', async () => {
     t = createTestApp({ allowDevCode: false })
     const token = await loginToken(DEMO_STUDENT_MOBILE)
+    t.advance(60_000)
+    const other = await loginToken(OTHER_PHONE)
     t.advance(60_000)
     const code = await codeFor(DEMO_STUDENT_MOBILE, 'forget')
     const body = {
@@ -123,8 +124,10 @@ describe('password change', () => {
       code: FAILED,
       message: '验证码错误',
     })
-    const info = await t.call('GET', '/api/front/student/info', { token })
-    expect(info).toMatchObject({ code: SUCCESS })
+    // a session someone else may hold ends with the old password; other accounts keep theirs
+    const info = (token: string) => t.call('GET', '/api/front/student/info', { token })
+    expect(await info(token)).toMatchObject({ code: NOT_LOGGED_IN })
+    expect(await info(other)).toMatchObject({ code: SUCCESS })
   })
 
   it.each([

@@ -1,8 +1,7 @@
-// @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest'
-import { BAD_REQUEST, SUCCESS } from './envelope.ts'
-import { distanceKm } from './routes/home.ts'
-import { createTestApp, type TestApp } from './testing.ts'
+import { BAD_REQUEST, SUCCESS } from '../envelope.ts'
+import { distanceKm } from './home.ts'
+import { createTestApp, type TestApp } from '../testing.ts'
 
 interface School {
   id: number

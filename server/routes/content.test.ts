@@ -1,9 +1,8 @@
-// @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest'
-import { DEMO_STUDENT_MOBILE } from './db.ts'
-import { BAD_REQUEST, FAILED, NOT_LOGGED_IN, SUCCESS } from './envelope.ts'
-import type { Profile } from './routes/student.ts'
-import { createTestApp, type TestApp } from './testing.ts'
+import { DEMO_STUDENT_MOBILE } from '../db.ts'
+import { BAD_REQUEST, FAILED, NOT_LOGGED_IN, SUCCESS } from '../envelope.ts'
+import type { Profile } from './student.ts'
+import { createTestApp, type TestApp } from '../testing.ts'
 
 let t: TestApp
 afterEach(() => t.close())

@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { afterEach, describe, expect, it } from 'vitest'
 import { DEMO_STUDENT_MOBILE } from './db.ts'
 import { FAILED, NOT_LOGGED_IN, SUCCESS } from './envelope.ts'
@@ -25,12 +24,13 @@ function send(phone: string, event: string) {
   return t.call('POST', '/api/common/sms/send/code', { body: { phone, event } })
 }
 
-function verify(phone: string, code: string, event: string) {
-  return t.call('POST', '/api/common/sms/verify/code', { body: { phone, code, event } })
+function verify(phone: string, code: string, event: string, from?: string) {
+  return t.call('POST', '/api/common/sms/verify/code', { body: { phone, code, event }, from })
 }
 
-function rlogin(phone: string, code: string) {
-  return t.call<Login>('POST', '/api/front/student/rlogin', { body: { phone, code, type: 2 } })
+function rlogin(phone: string, code: string, from?: string) {
+  const body = { phone, code, type: 2 }
+  return t.call<Login>('POST', '/api/front/student/rlogin', { body, from })
 }
 
 function info(token: string) {
@@ -161,11 +161,13 @@ describe('sms login', () => {
     expect(second.data?.if_new).toBe(false)
     expect(second.data?.token).not.toBe(first.data?.token)
     const ids = await Promise.all([first, second].map((l) => info(l.data?.token ?? '')))
-    expect(ids.map((reply) => reply.data?.id)).toEqual([2, 2])
+    const { id } = t.db.prepare('SELECT MAX(id) AS id FROM students').get() as { id: number }
+    expect(ids.map((reply) => reply.data?.id)).toEqual([id, id])
   })
 
   it('refuses a wrong code and opens no account', async () => {
     t = withoutDevCode()
+    const before = t.db.prepare('SELECT COUNT(*) AS n FROM students').get()
     await send(NEW_PHONE, 'register')
     const wrong = t.lastCode(NEW_PHONE) === '999999' ? '999998' : '999999'
     expect(await rlogin(NEW_PHONE, wrong)).toEqual({
@@ -173,24 +175,56 @@ describe('sms login', () => {
       message: '验证码错误',
       data: null,
     })
-    expect(t.db.prepare('SELECT COUNT(*) AS n FROM students').get()).toEqual({ n: 1 })
+    expect(t.db.prepare('SELECT COUNT(*) AS n FROM students').get()).toEqual(before)
   })
 
-  it('locks the number after too many wrong codes, until a new code is sent', async () => {
+  const GUESSER = '203.0.113.7'
+  const OWNER = '198.51.100.2'
+  const locked = {
+    code: FAILED,
+    message: '验证码错误次数过多，请 15 分钟后再试或重新获取验证码',
+    data: null,
+  }
+
+  async function guessWrong(code: string) {
+    const wrong = code === '999999' ? '999998' : '999999'
+    for (let i = 0; i < CHECK_FAILURE_LIMIT; i += 1) {
+      expect(await verify(DEMO_STUDENT_MOBILE, wrong, 'login', GUESSER)).toMatchObject({
+        message: '验证码错误',
+      })
+    }
+  }
+
+  it('locks a number for the address that entered too many wrong codes, until a new code is sent', async () => {
     t = withoutDevCode()
     await send(DEMO_STUDENT_MOBILE, 'register')
     const code = t.lastCode(DEMO_STUDENT_MOBILE)
-    const wrong = code === '999999' ? '999998' : '999999'
-    for (let i = 0; i < CHECK_FAILURE_LIMIT; i += 1)
-      await verify(DEMO_STUDENT_MOBILE, wrong, 'login')
-    const locked = { code: FAILED, message: '验证码错误次数过多，请重新获取验证码', data: null }
-    expect(await rlogin(DEMO_STUDENT_MOBILE, code)).toEqual(locked)
-    expect(await verify(DEMO_STUDENT_MOBILE, code, 'login')).toEqual(locked)
+    await guessWrong(code)
+    expect(await rlogin(DEMO_STUDENT_MOBILE, code, GUESSER)).toEqual(locked)
+    expect(await verify(DEMO_STUDENT_MOBILE, code, 'login', GUESSER)).toEqual(locked)
+    // whoever guessed, the number's owner elsewhere is not locked out
+    expect(await rlogin(DEMO_STUDENT_MOBILE, code, OWNER)).toMatchObject({ code: SUCCESS })
 
     t.advance(RESEND_INTERVAL_MS)
     await send(DEMO_STUDENT_MOBILE, 'register')
     const fresh = t.lastCode(DEMO_STUDENT_MOBILE)
-    expect(await rlogin(DEMO_STUDENT_MOBILE, fresh)).toMatchObject({ code: SUCCESS })
+    expect(await rlogin(DEMO_STUDENT_MOBILE, fresh, GUESSER)).toMatchObject({ code: SUCCESS })
+  })
+
+  it('ends the lock after its time, which is a setting', async () => {
+    t = createTestApp({ smsLockMs: 15 * 60_000 })
+    await guessWrong('123456')
+    t.advance(15 * 60_000 - 1)
+    expect(await rlogin(DEMO_STUDENT_MOBILE, '123456', GUESSER)).toEqual(locked)
+    t.advance(1)
+    expect(await rlogin(DEMO_STUDENT_MOBILE, '123456', GUESSER)).toMatchObject({ code: SUCCESS })
+    // a lock of another length is told as such
+    await t.close()
+    t = createTestApp({ smsLockMs: 30 * 60_000 })
+    await guessWrong('123456')
+    expect(await rlogin(DEMO_STUDENT_MOBILE, '123456', GUESSER)).toMatchObject({
+      message: '验证码错误次数过多，请 30 分钟后再试或重新获取验证码',
+    })
   })
 
   it('uses the code up, while verifying does not', async () => {

@@ -1,0 +1,46 @@
+import { expect, type APIRequestContext, type Page } from '@playwright/test'
+
+export const DEMO_STUDENT = '13800000000'
+
+/** Logs the seeded student in through the backend and hands the session to the page. */
+export async function loggedIn(page: Page, request: APIRequestContext, phone = DEMO_STUDENT) {
+  const login = await request.post('/api/front/student/rlogin', {
+    data: { phone, code: '123456', type: 2 },
+  })
+  const { data } = (await login.json()) as { data: { token: string } }
+  const info = await request.get('/api/front/student/info', {
+    headers: { Authorization: `Bearer ${data.token}` },
+  })
+  const profile = ((await info.json()) as { code: number; data: Record<string, unknown> }).data
+  expect(profile.oid).toBeTruthy()
+  await page.addInitScript(
+    ([token, user]) => {
+      if (localStorage.getItem('Token')) return
+      localStorage.setItem('Token', JSON.stringify(token))
+      localStorage.setItem('UserInfo', JSON.stringify(user))
+      localStorage.setItem(
+        'manageInfo',
+        JSON.stringify({ id: 1, name: '兰威克老年大学总校', short_name: '总校' }),
+      )
+    },
+    [data.token, profile] as const,
+  )
+  return { token: data.token, profile }
+}
+
+/** The screen shown at `path`. */
+export const screenAt = (page: Page, path: string) => page.locator(`section[data-page="${path}"]`)
+
+/** Waits until the video element has played past its start. */
+export async function expectPlaying(page: Page, selector = 'video'): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page
+          .locator(selector)
+          .first()
+          .evaluate((v: HTMLVideoElement) => (v.error ? -1 : v.currentTime)),
+      { timeout: 15000 },
+    )
+    .toBeGreaterThan(0.2)
+}

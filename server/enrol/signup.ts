@@ -1,0 +1,63 @@
+import { randomInt } from 'node:crypto'
+import { localDateTime } from '../clock.ts'
+import type { Db, StudentRow } from '../db.ts'
+import { ApiError, FAILED } from '../envelope.ts'
+import { BTN, btnType, isSignedUp, ownSchoolClass, refusal, requireIdentity } from './classes.ts'
+
+export interface SignUpResult {
+  /** new order ids, in the order of the classes */
+  orders: number[]
+  /** what the new orders leave to pay, in yuan */
+  due: number
+}
+
+/** Fees are kept in yuan with two decimals; sums are rounded to the fen. */
+export const yuan = (amount: number) => Math.round(amount * 100) / 100
+
+function orderNo(now: number): string {
+  const stamp = localDateTime(now).replace(/\D/g, '')
+  return `LW${stamp}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`
+}
+
+/**
+ * Signs a student up for classes, all or none: every class is checked (own school, enrolment
+ * window, not signed up yet, a place left) inside the one transaction that takes the places, so
+ * two students going for the last place get one success and one refusal. Each class gets an order,
+ * paid already when the class is free.
+ */
+export function signUp(db: Db, student: StudentRow, classIds: number[], now: number): SignUpResult {
+  requireIdentity(student)
+  if (new Set(classIds).size !== classIds.length) throw new ApiError(FAILED, '请勿重复选择同一班级')
+  const take = db.prepare(
+    'INSERT INTO class_students (class_id, student_id, created_at) VALUES (?, ?, ?)',
+  )
+  const order = db.prepare(
+    `INSERT INTO orders (order_no, student_id, class_id, real_fee, pay_status, created_at, paid_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  )
+  return db
+    .transaction((): SignUpResult => {
+      const result: SignUpResult = { orders: [], due: 0 }
+      for (const classId of classIds) {
+        const facts = ownSchoolClass(db, student, classId)
+        const type = btnType(facts, isSignedUp(db, classId, student.id), now)
+        if (type !== BTN.open) throw new ApiError(FAILED, refusal(facts, type))
+        take.run(classId, student.id, now)
+        const fee = yuan(facts.fee)
+        const free = fee <= 0
+        const info = order.run(
+          orderNo(now),
+          student.id,
+          classId,
+          fee,
+          free ? 2 : 1,
+          now,
+          free ? now : null,
+        )
+        result.orders.push(Number(info.lastInsertRowid))
+        result.due = yuan(result.due + fee)
+      }
+      return result
+    })
+    .immediate()
+}

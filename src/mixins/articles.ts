@@ -1,0 +1,75 @@
+import { computed, reactive } from 'vue'
+import {
+  fetchCategories,
+  fetchCategoryPage,
+  type ArticleCategory,
+  type ArticleItem,
+  type ArticleType,
+  type CategorisedKind,
+} from '@/api/replies/articles'
+import { $navigate } from '@/platform/page'
+import { keepOnFailure } from '@/utils/failure'
+import { createPagedList } from '@/utils/paging'
+
+// the field that names an article in the list of each kind
+const ID_FIELD = { 1: 'newsinfo_id', 2: 'news_id', 3: 'culture_id' } as const
+
+/** Opens the shared detail screen on a listed article of a kind. */
+export function openArticle(type: ArticleType, item: ArticleItem): void {
+  $navigate(`/pages/home/news/detail?id=${item[ID_FIELD[type]] ?? ''}&type=${type}`)
+}
+
+/**
+ * A list sorted into categories shown as tabs: the first category is chosen on load, and
+ * every tab starts its list again from page 1. A list without categories shows the empty
+ * placeholder.
+ */
+export function createCategorisedList(kind: CategorisedKind) {
+  const state = reactive({
+    tabs: [] as ArticleCategory[],
+    category_id: '' as number | '',
+  })
+  const articles = createPagedList<ArticleItem>(
+    (page) => fetchCategoryPage(kind, { page, category_id: state.category_id }),
+    'loading',
+  )
+
+  async function fetchTabs(): Promise<void> {
+    try {
+      state.tabs = await fetchCategories(kind)
+    } catch (err) {
+      // the footer stays in "loading"; the student sees the request client's message
+      keepOnFailure(err)
+      return
+    }
+    const first = state.tabs[0]
+    if (first === undefined) {
+      articles.state.status = 'nomore'
+      return
+    }
+    await changeTab(first.category_id)
+  }
+
+  function changeTab(categoryId: number): Promise<void> {
+    state.category_id = categoryId
+    return articles.restart()
+  }
+
+  return {
+    state,
+    articles,
+    /** index of the chosen tab, as the tab bar reads it */
+    active: computed(() => state.tabs.findIndex((tab) => tab.category_id === state.category_id)),
+    changeTab,
+    onLoad(): void {
+      void fetchTabs()
+    },
+    onReachBottom(): void {
+      // before the categories have come there is no list to go on with
+      if (state.category_id === '') return
+      void articles.loadNext()
+    },
+  }
+}
+
+export type CategorisedList = ReturnType<typeof createCategorisedList>

@@ -1,0 +1,9 @@
+import type { ArticleItem } from '@/api/replies/articles'
+import { createCategorisedList, openArticle } from '@/mixins/articles'
+
+export function createCultureScreen() {
+  return {
+    ...createCategorisedList('culture'),
+    openCulture: (item: ArticleItem) => openArticle(3, item),
+  }
+}

@@ -1,0 +1,52 @@
+import { reactive } from 'vue'
+import { getVideoList } from '@/api'
+import { videoRows, type VideoRow } from '@/api/video.schema'
+import { openVideoDetail } from '@/mixins/detail'
+import type { Query } from '@/platform/navigator'
+import { $navigate } from '@/platform/page'
+import { createPagedList, PAGE_SIZE } from '@/utils/paging'
+import { ONLINE_SEARCH } from './online'
+
+/** A kind from the query: a whole number, else none. */
+export function kindOf(text: string | undefined): number | undefined {
+  if (text === undefined || !/^\d+$/.test(text)) return undefined
+  return Number(text)
+}
+
+export function createVideoListScreen() {
+  const state = reactive({
+    agencyName: '',
+    filter: { type: undefined as number | undefined, agency_id: '' },
+  })
+
+  const videos = createPagedList<VideoRow>(async (page) => {
+    const { type, agency_id } = state.filter
+    const { data } = await getVideoList({
+      page,
+      page_size: PAGE_SIZE,
+      type,
+      agency_id: agency_id || undefined,
+    })
+    return videoRows(data)
+  })
+
+  return {
+    state,
+    videos,
+    onLoad(query: Query): void {
+      state.agencyName = query.agency_name ?? ''
+      state.filter.type = kindOf(query.type)
+      state.filter.agency_id = query.agency_id ?? ''
+      void videos.restart()
+    },
+    onReachBottom(): void {
+      void videos.loadNext()
+    },
+    openSearch(): void {
+      $navigate(ONLINE_SEARCH)
+    },
+    openVideo: openVideoDetail,
+  }
+}
+
+export type VideoListScreen = ReturnType<typeof createVideoListScreen>

@@ -1,0 +1,3 @@
+import { createCategorisedList } from '@/mixins/articles'
+
+export const createPartyScreen = () => createCategorisedList('party')
