@@ -18,7 +18,7 @@ test('opens on Home with the five-tab bar, and each tab switches', async ({ page
     await expect(page).toHaveURL(new RegExp('#' + path + '$'))
     await expect(bar.getByRole('button', { name: text })).toHaveAttribute('aria-current', 'page')
   }
-  await expect(bar.getByRole('button', { name: '首页' })).toHaveCSS('color', 'rgb(118, 160, 249)')
+  await expect(bar.getByRole('button', { name: '首页' })).toHaveCSS('color', 'rgb(30, 99, 245)')
   await expect(bar.getByRole('button', { name: '天气' })).toHaveCSS('color', 'rgb(102, 102, 102)')
 })
 

@@ -2,8 +2,10 @@ import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { openDatabase } from './db.ts'
+import { DAY_MS } from './clock.ts'
+import { openDatabase, rebaseDemoDates } from './db.ts'
 import { routeModules } from './routes/index.ts'
+import { START } from './testing.ts'
 
 describe('openDatabase', () => {
   it('creates its folder, seeds once and keeps what was added', () => {
@@ -36,6 +38,28 @@ describe('openDatabase', () => {
     expect(count('contents')).toBeGreaterThan(0)
     expect(count('schools')).toBe(4)
     expect(count('students')).toBe(seeded)
+    again.close()
+  })
+})
+
+describe('rebaseDemoDates', () => {
+  it('moves the dates of an older database, which its demo student dates, to the start', () => {
+    const path = join(mkdtempSync(join(tmpdir(), 'demo-db-')), 'demo.sqlite')
+    const older = openDatabase(path, routeModules, START - 40 * DAY_MS)
+    // an earlier version kept no record of when its dates were written
+    older.exec('DROP TABLE demo_meta')
+    older.close()
+
+    const again = openDatabase(path, routeModules, START)
+    rebaseDemoDates(again, routeModules, START)
+    const { newest } = again.prepare('SELECT MAX(published_at) AS newest FROM news').get() as {
+      newest: number
+    }
+    expect(START - newest).toBeGreaterThanOrEqual(0)
+    expect(START - newest).toBeLessThan(2 * DAY_MS)
+    // a second start on the same day moves nothing
+    rebaseDemoDates(again, routeModules, START + 60_000)
+    expect(again.prepare('SELECT MAX(published_at) AS newest FROM news').get()).toEqual({ newest })
     again.close()
   })
 })

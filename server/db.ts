@@ -11,35 +11,50 @@ export interface TableModule {
   schema?: string
   /** fills the module's tables when they are new, after schools and the demo student */
   seed?(db: Db, now: number): void
-  /** at every start: moves dated demo rows so that they are as recent as when seeded */
-  rebase?(db: Db, startedAt: number): void
+  /** epoch-ms date columns ("table.column") that move with the demo's dates at each start */
+  dated?: readonly string[]
+  /** moves what else holds a date (such as dates written as text) by whole days */
+  shiftDates?(db: Db, days: number): void
+}
+
+// what the demo dates were written for; a database of an earlier version tells by its demo student
+function datesAsOf(db: Db, fallback: number): number {
+  const kept = db.prepare("SELECT value FROM demo_meta WHERE name = 'dates_as_of'").get() as
+    { value: number } | undefined
+  if (kept !== undefined) return kept.value
+  const student = db
+    .prepare('SELECT created_at FROM students WHERE mobile = ?')
+    .get(DEMO_STUDENT_MOBILE) as { created_at: number } | undefined
+  return student?.created_at ?? fallback
+}
+
+function setDatesAsOf(db: Db, at: number): void {
+  db.prepare(
+    `INSERT INTO demo_meta (name, value) VALUES ('dates_as_of', ?)
+     ON CONFLICT (name) DO UPDATE SET value = excluded.value`,
+  ).run(at)
 }
 
 /**
- * Moves a dated column (epoch ms) of every row by whole days, so that its newest value lies
- * `ageMs` before `startedAt`, and tells how many days it moved: a database seeded last month
- * still shows recent items, at the same times of day.
+ * Moves every dated demo column by the whole days since the dates were last written, so a
+ * database seeded last month still shows recent items, at the same times of day.
  */
-export function keepRecent(
-  db: Db,
-  table: string,
-  column: string,
-  startedAt: number,
-  ageMs: number,
-): number {
-  const { newest } = db.prepare(`SELECT MAX(${column}) AS newest FROM ${table}`).get() as {
-    newest: number | null
-  }
-  if (newest === null) return 0
-  const days = Math.round((startedAt - ageMs - newest) / DAY_MS)
-  if (days !== 0) db.prepare(`UPDATE ${table} SET ${column} = ${column} + ?`).run(days * DAY_MS)
-  return days
-}
-
-/** Lets every module bring its demo dates up to the start. */
 export function rebaseDemoDates(db: Db, modules: readonly TableModule[], startedAt: number): void {
   db.transaction(() => {
-    for (const module of modules) module.rebase?.(db, startedAt)
+    const asOf = datesAsOf(db, startedAt)
+    const days = Math.round((startedAt - asOf) / DAY_MS)
+    if (days === 0) {
+      setDatesAsOf(db, asOf)
+      return
+    }
+    for (const module of modules) {
+      for (const column of module.dated ?? []) {
+        const [table, name] = column.split('.')
+        db.prepare(`UPDATE ${table} SET ${name} = ${name} + ?`).run(days * DAY_MS)
+      }
+      module.shiftDates?.(db, days)
+    }
+    setDatesAsOf(db, asOf + days * DAY_MS)
   })()
 }
 
@@ -128,6 +143,10 @@ CREATE TABLE IF NOT EXISTS sms_failures (
   failed_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS sms_failures_mobile ON sms_failures (mobile, failed_at);
+CREATE TABLE IF NOT EXISTS demo_meta (
+  name TEXT PRIMARY KEY,
+  value INTEGER NOT NULL
+);
 CREATE TABLE IF NOT EXISTS sms_locks (
   id INTEGER PRIMARY KEY,
   mobile TEXT NOT NULL,
@@ -227,10 +246,15 @@ export function openDatabase(path: string, modules: readonly TableModule[], now 
     db.exec(SCHEMA)
     addMissingColumns(db)
     for (const module of modules) if (module.schema) db.exec(module.schema)
-    if (!existing.has('schools')) seed(db, now)
+    // an older database gains new modules' rows dated as its own rows are
+    const seedAt = existing.has('schools') ? datesAsOf(db, now) : now
+    if (!existing.has('schools')) {
+      seed(db, now)
+      setDatesAsOf(db, now)
+    }
     for (const module of modules) {
       const tables = tableNames(module.schema ?? '')
-      if (tables.some((table) => !existing.has(table))) module.seed?.(db, now)
+      if (tables.some((table) => !existing.has(table))) module.seed?.(db, seedAt)
     }
   })()
   return db

@@ -40,11 +40,11 @@ export const START = new Date(2025, 2, 10, 9, 0, 0).getTime()
 
 /**
  * A backend on a fresh in-memory database with a hand-driven clock that starts at START; the
- * database is seeded at `seededAt`, the real time unless told.
+ * database is seeded at `seededAt`, START unless told.
  */
 export function createTestApp(
   overrides: Partial<Config> = {},
-  { seededAt }: { seededAt?: number } = {},
+  { seededAt = START }: { seededAt?: number } = {},
 ): TestApp {
   const db = openDatabase(':memory:', routeModules, seededAt)
   const config: Config = {

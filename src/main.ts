@@ -11,7 +11,11 @@ import { store } from './store'
 import { launch } from './launch'
 import type { ApiResponse } from './utils/request'
 import type { VersionInfo } from './api'
+import { applyStoredTextSize } from './utils/textSize'
 import './styles.css'
+
+// the student's text size is in effect before the first screen is drawn
+applyStoredTextSize()
 
 const nav = installNavigator({
   pages,

@@ -99,5 +99,5 @@ export const tabBar: TabBarDef = {
     item('/pages/mine/mine', '我的', 4),
   ],
   color: '#666666',
-  selectedColor: '#76A0F9',
+  selectedColor: 'var(--app-accent-text)',
 }

@@ -1,5 +1,5 @@
 import { DAY_MS } from '../clock.ts'
-import { DEMO_STUDENT_MOBILE, type Db, keepRecent } from '../db.ts'
+import { DEMO_STUDENT_MOBILE, type Db } from '../db.ts'
 import { CATALOGUES, type SchoolCatalogue } from './catalogue.ts'
 
 const DEMO = '/static/vrn/demo'
@@ -101,10 +101,5 @@ export function seed(db: Db, now: number): void {
   for (const { id } of attended) attend.run(id, student.id, now)
 }
 
-/** Keeps the terms open for enrolment however long ago the database was seeded. */
-export function rebase(db: Db, startedAt: number): void {
-  const days = keepRecent(db, 'semesters', 'apply_start_at', startedAt, APPLY_OPENED_MS)
-  if (days !== 0) {
-    db.prepare('UPDATE semesters SET apply_end_at = apply_end_at + ?').run(days * DAY_MS)
-  }
-}
+/** The enrolment windows move with the demo's dates. */
+export const dated = ['semesters.apply_start_at', 'semesters.apply_end_at'] as const

@@ -1,6 +1,6 @@
 import { issueToken } from '../auth.ts'
 import type { Db } from '../db.ts'
-import { createTestApp, START, type TestApp } from '../testing.ts'
+import { createTestApp, type TestApp } from '../testing.ts'
 
 /** A second verified student of the main school, logged in; answers the session token. */
 export function classmateToken(db: Db, now = Date.now()): string {
@@ -13,11 +13,9 @@ export function classmateToken(db: Db, now = Date.now()): string {
   return issueToken(db, Number(id))
 }
 
-/** A backend whose clock stands where the seed put the enrolment windows. */
+/** A backend whose enrolment windows lie around its clock, as the demo dates follow the start. */
 export function createEnrolApp(): TestApp {
-  const t = createTestApp()
-  t.advance(Date.now() - START)
-  return t
+  return createTestApp()
 }
 
 /** The id of a seeded class, by its name. */

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { chosenSchoolId, currentStudent, loggedIn } from '../auth.ts'
+import { chosenSchoolId, loggedIn } from '../auth.ts'
 import { DAY_MS, localDate, localDateTime, MINUTE_MS } from '../clock.ts'
 import type { AppContext } from '../context.ts'
 import { DEMO_STUDENT_MOBILE, type Db } from '../db.ts'
@@ -321,7 +321,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     async (request) => {
       const row = findArticle(db, request.query)
       db.prepare('UPDATE news SET views = views + 1 WHERE id = ?').run(row.id)
-      const student = currentStudent(db, request)?.id ?? 0
+      const student = request.student?.id ?? 0
       const has = (table: 'news_likes' | 'news_collects') =>
         db
           .prepare(`SELECT 1 FROM ${table} WHERE news_id = ? AND student_id = ?`)

@@ -6,7 +6,7 @@ import { ok } from '../envelope.ts'
 import { PAGE_PROPERTIES, type PageQuery, pageWindow } from '../paging.ts'
 
 export { CLASS_SCHEMA as schema } from '../classes/schema.ts'
-export { rebase, seed } from '../classes/seed.ts'
+export { dated, seed } from '../classes/seed.ts'
 
 /** Home shows this many recommended classes; the full list pages. */
 export const HOME_CLASS_COUNT = 4

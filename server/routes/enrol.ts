@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { chosenSchoolId, currentStudent, loggedIn } from '../auth.ts'
+import { chosenSchoolId, loggedIn } from '../auth.ts'
 import { localDateTime, MINUTE_MS } from '../clock.ts'
 import { classTimes } from '../classes/cards.ts'
 import type { AppContext } from '../context.ts'
@@ -17,6 +17,12 @@ import { ApiError, FAILED, ok } from '../envelope.ts'
 
 export { ENROL_SCHEMA as schema } from '../enrol/schema.ts'
 export { seed } from '../enrol/seed.ts'
+export const dated = [
+  'class_collects.created_at',
+  'preselects.created_at',
+  'preselects.expires_at',
+  'preselects.signed_at',
+] as const
 
 /** How long a pre-selection holds its place. */
 export const PRESELECT_HOLD_MS = 120 * MINUTE_MS
@@ -126,7 +132,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
       const row = db.prepare(DETAIL_SQL).get(classId) as DetailRow | undefined
       const facts = classFacts(db, classId)
       if (row === undefined || facts === undefined) throw new ApiError(FAILED, '班级不存在')
-      const student = currentStudent(db, request)
+      const student = request.student
       const now = ctx.now()
       const signed = student !== null && isSignedUp(db, classId, student.id)
       const collected =

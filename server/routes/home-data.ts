@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { chosenSchoolId, loggedIn } from '../auth.ts'
 import { DAY_MS, localDate, localDateTime, MINUTE_MS } from '../clock.ts'
 import type { AppContext } from '../context.ts'
-import { DEMO_STUDENT_MOBILE, type Db, keepRecent } from '../db.ts'
+import { DEMO_STUDENT_MOBILE, type Db } from '../db.ts'
 import { ok } from '../envelope.ts'
 
 export const schema = `
@@ -82,7 +82,7 @@ const NEWS: NewsSeed[] = [
   [3, 'news', '萧山分校烹饪班开课啦', 1, 87],
 ]
 
-// the newest seeded reminder is this old
+// reminders were written every twelve hours
 const TIP_STEP_MS = 12 * 60 * MINUTE_MS
 
 function seedTips(db: Db, now: number): void {
@@ -145,11 +145,10 @@ function shiftDateText(text: string, days: number): string {
   return localDate(day.getTime()) + text.slice(10)
 }
 
-export function rebase(db: Db, startedAt: number): void {
-  const newestNews = Math.min(...NEWS.map(([, , , daysAgo]) => daysAgo))
-  keepRecent(db, 'news', 'published_at', startedAt, newestNews * DAY_MS)
-  const days = keepRecent(db, 'tips', 'created_at', startedAt, TIP_STEP_MS)
-  if (days === 0) return
+export const dated = ['news.published_at', 'tips.created_at'] as const
+
+// a reminder's lesson time is text
+export function shiftDates(db: Db, days: number): void {
   const update = db.prepare('UPDATE tips SET time = ? WHERE id = ?')
   const tips = db.prepare('SELECT id, time FROM tips').all() as { id: number; time: string }[]
   for (const tip of tips) update.run(shiftDateText(tip.time, days), tip.id)

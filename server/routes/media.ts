@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { chosenSchoolId } from '../auth.ts'
 import { DAY_MS, localDateTime, MINUTE_MS, startOfDay } from '../clock.ts'
 import type { AppContext } from '../context.ts'
-import { type Db, keepRecent } from '../db.ts'
+import type { Db } from '../db.ts'
 import { ok } from '../envelope.ts'
 import { PAGE_PROPERTIES, type PageQuery, pageWindow } from '../paging.ts'
 
@@ -141,10 +141,7 @@ export function seed(db: Db, now: number): void {
   )
 }
 
-/** Keeps the newest video a day old. */
-export function rebase(db: Db, startedAt: number): void {
-  keepRecent(db, 'videos', 'live_at', startedAt, DAY_MS)
-}
+export const dated = ['videos.live_at'] as const
 
 /** A scheduled lecture is on air this long from its start. */
 export const LIVE_LENGTH_MS = 90 * MINUTE_MS

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { chosenSchoolId, currentStudent, loggedIn } from '../auth.ts'
+import { chosenSchoolId, loggedIn } from '../auth.ts'
 import { DAY_MS, localDateTime } from '../clock.ts'
 import type { AppContext } from '../context.ts'
 import type { Db } from '../db.ts'
@@ -185,7 +185,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
       const row = db.prepare('SELECT * FROM videos WHERE id = ?').get(request.query.id) as
         VideoRow | undefined
       if (!row) throw new ApiError(FAILED, '课程不存在或已下架')
-      const student = currentStudent(db, request)
+      const student = request.student
       const collected =
         student !== null &&
         db

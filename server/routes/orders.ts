@@ -13,6 +13,7 @@ import { ApiError, BAD_REQUEST, FAILED, MESSAGES, ok } from '../envelope.ts'
 import { PAGE_PROPERTIES, type PageQuery, pageWindow } from '../paging.ts'
 
 export const schema = ORDER_SCHEMA
+export const dated = ['orders.created_at', 'orders.paid_at'] as const
 
 /** How long a payment code can be exchanged and its page confirmed. */
 export const PAY_CODE_MS = 15 * MINUTE_MS

@@ -67,10 +67,10 @@ describe('daily check-in', () => {
     t.advance((4 * 60 + 40) * MINUTE_MS)
     const outside = await today(token, OUTSIDE)
     expect(outside.data).toMatchObject({ status: 1, if_in_squire: 0 })
-    expect(outside.data!.distance).toBeGreaterThan(1000)
+    expect(outside.data!.distance).toBeGreaterThan(700)
     expect((await post(token, '/front/student/sign/daily', OUTSIDE)).message).toBe('未在签到范围内')
 
-    expect((await today(token)).data).toMatchObject({ status: 1, if_in_squire: 1 })
+    expect((await today(token)).data).toMatchObject({ status: 1, if_in_squire: 1, distance: 0 })
     expect((await post(token, '/front/student/sign/daily', INSIDE)).code).toBe(SUCCESS)
     expect((await today(token)).data!.status).toBe(2)
     expect((await post(token, '/front/student/sign/daily', INSIDE)).message).toBe('今日已签到')

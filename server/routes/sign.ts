@@ -400,8 +400,15 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     if (today.area === undefined || position.lat === undefined || position.lng === undefined) {
       return { inside: false }
     }
-    const distance = distanceMetres(today.area, { latitude: position.lat, longitude: position.lng })
-    return { distance, inside: distance <= today.area.radius }
+    const fromCentre = distanceMetres(today.area, {
+      latitude: position.lat,
+      longitude: position.lng,
+    })
+    // what the student is told is how far the area's edge is
+    return {
+      distance: Math.max(0, Math.round(fromCentre - today.area.radius)),
+      inside: fromCentre <= today.area.radius,
+    }
   }
 
   app.get<{ Querystring: PositionQuery }>(
@@ -424,7 +431,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
           start_time: lesson.start_time,
         })),
         // plain-word help for the student: how far off, and when check-in is open
-        ...(distance === undefined ? {} : { distance: Math.round(distance) }),
+        ...(distance === undefined ? {} : { distance }),
         ...(today.area === undefined ? {} : { radius: today.area.radius }),
         ...(today.window === undefined ? {} : { window: today.window.text }),
       })

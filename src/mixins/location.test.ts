@@ -8,7 +8,7 @@ describe('location service', () => {
     usePositionSource(() =>
       Promise.resolve({ longitude: 120.1, latitude: 30.2, accuracy: 5, altitude: 9, speed: 0 }),
     )
-    await getLocation()
+    expect(await getLocation()).toBe(5)
     expect(localStorage.getItem('location')).toBe('{"longitude":120.1,"latitude":30.2}')
     expect(storedPosition()).toEqual({ longitude: 120.1, latitude: 30.2 })
     expect(store.getters.location.value).toEqual({ longitude: 120.1, latitude: 30.2 })

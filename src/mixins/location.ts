@@ -11,11 +11,12 @@ export function usePositionSource(source?: () => Promise<DevicePosition>): void 
 }
 
 /**
- * Asks for the position and remembers it (longitude and latitude only). On failure with
- * `showHelp` the help dialog is shown and the returned promise never settles, so the caller's
- * continuation does not run.
+ * Asks for the position and remembers it (longitude and latitude only); answers how precise it
+ * is in metres when the platform says, which is not stored. On failure with `showHelp` the
+ * help dialog is shown and the returned promise never settles, so the caller's continuation
+ * does not run.
  */
-export async function getLocation(showHelp = false): Promise<void> {
+export async function getLocation(showHelp = false): Promise<number | undefined> {
   let position: DevicePosition
   try {
     position = await positionSource()
@@ -27,12 +28,13 @@ export async function getLocation(showHelp = false): Promise<void> {
       confirmText: '确定',
     })
     // a web page cannot open the phone's location settings: the text says what to do
-    return new Promise<void>(() => undefined)
+    return new Promise<undefined>(() => undefined)
   }
   await store.dispatch('init/setLocation', {
     longitude: position.longitude,
     latitude: position.latitude,
   })
+  return position.accuracy
 }
 
 /** The last known position as query fields; nothing when none is known. */

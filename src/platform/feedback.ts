@@ -39,7 +39,6 @@ const vantFeedback: Feedback = {
       title: options.title,
       message: options.content,
       confirmButtonText: options.confirmText ?? '确定',
-      confirmButtonColor: '#76A0F9',
     }
     return new Promise<boolean>((resolve) => {
       // the system back key closes a dialog without an answer: that is not a confirmation

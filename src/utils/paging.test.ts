@@ -143,3 +143,28 @@ describe('paging rule', () => {
     await expect(paged.restart()).rejects.toThrow('bad reply')
   })
 })
+
+describe('paging by total', () => {
+  it.each([
+    ['total 0 ends at once', 0, [0], [1], 'nomore'],
+    ['a short page that reaches the total ends', 13, [10, 3], [1, 2], 'nomore'],
+    ['full pages go on until the total is held', 20, [10, 10], [1, 2], 'nomore'],
+    ['a short page below the total goes on', 12, [4, 8], [1, 2], 'nomore'],
+    ['an empty page ends even below the total', 30, [10, 0], [1, 2], 'nomore'],
+  ] as const)('%s', async (_name, total, sizes, asked, status) => {
+    const pages: number[] = []
+    const paged = createPagedList<number>((page) => {
+      pages.push(page)
+      const size = sizes[page - 1] ?? 0
+      return Promise.resolve({ items: Array.from({ length: size }, () => page), total })
+    })
+    await paged.restart()
+    for (let i = 1; i < sizes.length; i++) {
+      expect(paged.state.status).toBe('loadmore')
+      await paged.loadNext()
+    }
+    await paged.loadNext()
+    expect(pages).toEqual(asked)
+    expect(paged.state.status).toBe(status)
+  })
+})

@@ -25,14 +25,18 @@ export interface PagedList<T> {
   loadNext(): Promise<void>
 }
 
+/** A page's items, with the size of the whole list when the backend tells it. */
+export type PageAnswer<T> = T[] | { items: T[]; total: number }
+
 /**
  * The one paging rule: `fetchPage(page)` answers the page's item array; fewer than
- * `PAGE_SIZE` items finish the list. A failed request leaves everything as it was, status
+ * `PAGE_SIZE` items finish the list. A list told its `total` is finished once it holds that
+ * many, whatever the size of the last page. A failed request leaves everything as it was, status
  * "loading", so the next arrival at the bottom retries it. A reply for a list that was
  * restarted meanwhile is dropped.
  */
 export function createPagedList<T>(
-  fetchPage: (page: number) => Promise<T[]>,
+  fetchPage: (page: number) => Promise<PageAnswer<T>>,
   initialStatus: LoadStatus = 'loadmore',
 ): PagedList<T> {
   const state = reactive({ list: [], page: 1, status: initialStatus }) as PagedState<T>
@@ -45,9 +49,13 @@ export function createPagedList<T>(
     const mine = pages
       .run(
         () => fetchPage(state.page),
-        (items) => {
-          state.status = items.length < PAGE_SIZE ? 'nomore' : 'loadmore'
+        (answer) => {
+          const items = Array.isArray(answer) ? answer : answer.items
           state.list.push(...items)
+          const finished = Array.isArray(answer)
+            ? items.length < PAGE_SIZE
+            : state.list.length >= answer.total || items.length === 0
+          state.status = finished ? 'nomore' : 'loadmore'
           state.page += 1
         },
       )

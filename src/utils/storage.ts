@@ -9,6 +9,7 @@ export const STORAGE_KEYS = {
   searchHistory: 'searchHistory',
   isRead: 'isRead',
   baseInfo: 'baseInfo',
+  textSize: 'textSize',
   readingSpeed: 'readingSpeed',
 } as const
 

@@ -1,0 +1,88 @@
+import type { APIRequestContext, Page } from '@playwright/test'
+
+/** What a screen needs before it can be opened. */
+export type Needs = 'guest' | 'school' | 'student'
+
+export interface ScreenRow {
+  /** registry path with a leading slash */
+  path: string
+  /** query text without the "?" */
+  query?: string
+  needs: Needs
+  /** a note for a reader of the test list */
+  name: string
+}
+
+/**
+ * Every screen that exists, opened as a student would find it. A new screen joins the
+ * accessibility checks by adding its row here.
+ */
+export const SCREENS: ScreenRow[] = [
+  { name: 'Home (guest)', path: '/pages/home/home', needs: 'guest' },
+  { name: 'Home', path: '/pages/home/home', needs: 'student' },
+  { name: 'search', path: '/pages/home/search', needs: 'school' },
+  { name: 'change school', path: '/pages/home/change-school', needs: 'guest' },
+  { name: 'recommended', path: '/pages/home/recommend/recommend', needs: 'school' },
+  { name: 'weather', path: '/pages/weather/weather', needs: 'school' },
+  { name: 'login', path: '/pages/mine/login/login', needs: 'guest' },
+  { name: 'password', path: '/pages/mine/login/forgot', needs: 'guest' },
+  { name: 'register', path: '/pages/mine/login/forgot', query: 'type=register', needs: 'guest' },
+  { name: 'agreement', path: '/pages/mine/agreement', query: 'key=user', needs: 'guest' },
+  {
+    name: 'safety pledge',
+    path: '/pages/mine/agreement',
+    query: 'key=SaftyAndNote',
+    needs: 'guest',
+  },
+  { name: 'guide', path: '/pages/mine/instruction', needs: 'guest' },
+  { name: 'bind mobile', path: '/pages/mine/setting/bindMobile', needs: 'student' },
+  { name: 'bind school', path: '/pages/mine/setting/bindSchool', needs: 'student' },
+  // an outside page cannot load here: the screen's refusal is what is checked
+  {
+    name: 'web page',
+    path: '/pages/web-view/index',
+    query: 'link=' + encodeURIComponent('javascript:alert(1)'),
+    needs: 'guest',
+  },
+]
+
+export const SCHOOL = { id: 1, short_name: '总校', name: '兰威克老年大学总校' }
+
+let serial = 0
+
+/** A fresh student of the first school, logged in through the demo backend. */
+async function newStudent(request: APIRequestContext) {
+  serial += 1
+  const phone = '133' + String((Date.now() + serial) % 1e8).padStart(8, '0')
+  const login = await request.post('/api/front/student/rlogin', {
+    data: { phone, code: '123456', type: 2 },
+  })
+  const { data } = (await login.json()) as { data: { token: string } }
+  const headers = { Authorization: 'Bearer ' + data.token, 'Content-Type': 'application/json' }
+  await request.get(`/api/front/student/bind/school?id=${SCHOOL.id}`, { headers })
+  const info = await request.get('/api/front/student/info', { headers })
+  const profile = ((await info.json()) as { data: unknown }).data
+  return { token: data.token, profile }
+}
+
+/** Puts what the row needs into storage before the app starts. */
+export async function prepare(page: Page, request: APIRequestContext, needs: Needs) {
+  const seed: Record<string, unknown> = {}
+  if (needs !== 'guest') seed.manageInfo = SCHOOL
+  if (needs === 'student') {
+    const student = await newStudent(request)
+    seed.Token = student.token
+    seed.UserInfo = student.profile
+  }
+  await page.addInitScript((entries) => {
+    if (sessionStorage.getItem('seeded')) return
+    for (const [key, value] of Object.entries(entries)) {
+      localStorage.setItem(key, JSON.stringify(value))
+    }
+    sessionStorage.setItem('seeded', '1')
+  }, seed)
+}
+
+export function address(row: ScreenRow): string {
+  return `/#${row.path}${row.query ? '?' + row.query : ''}`
+}

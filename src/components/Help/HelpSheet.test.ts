@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { flush, setupApp } from '@/testing/harness'
+import { servicePhone } from '@/config'
+import HelpButton from './HelpButton.vue'
+import { phoneHref } from './help'
+
+describe('help', () => {
+  it('offers the operating guide and a call to the school from the title bar', async () => {
+    const { nav } = setupApp()
+    const wrapper = mount(HelpButton, { attachTo: document.body })
+    await wrapper.get('button').trigger('click')
+    await flush()
+    const dialog = document.querySelector('[role="dialog"]')
+    const heading = document.getElementById(dialog?.getAttribute('aria-labelledby') ?? '')
+    expect(heading?.textContent).toBe('帮助')
+    const call = [...document.querySelectorAll('a')].find((a) =>
+      a.textContent?.includes('拨打学校电话'),
+    )
+    expect(call?.getAttribute('href')).toBe(phoneHref(servicePhone))
+
+    const guide = [...document.querySelectorAll('button')].find((b) => b.textContent === '操作指南')
+    guide?.click()
+    await flush()
+    expect(nav.currentPage()).toBe('/pages/mine/instruction')
+    wrapper.unmount()
+  })
+
+  it.each([
+    ['0571-88888888', 'tel:057188888888'],
+    ['+86 571 8888 8888', 'tel:+8657188888888'],
+    ['javascript:alert(1)', 'tel:1'],
+  ])('dials %s as %s', (phone, href) => {
+    expect(phoneHref(phone)).toBe(href)
+  })
+})

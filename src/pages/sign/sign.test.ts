@@ -1,0 +1,250 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { usePositionSource } from '@/mixins/location'
+import { fail, flush, mountPage, ok, setupApp } from '@/testing/harness'
+import { createSignScreen, NO_RANGE_HINT, rangeText } from './sign'
+import SignView from './sign.vue'
+
+const TODAY = '/front/student/sign/today/info_v2'
+const DAILY = '/front/student/sign/daily'
+const CLASSES = '/front/student/sign/future/class'
+const LEAVE = '/front/student/sign/leave'
+
+const HERE = { longitude: 120.1387, latitude: 30.2785 }
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  vi.setSystemTime(new Date(2026, 2, 11, 9, 10, 0))
+  usePositionSource(() => Promise.resolve({ ...HERE, accuracy: 20 }))
+})
+afterEach(() => {
+  usePositionSource()
+  vi.useRealTimers()
+})
+
+async function shown(today: unknown) {
+  const app = setupApp({ Token: 't' })
+  app.backend.on(TODAY, ok(today))
+  const screen = createSignScreen()
+  screen.onShow()
+  await flush()
+  return { ...app, screen }
+}
+
+describe('check-in state', () => {
+  it.each([
+    [1, 1, '可签到', true],
+    [1, 0, '未在签到范围内', false],
+    [1, false, '未在签到范围内', false],
+    [2, 1, '签到成功', false],
+    [3, 1, '已请假', false],
+    [4, 1, '不在打卡时间', false],
+    [5, 0, '缺卡', false],
+    [9, 1, '', false],
+    [undefined, 1, '', false],
+  ])('state %s, in area %s: "%s", ready %s', async (status, inside, text, ready) => {
+    const { screen, backend } = await shown({ status, if_in_squire: inside, classes: [] })
+    expect(screen.view.value.text).toBe(text)
+    expect(screen.state.ready).toBe(ready)
+    expect(backend.calls(TODAY)[0]!.query).toEqual({ lat: '30.2785', lng: '120.1387' })
+  })
+
+  it('shows today classes, none when absent, and keeps them after a failed renewal', async () => {
+    const classes = [{ class_name: '二十四式太极拳班', start_time: '08:30' }]
+    const { screen, backend } = await shown({ status: 1, if_in_squire: 1, classes })
+    expect(screen.state.classes).toEqual(classes)
+    backend.on(TODAY, fail(10003, '服务繁忙'))
+    screen.refresh()
+    await flush()
+    expect(screen.state.classes).toEqual(classes)
+    expect(screen.view.value.text).toBe('可签到')
+    backend.on(TODAY, ok({ status: 4 }))
+    screen.refresh()
+    await flush()
+    expect(screen.state.classes).toEqual([])
+  })
+
+  it('with positioning off shows the help dialog and asks nothing', async () => {
+    usePositionSource(() => Promise.reject(new Error('denied')))
+    const { screen, backend, recorded } = await shown({ status: 1, if_in_squire: 1 })
+    expect(recorded.dialogs.map((d) => d.title)).toEqual(['获取位置信息失败'])
+    expect(backend.calls(TODAY)).toHaveLength(0)
+    expect(screen.view.value.text).toBe('')
+    screen.onShow()
+    await flush()
+    expect(recorded.dialogs).toHaveLength(2)
+  })
+})
+
+describe('checking in', () => {
+  it('sends the stored position and turns into a check mark only on success', async () => {
+    const { screen, backend } = await shown({ status: 1, if_in_squire: 1 })
+    backend.on(DAILY, fail(10003, '未在签到范围内'))
+    await screen.checkIn()
+    expect(screen.state.status).toBe(1)
+    expect(backend.calls(DAILY)[0]!.body).toEqual({ lat: 30.2785, lng: 120.1387 })
+
+    backend.on(DAILY, ok())
+    await screen.checkIn()
+    expect(screen.view.value).toMatchObject({ text: '签到成功', signed: true })
+    expect(screen.state.ready).toBe(true)
+    await screen.checkIn()
+    expect(backend.calls(DAILY)).toHaveLength(2)
+  })
+
+  it.each([
+    [1, 0],
+    [4, 1],
+    [5, 1],
+  ])('does nothing in state %s, in area %s', async (status, inside) => {
+    const { screen, backend } = await shown({ status, if_in_squire: inside })
+    backend.on(DAILY, ok())
+    await screen.checkIn()
+    expect(backend.calls(DAILY)).toHaveLength(0)
+  })
+})
+
+describe('clock', () => {
+  it('starts a second after showing, stops on the leave tab and on hide', async () => {
+    const { screen } = await shown({ status: 4 })
+    expect(screen.state.clock).toBe('')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(screen.state.clock).toBe('09:10:01')
+
+    screen.changeTab(1)
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(screen.state.clock).toBe('09:10:01')
+    screen.changeTab(0)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(screen.state.clock).toBe('09:10:05')
+
+    screen.onHide()
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(screen.state.clock).toBe('09:10:05')
+    // showing again runs one clock, not two
+    screen.onShow()
+    screen.onShow()
+    await flush()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(screen.state.clock).toBe('09:10:11')
+    expect(vi.getTimerCount()).toBe(1)
+    screen.onUnload()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+})
+
+describe('extra help under the button', () => {
+  it.each([
+    [{ status: 1, if_in_squire: 0, distance: 420, radius: 300 }, 20, '距签到范围约 420 米', false],
+    [{ status: 1, if_in_squire: 0, distance: 120, radius: 100 }, 800, '距签到范围约 120 米', true],
+    [{ status: 4, window: '08:00-09:00' }, 20, '签到时间 08:00-09:00', false],
+    [
+      { status: 1, if_in_squire: 1, distance: 0, radius: 300, window: '08:00-09:00' },
+      500,
+      '',
+      false,
+    ],
+    [{ status: 1, if_in_squire: 0 }, 5000, '', false],
+  ])('%o with accuracy %s m says "%s", coarse %s', async (today, accuracy, hint, coarse) => {
+    usePositionSource(() => Promise.resolve({ ...HERE, accuracy }))
+    const { screen } = await shown(today)
+    expect(screen.view.value).toMatchObject({ hint, coarse })
+  })
+})
+
+describe('leave request', () => {
+  const LESSONS = [
+    { id: 31, class_name: '工笔花鸟国画班', day: '2026-03-17', week: '周二', time: '09:00-11:00' },
+    { id: 32, class_name: '合唱声乐基础班', day: '2026-03-19', week: '周四', time: '14:00-15:30' },
+  ]
+
+  it.each([
+    ['', '', ''],
+    ['2026-03-12', '2026-03-12', '2026-03-12-2026-03-12'],
+    ['2026-03-12', '2026-03-19', '2026-03-12-2026-03-19'],
+  ])('range %s to %s shows "%s"', (start, end, shown) => {
+    expect(rangeText(start, end)).toBe(shown)
+  })
+
+  it('loads the classes of a confirmed range, keeping ticks, with the hints', async () => {
+    const { screen, backend } = await shown({ status: 4 })
+    expect(screen.view.value.leaveHint).toBe(NO_RANGE_HINT)
+    backend.on(CLASSES, ok({ list: [] }))
+    screen.openCalendar()
+    await screen.confirmRange([new Date(2026, 2, 12)])
+    expect(screen.state.leave).toMatchObject({ start_day: '2026-03-12', end_day: '2026-03-12' })
+    expect(screen.state.leave.calendarShown).toBe(false)
+    expect(screen.view.value.leaveHint).toBe('暂无课程')
+
+    backend.on(CLASSES, ok({ list: [...LESSONS, 'not a lesson', { class_name: 'no id' }] }))
+    screen.state.leave.ticked = [31]
+    await screen.confirmRange([new Date(2026, 2, 16), new Date(2026, 2, 20)])
+    expect(backend.calls(CLASSES)[1]!.query).toEqual({
+      start_day: '2026-03-16',
+      end_day: '2026-03-20',
+    })
+    expect(screen.state.leave.classes).toEqual(LESSONS)
+    expect(screen.state.leave.ticked).toEqual([31])
+    expect(screen.view.value.leaveHint).toBe('')
+  })
+
+  it('refuses in order: range, classes, reason; a reason of spaces passes', async () => {
+    const { screen, backend, recorded } = await shown({ status: 4 })
+    backend.on(CLASSES, ok({ list: LESSONS }))
+    backend.on(LEAVE, ok())
+    await screen.submit()
+    await screen.confirmRange([new Date(2026, 2, 16), new Date(2026, 2, 20)])
+    await screen.submit()
+    screen.state.leave.ticked = [31, 32]
+    await screen.submit()
+    expect(recorded.toasts).toEqual(['请选择请假时间!', '请选择请假的课程!', '请输入请假原因!'])
+    screen.state.leave.reason = '  '
+    await screen.submit()
+    expect(backend.calls(LEAVE)[0]!.body).toEqual({ reason: '  ', planning_id: '31,32' })
+  })
+
+  it('after success opens the leave records 1500 ms later with the form emptied', async () => {
+    const { screen, backend, recorded, nav } = await shown({ status: 4 })
+    backend.on(CLASSES, ok({ list: LESSONS }))
+    await screen.confirmRange([new Date(2026, 2, 16), new Date(2026, 2, 20)])
+    Object.assign(screen.state.leave, { ticked: [32], reason: '家中有事' })
+
+    backend.on(LEAVE, fail(10003, '所选课程不存在'))
+    await screen.submit()
+    expect(screen.state.leave.ticked).toEqual([32])
+    backend.on(LEAVE, ok())
+    await screen.submit()
+    await screen.submit()
+    expect(backend.calls(LEAVE)).toHaveLength(2)
+    expect(recorded.toasts).toEqual(['所选课程不存在', '提交成功！'])
+    await vi.advanceTimersByTimeAsync(1499)
+    expect(screen.state.leave.reason).toBe('家中有事')
+    await vi.advanceTimersByTimeAsync(1)
+    expect(screen.state.leave).toMatchObject({
+      start_day: '',
+      end_day: '',
+      classes: [],
+      ticked: [],
+      reason: '',
+    })
+    expect(nav.currentPage()).toBe('/pages/sign/leaveList')
+  })
+})
+
+describe('check-in view', () => {
+  it('draws the check mark without the clock once checked in', async () => {
+    const { nav, backend } = setupApp({ Token: 't' })
+    backend.on(TODAY, ok({ status: 1, if_in_squire: 1, classes: [] }))
+    backend.on(DAILY, ok())
+    const view = mountPage(nav, SignView, '/pages/sign/sign')
+    await flush()
+    await vi.advanceTimersByTimeAsync(1000)
+    const button = view.get('.sign__button')
+    expect(button.classes()).toContain('sign__button--ready')
+    expect(button.text()).toBe('可签到09:10:01')
+    await button.trigger('click')
+    await flush()
+    expect(view.find('.sign__tick').exists()).toBe(true)
+    expect(view.get('.sign__button').text()).toBe('签到成功')
+    view.unmount()
+  })
+})

@@ -1,0 +1,100 @@
+import dayjs from 'dayjs'
+import { reactive } from 'vue'
+import { getSignCalendar, getSignLog, type SignLogRow } from '@/api'
+import { keepOnFailure } from '@/utils/failure'
+
+const STATE_TEXTS: Record<number, string> = {
+  0: '未签',
+  1: '签到',
+  2: '请假',
+  3: '待签',
+  4: '缺卡',
+}
+const TYPE_TEXTS: Record<number, string> = { 1: '签到', 2: '请假' }
+const CORRECTED = 3
+
+/** A calendar day's info text: the texts of its codes in order, joined by ",". */
+export function markText(codes: readonly unknown[]): string {
+  return codes.map((code) => (typeof code === 'number' ? (STATE_TEXTS[code] ?? '') : '')).join(',')
+}
+
+/** The line under a record's class name. */
+export function recordLine(record: SignLogRow): string {
+  if (record.type === CORRECTED) return '修正时间：' + (record.set_normal_time ?? '')
+  const kind = record.type === undefined ? '' : (TYPE_TEXTS[record.type] ?? '')
+  return kind + '时间：' + (record.created_at ?? '')
+}
+
+/** "yyyy-mm" of a year and a month number 1 to 12. */
+export function monthText(year: number, month: number): string {
+  return `${year}-${String(month).padStart(2, '0')}`
+}
+
+export interface CalendarMark {
+  date: string
+  info: string
+}
+
+export function createSignListScreen() {
+  const state = reactive({
+    mon: '',
+    day: '',
+    marks: [] as CalendarMark[],
+    records: [] as SignLogRow[],
+  })
+  // a month or day chosen since a request was sent makes its answer stale
+  let monthAsked = 0
+  let dayAsked = 0
+
+  async function fetchMarks(): Promise<void> {
+    const mine = ++monthAsked
+    const { data } = await getSignCalendar({ mon: state.mon })
+    if (mine !== monthAsked) return
+    state.marks = (data?.list ?? []).map((row) => ({
+      date: row.day,
+      info: markText(row.sign_status),
+    }))
+  }
+
+  async function fetchDay(): Promise<void> {
+    const mine = ++dayAsked
+    const { data } = await getSignLog({ day: state.day, type: 1 })
+    if (mine !== dayAsked) return
+    state.records = data?.list ?? []
+  }
+
+  function chooseDay(day: string): Promise<void> {
+    state.day = day
+    state.records = []
+    return fetchDay().catch(keepOnFailure)
+  }
+
+  return {
+    state,
+    recordLine,
+    /** the calendar's info text of a date, empty when it has no mark */
+    markOf(date: Date): string {
+      const day = dayjs(date).format('YYYY-MM-DD')
+      return state.marks.find((mark) => mark.date === day)?.info ?? ''
+    },
+    selectDate(date: Date): Promise<void> {
+      return chooseDay(dayjs(date).format('YYYY-MM-DD'))
+    },
+    changeMonth(year: number, month: number): Promise<void> {
+      state.mon = monthText(year, month)
+      state.day = ''
+      state.records = []
+      dayAsked += 1
+      return fetchMarks().catch(keepOnFailure)
+    },
+    onLoad(): Promise<unknown> {
+      state.mon = dayjs().format('YYYY-MM')
+      return Promise.all([
+        fetchMarks().catch(keepOnFailure),
+        chooseDay(dayjs().format('YYYY-MM-DD')),
+      ])
+    },
+  }
+}
+
+export type SignListScreen = ReturnType<typeof createSignListScreen>
