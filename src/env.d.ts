@@ -10,10 +10,3 @@ interface ImportMetaEnv {
   readonly VITE_SERVICE_PHONE?: string
   readonly VITE_PACKAGE_ID?: string
 }
-
-// for tools that read TypeScript without Vue's compiler (the linter); vue-tsc reads the views
-declare module '*.vue' {
-  import type { DefineComponent } from 'vue'
-  const component: DefineComponent
-  export default component
-}

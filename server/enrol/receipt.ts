@@ -1,5 +1,4 @@
 import { existsSync } from 'node:fs'
-import PDFDocument from 'pdfkit'
 
 /** A CJK font the system has: a file, and the face to take when the file is a collection. */
 interface FontChoice {
@@ -37,8 +36,35 @@ export interface ReceiptFacts {
   serial: string
 }
 
+/** The few calls of a pdfkit document that receipts use. */
+interface PdfDocument {
+  on(event: 'data', listener: (chunk: Buffer) => void): this
+  on(event: 'end', listener: () => void): this
+  on(event: 'error', listener: (error: unknown) => void): this
+  font(path: string, face?: string): this
+  fontSize(size: number): this
+  fillColor(color: string): this
+  text(text: string, options?: { align?: 'center' | 'left' }): this
+  moveDown(lines?: number): this
+  end(): void
+}
+type PdfDocumentClass = new (options: {
+  size: string
+  margin: number
+  info: { Title: string }
+}) => PdfDocument
+
+// loaded when a receipt is asked for, so the backend runs on a checkout that lacks the package
+// (pdfkit ships no types of its own; the calls used are declared above)
+const PDFKIT = 'pdfkit'
+async function loadPdfkit(): Promise<PdfDocumentClass> {
+  const module = (await import(PDFKIT)) as { default: PdfDocumentClass }
+  return module.default
+}
+
 /** The electronic receipt of a paid order as a PDF document. */
-export function receiptPdf(facts: ReceiptFacts, font: FontChoice): Promise<Buffer> {
+export async function receiptPdf(facts: ReceiptFacts, font: FontChoice): Promise<Buffer> {
+  const PDFDocument = await loadPdfkit()
   return new Promise((resolve, reject) => {
     const doc = new PDFDocument({ size: 'A5', margin: 40, info: { Title: '电子票据' } })
     const chunks: Buffer[] = []

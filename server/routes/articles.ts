@@ -36,6 +36,9 @@ CREATE TABLE IF NOT EXISTS news_collects (
 );
 `
 
+// the articles' own dates move with the news table of the home module
+export const dated = ['news_collects.created_at']
+
 /** The article kinds by the client's `type`. */
 export const ARTICLE_KINDS = { 1: 'news', 2: 'party', 3: 'culture' } as const
 type ArticleType = keyof typeof ARTICLE_KINDS
@@ -155,8 +158,8 @@ export function seed(db: Db, now: number): void {
   }
   seedArticles().forEach(([oid, kind, sort, title, author], i) => {
     const picture = (i % 4) + 1
-    // the newest first: a few hours apart, so today's news heads the lists
-    const published = now - (i * 7 + 2) * 60 * MINUTE_MS
+    // the newest first, a few hours apart from yesterday on, so these head the lists
+    const published = now - DAY_MS - i * 7 * 60 * MINUTE_MS
     const id = Number(
       article.run(
         oid,

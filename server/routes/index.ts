@@ -11,6 +11,7 @@ import * as enrol from './enrol.ts'
 import * as home from './home.ts'
 import * as homeData from './home-data.ts'
 import * as media from './media.ts'
+import * as notices from './notices.ts'
 import * as online from './online.ts'
 import * as orders from './orders.ts'
 import * as sign from './sign.ts'
@@ -37,6 +38,7 @@ export const routeModules: RouteModule[] = [
   attendance,
   online,
   articles,
+  notices,
   enrol,
   orders,
 ]

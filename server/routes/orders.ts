@@ -279,28 +279,37 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
       if (order.pay_status !== 2 || order.paid_at === null || order.real_fee <= 0) {
         throw new ApiError(FAILED, '该订单暂无票据')
       }
-      const font = receiptFont()
-      if (font === undefined) {
-        ctx.log('[receipt] no CJK font found: install fonts-noto-cjk or set DEMO_RECEIPT_FONT')
-        throw new ApiError(FAILED, '票据暂时无法生成，请稍后再试')
-      }
       const card = classRowCard(db, order.class_id)
       const school = db
         .prepare('SELECT name FROM schools WHERE id = (SELECT oid FROM classes WHERE id = ?)')
         .get(order.class_id) as { name: string }
-      const pdf = await receiptPdf(
-        {
-          school: school.name,
-          orderNo: order.order_no,
-          payer: order.payer_name,
-          className: card.class_name,
-          courseName: card.course_name,
-          amount: money(order.real_fee),
-          paidAt: localDateTime(order.paid_at),
-          serial: order.pay_serial,
-        },
-        font,
-      )
+      const font = receiptFont()
+      let pdf: Buffer | undefined
+      try {
+        if (font !== undefined) {
+          pdf = await receiptPdf(
+            {
+              school: school.name,
+              orderNo: order.order_no,
+              payer: order.payer_name,
+              className: card.class_name,
+              courseName: card.course_name,
+              amount: money(order.real_fee),
+              paidAt: localDateTime(order.paid_at),
+              serial: order.pay_serial,
+            },
+            font,
+          )
+        }
+      } catch (error) {
+        ctx.log(`[receipt] not made: ${error instanceof Error ? error.message : String(error)}`)
+      }
+      if (pdf === undefined) {
+        if (font === undefined) {
+          ctx.log('[receipt] no CJK font found: install fonts-noto-cjk or set DEMO_RECEIPT_FONT')
+        }
+        throw new ApiError(FAILED, '票据暂时无法生成，请稍后再试')
+      }
       return reply
         .type('application/pdf')
         .header('content-disposition', `inline; filename="receipt-${order.order_no}.pdf"`)

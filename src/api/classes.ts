@@ -1,18 +1,21 @@
 import * as v from 'valibot'
-import { args, query } from './define'
+import { query } from './define'
 import { rows } from './schema'
 import { ClassRecord, type PageArgs } from './types'
+
+export interface ClassesArgs extends PageArgs {
+  key?: string
+  course_id?: number
+}
 
 /** One page of `getClasses`: the class records lie in `data` of the reply's data. */
 export const ClassesPage = v.object({ data: rows(ClassRecord) })
 
-export const getAgency = query('/front/index/getAgency')
-export const getCourse = query('/front/index/getCourse')
-export const getClasses = query('/front/index/getClasses', {
-  args: args<PageArgs & { key?: string }>(),
-  reply: ClassesPage,
-})
-export const getClassDetail = query('/front/index/classDetail')
+export const getAgency = query<Record<string, never>>('/front/index/getAgency')
+export const getCourse = query<{ agency_id: number | string }>('/front/index/getCourse')
+// its rows are read by two shapes (search cards, course cards): each caller decodes its own
+export const getClasses = query<ClassesArgs>('/front/index/getClasses')
+export const getClassDetail = query<{ class_id: number | string }>('/front/index/classDetail')
 export const getTeacherClasses = query<{
   teacher_id: string
   page: number | ''
@@ -20,9 +23,9 @@ export const getTeacherClasses = query<{
 }>('/front/index/teacherClasses')
 export const getTeacherInfo = query<{ teacher_id: string }>('/front/index/teacherInfo')
 export const getCollectCourse = query('/front/student/collect/course')
-export const getCollectAdd = query('/front/student/collect/add')
-export const getCollectDel = query('/front/student/collect/del')
-export const getPreselectAdd = query('/order/front/preselect/add')
-export const getPreselectList = query('/order/front/preselect/list')
-export const getPreselectDel = query('/order/front/preselect/del')
-export const getPreselectDelV2 = query('/order/front/preselect/list/v2')
+export const getCollectAdd = query<{ id: number }>('/front/student/collect/add')
+export const getCollectDel = query<{ id: number }>('/front/student/collect/del')
+export const getPreselectAdd = query<{ class_id: number }>('/order/front/preselect/add')
+export const getPreselectList = query<Record<string, never>>('/order/front/preselect/list')
+export const getPreselectDel = query<{ id: number }>('/order/front/preselect/del')
+export const getPreselectDelV2 = query<Record<string, never>>('/order/front/preselect/list/v2')

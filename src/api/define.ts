@@ -1,5 +1,6 @@
 import * as v from 'valibot'
 import { apiClient, type ApiResponse, type Params } from '@/utils/request'
+import { decode } from './schema'
 
 /** The decoding of a reply's `data`, written once per reply shape in `api/`. */
 export type ReplySchema = v.GenericSchema<unknown, unknown>
@@ -26,8 +27,7 @@ type Undecoded = v.UnknownSchema
 function decoded<S extends ReplySchema>(schema: S | undefined) {
   return (response: ApiResponse): ApiResponse<v.InferOutput<S>> => {
     if (!schema || response.data === undefined) return response
-    const result = v.safeParse(schema, response.data)
-    return { ...response, data: result.success ? result.output : undefined }
+    return { ...response, data: decode(schema, response.data) }
   }
 }
 

@@ -1,7 +1,5 @@
-import { args, query } from './define'
+import { query } from './define'
 
 // paths of our choosing: notices page by the id of the last notice shown
-export const getNoticeList = query('/front/notice/list', { args: args<{ last_id?: number }>() })
-export const getNoticeDetail = query('/front/notice/detail', {
-  args: args<{ id: number | string }>(),
-})
+export const getNoticeList = query<{ last_id: number | '' }>('/front/notice/list')
+export const getNoticeDetail = query<{ id: number | string }>('/front/notice/detail')

@@ -48,4 +48,13 @@ export function rows<const S extends v.GenericSchema>(row: S) {
 /** A record reply: its own fields decoded, unknown ones left out; not a record reads as none. */
 export const record = v.object
 
+/** The value as `schema` reads it; undefined when the schema refuses it as a whole. */
+export function decode<S extends v.GenericSchema>(
+  schema: S,
+  value: unknown,
+): v.InferOutput<S> | undefined {
+  const result = v.safeParse(schema, value)
+  return result.success ? result.output : undefined
+}
+
 export type { InferOutput as Decoded } from 'valibot'

@@ -1,13 +1,18 @@
-import { $navigate, getCurrentPage, useNavigator } from '@/platform/page'
+import { $navigate, getCurrentPage, useNavigator, type PageUrl } from '@/platform/page'
 import { store } from '@/store'
-import { loginUrl, WEB_VIEW_PATH } from '@/utils/paths'
+import { loginReturningTo, WEB_VIEW_PATH } from '@/utils/paths'
+
+/** The login screen, returning to the current screen afterwards. */
+export function loginUrl(): PageUrl {
+  return loginReturningTo(getCurrentPage())
+}
 
 /**
  * For controls that need a login: without one the login screen opens and the answer is false.
  */
 export function requireLogin(): boolean {
   if (store.getters.hasLogin.value) return true
-  $navigate(loginUrl(getCurrentPage()))
+  $navigate(loginUrl())
   return false
 }
 

@@ -12,6 +12,10 @@ export const IMAGE_SIZES = {
   mediaCover: [280, 188],
   // open-class cover, full card width at 16:9
   openCover: [716, 402],
+  // a department's banner in the sign-up panel
+  agencyBanner: [486, 280],
+  // the blurred backdrop across the top of the class detail
+  classBackdrop: [750, 420],
 } as const satisfies Record<string, readonly [number, number]>
 
 export type ImageSize = keyof typeof IMAGE_SIZES

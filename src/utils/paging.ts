@@ -23,6 +23,8 @@ export interface PagedList<T> {
   restart(): Promise<void>
   /** Arrival at the bottom: the next page unless finished; after a failure the same page again. */
   loadNext(): Promise<void>
+  /** Empties the list back to its first state without asking; answers under way are dropped. */
+  clear(): void
 }
 
 /** A page's items, with the size of the whole list when the backend tells it. */
@@ -77,6 +79,13 @@ export function createPagedList<T>(
       state.list = []
       state.page = 1
       return request()
+    },
+    clear() {
+      pages.drop()
+      inFlight = undefined
+      state.list = []
+      state.page = 1
+      state.status = initialStatus
     },
     loadNext() {
       // one request at a time per list; a second arrival while it runs changes nothing

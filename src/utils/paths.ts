@@ -8,6 +8,6 @@ export const BIND_SCHOOL_PATH = '/pages/mine/setting/bindSchool' satisfies PageP
 export const WEB_VIEW_PATH = '/pages/web-view/index' satisfies PagePath
 
 /** The login screen, returning to `back` (a screen address with its query) afterwards. */
-export function loginUrl(back: string): PageUrl {
+export function loginReturningTo(back: string): PageUrl {
   return `${LOGIN_PATH}?backUrl=${encodeURIComponent(back)}`
 }

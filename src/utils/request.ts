@@ -2,7 +2,7 @@ import { fetchTransport, TransportError, type HttpTransport } from '@/platform/h
 import { showModal, showToast } from '@/platform/feedback'
 import { $navigate, getCurrentPage, NavMode, type PagePath, type PageUrl } from '@/platform/page'
 import { apiHost } from '@/config'
-import { BIND_SCHOOL_PATH, HOME_PATH, LOGIN_PATH, loginUrl, MINE_PATH } from './paths'
+import { BIND_SCHOOL_PATH, HOME_PATH, LOGIN_PATH, loginReturningTo, MINE_PATH } from './paths'
 import { getManageInfo, getToken } from './storage'
 
 /** Envelope of every backend reply. */
@@ -104,7 +104,7 @@ export function createApiClient(deps: ApiClientDeps) {
     const page = deps.currentPage()
     if (page.split('?')[0] === LOGIN_PATH) return
     const mode = PUSH_LOGIN_FROM.includes(page) ? NavMode.Push : NavMode.Replace
-    deps.navigate(loginUrl(page), mode)
+    deps.navigate(loginReturningTo(page), mode)
   }
 
   function react(body: ApiResponse): ApiFailure {

@@ -1,0 +1,211 @@
+import { computed, reactive } from 'vue'
+import { getPreselectDel } from '@/api'
+import { fetchIntro, fetchPreselectPage, type Preselection } from '@/api/replies/enrol'
+import { signUpPreselections } from '@/api/replies/orders'
+import { classDetailUrl } from '@/mixins/detail'
+import { showToast } from '@/platform/feedback'
+import type { Query } from '@/platform/navigator'
+import { $navigate, navigateBack, type PagePath } from '@/platform/page'
+import { store } from '@/store'
+import { createDeadlineClock } from '@/utils/deadline'
+import { keepOnFailure } from '@/utils/failure'
+import type { LoadStatus } from '@/utils/paging'
+
+export const RECRUIT_TABS = ['招生简章', '选课报名', '我的课程'] as const
+/** Sign-up reply `status` of orders that still have to be paid. */
+export const STATUS_TO_PAY = 8
+const TAB_COUNT = RECRUIT_TABS.length
+
+/** The sum of fees, each a yuan amount, worked out in fen and written with two decimals. */
+export function totalText(fees: (number | undefined)[]): string {
+  const fen = fees.reduce<number>((sum, fee) => sum + Math.round((fee ?? 0) * 100), 0)
+  return (fen / 100).toFixed(2)
+}
+
+/** The enrolment screen: brochure, sign-up panel, and the pre-selections turned into one sign-up. */
+export function createRecruitScreen() {
+  const state = reactive({
+    customBar: 60,
+    tabId: 0,
+    content: '',
+    list: [] as Preselection[],
+    status: 'loadmore' as LoadStatus,
+    can_sign: false,
+    checkboxValue: [] as number[],
+    isTip: false,
+    showModal: false,
+    show: false,
+    order_status: undefined as number | undefined,
+    fee: '' as string | undefined,
+    /** a sign-up is under way: a second tap waits for it */
+    submitting: false,
+    /** ids of pre-selections being withdrawn */
+    withdrawing: [] as number[],
+  })
+  let closed = false
+  let shown = false
+  // a reload started later wins over an earlier one still on its way
+  let listGeneration = 0
+
+  const clock = createDeadlineClock(dropLapsed)
+
+  /** Records whose place has lapsed leave the list and the selection; the backend is not asked. */
+  function dropLapsed(): void {
+    const lapsed = state.list
+      .filter((record) => !record.has_sign && clock.msLeft(record.expired_at) === 0)
+      .map((record) => record.id)
+    if (lapsed.length === 0) return
+    state.list = state.list.filter((record) => !lapsed.includes(record.id))
+    state.checkboxValue = state.checkboxValue.filter((id) => !lapsed.includes(id))
+  }
+
+  function runClock(): void {
+    if (shown && !closed && state.tabId === 2) clock.start()
+    else clock.stop()
+  }
+
+  async function loadIntro(): Promise<void> {
+    try {
+      const content = await fetchIntro()
+      if (!closed) state.content = content
+    } catch (err) {
+      keepOnFailure(err)
+    }
+  }
+
+  async function loadPreselects(): Promise<void> {
+    const mine = ++listGeneration
+    state.status = 'loading'
+    try {
+      const page = await fetchPreselectPage()
+      if (closed || mine !== listGeneration) return
+      state.status = 'nomore'
+      state.list = page.list
+      state.can_sign = page.can_sign
+      // every class not yet signed up for is ticked after each load
+      if (page.list.length > 0) {
+        state.checkboxValue = page.list
+          .filter((record) => !record.has_sign)
+          .map((record) => record.id)
+      }
+      dropLapsed()
+    } catch (err) {
+      keepOnFailure(err)
+    }
+  }
+
+  function changeTab(index: number): void {
+    state.tabId = Number.isInteger(index) && index >= 0 && index < TAB_COUNT ? index : 0
+    if (state.tabId === 0) void loadIntro()
+    if (state.tabId === 2) {
+      state.list = []
+      void loadPreselects()
+    }
+    runClock()
+  }
+
+  async function withdraw(record: Preselection): Promise<void> {
+    if (record.has_sign || state.withdrawing.includes(record.id)) return
+    state.withdrawing.push(record.id)
+    try {
+      await getPreselectDel({ id: record.id })
+      if (closed) return
+      state.checkboxValue = state.checkboxValue.filter((id) => id !== record.id)
+      showToast('退班成功！')
+      void loadPreselects()
+    } catch (err) {
+      keepOnFailure(err)
+    } finally {
+      state.withdrawing = state.withdrawing.filter((id) => id !== record.id)
+    }
+  }
+
+  async function submit(): Promise<void> {
+    if (state.checkboxValue.length === 0) {
+      showToast('请先选择班级')
+      return
+    }
+    if (!state.isTip) {
+      state.showModal = true
+      return
+    }
+    if (state.submitting) return
+    state.submitting = true
+    try {
+      const reply = await signUpPreselections([...state.checkboxValue])
+      if (closed) return
+      state.checkboxValue = []
+      state.order_status = reply.status
+      state.fee = reply.fee
+      state.show = true
+      void loadPreselects()
+    } catch (err) {
+      keepOnFailure(err)
+    } finally {
+      state.submitting = false
+    }
+  }
+
+  function leavePopup(url: PagePath): void {
+    state.show = false
+    $navigate(url)
+  }
+
+  return {
+    state,
+    clock,
+    showBar: computed(() => state.checkboxValue.length > 0),
+    total: computed(() =>
+      totalText(
+        state.list
+          .filter((record) => state.checkboxValue.includes(record.id))
+          .map((record) => record.fee),
+      ),
+    ),
+    toPay: computed(() => state.order_status === STATUS_TO_PAY),
+
+    onLoad(query: Query): void {
+      state.customBar = store.getters.init.value.customBar ?? 60
+      if (query.index !== undefined) changeTab(Number(query.index))
+      else void loadIntro()
+    },
+    onShow(): void {
+      shown = true
+      runClock()
+    },
+    onHide(): void {
+      shown = false
+      runClock()
+    },
+    onUnload(): void {
+      closed = true
+      runClock()
+    },
+    changeTab,
+    withdraw,
+    submit,
+    /** "我知道了": the warning is acknowledged for this visit */
+    acknowledge(): void {
+      state.showModal = false
+      state.isTip = true
+    },
+    /** a tap beside the warning closes it without acknowledging */
+    dismissWarning(): void {
+      state.showModal = false
+    },
+    setSelection(ids: number[]): void {
+      state.checkboxValue = ids
+    },
+    back: navigateBack,
+    openSearch(): void {
+      $navigate('/pages/home/search')
+    },
+    openClass(record: Preselection): void {
+      $navigate(classDetailUrl(record.class_id))
+    },
+    openMyClasses: () => leavePopup('/pages/mine/my-class'),
+    openOrders: () => leavePopup('/pages/order/list'),
+  }
+}
+
+export type RecruitScreen = ReturnType<typeof createRecruitScreen>

@@ -1,0 +1,66 @@
+import { computed, reactive } from 'vue'
+import { fetchCourseClasses, fetchCourses, type ClassCard, type Course } from '@/api/replies/enrol'
+import { classDetailUrl } from '@/mixins/detail'
+import type { Query } from '@/platform/navigator'
+import { $navigate } from '@/platform/page'
+import { keepOnFailure } from '@/utils/failure'
+import { createPagedList, PAGE_SIZE } from '@/utils/paging'
+
+const DEFAULT_TITLE = '系'
+
+/** A department's classes, one course per tab. */
+export function createSpecialityScreen() {
+  const state = reactive({
+    title: DEFAULT_TITLE,
+    tabs: [] as Course[],
+    current: 0,
+    course_id: undefined as number | undefined,
+  })
+  let closed = false
+  const classes = createPagedList<ClassCard>((page) => {
+    if (state.course_id === undefined) return Promise.resolve([])
+    return fetchCourseClasses(state.course_id, page, PAGE_SIZE)
+  }, 'loading')
+
+  function openTab(index: number): void {
+    const tab = state.tabs[index]
+    if (!tab) return
+    state.current = index
+    state.course_id = tab.course_id
+    void classes.restart()
+  }
+
+  return {
+    state,
+    classes,
+    title: computed(() => state.title),
+    async onLoad(query: Query): Promise<void> {
+      if (!query.id) return
+      state.title = query.title || DEFAULT_TITLE
+      try {
+        const tabs = await fetchCourses(query.id)
+        if (closed) return
+        state.tabs = tabs
+      } catch (err) {
+        keepOnFailure(err)
+        return
+      }
+      // a course the department does not have opens no list
+      const index = state.tabs.findIndex((tab) => tab.course_id === Number(query.course_id))
+      if (index >= 0) openTab(index)
+    },
+    onReachBottom(): void {
+      if (state.course_id !== undefined) void classes.loadNext()
+    },
+    onUnload(): void {
+      closed = true
+    },
+    changeTab: openTab,
+    openSearch(): void {
+      $navigate('/pages/home/search')
+    },
+    openClass(item: ClassCard): void {
+      $navigate(classDetailUrl(item.class_id))
+    },
+  }
+}

@@ -1,0 +1,35 @@
+import { reactive } from 'vue'
+import { fetchNotice, type NoticeDetail } from '@/api/replies/notices'
+import type { Query } from '@/platform/navigator'
+import { keepOnFailure } from '@/utils/failure'
+import { shareInApp } from '@/utils/share'
+
+/** One notice in full, with its share button. */
+export function createNoticeDetailScreen() {
+  const state = reactive({ id: '', notice: {} as NoticeDetail })
+  let closed = false
+
+  async function fetchDetail(): Promise<void> {
+    try {
+      const notice = await fetchNotice(state.id)
+      if (!closed && notice !== undefined) state.notice = notice
+    } catch (err) {
+      keepOnFailure(err)
+    }
+  }
+
+  return {
+    state,
+    onLoad(query: Query): void {
+      state.id = query.id ?? ''
+      void fetchDetail()
+    },
+    onUnload(): void {
+      closed = true
+    },
+    share(): Promise<void> {
+      const { title, cover } = state.notice
+      return shareInApp(title ?? '', cover ?? '', 'pages/message/detail?id=' + state.id)
+    },
+  }
+}

@@ -1,0 +1,28 @@
+import { reactive } from 'vue'
+import { fetchNotices, type NoticeItem } from '@/api/replies/notices'
+import { $navigate } from '@/platform/page'
+import { createPagedList, type PagedList } from '@/utils/paging'
+
+/** The Notices tab: rebuilt on every show, paged by the id of the last notice shown. */
+export function createMessageScreen() {
+  const cursor = reactive({ last_id: '' as number | '' })
+  // the paging rule with the last notice's id in place of a page number
+  const notices: PagedList<NoticeItem> = createPagedList<NoticeItem>(() => {
+    cursor.last_id = notices.state.list.at(-1)?.notice_id ?? ''
+    return fetchNotices(cursor.last_id)
+  }, 'loading')
+
+  return {
+    cursor,
+    notices,
+    openNotice(item: NoticeItem): void {
+      $navigate(`/pages/message/detail?id=${item.notice_id}`)
+    },
+    onShow(): void {
+      void notices.restart()
+    },
+    onReachBottom(): void {
+      void notices.loadNext()
+    },
+  }
+}

@@ -1,0 +1,70 @@
+import { computed, reactive } from 'vue'
+import { getAttendanceStu, type StudentDay } from '@/api'
+import type { Query } from '@/platform/navigator'
+import { keepOnFailure } from '@/utils/failure'
+import type { LoadStatus } from '@/utils/paging'
+
+export const FILTERS = [
+  { type: 0, name: '全部' },
+  { type: 1, name: '已打卡' },
+  { type: 2, name: '已请假' },
+  { type: 3, name: '已修正' },
+  { type: 4, name: '缺卡' },
+] as const
+
+const TYPE_TEXTS: Record<number, string> = { 1: '已打卡', 2: '已请假', 3: '已修正', 4: '缺卡' }
+export const LEAVE = 2
+
+export function dayTypeText(type: number | undefined): string {
+  return type === undefined ? '' : (TYPE_TEXTS[type] ?? '')
+}
+
+export function createAttendanceDetailScreen() {
+  const state = reactive({
+    username: '',
+    class_id: '',
+    student_id: '',
+    rows: [] as StudentDay[],
+    status: 'loading' as LoadStatus,
+    filter: { type: 0, name: '全部' } as { type: number; name: string },
+    sheetShown: false,
+  })
+
+  return {
+    state,
+    dayTypeText,
+    // filtering happens here; the backend is asked once
+    visible: computed(() =>
+      state.filter.type === 0
+        ? state.rows
+        : state.rows.filter((row) => row.type === state.filter.type),
+    ),
+    openSheet(): void {
+      state.sheetShown = true
+    },
+    pickFilter(index: number): void {
+      const filter = FILTERS[index]
+      if (filter) state.filter = { type: filter.type, name: filter.name }
+      state.sheetShown = false
+    },
+    async onLoad(query: Query): Promise<void> {
+      state.username = query.username ?? ''
+      state.class_id = query.class_id ?? ''
+      state.student_id = query.student_id ?? ''
+      state.status = 'loading'
+      try {
+        const { data } = await getAttendanceStu({
+          class_id: Number(state.class_id),
+          student_id: Number(state.student_id),
+          type: 1,
+        })
+        state.rows = data?.list ?? []
+        state.status = 'nomore'
+      } catch (err) {
+        keepOnFailure(err)
+      }
+    },
+  }
+}
+
+export type AttendanceDetailScreen = ReturnType<typeof createAttendanceDetailScreen>

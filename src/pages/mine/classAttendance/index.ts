@@ -1,0 +1,165 @@
+import { computed, reactive } from 'vue'
+import {
+  getAttendanceList,
+  getAttendanceStat,
+  getClassPlanning,
+  getLeaderClass,
+  type AttendanceRow,
+  type LedClass,
+  type LessonDay,
+} from '@/api'
+import { $toast } from '@/platform/feedback'
+import { $navigate } from '@/platform/page'
+import { keepOnFailure } from '@/utils/failure'
+import { createPagedList } from '@/utils/paging'
+
+export const GROUPS = [
+  { type: 1, title: '打卡记录' },
+  { type: 2, title: '请假记录' },
+  { type: 3, title: '缺卡记录' },
+] as const
+
+export interface LabelledDay extends LessonDay {
+  label: string
+}
+
+/** A lesson day as the day field and the picker show it. */
+export function dayLabel(day: LessonDay): string {
+  return [day.day, day.week ?? '', day.time ?? ''].join(' ')
+}
+
+/** The right-hand text of a student row in a group. */
+export function rowMark(group: number, row: AttendanceRow): string {
+  if (group === 1) return row.created_at ?? ''
+  return group === 2 ? '已请假' : '未打卡'
+}
+
+const NO_COUNTS = { total: 0, sign_num: 0, leave_num: 0, lack_num: 0 }
+
+export function createAttendanceScreen() {
+  const state = reactive({
+    classes: [] as LedClass[],
+    chosen: { class_id: 0, class_name: '' },
+    days: [] as LabelledDay[],
+    day: { day: '', label: '' },
+    counts: { ...NO_COUNTS },
+    group: 1,
+    picker: { shown: false, kind: 'class' as 'class' | 'day' },
+    // the automatic choices of the first visit end with the first request for student rows
+    firstRun: true,
+  })
+  // a class or day chosen since a request was sent makes its answer stale
+  let classAsked = 0
+  let dayAsked = 0
+
+  const rows = createPagedList<AttendanceRow>(async (page) => {
+    state.firstRun = false
+    const { data } = await getAttendanceList({
+      class_id: state.chosen.class_id,
+      day: state.day.day,
+      type: state.group,
+      page,
+    })
+    return data?.list ?? []
+  }, 'nomore')
+
+  async function fetchCounts(): Promise<void> {
+    const mine = dayAsked
+    const { data } = await getAttendanceStat({
+      class_id: state.chosen.class_id,
+      day: state.day.day,
+    })
+    if (mine !== dayAsked) return
+    state.counts = {
+      total: data?.total ?? 0,
+      sign_num: data?.sign_num ?? 0,
+      leave_num: data?.leave_num ?? 0,
+      lack_num: data?.lack_num ?? 0,
+    }
+  }
+
+  function chooseDay(day: LabelledDay): Promise<unknown> {
+    dayAsked += 1
+    state.day = { day: day.day, label: day.label }
+    state.counts = { ...NO_COUNTS }
+    return Promise.all([fetchCounts().catch(keepOnFailure), rows.restart()])
+  }
+
+  async function chooseClass(entry: LedClass): Promise<void> {
+    const mine = ++classAsked
+    dayAsked += 1
+    state.chosen = { class_id: entry.class_id, class_name: entry.class_name ?? '' }
+    state.day = { day: '', label: '' }
+    state.days = []
+    state.counts = { ...NO_COUNTS }
+    rows.clear()
+    const { data } = await getClassPlanning({ class_id: entry.class_id })
+    if (mine !== classAsked) return
+    state.days = (data?.list ?? []).map((day) => ({ ...day, label: dayLabel(day) }))
+    const first = state.days[0]
+    if (state.firstRun && first) await chooseDay(first)
+  }
+
+  const pickerColumns = computed(() =>
+    state.picker.kind === 'class'
+      ? state.classes.map((c, index) => ({ text: c.class_name ?? '', value: index }))
+      : state.days.map((d, index) => ({ text: d.label, value: index })),
+  )
+
+  return {
+    state,
+    rows,
+    pickerColumns,
+    rowMark,
+    openPicker(kind: 'class' | 'day'): void {
+      if (kind === 'day' && !state.chosen.class_id) {
+        $toast.showToast('请先选择班级')
+        return
+      }
+      state.picker = { shown: true, kind }
+    },
+    closePicker(): void {
+      state.picker.shown = false
+    },
+    confirmPicker(index: number): Promise<unknown> {
+      state.picker.shown = false
+      if (state.picker.kind === 'class') {
+        const entry = state.classes[index]
+        return entry ? chooseClass(entry).catch(keepOnFailure) : Promise.resolve()
+      }
+      const day = state.days[index]
+      return day ? chooseDay(day) : Promise.resolve()
+    },
+    changeGroup(group: number): Promise<void> {
+      state.group = group
+      if (!state.day.day) {
+        $toast.showToast('请先选择日期')
+        return Promise.resolve()
+      }
+      return rows.restart()
+    },
+    openStudent(row: AttendanceRow): void {
+      const query = new URLSearchParams({
+        username: row.username ?? '',
+        class_id: String(row.class_id ?? ''),
+        student_id: String(row.student_id ?? ''),
+      })
+      $navigate(`/pages/mine/classAttendance/detail?${query.toString()}`)
+    },
+    async onLoad(): Promise<void> {
+      try {
+        const { data } = await getLeaderClass()
+        state.classes = data?.list ?? []
+        const first = state.classes[0]
+        if (state.firstRun && first) await chooseClass(first)
+      } catch (err) {
+        keepOnFailure(err)
+      }
+    },
+    onReachBottom(): void {
+      void rows.loadNext()
+    },
+  }
+}
+
+export type AttendanceScreen = ReturnType<typeof createAttendanceScreen>
