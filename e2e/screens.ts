@@ -37,6 +37,10 @@ export const SCREENS: ScreenRow[] = [
   { name: 'guide', path: '/pages/mine/instruction', needs: 'guest' },
   { name: 'bind mobile', path: '/pages/mine/setting/bindMobile', needs: 'student' },
   { name: 'bind school', path: '/pages/mine/setting/bindSchool', needs: 'student' },
+  { name: 'check-in tab', path: '/pages/sign/sign', needs: 'student' },
+  { name: 'check-in records', path: '/pages/sign/signList', needs: 'student' },
+  { name: 'leave records', path: '/pages/sign/leaveList', needs: 'student' },
+  { name: 'class attendance', path: '/pages/mine/classAttendance/index', needs: 'student' },
   // an outside page cannot load here: the screen's refusal is what is checked
   {
     name: 'web page',

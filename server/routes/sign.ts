@@ -414,7 +414,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
   app.get<{ Querystring: PositionQuery }>(
     '/front/student/sign/today/info_v2',
     {
-      config: { login: true },
+      config: { school: true },
       schema: { querystring: { type: 'object', properties: POSITION_PROPERTIES } },
     },
     async (request) => {
@@ -441,7 +441,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
   app.post<{ Body: Required<PositionQuery> }>(
     '/front/student/sign/daily',
     {
-      config: { login: true },
+      config: { school: true },
       schema: {
         body: { type: 'object', required: ['lat', 'lng'], properties: POSITION_PROPERTIES },
       },

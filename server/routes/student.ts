@@ -5,6 +5,7 @@ import type { Db, StudentRow } from '../db.ts'
 import { ApiError, FAILED, ok } from '../envelope.ts'
 import { hashPassword } from '../password.ts'
 import { CODE_SCHEMA, consumeCode, EVENT_SCHEMA, PHONE_SCHEMA, verifyCode } from '../sms.ts'
+import { detailsOf } from './profile.ts'
 
 interface RloginBody {
   phone: string
@@ -25,6 +26,11 @@ export interface Profile {
   has_identify: number
   has_identity: number
   need_identify: number
+  /** 0 not given, 1 male, 2 female, 3 not disclosed */
+  sex: number
+  /** names of province, city and district, separated by "," */
+  location: string
+  email: string
 }
 
 export function profileOf(db: Db, student: StudentRow): Profile {
@@ -43,6 +49,7 @@ export function profileOf(db: Db, student: StudentRow): Profile {
     has_identify: student.has_identify,
     has_identity: student.has_identity,
     need_identify: student.need_identify,
+    ...detailsOf(db, student.id),
   }
 }
 
