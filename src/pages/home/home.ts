@@ -10,6 +10,7 @@ import {
   getHomeNew,
   getHomeRecommendVideos,
   getLiveList,
+  LiveList,
   getTipsUnread,
 } from '@/api'
 import { panoramaUrl } from '@/config'
@@ -22,6 +23,7 @@ import { openTarget, openWebPage, requireLogin } from '@/mixins/link'
 import { keepOnFailure } from '@/utils/failure'
 import { createLatest, type Latest } from '@/utils/latest'
 import { listOf } from '@/utils/reply'
+import { decode } from '@/api/schema'
 import { openClassDetail, openLiveRoom, openVideoDetail } from '@/mixins/detail'
 
 export type GridId = 'enrol' | 'online' | 'reminder' | 'party' | 'culture' | 'panorama'
@@ -146,7 +148,7 @@ export function createHomeScreen(options: { panorama?: string } = {}) {
     load(
       'liveList',
       () => getLiveList({ if_recommend: 1 }),
-      (r) => (state.liveList = listOf<LiveRecord>((r.data as { list?: unknown } | null)?.list)),
+      (r) => (state.liveList = decode(LiveList, r.data)?.list ?? []),
     )
     if (store.getters.hasLogin.value) {
       load('tipsUnread', getTipsUnread, (r) => {
