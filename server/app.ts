@@ -97,8 +97,9 @@ export function buildApp(options: BuildOptions): FastifyInstance {
       root: config.clientDir,
       prefix: '/',
       cacheControl: false,
-      setHeaders: (response, path) =>
-        response.setHeader('cache-control', clientCacheControl(config.clientDir, path)),
+      setHeaders: (response, path) => {
+        response.setHeader('cache-control', clientCacheControl(config.clientDir, path))
+      },
     })
   } else {
     app.get('/', async (_request, reply) =>

@@ -19,8 +19,8 @@ async function stop(): Promise<void> {
   process.exit(0)
 }
 
-process.once('SIGINT', stop)
-process.once('SIGTERM', stop)
+process.once('SIGINT', () => void stop())
+process.once('SIGTERM', () => void stop())
 
 try {
   await app.listen({ port: config.port, host: config.host })
