@@ -41,6 +41,15 @@ export const SCREENS: ScreenRow[] = [
   { name: 'check-in records', path: '/pages/sign/signList', needs: 'student' },
   { name: 'leave records', path: '/pages/sign/leaveList', needs: 'student' },
   { name: 'class attendance', path: '/pages/mine/classAttendance/index', needs: 'student' },
+  { name: 'news', path: '/pages/home/news/news', needs: 'school' },
+  { name: 'article', path: '/pages/home/news/detail', query: 'id=1&type=1', needs: 'student' },
+  { name: 'party building', path: '/pages/home/party/party', needs: 'school' },
+  { name: 'campus culture', path: '/pages/home/culture/culture', needs: 'school' },
+  { name: 'notices tab', path: '/pages/message/message', needs: 'school' },
+  { name: 'notice', path: '/pages/message/detail', query: 'id=1', needs: 'school' },
+  { name: 'class reminders', path: '/pages/home/reminder/reminder', needs: 'student' },
+  { name: 'timetable', path: '/pages/home/reminder/timetable', needs: 'student' },
+  { name: 'teacher', path: '/pages/teacher/teacher', query: 'id=1', needs: 'school' },
   // an outside page cannot load here: the screen's refusal is what is checked
   {
     name: 'web page',
