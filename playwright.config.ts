@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test'
 import { execSync } from 'node:child_process'
+import { CLOCKED_AT, CLOCKED_PORT, CLOCKED_ZONE } from './e2e/clocked'
 
 function chromiumPath(): string | undefined {
   const fromEnv = process.env.CHROMIUM_PATH ?? process.env.CHROME_PATH
@@ -43,11 +44,27 @@ export default defineConfig({
       ],
     },
   },
-  webServer: {
-    command: 'node_modules/.bin/tsx server/main.ts',
-    url: `http://127.0.0.1:${PORT}/api/version`,
-    reuseExistingServer: false,
-    timeout: 60000,
-    env: { PORT: String(PORT), HOST: '127.0.0.1', DEMO_DB: ':memory:' },
-  },
+  webServer: [
+    {
+      command: 'node_modules/.bin/tsx server/main.ts',
+      url: `http://127.0.0.1:${PORT}/api/version`,
+      reuseExistingServer: false,
+      timeout: 60000,
+      env: { PORT: String(PORT), HOST: '127.0.0.1', DEMO_DB: ':memory:' },
+    },
+    {
+      // a backend whose clock stands at a known lesson, for the check-in journeys
+      command: 'node_modules/.bin/tsx server/main.ts',
+      url: `http://127.0.0.1:${CLOCKED_PORT}/api/version`,
+      reuseExistingServer: false,
+      timeout: 60000,
+      env: {
+        PORT: String(CLOCKED_PORT),
+        HOST: '127.0.0.1',
+        DEMO_DB: ':memory:',
+        DEMO_CLOCK: CLOCKED_AT,
+        TZ: CLOCKED_ZONE,
+      },
+    },
+  ],
 })

@@ -15,6 +15,7 @@ import type { AppContext } from './context.ts'
 import { type Db, rebaseDemoDates } from './db.ts'
 import { ApiError, BAD_REQUEST, FAILED, fail, MESSAGES } from './envelope.ts'
 import { routeModules } from './routes/index.ts'
+import { UPLOADS_PATH } from './routes/uploads.ts'
 import { snapshotRewrite } from './snapshot.ts'
 
 export const API_PREFIX = '/api'
@@ -96,8 +97,9 @@ export function buildApp(options: BuildOptions): FastifyInstance {
       root: config.clientDir,
       prefix: '/',
       cacheControl: false,
-      setHeaders: (reply, path) =>
-        void reply.header('cache-control', clientCacheControl(config.clientDir, path)),
+      setHeaders: (response, path) => {
+        response.setHeader('cache-control', clientCacheControl(config.clientDir, path))
+      },
     })
   } else {
     app.get('/', async (_request, reply) =>
@@ -110,6 +112,16 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     root: config.assetsDir,
     prefix: '/static/vrn/',
     decorateReply: false,
+  })
+  // uploaded pictures; a private one is reachable only by its random address
+  app.register(fastifyStatic, {
+    root: config.uploadsDir,
+    prefix: `${UPLOADS_PATH}/`,
+    decorateReply: false,
+    setHeaders: (res) => {
+      res.setHeader('X-Content-Type-Options', 'nosniff')
+      res.setHeader('Cache-Control', 'private, max-age=86400')
+    },
   })
   // browsers ask for it on every page; an empty answer keeps their console clean
   app.get('/favicon.ico', async (_request, reply) => reply.code(204).send())

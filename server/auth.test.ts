@@ -198,4 +198,20 @@ describe('route guards', () => {
     t = withProbes()
     expect((await t.call('GET', '/api/probe/identity', { token: token?.() })).code).toBe(code)
   })
+
+  it.each([
+    ['a student without a school', NO_SCHOOL, () => student(0, { has_identity: 1 })],
+    ['an unverified student', NEED_IDENTIFY, () => student(1)],
+  ])('pre-selecting a class answers %s with %i', async (_case, code, token) => {
+    t = createTestApp()
+    const reply = await t.get('/order/front/preselect/add', { class_id: '1' }, '1', token())
+    expect(reply.code).toBe(code)
+  })
+
+  it('checks in only with a bound school', async () => {
+    t = createTestApp()
+    const body = { lat: 30.2782, lng: 120.1385 }
+    const reply = await t.call('POST', '/api/front/student/sign/daily', { body, token: student(0) })
+    expect(reply.code).toBe(NO_SCHOOL)
+  })
 })

@@ -15,6 +15,8 @@ export interface Config {
   clientDir: string
   /** fixed pictures served at '/static/vrn/' */
   assetsDir: string
+  /** uploaded pictures, served back at '/uploads/' */
+  uploadsDir: string
   latestVersion: string
   latestVersionCode: number
   downloadUrl: string
@@ -103,6 +105,7 @@ export function loadConfig(env: Env = process.env): Config {
     allowDevCode: flagSetting(env.DEMO_ALLOW_DEV_CODE, true),
     clientDir: pathSetting(env.DEMO_CLIENT_DIR, 'dist'),
     assetsDir: join(serverDir, 'assets'),
+    uploadsDir: pathSetting(env.DEMO_UPLOADS, 'server/data/uploads'),
     latestVersion,
     latestVersionCode: versionCode(latestVersion),
     downloadUrl: env.DEMO_DOWNLOAD_URL ?? '',

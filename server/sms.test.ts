@@ -151,6 +151,9 @@ describe('sms login', () => {
       has_identify: 1,
       has_identity: 1,
       need_identify: 0,
+      sex: 2,
+      location: '浙江省,杭州市,西湖区',
+      email: 'wangxiuying@example.com',
     })
   })
 

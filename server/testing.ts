@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { mkdtempSync } from 'node:fs'
 import { join } from 'node:path'
 import { tmpdir } from 'node:os'
 import { buildApp } from './app.ts'
@@ -51,6 +52,7 @@ export function createTestApp(
     ...loadConfig({}),
     dbPath: ':memory:',
     clientDir: join(tmpdir(), 'no-client-here'),
+    uploadsDir: mkdtempSync(join(tmpdir(), 'uploads-')),
     ...overrides,
   }
   let clock = START

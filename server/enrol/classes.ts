@@ -1,5 +1,5 @@
 import type { Db, StudentRow } from '../db.ts'
-import { ApiError, FAILED, NEED_IDENTIFY } from '../envelope.ts'
+import { ApiError, FAILED } from '../envelope.ts'
 
 /** The sign-up button of a class: 1 open, 2 signed up, 3 full, 4 outside the enrolment window. */
 export const BTN = { open: 1, signed: 2, full: 3, closed: 4 } as const
@@ -55,12 +55,6 @@ export function refusal(facts: ClassFacts, type: BtnType): string {
     default:
       return `${name}不在报名时间内`
   }
-}
-
-/** Sign-up needs a verified identity, as the client checks before it asks. */
-export function requireIdentity(student: StudentRow): void {
-  if (student.has_identity === 1 || student.need_identify) return
-  throw new ApiError(NEED_IDENTIFY, '请先完成实名认证')
 }
 
 /** A class of the student's own school, or the refusal the client shows. */

@@ -2,7 +2,8 @@ import { randomInt } from 'node:crypto'
 import { localDateTime } from '../clock.ts'
 import type { Db, StudentRow } from '../db.ts'
 import { ApiError, FAILED } from '../envelope.ts'
-import { BTN, btnType, isSignedUp, ownSchoolClass, refusal, requireIdentity } from './classes.ts'
+import { requireIdentity, requireSchool } from '../auth.ts'
+import { BTN, btnType, isSignedUp, ownSchoolClass, refusal } from './classes.ts'
 
 export interface SignUpResult {
   /** new order ids, in the order of the classes */
@@ -26,6 +27,7 @@ function orderNo(now: number): string {
  * paid already when the class is free.
  */
 export function signUp(db: Db, student: StudentRow, classIds: number[], now: number): SignUpResult {
+  requireSchool(student)
   requireIdentity(student)
   if (new Set(classIds).size !== classIds.length) throw new ApiError(FAILED, '请勿重复选择同一班级')
   const take = db.prepare(

@@ -1,17 +1,9 @@
 import type { FastifyInstance } from 'fastify'
-import { chosenSchoolId, loggedIn } from '../auth.ts'
+import { chosenSchoolId, loggedIn, requireIdentity, requireSchool } from '../auth.ts'
 import { localDateTime, MINUTE_MS } from '../clock.ts'
 import { classTimes } from '../classes/cards.ts'
 import type { AppContext } from '../context.ts'
-import {
-  BTN,
-  btnType,
-  classFacts,
-  isSignedUp,
-  ownSchoolClass,
-  refusal,
-  requireIdentity,
-} from '../enrol/classes.ts'
+import { BTN, btnType, classFacts, isSignedUp, ownSchoolClass, refusal } from '../enrol/classes.ts'
 import { CLASS_JOINS, classRowCard } from '../enrol/records.ts'
 import { ApiError, FAILED, ok } from '../envelope.ts'
 
@@ -207,6 +199,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     { config: { login: true }, schema: { querystring: idQuery('class_id') } },
     async (request) => {
       const student = loggedIn(request)
+      requireSchool(student)
       requireIdentity(student)
       const classId = request.query.class_id
       const now = ctx.now()

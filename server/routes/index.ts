@@ -9,13 +9,20 @@ import * as common from './common.ts'
 import * as content from './content.ts'
 import * as enrol from './enrol.ts'
 import * as home from './home.ts'
+import * as identity from './identity.ts'
 import * as homeData from './home-data.ts'
+import * as live from './live.ts'
 import * as media from './media.ts'
+import * as mine from './mine.ts'
 import * as notices from './notices.ts'
 import * as online from './online.ts'
 import * as orders from './orders.ts'
+import * as profile from './profile.ts'
+import * as reminders from './reminders.ts'
 import * as sign from './sign.ts'
 import * as student from './student.ts'
+import * as teachers from './teachers.ts'
+import * as uploads from './uploads.ts'
 import * as weather from './weather.ts'
 
 /** A group of routes (paths relative to /api) with the tables it owns. */
@@ -39,6 +46,13 @@ export const routeModules: RouteModule[] = [
   online,
   articles,
   notices,
+  reminders,
+  teachers,
   enrol,
   orders,
+  live,
+  uploads,
+  profile,
+  identity,
+  mine,
 ]

@@ -223,12 +223,14 @@ function inventHistory(db: Db, lesson: Omit<Lesson, 'class_name' | 'oid'>): void
   )
   for (const { student_id } of students) {
     const n = outcome(student_id, lesson.id)
-    // one lesson in twenty missed, one on leave, one corrected by the teacher
+    const date = Number(lesson.day.slice(8))
+    // leave every sixth date, so it falls on changing weekdays; one lesson in twenty missed,
+    // one corrected by the teacher
     if (n === 0) continue
-    if (n === 1) {
-      const reason = LEAVE_REASONS[student_id % LEAVE_REASONS.length]!
+    if ((date + student_id) % 6 === 0) {
+      const reason = LEAVE_REASONS[(date + student_id) % LEAVE_REASONS.length]!
       insert.run(lesson.id, student_id, RECORD.leave, reason, start - 20 * 60 * MINUTE_MS, null)
-    } else if (n === 2) {
+    } else if (n === 1) {
       insert.run(
         lesson.id,
         student_id,
@@ -414,7 +416,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
   app.get<{ Querystring: PositionQuery }>(
     '/front/student/sign/today/info_v2',
     {
-      config: { login: true },
+      config: { school: true },
       schema: { querystring: { type: 'object', properties: POSITION_PROPERTIES } },
     },
     async (request) => {
@@ -441,7 +443,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
   app.post<{ Body: Required<PositionQuery> }>(
     '/front/student/sign/daily',
     {
-      config: { login: true },
+      config: { school: true },
       schema: {
         body: { type: 'object', required: ['lat', 'lng'], properties: POSITION_PROPERTIES },
       },

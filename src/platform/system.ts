@@ -1,3 +1,5 @@
+import { appVersion } from '@/config'
+
 export interface SystemInfo {
   statusBarHeight: number
   windowWidth: number
@@ -35,4 +37,14 @@ export function getSystemInfo(): Promise<SystemInfo> {
       }),
     )
   })
+}
+
+/** The version of this application as installed; answers asynchronously, as a phone does. */
+export function getInstalledVersion(): Promise<string> {
+  return new Promise((resolve) => setTimeout(() => resolve(appVersion)))
+}
+
+/** Starts a telephone call through the phone's dialler; `telHref` is a `tel:` address. */
+export function makePhoneCall(telHref: string): void {
+  globalThis.location?.assign(telHref)
 }

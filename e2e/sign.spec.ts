@@ -1,0 +1,131 @@
+import { expect, test, type Page } from '@playwright/test'
+import gcoord from 'gcoord'
+import { CLOCKED_AT, CLOCKED_ORIGIN, CLOCKED_ZONE } from './clocked'
+import { loggedIn, screenAt } from './session'
+
+// the main school's check-in area is 300 m around this point (gcj-02); browsers report wgs-84
+const [lng, lat] = gcoord.transform([120.1385, 30.2782], gcoord.GCJ02, gcoord.WGS84)
+const INSIDE = { longitude: lng!, latitude: lat! }
+const OUTSIDE = { longitude: lng!, latitude: lat! + 0.02 }
+
+test.use({ baseURL: CLOCKED_ORIGIN, timezoneId: CLOCKED_ZONE })
+test.describe.configure({ mode: 'serial' })
+
+const sign = (page: Page) => screenAt(page, '/pages/sign/sign')
+const button = (page: Page) => sign(page).locator('.sign__button')
+
+async function openSign(page: Page): Promise<void> {
+  await page.clock.install({ time: new Date(CLOCKED_AT) })
+  await page.goto('/#/pages/sign/sign')
+}
+
+test('outside the area the button says so and a tap checks nothing in', async ({
+  page,
+  context,
+  request,
+}) => {
+  await context.grantPermissions(['geolocation'])
+  await context.setGeolocation(OUTSIDE)
+  await loggedIn(page, request)
+  await openSign(page)
+  await expect(sign(page).getByText('二十四式太极拳班')).toBeVisible()
+  await expect(button(page)).toContainText('未在签到范围内')
+  await expect(sign(page).getByText(/距签到范围约 \d+ 米/)).toBeVisible()
+  // the button is marked unavailable; a tap on it still reaches it and must change nothing
+  await button(page).click({ force: true })
+  await expect(button(page)).toContainText('未在签到范围内')
+})
+
+test('without positioning the help dialog explains it', async ({ page, request }) => {
+  await loggedIn(page, request)
+  await openSign(page)
+  await expect(page.getByText('获取位置信息失败')).toBeVisible({ timeout: 20000 })
+  await expect(page.getByText('请确认是否已开启定位')).toBeVisible()
+})
+
+test('inside the area the student checks in', async ({ page, context, request }) => {
+  await context.grantPermissions(['geolocation'])
+  await context.setGeolocation(INSIDE)
+  await loggedIn(page, request)
+  await openSign(page)
+  await expect(button(page)).toContainText('可签到')
+  await expect(button(page)).toHaveClass(/sign__button--ready/)
+  await button(page).click()
+  await expect(button(page)).toHaveText('签到成功')
+  await expect(page.getByText('签到成功').first()).toBeVisible()
+
+  // the day's record is in the check-in records
+  await sign(page).getByRole('button', { name: '签到记录' }).click()
+  const records = screenAt(page, '/pages/sign/signList')
+  await expect(records.getByText('已签到记录')).toBeVisible()
+  await expect(records.locator('.sign-list__row').first()).toContainText('二十四式太极拳班')
+  await expect(records.locator('.sign-list__row').first()).toContainText('签到时间：2026-03-11')
+})
+
+test('a leave request for two classes shows in the leave records', async ({
+  page,
+  context,
+  request,
+}) => {
+  await context.grantPermissions(['geolocation'])
+  await context.setGeolocation(INSIDE)
+  await loggedIn(page, request)
+  await openSign(page)
+  await sign(page).getByRole('tab', { name: '请假' }).click()
+  await expect(sign(page).getByText('温馨提示：请先选择请假开始日期与结束日期')).toBeVisible()
+
+  await sign(page).getByPlaceholder('请选择请假开始日期与结束日期').click()
+  const calendar = page.locator('.van-calendar')
+  const march = calendar.locator('.van-calendar__month').first()
+  await march.locator('.van-calendar__day', { hasText: /^12$/ }).click()
+  await march.locator('.van-calendar__day', { hasText: /^17$/ }).click()
+  await calendar.getByRole('button', { name: '确认' }).click()
+  await expect(sign(page).getByPlaceholder('请选择请假开始日期与结束日期')).toHaveValue(
+    '2026-03-12-2026-03-17',
+  )
+
+  const lessons = sign(page).locator('.sign__leave-class')
+  await expect(lessons).toHaveCount(3)
+  await lessons.filter({ hasText: '2026-03-12' }).click()
+  await lessons.filter({ hasText: '2026-03-17' }).click()
+  await sign(page).getByPlaceholder('请输入请假原因').fill('去医院复查')
+  await sign(page).getByRole('button', { name: '提 交' }).click()
+  await expect(page.getByText('提交成功！')).toBeVisible()
+
+  await expect(page).toHaveURL(/#\/pages\/sign\/leaveList$/, { timeout: 5000 })
+  const rows = screenAt(page, '/pages/sign/leaveList').locator('.leave-list__row')
+  await expect(rows.nth(0)).toContainText('请假原由： 去医院复查')
+  await expect(rows.nth(1)).toContainText('请假原由： 去医院复查')
+  const days = await rows.evaluateAll((items) =>
+    items
+      .slice(0, 2)
+      .map((item) => /请假日期：(\d{4}-\d{2}-\d{2})/.exec(item.textContent ?? '')?.[1]),
+  )
+  expect(days.sort()).toEqual(['2026-03-12', '2026-03-17'])
+
+  // back on the tab the form is empty again
+  await page.goBack()
+  await expect(sign(page).getByPlaceholder('请选择请假开始日期与结束日期')).toHaveValue('')
+})
+
+test('a class leader opens the attendance overview and a student', async ({ page, request }) => {
+  await loggedIn(page, request)
+  await page.clock.install({ time: new Date(CLOCKED_AT) })
+  await page.goto('/#/pages/mine/mine')
+  await screenAt(page, '/pages/mine/mine').getByText('班级考勤').click()
+  const overview = screenAt(page, '/pages/mine/classAttendance/index')
+  await expect(overview.getByText('合唱声乐基础班')).toBeVisible()
+  await expect(overview.getByText('2026-03-09 周一 14:00-15:30')).toBeVisible()
+  await expect(overview.locator('.attendance__count').first()).toHaveText('9')
+  const rows = overview.locator('.attendance__row')
+  await expect(rows.first()).toBeVisible()
+  const name = (await rows.first().locator('.attendance__name').textContent()) ?? ''
+
+  await rows.first().click()
+  const detail = screenAt(page, '/pages/mine/classAttendance/detail')
+  await expect(detail.locator('.attendance-detail__name')).toHaveText(name)
+  await expect(detail.locator('.attendance-detail__row').first()).toBeVisible()
+  await detail.getByRole('button', { name: '全部' }).click()
+  await page.getByRole('button', { name: '已请假' }).click()
+  await expect(detail.getByRole('button', { name: '已请假' })).toBeVisible()
+})

@@ -1,0 +1,80 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { issueToken } from '../auth.ts'
+import { BAD_REQUEST, NOT_LOGGED_IN } from '../envelope.ts'
+import { createTestApp, type TestApp } from '../testing.ts'
+
+let t: TestApp
+afterEach(() => t.close())
+
+interface Day {
+  day: string
+  total: number
+  week: string
+  data: { class_id: number; week: string; location: { name: string } }[]
+}
+
+describe('reminders', () => {
+  it('page the offline reminders with their class and count them as read', async () => {
+    t = createTestApp()
+    const token = issueToken(t.db, 1)
+    const unread = async () =>
+      (await t.get<{ no_read: number }>('/front/index/tips/unread', undefined, '1', token)).data!
+        .no_read
+    const before = await unread()
+    const page = async (n: string) =>
+      (await t.get<{ list: { info?: object }[] }>('/front/student/tips', { page: n }, '1', token))
+        .data!.list
+    const first = await page('1')
+    const second = await page('2')
+    expect(first).toHaveLength(10)
+    expect(second.length).toBeGreaterThanOrEqual(2)
+    expect(first[0]!.info).toMatchObject({
+      course_name: expect.any(String),
+      address: expect.any(String),
+    })
+    expect(await unread()).toBeLessThan(before)
+    expect((await t.get('/front/student/tips', { page: '1' })).code).toBe(NOT_LOGGED_IN)
+  })
+})
+
+describe('timetable', () => {
+  it('marks the days of the month on which a class meets, and lists that day', async () => {
+    t = createTestApp()
+    const token = issueToken(t.db, 1)
+    const marks = (
+      await t.get<{ day: string }[]>('/front/index/dayCalendar', { moon: '2026-05' }, '1', token)
+    ).data!
+    expect(marks.length).toBeGreaterThan(3)
+    expect(marks.every((m) => m.day.startsWith('2026-05-'))).toBe(true)
+    const day = (await t.get<Day>('/front/index/classCalendar', { day: marks[0]!.day }, '1', token))
+      .data!
+    expect(day.total).toBe(day.data.length)
+    expect(day.total).toBeGreaterThan(0)
+    expect(day.week).toBe(day.data[0]!.week)
+    expect(day.data[0]!.location.name).not.toBe('')
+
+    const markedDays = new Set(marks.map((m) => m.day))
+    const free = Array.from(
+      { length: 31 },
+      (_, i) => `2026-05-${String(i + 1).padStart(2, '0')}`,
+    ).find((d) => !markedDays.has(d))!
+    expect(
+      (await t.get<Day>('/front/index/classCalendar', { day: free }, '1', token)).data,
+    ).toEqual({
+      day: free,
+      total: 0,
+      week: '',
+      data: [],
+    })
+  })
+
+  it.each([
+    ['/front/index/dayCalendar', { moon: '2026-5' }],
+    ['/front/index/dayCalendar', { moon: '2026-13' }],
+    ['/front/index/classCalendar', { day: '2026-05-1' }],
+    ['/front/index/classCalendar', { day: "2026-05-01' OR 1=1" }],
+  ])('%s refuses %j', async (path, query) => {
+    t = createTestApp()
+    expect((await t.get(path, query, '1', issueToken(t.db, 1))).code).toBe(BAD_REQUEST)
+  })
+})

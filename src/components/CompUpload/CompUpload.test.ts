@@ -1,0 +1,126 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { nextTick, reactive } from 'vue'
+import { setupApp } from '@/testing/harness'
+import CompUpload from './CompUpload.vue'
+import { createUploader, sizeRefusal, type UploadEntry } from './upload'
+
+const uploads: {
+  type: string
+  size: number
+  resolve: (url: string) => void
+  reject: (e: Error) => void
+}[] = []
+
+vi.mock('@/api/upload', () => ({
+  uploadPicture: (upload: { type: string; file: Blob; onProgress?: (s: number) => void }) =>
+    new Promise<string>((resolve, reject) => {
+      upload.onProgress?.(0.5)
+      uploads.push({ type: upload.type, size: upload.file.size, resolve, reject })
+    }),
+}))
+// compression is the browser's: here a picture comes out half its size
+vi.mock('@/platform/media', () => ({
+  compressImage: async (file: Blob) => new Blob([new Uint8Array(Math.ceil(file.size / 2))]),
+}))
+
+const picture = (bytes: number, name = 'a.jpg') => new File([new Uint8Array(bytes)], name)
+
+async function settle(): Promise<void> {
+  await vi.advanceTimersByTimeAsync(0)
+}
+
+beforeEach(() => {
+  vi.useFakeTimers()
+  uploads.length = 0
+})
+afterEach(() => vi.useRealTimers())
+
+describe('CompUpload', () => {
+  it.each([
+    [6.2 * 1048576, '6.2'],
+    [5 * 1048576 + 1, '5.0'],
+  ])('refuses a picture of %d bytes with its size %s MB and uploads nothing', async (bytes, mb) => {
+    const { recorded } = setupApp()
+    const list = reactive<UploadEntry[]>([])
+    const onAllStored = vi.fn()
+    await createUploader(list, { type: () => 'card', onAllStored }).pick([picture(bytes)])
+    expect(recorded.toasts).toEqual([`您上传的图片大小为：${mb}M，请不要超过5M`])
+    expect(sizeRefusal(bytes)).toContain(mb)
+    expect(list).toEqual([])
+    expect(uploads).toEqual([])
+    expect(onAllStored).not.toHaveBeenCalled()
+  })
+
+  it('compresses and uploads one picture after another, each done 1000 ms after its reply', async () => {
+    setupApp()
+    const list = reactive<UploadEntry[]>([{ url: '/old.jpg' }])
+    const onAllStored = vi.fn()
+    const done = createUploader(list, { type: () => 'card', onAllStored }).pick([
+      picture(4000, 'one.png'),
+      picture(2000, 'two.jpg'),
+    ])
+    await settle()
+    expect(list.map((entry) => entry.status)).toEqual([undefined, 'uploading', 'uploading'])
+    expect(list[1]!.message).toBe('上传中 50%')
+    // the second waits for the first
+    expect(uploads).toHaveLength(1)
+    expect(uploads[0]).toMatchObject({ type: 'card', size: 2000 })
+    uploads[0]!.resolve('/uploads/pri/one.jpg')
+    await vi.advanceTimersByTimeAsync(999)
+    expect(list[1]!.status).toBe('uploading')
+    expect(uploads).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(list[1]).toEqual({ url: '/uploads/pri/one.jpg', status: 'success', message: '' })
+    expect(uploads).toHaveLength(2)
+    uploads[1]!.resolve('/uploads/pri/two.jpg')
+    await vi.advanceTimersByTimeAsync(1000)
+    await done
+    expect(list.map((entry) => entry.url)).toEqual([
+      '/old.jpg',
+      '/uploads/pri/one.jpg',
+      '/uploads/pri/two.jpg',
+    ])
+    expect(onAllStored).toHaveBeenCalledTimes(1)
+  })
+
+  it('keeps a picture whose upload failed and sends it again on a tap', async () => {
+    setupApp()
+    const list = reactive<UploadEntry[]>([])
+    const onAllStored = vi.fn()
+    const uploader = createUploader(list, { type: () => '', onAllStored })
+    const first = uploader.pick([picture(100)])
+    await settle()
+    uploads[0]!.reject(new Error('上传失败，请检查网络'))
+    await first
+    expect(list[0]).toMatchObject({ status: 'failed', message: '上传失败，请检查网络' })
+    expect(onAllStored).not.toHaveBeenCalled()
+
+    const again = uploader.retry(0)
+    await settle()
+    uploads[1]!.resolve('/uploads/pub/a.jpg')
+    await vi.advanceTimersByTimeAsync(1000)
+    await again
+    expect(list[0]).toEqual({ url: '/uploads/pub/a.jpg', status: 'success', message: '' })
+    expect(onAllStored).toHaveBeenCalledTimes(1)
+  })
+
+  it('draws the list, names its picker and reports a removal with its name', async () => {
+    setupApp()
+    const fileList = reactive<UploadEntry[]>([{ url: '/uploads/pri/a.jpg', status: 'success' }])
+    const view = mount(CompUpload, {
+      props: { name: '2', fileList, maxCount: 2, label: '上传身份证反面照' },
+      attachTo: document.body,
+    })
+    await nextTick()
+    expect(view.findAll('.van-uploader__preview')).toHaveLength(1)
+    expect(view.find('input[type="file"]').attributes('aria-label')).toBe('上传身份证反面照')
+    await view.find('.van-uploader__preview-delete').trigger('click')
+    expect(fileList).toEqual([])
+    expect(view.emitted('deletePic')).toEqual([[[], '2']])
+
+    await view.setProps({ disabled: true })
+    expect(view.find('input[type="file"]').attributes('disabled')).toBeDefined()
+    view.unmount()
+  })
+})
