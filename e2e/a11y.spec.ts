@@ -18,7 +18,7 @@ async function open(page: Page, row: ScreenRow): Promise<void> {
   await page.waitForLoadState('networkidle')
   // pictures and lists settle before measuring
   await page.waitForFunction(() =>
-    [...document.querySelectorAll('img')].every((img) => img.complete),
+    [...document.querySelectorAll('img')].every((img) => img.complete || img.loading === 'lazy'),
   )
   await page.waitForTimeout(300)
 }
