@@ -1,6 +1,6 @@
-import dayjs from 'dayjs'
 import { reactive } from 'vue'
 import { getSignCalendar, getSignLog, type SignLogRow } from '@/api'
+import { dayText, monthText } from '@/utils/calendar'
 import { keepOnFailure } from '@/utils/failure'
 
 const STATE_TEXTS: Record<number, string> = {
@@ -23,11 +23,6 @@ export function recordLine(record: SignLogRow): string {
   if (record.type === CORRECTED) return '修正时间：' + (record.set_normal_time ?? '')
   const kind = record.type === undefined ? '' : (TYPE_TEXTS[record.type] ?? '')
   return kind + '时间：' + (record.created_at ?? '')
-}
-
-/** "yyyy-mm" of a year and a month number 1 to 12. */
-export function monthText(year: number, month: number): string {
-  return `${year}-${String(month).padStart(2, '0')}`
 }
 
 export interface CalendarMark {
@@ -72,14 +67,11 @@ export function createSignListScreen() {
   return {
     state,
     recordLine,
-    /** the calendar's info text of a date, empty when it has no mark */
-    markOf(date: Date): string {
-      const day = dayjs(date).format('YYYY-MM-DD')
+    /** the calendar's info text of a day, empty when it has no mark */
+    markOf(day: string): string {
       return state.marks.find((mark) => mark.date === day)?.info ?? ''
     },
-    selectDate(date: Date): Promise<void> {
-      return chooseDay(dayjs(date).format('YYYY-MM-DD'))
-    },
+    chooseDay,
     changeMonth(year: number, month: number): Promise<void> {
       state.mon = monthText(year, month)
       state.day = ''
@@ -88,11 +80,9 @@ export function createSignListScreen() {
       return fetchMarks().catch(keepOnFailure)
     },
     onLoad(): Promise<unknown> {
-      state.mon = dayjs().format('YYYY-MM')
-      return Promise.all([
-        fetchMarks().catch(keepOnFailure),
-        chooseDay(dayjs().format('YYYY-MM-DD')),
-      ])
+      const today = new Date()
+      state.mon = monthText(today.getFullYear(), today.getMonth() + 1)
+      return Promise.all([fetchMarks().catch(keepOnFailure), chooseDay(dayText(today))])
     },
   }
 }
