@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { getSignCalendar, getSignLog, type SignLogRow } from '@/api'
 import { dayText, monthText } from '@/utils/calendar'
 import { keepOnFailure } from '@/utils/failure'
+import { createLatest } from '@/utils/latest'
 
 const STATE_TEXTS: Record<number, string> = {
   0: '未签',
@@ -38,24 +39,30 @@ export function createSignListScreen() {
     records: [] as SignLogRow[],
   })
   // a month or day chosen since a request was sent makes its answer stale
-  let monthAsked = 0
-  let dayAsked = 0
+  const months = createLatest()
+  const days = createLatest()
 
-  async function fetchMarks(): Promise<void> {
-    const mine = ++monthAsked
-    const { data } = await getSignCalendar({ mon: state.mon })
-    if (mine !== monthAsked) return
-    state.marks = (data?.list ?? []).map((row) => ({
-      date: row.day,
-      info: markText(row.sign_status),
-    }))
+  function fetchMarks(): Promise<void> {
+    months.drop()
+    return months.run(
+      () => getSignCalendar({ mon: state.mon }),
+      ({ data }) => {
+        state.marks = (data?.list ?? []).map((row) => ({
+          date: row.day,
+          info: markText(row.sign_status),
+        }))
+      },
+    )
   }
 
-  async function fetchDay(): Promise<void> {
-    const mine = ++dayAsked
-    const { data } = await getSignLog({ day: state.day, type: 1 })
-    if (mine !== dayAsked) return
-    state.records = data?.list ?? []
+  function fetchDay(): Promise<void> {
+    days.drop()
+    return days.run(
+      () => getSignLog({ day: state.day, type: 1 }),
+      ({ data }) => {
+        state.records = data?.list ?? []
+      },
+    )
   }
 
   function chooseDay(day: string): Promise<void> {
@@ -76,7 +83,7 @@ export function createSignListScreen() {
       state.mon = monthText(year, month)
       state.day = ''
       state.records = []
-      dayAsked += 1
+      days.drop()
       return fetchMarks().catch(keepOnFailure)
     },
     onLoad(): Promise<unknown> {
