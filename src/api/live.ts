@@ -1,4 +1,10 @@
+import * as v from 'valibot'
 import { body, query } from './define'
+import { rows } from './schema'
+import { LiveRecord } from './types'
+
+/** A page of live lectures: the rows lie in `list`. Each list screen decodes its own rows. */
+export const LiveList = v.object({ list: rows(LiveRecord) })
 
 type LiveId = { id: number | string }
 
