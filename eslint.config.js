@@ -73,6 +73,12 @@ export default tseslint.config(
       // its check against the receiver misreads the assertions that type a `reactive` state
       // (`list: [] as Row[]`): removing them, as its fix does, changes the inferred type
       '@typescript-eslint/no-unnecessary-type-assertion': 'off',
+    },
+  },
+  {
+    // the promise rules need type information, which the backend and plain scripts go without
+    files: ['src/**/*.{ts,vue}', 'e2e/**/*.ts'],
+    rules: {
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-misused-promises': 'error',
     },
