@@ -4,7 +4,7 @@
 import { expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { CHAT_POLL_MS, mergeMessages, type ChatLine } from '@/pages/home/live/detail'
-import DetailView from '@/pages/home/live/detail.vue'
+import { pages } from '@/pages'
 import { listenerCount } from '@/platform/events'
 import { flush, mountPage, ok, setupApp, type SentRequest } from '@/testing/harness'
 
@@ -51,6 +51,9 @@ function openApp() {
 }
 
 it('live room with 5,000 messages', async () => {
+  // the view as the registry loads it
+  const { default: DetailView } = await pages.find((p) => p.path === 'pages/home/live/detail')!
+    .view!()
   // the clock that measures stays real
   vi.useFakeTimers({
     now: new Date(2025, 2, 10, 10, 0, 0),
