@@ -41,7 +41,13 @@ export const getLogin = body('/front/student/login')
 export const getRegister = body<PasswordForm, RegisterReply>('/front/student/register')
 export const getForget = body<PasswordForm>('/front/student/forget')
 export const getRlogin = body<LoginForm, LoginReply>('/front/student/rlogin')
-export const getStudentUpdate = body('/front/student/update')
+/** One field of the profile; `location` takes the chosen district's id. */
+export interface StudentUpdateArgs {
+  field: 'nickname' | 'email' | 'avatar' | 'location'
+  value: string | number
+}
+
+export const getStudentUpdate = body<StudentUpdateArgs>('/front/student/update')
 export const getUpdateMobile = body<UpdateMobileArgs>('/front/student/update/mobile')
 export const getStudentInfo = none<UserInfo>('/front/student/info')
 export const getLogout = none('/front/student/logout')
