@@ -17,7 +17,7 @@ export const getTeacherClasses = query<{
   page_size: number | ''
 }>('/front/index/teacherClasses')
 export const getTeacherInfo = query<{ teacher_id: string }>('/front/index/teacherInfo')
-export const getCollectCourse = query('/front/student/collect/course')
+export const getCollectCourse = query<{ page: number }>('/front/student/collect/course')
 export const getCollectAdd = query<{ id: number }>('/front/student/collect/add')
 export const getCollectDel = query<{ id: number }>('/front/student/collect/del')
 export const getPreselectAdd = query<{ class_id: number }>('/order/front/preselect/add')

@@ -52,7 +52,7 @@ export const getUpdateMobile = body<UpdateMobileArgs>('/front/student/update/mob
 export const getStudentInfo = none<UserInfo>('/front/student/info')
 export const getLogout = none('/front/student/logout')
 export const getDestory = none('/front/student/destory')
-export const getMycourse = query('/front/student/mycourse')
+export const getMycourse = query<{ page: number; if_pass: 0 | 1 }>('/front/student/mycourse')
 export const getStudentContent = query<ContentArgs, ContentReply>('/front/student/content')
 export const getSaftyAndNote = query<Record<string, never>, SaftyAndNoteReply>(
   '/front/student/saftyAndNote',
