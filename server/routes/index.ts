@@ -20,6 +20,7 @@ import * as profile from './profile.ts'
 import * as reminders from './reminders.ts'
 import * as sign from './sign.ts'
 import * as student from './student.ts'
+import * as teachers from './teachers.ts'
 import * as uploads from './uploads.ts'
 import * as weather from './weather.ts'
 
@@ -45,6 +46,7 @@ export const routeModules: RouteModule[] = [
   articles,
   notices,
   reminders,
+  teachers,
   enrol,
   orders,
   uploads,

@@ -3,6 +3,8 @@ import { assetHost } from '@/config'
 /** Sizes in which record pictures are shown, as [width, height] in pixels. */
 export const IMAGE_SIZES = {
   teacherAvatar: [64, 64],
+  // the portrait in the teacher page's header
+  teacherPortrait: [112, 112],
   classPicture: [284, 176],
   newsCover: [136, 136],
   partyCover: [690, 322],

@@ -164,6 +164,26 @@ export function createApiClient(deps: ApiClientDeps) {
   }
 
   return {
+    /**
+     * The session headers for a file the backend serves, such as a receipt; none for an address
+     * elsewhere, so the token never leaves for another site.
+     */
+    headersFor(url: string): Record<string, string> {
+      const base = new URL(deps.baseUrl || '/', globalThis.location?.href ?? 'http://localhost/')
+      let target: URL
+      try {
+        target = new URL(url, base)
+      } catch {
+        return {}
+      }
+      const root = base.pathname.endsWith('/') ? base.pathname : base.pathname + '/'
+      const inside = target.origin === base.origin && target.pathname.startsWith(root)
+      if (!inside) return {}
+      const session = headers()
+      // a download sends no body
+      delete session['Content-Type']
+      return session
+    },
     get<T = unknown>(path: string, params?: Params): Promise<ApiResponse<T>> {
       return send<T>('GET', path, params)
     },

@@ -190,7 +190,7 @@ describe('class detail', () => {
     const failed = mountPage(app.nav, ClassDetailView, URL)
     await flush()
     expect([
-      failed.find('.class-detail__loading').exists(),
+      failed.find('.page-loading').exists(),
       failed.find('.class-detail__sign-up').exists(),
     ]).toEqual([false, false])
     failed.unmount()

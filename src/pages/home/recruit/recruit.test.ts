@@ -45,7 +45,7 @@ async function open(
   return { ...app, view }
 }
 
-const bar = (view: Awaited<ReturnType<typeof open>>['view']) => view.find('.recruit__bar')
+const bar = (view: Awaited<ReturnType<typeof open>>['view']) => view.find('.pay-bar')
 
 describe('enrolment screen', () => {
   it('opens on the pre-selections with index 2, without asking for the brochure', async () => {
@@ -125,7 +125,7 @@ describe('enrolment screen', () => {
   it('asks to acknowledge the warning before the first sign-up of a visit', async () => {
     const { view, backend, recorded } = await open(undefined, [record(1), record(2)])
     backend.on(PATHS.multi, ok({ status: 1, fee: 0 }))
-    const confirm = () => bar(view).find('.recruit__confirm').trigger('click')
+    const confirm = () => bar(view).find('.pay-bar__button').trigger('click')
     await confirm()
     expect(document.body.textContent).toContain('请慎重选择班级，确认后无法调课退课')
     // a tap beside the dialog closes it; the warning comes back on the next tap
@@ -151,10 +151,10 @@ describe('enrolment screen', () => {
   ])('after a sign-up with status %s shows the fee line: %s', async (status, fee, due) => {
     const { view, backend, nav } = await open(undefined, [record(1)])
     backend.on(PATHS.multi, ok({ status, fee }))
-    await bar(view).find('.recruit__confirm').trigger('click')
+    await bar(view).find('.pay-bar__button').trigger('click')
     ;[...document.querySelectorAll('button')].find((b) => b.textContent === '我知道了')!.click()
     await flush()
-    await bar(view).find('.recruit__confirm').trigger('click')
+    await bar(view).find('.pay-bar__button').trigger('click')
     await flush()
     const popup = document.body.textContent ?? ''
     expect(popup).toContain('恭喜您，已报名成功')
@@ -169,10 +169,10 @@ describe('enrolment screen', () => {
   it('keeps the selection and the list after a failed sign-up', async () => {
     const { view, backend, recorded } = await open(undefined, [record(1)])
     backend.on(PATHS.multi, fail(10003, '“班级1”名额已满，请选择其他班级'))
-    await bar(view).find('.recruit__confirm').trigger('click')
+    await bar(view).find('.pay-bar__button').trigger('click')
     ;[...document.querySelectorAll('button')].find((b) => b.textContent === '我知道了')!.click()
     await flush()
-    await bar(view).find('.recruit__confirm').trigger('click')
+    await bar(view).find('.pay-bar__button').trigger('click')
     await flush()
     expect(recorded.toasts).toEqual(['“班级1”名额已满，请选择其他班级'])
     expect(document.body.textContent).not.toContain('恭喜您')

@@ -1,8 +1,8 @@
 import { computed, reactive } from 'vue'
-import { getPreselectDel } from '@/api'
 import { fetchIntro, fetchPreselectPage, type Preselection } from '@/api/replies/enrol'
 import { signUpPreselections } from '@/api/replies/orders'
 import { classDetailUrl } from '@/components/CompClass/types'
+import { withdrawPreselection } from '@/mixins/preselect'
 import { showToast } from '@/platform/feedback'
 import type { Query } from '@/platform/navigator'
 import { $navigate, navigateBack } from '@/platform/page'
@@ -108,10 +108,9 @@ export function createRecruitScreen() {
     if (record.has_sign || state.withdrawing.includes(record.id)) return
     state.withdrawing.push(record.id)
     try {
-      await getPreselectDel({ id: record.id })
+      await withdrawPreselection(record.id)
       if (closed) return
       state.checkboxValue = state.checkboxValue.filter((id) => id !== record.id)
-      showToast('退班成功！')
       void loadPreselects()
     } catch (err) {
       keepOnFailure(err)

@@ -1,0 +1,76 @@
+import type { FastifyInstance } from 'fastify'
+import { classCards } from '../classes/cards.ts'
+import type { AppContext } from '../context.ts'
+import type { Db } from '../db.ts'
+import { ApiError, FAILED, ok } from '../envelope.ts'
+import { PAGE_PROPERTIES, pageWindow } from '../paging.ts'
+
+interface TeacherRow {
+  id: number
+  oid: number
+  name: string
+  sex: number
+  avatar: string
+  achieve: string
+}
+
+// the client sends an empty page size, meaning the usual one
+const emptyOr = (schema: object) => ({ anyOf: [schema, { type: 'string', maxLength: 0 }] })
+
+const TEACHER_QUERY = {
+  type: 'object',
+  required: ['teacher_id'],
+  properties: { teacher_id: { type: 'integer', minimum: 1 } },
+} as const
+
+function findTeacher(db: Db, id: number): TeacherRow {
+  const row = db.prepare('SELECT * FROM teachers WHERE id = ?').get(id) as TeacherRow | undefined
+  if (row === undefined) throw new ApiError(FAILED, '没有找到这位老师')
+  return row
+}
+
+export function register(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx
+
+  app.get<{ Querystring: { teacher_id: number } }>(
+    '/front/index/teacherInfo',
+    { schema: { querystring: TEACHER_QUERY } },
+    async (request) => {
+      const { id, name, sex, avatar, achieve } = findTeacher(db, request.query.teacher_id)
+      return ok({ id, name, sex, avatar, achieve })
+    },
+  )
+
+  app.get<{ Querystring: { teacher_id: number; page?: number | ''; page_size?: number | '' } }>(
+    '/front/index/teacherClasses',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['teacher_id'],
+          properties: {
+            teacher_id: { type: 'integer', minimum: 1 },
+            page: emptyOr(PAGE_PROPERTIES.page),
+            page_size: emptyOr(PAGE_PROPERTIES.page_size),
+          },
+        },
+      },
+    },
+    async (request) => {
+      const teacher = findTeacher(db, request.query.teacher_id)
+      const { page, page_size } = request.query
+      const query = {
+        page: typeof page === 'number' ? page : 1,
+        page_size: typeof page_size === 'number' ? page_size : 10,
+      }
+      const { cards, total } = classCards(db, {
+        oid: teacher.oid,
+        student: request.student?.id ?? 0,
+        where: 'classes.teacher_id = @teacher',
+        params: { teacher: teacher.id },
+        ...pageWindow(query),
+      })
+      return ok({ total, page: query.page, data: cards })
+    },
+  )
+}

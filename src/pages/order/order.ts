@@ -1,0 +1,72 @@
+import { reactive } from 'vue'
+import { fetchClassDetail, type ClassDetail } from '@/api/replies/enrol'
+import { createOrder, PAY_STATUS } from '@/api/replies/orders'
+import { classDetailUrl } from '@/components/CompClass/types'
+import { showToast } from '@/platform/feedback'
+import type { Query } from '@/platform/navigator'
+import { $navigate, NavMode } from '@/platform/page'
+import { createDelay } from '@/utils/delay'
+import { createSubmitGuard, keepOnFailure } from '@/utils/failure'
+
+export const PAY_METHODS = [
+  { text: '微信支付', value: 1 },
+  { text: '支付宝支付', value: 2 },
+] as const
+const MOVE_ON_DELAY_MS = 1500
+
+/** One class confirmed as an order. */
+export function createOrderScreen() {
+  const state = reactive({
+    id: '',
+    detail: undefined as ClassDetail | undefined,
+    // the choice is shown but not sent: the order carries the class alone
+    type: 1,
+    loadingPage: true,
+  })
+  let closed = false
+  const guard = createSubmitGuard()
+  const moveOn = createDelay()
+
+  return {
+    state,
+    busy: guard.busy,
+    onLoad(query: Query): void {
+      state.id = query.id ?? ''
+      if (!state.id) {
+        state.loadingPage = false
+        return
+      }
+      fetchClassDetail(state.id)
+        .then((detail) => {
+          if (!closed) state.detail = detail
+        })
+        .catch(keepOnFailure)
+        .finally(() => {
+          state.loadingPage = false
+        })
+    },
+    onUnload(): void {
+      closed = true
+      moveOn.cancel()
+    },
+    choose(value: number): void {
+      state.type = value
+    },
+    submit(): Promise<void> {
+      const classId = state.detail?.class_id
+      if (classId === undefined) return Promise.resolve()
+      return guard
+        .run(async () => {
+          const payStatus = await createOrder(classId)
+          if (closed) return
+          if (payStatus !== PAY_STATUS.unpaid) {
+            guard.release()
+            return
+          }
+          showToast('报名成功！')
+          moveOn.start(() => $navigate(classDetailUrl(state.id), NavMode.Replace), MOVE_ON_DELAY_MS)
+        })
+        .catch(keepOnFailure)
+    },
+  }
+}

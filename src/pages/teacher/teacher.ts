@@ -1,0 +1,58 @@
+import { computed, reactive } from 'vue'
+import { fetchTeacher, fetchTeacherClasses, type Teacher } from '@/api/replies/teachers'
+import { openClassDetail, type ClassRecord } from '@/components/CompClass/types'
+import type { Query } from '@/platform/navigator'
+import { keepOnFailure } from '@/utils/failure'
+import { assetUrl, resizedImage } from '@/utils/image'
+import { createPagedList } from '@/utils/paging'
+
+export const TEACHER_TABS = ['介绍', '课程'] as const
+const CLASSES_TAB = 1
+
+/** One teacher: the header, the introduction and the classes they teach. */
+export function createTeacherScreen() {
+  const state = reactive({
+    tabId: 0,
+    teacherInfo: { avatar: '' } as Teacher,
+    teacher_id: '',
+  })
+  const classes = createPagedList<ClassRecord>((page) =>
+    fetchTeacherClasses(state.teacher_id, page),
+  )
+  let closed = false
+
+  async function fetchInfo(): Promise<void> {
+    try {
+      const teacher = await fetchTeacher(state.teacher_id)
+      if (!closed && teacher !== undefined) state.teacherInfo = teacher
+    } catch (err) {
+      keepOnFailure(err)
+    }
+  }
+
+  return {
+    state,
+    classes,
+    portrait: computed(() => resizedImage(state.teacherInfo.avatar, 'teacherPortrait')),
+    sexIcon: computed(() =>
+      assetUrl(`/static/vrn/icon/${state.teacherInfo.sex === 2 ? 'woman' : 'man'}.png`),
+    ),
+    sexText: computed(() => (state.teacherInfo.sex === 2 ? '女' : '男')),
+    onLoad(query: Query): void {
+      state.teacher_id = query.id ?? ''
+      void fetchInfo()
+    },
+    onUnload(): void {
+      closed = true
+    },
+    onReachBottom(): void {
+      if (state.tabId === CLASSES_TAB) void classes.loadNext()
+    },
+    /** every choice of the classes tab loads them again from the first page */
+    changeTab(index: number): void {
+      state.tabId = index
+      if (index === CLASSES_TAB) void classes.restart()
+    },
+    openClass: openClassDetail,
+  }
+}
