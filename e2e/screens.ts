@@ -41,6 +41,19 @@ export const SCREENS: ScreenRow[] = [
   { name: 'check-in records', path: '/pages/sign/signList', needs: 'student' },
   { name: 'leave records', path: '/pages/sign/leaveList', needs: 'student' },
   { name: 'class attendance', path: '/pages/mine/classAttendance/index', needs: 'student' },
+  { name: 'online classroom', path: '/pages/home/online/online', needs: 'student' },
+  { name: 'video list', path: '/pages/home/online/list', query: 'type=1', needs: 'student' },
+  { name: 'video search', path: '/pages/home/online/search', needs: 'student' },
+  { name: 'video detail', path: '/pages/home/online/detail', query: 'id=1', needs: 'student' },
+  { name: 'live list', path: '/pages/home/live/list', needs: 'student' },
+  { name: 'live room', path: '/pages/home/live/detail', query: 'id=2', needs: 'student' },
+  { name: 'recordings', path: '/pages/home/live/playback/list', query: 'id=3', needs: 'student' },
+  {
+    name: 'playback',
+    path: '/pages/home/live/playback/detail',
+    query: 'url=' + encodeURIComponent('/static/vrn/demo/lesson.mp4'),
+    needs: 'student',
+  },
   // an outside page cannot load here: the screen's refusal is what is checked
   {
     name: 'web page',

@@ -157,7 +157,7 @@ export function liveStart(now: number, offsetMin: number): number {
   return start <= lastMinute ? start : Math.max(now + MINUTE_MS, lastMinute)
 }
 
-interface LiveRow {
+export interface LiveRow {
   id: number
   title: string
   author: string
