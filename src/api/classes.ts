@@ -1,15 +1,21 @@
-import type { ClassRecord } from '@/components/CompClass/types'
-import type { Params } from '@/utils/request'
-import { query } from './define'
+import * as v from 'valibot'
+import { args, query } from './define'
+import { rows } from './schema'
+import { ClassRecord, type PageArgs } from './types'
+import { ClassPage } from './profile.schema'
+
+export interface ClassesArgs extends PageArgs {
+  key?: string
+  course_id?: number
+}
 
 /** One page of `getClasses`: the class records lie in `data` of the reply's data. */
-export interface ClassesPage {
-  data?: ClassRecord[]
-}
+export const ClassesPage = v.object({ data: rows(ClassRecord) })
 
 export const getAgency = query<Record<string, never>>('/front/index/getAgency')
 export const getCourse = query<{ agency_id: number | string }>('/front/index/getCourse')
-export const getClasses = query<Params, ClassesPage>('/front/index/getClasses')
+// its rows are read by two shapes (search cards, course cards): each caller decodes its own
+export const getClasses = query<ClassesArgs>('/front/index/getClasses')
 export const getClassDetail = query<{ class_id: number | string }>('/front/index/classDetail')
 export const getTeacherClasses = query<{
   teacher_id: string
@@ -17,7 +23,10 @@ export const getTeacherClasses = query<{
   page_size: number | ''
 }>('/front/index/teacherClasses')
 export const getTeacherInfo = query<{ teacher_id: string }>('/front/index/teacherInfo')
-export const getCollectCourse = query<{ page: number }>('/front/student/collect/course')
+export const getCollectCourse = query('/front/student/collect/course', {
+  args: args<{ page: number }>(),
+  reply: ClassPage,
+})
 export const getCollectAdd = query<{ id: number }>('/front/student/collect/add')
 export const getCollectDel = query<{ id: number }>('/front/student/collect/del')
 export const getPreselectAdd = query<{ class_id: number }>('/order/front/preselect/add')

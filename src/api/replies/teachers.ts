@@ -1,5 +1,5 @@
 import * as v from 'valibot'
-import type { ClassRecord } from '@/components/CompClass/types'
+import type { ClassRecord } from '@/api'
 import { getTeacherClasses, getTeacherInfo } from '../classes'
 import { decodeOne, field, num, text } from './decode'
 import { listOf } from '@/utils/reply'

@@ -1,10 +1,8 @@
 import { reactive } from 'vue'
 import { getCollectCourse, getLiveCancelList, getNewsCollect, getVideoCollectList } from '@/api'
-import { articleRows, classRows, liveRows, type CollectedArticle } from '@/api/profile.schema'
-import { videoRows } from '@/api/video.schema'
-import { openClassDetail, type ClassRecord } from '@/components/CompClass/types'
-import type { LiveRecord } from '@/components/CompLive/types'
-import type { VideoRecord } from '@/components/CompVideo/types'
+import type { ClassRecord, LiveRecord, VideoRecord } from '@/api'
+import type { CollectedArticle } from '@/api/profile.schema'
+import { openClassDetail, openLiveRoom, openVideoDetail } from '@/mixins/detail'
 import { $navigate } from '@/platform/page'
 import { createPagedList } from '@/utils/paging'
 
@@ -25,31 +23,22 @@ export type Collected =
 
 async function collectedPage(tab: CollectTab, page: number): Promise<Collected[]> {
   switch (tab) {
-    case 1:
-      return classRows((await getCollectCourse({ page })).data).map((item) => ({ kind: 1, item }))
-    case 2:
-      return articleRows((await getNewsCollect({ page })).data).map((item) => ({ kind: 2, item }))
-    case 3:
-      return videoRows((await getVideoCollectList({ page })).data).map((item) => ({
-        kind: 3,
-        item,
-      }))
-    case 4:
-      return liveRows((await getLiveCancelList({ page })).data).map((item) => ({ kind: 4, item }))
-  }
-}
-
-/** Where a tap on a collected record leads. */
-export function collectedUrl(entry: Collected): string {
-  switch (entry.kind) {
-    case 1:
-      return ''
-    case 2:
-      return `/pages/home/news/detail?id=${entry.item.id ?? ''}&type=${entry.item.type ?? ''}`
-    case 3:
-      return `/pages/home/online/detail?id=${entry.item.id ?? ''}`
-    case 4:
-      return `/pages/home/live/detail?id=${entry.item.id ?? ''}`
+    case 1: {
+      const { data } = await getCollectCourse({ page })
+      return (data?.data ?? []).map((item) => ({ kind: 1, item }))
+    }
+    case 2: {
+      const { data } = await getNewsCollect({ page })
+      return (data?.list ?? []).map((item) => ({ kind: 2, item }))
+    }
+    case 3: {
+      const { data } = await getVideoCollectList({ page })
+      return (data?.data ?? []).map((item) => ({ kind: 3, item }))
+    }
+    case 4: {
+      const { data } = await getLiveCancelList({ page })
+      return (data?.data ?? []).map((item) => ({ kind: 4, item }))
+    }
   }
 }
 
@@ -73,7 +62,10 @@ export function createCollectScreen() {
     },
     open(entry: Collected): void {
       if (entry.kind === 1) openClassDetail(entry.item)
-      else $navigate(collectedUrl(entry))
+      else if (entry.kind === 3) openVideoDetail(entry.item)
+      else if (entry.kind === 4) openLiveRoom(entry.item)
+      else
+        $navigate(`/pages/home/news/detail?id=${entry.item.id ?? ''}&type=${entry.item.type ?? ''}`)
     },
   }
 }

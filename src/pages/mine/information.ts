@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
 import { getCity, getDistrict, getStudentUpdate, type StudentUpdateArgs } from '@/api'
-import { districtRows, provinceRows, type ProvinceEntry, type Region } from '@/api/profile.schema'
+import type { ProvinceEntry, Region } from '@/api/profile.schema'
 import type { UploadEntry } from '@/components/CompUpload/upload'
 import { showToast } from '@/platform/feedback'
 import { $navigate } from '@/platform/page'
@@ -34,7 +34,7 @@ export function createInformationScreen() {
     },
     fileList: (text(profile.avatar) ? [{ url: text(profile.avatar) }] : []) as UploadEntry[],
     address: text(profile.location).replace(/,/g, ''),
-    areaList: [] as (ProvinceEntry & Region)[],
+    areaList: [] as (ProvinceEntry & Region & { cities: Region[] })[],
     districtsList: [] as Region[],
     columns: [[], [], []] as [Region[], Region[], Region[]],
     /** the ids the three columns stand at */
@@ -54,7 +54,7 @@ export function createInformationScreen() {
     try {
       const { data } = await getDistrict({ sn: city.id })
       if (ask !== districtAsk) return
-      state.districtsList = districtRows(data)
+      state.districtsList = data?.list ?? []
       state.columns[2] = state.districtsList
       state.picked = [state.picked[0] ?? 0, city.id, state.districtsList[0]?.id ?? 0]
     } catch (err) {
@@ -75,7 +75,11 @@ export function createInformationScreen() {
   async function onLoad(): Promise<void> {
     try {
       const { data } = await getCity()
-      state.areaList = provinceRows(data).map((entry) => ({ ...entry, ...entry.province }))
+      state.areaList = (data ?? []).map((entry) => ({
+        ...entry,
+        ...entry.province,
+        cities: entry.cities ?? [],
+      }))
     } catch (err) {
       keepOnFailure(err)
       return

@@ -1,7 +1,6 @@
 import { computed, reactive } from 'vue'
 import { getBaseinfo, getLeaderClass } from '@/api'
-import { baseinfoReply } from '@/api/profile.schema'
-import { $navigate } from '@/platform/page'
+import { $navigate, type PagePath } from '@/platform/page'
 import { store } from '@/store'
 import { keepOnFailure } from '@/utils/failure'
 import { assetUrl } from '@/utils/image'
@@ -9,7 +8,8 @@ import { assetUrl } from '@/utils/image'
 export interface MineEntry {
   id: number
   name: string
-  url: string
+  /** empty for the entry that decides its screen when tapped */
+  url: PagePath | ''
   isShow: boolean
 }
 
@@ -78,7 +78,11 @@ export function createMineScreen() {
     state.checking = true
     try {
       const { data } = await getBaseinfo()
-      $navigate(baseinfoReply(data)?.if_need_fill === true ? BASE_FOR_VERIFY_PATH : VERIFY_PATH)
+      $navigate(
+        data?.if_need_fill === true || data?.if_need_fill === 1
+          ? BASE_FOR_VERIFY_PATH
+          : VERIFY_PATH,
+      )
     } catch (err) {
       keepOnFailure(err)
     } finally {
@@ -88,7 +92,7 @@ export function createMineScreen() {
 
   function openEntry(entry: MineEntry): void {
     if (entry.id === VERIFY_ENTRY) void openVerification()
-    else $navigate(entry.url)
+    else if (entry.url) $navigate(entry.url)
   }
 
   return {

@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
 import { getMycourse } from '@/api'
-import { classRows } from '@/api/profile.schema'
-import { openClassDetail, type ClassRecord } from '@/components/CompClass/types'
+import type { ClassRecord } from '@/api'
+import { openClassDetail } from '@/mixins/detail'
 import { createPagedList } from '@/utils/paging'
 
 export const TERM_TABS = ['本期课程', '往期课程'] as const
@@ -11,7 +11,7 @@ export function createMyClassScreen() {
   const state = reactive({ current: 0 as 0 | 1 })
   const classes = createPagedList<ClassRecord>(async (page) => {
     const { data } = await getMycourse({ page, if_pass: state.current })
-    return classRows(data)
+    return data?.data ?? []
   }, 'loading')
 
   return {

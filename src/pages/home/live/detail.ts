@@ -384,7 +384,7 @@ export function createLiveRoom(clock: { now: () => number } = { now: () => Date.
     },
     send,
     openPlayback(): void {
-      $navigate('/pages/home/live/playback/list?id=' + encodeURIComponent(String(liveId())))
+      $navigate(`/pages/home/live/playback/list?id=${encodeURIComponent(String(liveId()))}`)
     },
   }
 }

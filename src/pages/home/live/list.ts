@@ -1,6 +1,6 @@
 import { getLiveList } from '@/api'
 import { liveRows, type LiveDetail } from '@/api/live.schema'
-import { openLiveRoom } from '@/components/CompLive/types'
+import { openLiveRoom } from '@/mixins/detail'
 import type { Query } from '@/platform/navigator'
 import { createPagedList } from '@/utils/paging'
 import { wholeNumber } from '@/utils/query'

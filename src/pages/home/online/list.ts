@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { getVideoList } from '@/api'
 import { videoRows, type VideoRow } from '@/api/video.schema'
-import { openVideoDetail } from '@/components/CompVideo/types'
+import { openVideoDetail } from '@/mixins/detail'
 import type { Query } from '@/platform/navigator'
 import { $navigate } from '@/platform/page'
 import { createPagedList, PAGE_SIZE } from '@/utils/paging'

@@ -5,8 +5,8 @@ import { createAuthenticationScreen, idNumberRule } from './authentication'
 import AuthenticationView from './authentication.vue'
 import ResultView from './result.vue'
 
-vi.mock('@/api/upload', () => ({ uploadPicture: async () => '/uploads/pri/face.jpg' }))
-vi.mock('@/platform/media', () => ({ compressImage: async (file: Blob) => file }))
+vi.mock('@/api/upload', () => ({ uploadPicture: () => Promise.resolve('/uploads/pri/face.jpg') }))
+vi.mock('@/platform/media', () => ({ compressImage: (file: Blob) => Promise.resolve(file) }))
 
 const OCR = '/front/student/face/ocr'
 const PREREQ = '/front/student/face/mini/prereq'

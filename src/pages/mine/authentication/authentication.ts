@@ -1,6 +1,5 @@
 import { computed, reactive } from 'vue'
 import { faceOcr } from '@/api'
-import { cardReading } from '@/api/profile.schema'
 import type { UploadEntry } from '@/components/CompUpload/upload'
 import { ATTEMPTS_USED_UP, createFaceCheck, FaceFailure } from '@/mixins/faceCheck'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/feedback'
@@ -64,7 +63,7 @@ export function createAuthenticationScreen() {
     showLoading('识别中...')
     try {
       const { data } = await faceOcr({ id_pic: url, type: side })
-      const reading = cardReading(data)
+      const reading = data ?? {}
       if (side === 1) {
         state.msg.front_face_msg = ''
         state.form.name = reading.Name ?? ''

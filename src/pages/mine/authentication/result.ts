@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
 import { getIdentity } from '@/api'
-import { identityRecord, type IdentityRecord } from '@/api/profile.schema'
+import type { IdentityRecord } from '@/api/profile.schema'
 import type { Query } from '@/platform/navigator'
 import { $navigate, NavMode } from '@/platform/page'
 import { keepOnFailure } from '@/utils/failure'
@@ -20,7 +20,7 @@ export function createResultScreen() {
       state.type = typeof query.type === 'string' ? query.type : ''
       try {
         const { data } = await getIdentity()
-        if (!closed) state.identity = identityRecord(data)
+        if (!closed) state.identity = data ?? {}
       } catch (err) {
         keepOnFailure(err)
       }

@@ -1,7 +1,7 @@
 import { computed, reactive, watch, type WatchStopHandle } from 'vue'
 import { getBaseinfo, getBaseinfoSave } from '@/api'
 import { OPTION_LISTS, type OptionField } from '@/api/baseOptions'
-import { baseinfoReply, parseDraft, type FormRecord } from '@/api/profile.schema'
+import { parseDraft, type FormRecord } from '@/api/profile.schema'
 import type { UploadEntry } from '@/components/CompUpload/upload'
 import { showToast } from '@/platform/feedback'
 import type { Query } from '@/platform/navigator'
@@ -112,7 +112,7 @@ export function createBaseInformationScreen() {
     state.from = typeof query.from === 'string' ? query.from : ''
     let reply
     try {
-      reply = baseinfoReply((await getBaseinfo()).data)
+      reply = (await getBaseinfo()).data
     } catch (err) {
       // the form starts empty and nothing of this visit is kept as a draft
       keepOnFailure(err)

@@ -24,7 +24,7 @@ export function createPlaybackListScreen() {
     },
     openRecord(item: RecordRow): void {
       if (item.url)
-        $navigate('/pages/home/live/playback/detail?url=' + encodeURIComponent(item.url))
+        $navigate(`/pages/home/live/playback/detail?url=${encodeURIComponent(item.url)}`)
     },
   }
 }
