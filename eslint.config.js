@@ -4,11 +4,50 @@ import vue from 'eslint-plugin-vue'
 import prettier from 'eslint-config-prettier'
 import globals from 'globals'
 
+// the client's layers, bottom first: a folder imports only from the folders below it
+const LAYERS = ['platform', 'utils', 'api', 'store', 'mixins', 'components', 'pages']
+const ORDER = LAYERS.join(' → ')
+
+const layerRules = LAYERS.map((layer, index) => {
+  const above = LAYERS.slice(index + 1)
+  const patterns = [
+    {
+      regex: '^\\.\\./',
+      message: 'import another folder through "@/" so that the layer order can be checked',
+    },
+    {
+      // the registry, the app's start and the test kit sit above every layer
+      regex: '^@/(pages|main|App\\.vue|launch|testing)$|^@/testing/',
+      message: `${layer}/ sits below the registry and the app's start (${ORDER}); the registry is handed to the navigator at start`,
+    },
+  ]
+  if (above.length) {
+    patterns.push({
+      regex: `^@/(${above.join('|')})(/|$)`,
+      message: `imports point down only: ${layer}/ may not use ${above.join(', ')} (${ORDER})`,
+    })
+  }
+  return {
+    files: [`src/${layer}/**/*.{ts,vue}`],
+    ignores: ['**/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns }] },
+  }
+})
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', 'server/data'] },
   js.configs.recommended,
-  ...tseslint.configs.recommended,
+  ...tseslint.configs.recommendedTypeChecked,
   ...vue.configs['flat/recommended'],
+  {
+    languageOptions: {
+      parserOptions: {
+        projectService: true,
+        tsconfigRootDir: import.meta.dirname,
+        extraFileExtensions: ['.vue'],
+      },
+    },
+  },
   {
     files: ['**/*.vue'],
     languageOptions: { parserOptions: { parser: tseslint.parser } },
@@ -20,7 +59,47 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
       'vue/multi-word-component-names': 'off',
+      // models and helpers are factories returning closures, never methods that read `this`
+      '@typescript-eslint/unbound-method': 'off',
+      // its check against the receiver misreads the assertions that type a `reactive` state
+      // (`list: [] as Row[]`): removing them, as its fix does, changes the inferred type
+      '@typescript-eslint/no-unnecessary-type-assertion': 'off',
     },
   },
+  {
+    // the promise rules need type information, which the backend and plain scripts go without
+    files: ['src/**/*.{ts,vue}', 'e2e/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
+    // matchers (expect.any, objectContaining) and page.evaluate hand back untyped values
+    files: ['**/*.test.ts', 'e2e/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-unsafe-assignment': 'off',
+      '@typescript-eslint/no-unsafe-argument': 'off',
+      '@typescript-eslint/no-unsafe-return': 'off',
+      '@typescript-eslint/no-unsafe-member-access': 'off',
+      '@typescript-eslint/no-unsafe-call': 'off',
+    },
+  },
+  {
+    // the demo backend keeps the untyped rules until its own rework; the promise rules hold there
+    // too, so it keeps the type information they need
+    files: ['server/**/*.ts'],
+    rules: {
+      ...tseslint.configs.disableTypeChecked.rules,
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
+    // config files have no type information
+    files: ['**/*.js'],
+    ...tseslint.configs.disableTypeChecked,
+  },
+  ...layerRules,
   prettier,
 )

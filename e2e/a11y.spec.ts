@@ -116,7 +116,9 @@ function layoutFaults(path: string): string[] {
 }
 
 // screens built before these checks, still being converted; the list only shrinks
-const CONVERTING = new Set(SCREENS.map((row) => row.name))
+// screens that pass already, though newer than the list below
+const PASSING = new Set(['video search', 'live room', 'playback'])
+const CONVERTING = new Set(SCREENS.map((row) => row.name).filter((name) => !PASSING.has(name)))
 
 for (const row of SCREENS) {
   test.describe(`${row.name} (${row.path})`, () => {

@@ -8,6 +8,9 @@ const TABS = [
   ['我的', '/pages/mine/mine'],
 ] as const
 
+// the check-in tab asks for the position as it shows; without one it opens its help dialog
+test.use({ geolocation: { longitude: 116.397, latitude: 39.909 }, permissions: ['geolocation'] })
+
 test('opens on Home with the five-tab bar, and each tab switches', async ({ page }) => {
   await page.goto('/')
   const bar = page.getByRole('navigation', { name: '主导航' })

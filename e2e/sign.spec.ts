@@ -111,7 +111,8 @@ test('a leave request for two classes shows in the leave records', async ({
 test('a class leader opens the attendance overview and a student', async ({ page, request }) => {
   await loggedIn(page, request)
   await page.clock.install({ time: new Date(CLOCKED_AT) })
-  await page.goto('/#/pages/mine/classAttendance/index')
+  await page.goto('/#/pages/mine/mine')
+  await screenAt(page, '/pages/mine/mine').getByText('班级考勤').click()
   const overview = screenAt(page, '/pages/mine/classAttendance/index')
   await expect(overview.getByText('合唱声乐基础班')).toBeVisible()
   await expect(overview.getByText('2026-03-09 周一 14:00-15:30')).toBeVisible()

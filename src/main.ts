@@ -1,6 +1,6 @@
 import { createApp } from 'vue'
 import App from './App.vue'
-import { pages } from './pages'
+import { pages, tabBar } from './pages'
 import { installNavigator } from './platform/page'
 import { createBrowserHistory, urlFromLocation } from './platform/history'
 import { getSystemInfo } from './platform/system'
@@ -17,11 +17,12 @@ import './styles.css'
 // the student's text size is in effect before the first screen is drawn
 applyStoredTextSize()
 
-const nav = installNavigator(
+const nav = installNavigator({
   pages,
+  tabBar,
   defaultTitle,
-  createBrowserHistory((depth, url) => nav.syncTo(depth ?? Number.MAX_SAFE_INTEGER, url)),
-)
+  history: createBrowserHistory((depth, url) => nav.syncTo(depth ?? Number.MAX_SAFE_INTEGER, url)),
+})
 nav.start(urlFromLocation())
 
 createApp(App).mount('#app')

@@ -1,5 +1,5 @@
 import type { Component } from 'vue'
-import type { PageDef } from '@/platform/navigator'
+import type { PageDef, PagePath, TabBarDef } from '@/platform/navigator'
 
 // a screen's view is src/<registry path>.vue, found at build time
 const views = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
@@ -7,7 +7,7 @@ const views = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
 const WEATHER_BAR = { background: '#F7F7F7', color: '#000000' }
 
 /** Every screen, in registry order; the first is the entry screen. */
-const registry: PageDef[] = [
+const registry = [
   { path: 'pages/home/home', tab: true },
   { path: 'pages/home/search', title: '搜索' },
   { path: 'pages/home/change-school', title: '切换学校' },
@@ -64,55 +64,40 @@ const registry: PageDef[] = [
   { path: 'pages/identity-kit/liveness' },
   { path: 'pages/identity-kit/agreement' },
   { path: 'pages/identity-kit/result' },
-]
+] as const satisfies readonly PageDef[]
+
+/** Every registered screen address: `$navigate` accepts only these. */
+export type RegisteredPath = `/${(typeof registry)[number]['path']}`
+
+declare module '@/platform/navigator' {
+  interface Register {
+    path: RegisteredPath
+  }
+}
 
 export const pages: PageDef[] = registry.map((def) => ({
   ...def,
   view: views[`./${def.path}.vue`],
 }))
 
-export interface TabItem {
-  path: string
-  text: string
-  icon: string
-  selectedIcon: string
-}
-
 const icon = (name: string) => new URL(`./static/images/tabbar/${name}.svg`, import.meta.url).href
 
-export const TAB_COLOR = '#666666'
-export const TAB_SELECTED_COLOR = 'var(--app-accent-text)'
+const item = (path: PagePath, text: string, n: number, selected = `tabBar_selected_icon${n}`) => ({
+  path,
+  text,
+  icon: icon(`tabBar_icon${n}`),
+  selectedIcon: icon(selected),
+})
 
-/** The five-tab bar, in order. */
-export const tabBar: TabItem[] = [
-  {
-    path: '/pages/home/home',
-    text: '首页',
-    icon: icon('tabBar_icon1'),
-    selectedIcon: icon('tabBar_selected_icon1'),
-  },
-  {
-    path: '/pages/weather/weather',
-    text: '天气',
-    icon: icon('tabBar_icon2'),
-    selectedIcon: icon('tabBar_selected_icon2'),
-  },
-  {
-    path: '/pages/sign/sign',
-    text: '签到',
-    icon: icon('tabBar_icon5'),
-    selectedIcon: icon('tabBar_icon5'),
-  },
-  {
-    path: '/pages/message/message',
-    text: '通知',
-    icon: icon('tabBar_icon3'),
-    selectedIcon: icon('tabBar_selected_icon3'),
-  },
-  {
-    path: '/pages/mine/mine',
-    text: '我的',
-    icon: icon('tabBar_icon4'),
-    selectedIcon: icon('tabBar_selected_icon4'),
-  },
-]
+/** The five-tab bar, in order, handed to the navigator at start. */
+export const tabBar: TabBarDef = {
+  items: [
+    item('/pages/home/home', '首页', 1),
+    item('/pages/weather/weather', '天气', 2),
+    item('/pages/sign/sign', '签到', 5, 'tabBar_icon5'),
+    item('/pages/message/message', '通知', 3),
+    item('/pages/mine/mine', '我的', 4),
+  ],
+  color: '#666666',
+  selectedColor: 'var(--app-accent-text)',
+}

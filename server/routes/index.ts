@@ -11,6 +11,7 @@ import * as enrol from './enrol.ts'
 import * as home from './home.ts'
 import * as identity from './identity.ts'
 import * as homeData from './home-data.ts'
+import * as live from './live.ts'
 import * as media from './media.ts'
 import * as mine from './mine.ts'
 import * as notices from './notices.ts'
@@ -49,6 +50,7 @@ export const routeModules: RouteModule[] = [
   teachers,
   enrol,
   orders,
+  live,
   uploads,
   profile,
   identity,

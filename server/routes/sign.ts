@@ -223,12 +223,14 @@ function inventHistory(db: Db, lesson: Omit<Lesson, 'class_name' | 'oid'>): void
   )
   for (const { student_id } of students) {
     const n = outcome(student_id, lesson.id)
-    // one lesson in twenty missed, one on leave, one corrected by the teacher
+    const date = Number(lesson.day.slice(8))
+    // leave every sixth date, so it falls on changing weekdays; one lesson in twenty missed,
+    // one corrected by the teacher
     if (n === 0) continue
-    if (n === 1) {
-      const reason = LEAVE_REASONS[student_id % LEAVE_REASONS.length]!
+    if ((date + student_id) % 6 === 0) {
+      const reason = LEAVE_REASONS[(date + student_id) % LEAVE_REASONS.length]!
       insert.run(lesson.id, student_id, RECORD.leave, reason, start - 20 * 60 * MINUTE_MS, null)
-    } else if (n === 2) {
+    } else if (n === 1) {
       insert.run(
         lesson.id,
         student_id,

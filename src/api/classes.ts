@@ -1,15 +1,20 @@
-import type { ClassRecord } from '@/components/CompClass/types'
-import type { Params } from '@/utils/request'
+import * as v from 'valibot'
 import { query } from './define'
+import { rows } from './schema'
+import { ClassRecord, type PageArgs } from './types'
+
+export interface ClassesArgs extends PageArgs {
+  key?: string
+  course_id?: number
+}
 
 /** One page of `getClasses`: the class records lie in `data` of the reply's data. */
-export interface ClassesPage {
-  data?: ClassRecord[]
-}
+export const ClassesPage = v.object({ data: rows(ClassRecord) })
 
 export const getAgency = query<Record<string, never>>('/front/index/getAgency')
 export const getCourse = query<{ agency_id: number | string }>('/front/index/getCourse')
-export const getClasses = query<Params, ClassesPage>('/front/index/getClasses')
+// its rows are read by two shapes (search cards, course cards): each caller decodes its own
+export const getClasses = query<ClassesArgs>('/front/index/getClasses')
 export const getClassDetail = query<{ class_id: number | string }>('/front/index/classDetail')
 export const getTeacherClasses = query<{
   teacher_id: string

@@ -1,33 +1,41 @@
-import { body, none, query } from './define'
-import type { SmsCodeArgs, VerifyCodeArgs, VersionInfo } from './types'
+import * as v from 'valibot'
+import { args, body, none, query } from './define'
+import { nested, rows, text, textOrNum } from './schema'
+import type { SmsCodeArgs, VerifyCodeArgs } from './types'
+import { VersionInfo } from './types'
+
+const weatherFields = {
+  wea_img: text(),
+  tem_night: textOrNum(),
+  tem_day: textOrNum(),
+}
 
 /** Today's weather of the place the backend associates with the request. */
-export interface WeatherLive {
-  city_zh_name?: string
-  tem?: string | number
-  wea?: string
-  tem_night?: string | number
-  tem_day?: string | number
-  wea_img?: string
-}
+export const WeatherLive = v.object({
+  ...weatherFields,
+  city_zh_name: text(),
+  tem: textOrNum(),
+  wea: text(),
+})
+export type WeatherLive = v.InferOutput<typeof WeatherLive>
 
-export interface WeatherDay {
+export const WeatherDay = v.object({
+  ...weatherFields,
   /** "yyyy-mm-dd" */
-  date?: string
-  wea_img?: string
-  tem_night?: string | number
-  tem_day?: string | number
-}
+  date: text(),
+})
+export type WeatherDay = v.InferOutput<typeof WeatherDay>
 
-export interface WeatherReply {
-  live?: WeatherLive
-  forecast?: WeatherDay[]
-}
+export const WeatherReply = v.object({
+  live: nested(WeatherLive.entries),
+  forecast: rows(WeatherDay),
+})
+export type WeatherReply = v.InferOutput<typeof WeatherReply>
 
-export const getCode = body<SmsCodeArgs>('/common/sms/send/code')
-export const getVerifyCode = body<VerifyCodeArgs>('/common/sms/verify/code')
-export const getWeather = none<WeatherReply>('/common/weather')
+export const getCode = body('/common/sms/send/code', { args: args<SmsCodeArgs>() })
+export const getVerifyCode = body('/common/sms/verify/code', { args: args<VerifyCodeArgs>() })
+export const getWeather = none('/common/weather', { reply: WeatherReply })
 export const getUploadImg = body('/common/upload/img')
-export const getVersion = none<VersionInfo>('/version')
+export const getVersion = none('/version', { reply: VersionInfo })
 export const getCity = none('/common/province/city')
 export const getDistrict = query('/common/province/city/district')

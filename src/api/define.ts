@@ -1,16 +1,63 @@
+import * as v from 'valibot'
 import { apiClient, type ApiResponse, type Params } from '@/utils/request'
+import { decode } from './schema'
 
-/** GET whose argument record travels as query parameters; no argument, no query. */
-export function query<A extends object = Params, R = unknown>(path: string) {
-  return (args?: A): Promise<ApiResponse<R>> => apiClient().get<R>(path, args as Params | undefined)
+/** The decoding of a reply's `data`, written once per reply shape in `api/`. */
+export type ReplySchema = v.GenericSchema<unknown, unknown>
+
+/** Marks the argument record of an operation; a type only, nothing travels. */
+export interface Args<A extends object> {
+  readonly args?: A
+}
+
+/** The argument record type of an operation: `args<{ id: number }>()`. */
+export function args<A extends object>(): Args<A> {
+  return {}
+}
+
+export interface OperationSpec<A extends object, S extends ReplySchema> {
+  args?: Args<A>
+  /** decodes the reply's data; without it the data stays unknown */
+  reply?: S
+}
+
+type Undecoded = v.UnknownSchema
+
+/** Decodes the envelope's data: what the schema refuses reads as no data at all. */
+function decoded<S extends ReplySchema>(schema: S | undefined) {
+  return (response: ApiResponse): ApiResponse<v.InferOutput<S>> => {
+    if (!schema || response.data === undefined) return response
+    return { ...response, data: decode(schema, response.data) }
+  }
+}
+
+/**
+ * GET whose argument record travels as query parameters; no argument, no query.
+ * `query('/path', { args: args<{ id: number }>(), reply: Schema })`
+ */
+export function query<A extends object = Params, S extends ReplySchema = Undecoded>(
+  path: string,
+  spec: OperationSpec<A, S> = {},
+) {
+  return (args?: A): Promise<ApiResponse<v.InferOutput<S>>> =>
+    apiClient()
+      .get(path, args as Params | undefined)
+      .then(decoded(spec.reply))
 }
 
 /** POST whose argument record is the JSON body. */
-export function body<A extends object = Record<string, unknown>, R = unknown>(path: string) {
-  return (args?: A): Promise<ApiResponse<R>> => apiClient().post<R>(path, args ?? {})
+export function body<A extends object = Record<string, unknown>, S extends ReplySchema = Undecoded>(
+  path: string,
+  spec: OperationSpec<A, S> = {},
+) {
+  return (args?: A): Promise<ApiResponse<v.InferOutput<S>>> =>
+    apiClient()
+      .post(path, args ?? {})
+      .then(decoded(spec.reply))
 }
 
 /** GET without an argument. */
-export function none<R = unknown>(path: string) {
-  return (): Promise<ApiResponse<R>> => apiClient().get<R>(path)
+export function none<S extends ReplySchema = Undecoded>(path: string, spec: { reply?: S } = {}) {
+  return (): Promise<ApiResponse<v.InferOutput<S>>> =>
+    apiClient().get(path).then(decoded(spec.reply))
 }

@@ -1,6 +1,24 @@
-import type { ClassRecord } from '@/components/CompClass/types'
-import { none, query } from './define'
-import type { Position, SchoolItem } from './types'
+import * as v from 'valibot'
+import { args, none, query } from './define'
+import { num, rows, text } from './schema'
+import {
+  ClassRecord,
+  NewsRecord,
+  SchoolItem,
+  VideoRecord,
+  type PageArgs,
+  type Position,
+} from './types'
+
+/** A banner of Home's carousel. */
+export const Banner = v.object({ image: text(), url: text(), title: text() })
+export type Banner = v.InferOutput<typeof Banner>
+
+/** An article of Home's news section, opened by its `newsinfo_id`. */
+export const HomeNews = v.object({ ...NewsRecord.entries, newsinfo_id: num() })
+export type HomeNews = v.InferOutput<typeof HomeNews>
+
+export const TipsUnread = v.object({ no_read: num() })
 
 // an article is named by its id and its kind (1 news, 2 party building, 3 campus culture)
 interface ArticleKeyArgs {
@@ -8,14 +26,21 @@ interface ArticleKeyArgs {
   type: number | string
 }
 
-export const getHomeBanner = query('/front/index/scroll')
-export const getHomeNew = none('/front/index/news')
-export const getHomeClasses = none('/front/index/recommendClasses')
+export const getHomeBanner = query('/front/index/scroll', {
+  args: args<{ position: number }>(),
+  reply: rows(Banner),
+})
+export const getHomeNew = none('/front/index/news', { reply: rows(HomeNews) })
+export const getHomeClasses = none('/front/index/recommendClasses', { reply: rows(ClassRecord) })
 // the reply's data is the array of classes itself
-export const getAllRecommend = query<{ page: number; page_size: number }, ClassRecord[]>(
-  '/front/index/allRecommend',
-)
-export const getSchoolList = query<Partial<Position>, SchoolItem[]>('/front/index/schoolList')
+export const getAllRecommend = query('/front/index/allRecommend', {
+  args: args<PageArgs>(),
+  reply: rows(ClassRecord),
+})
+export const getSchoolList = query('/front/index/schoolList', {
+  args: args<Partial<Position>>(),
+  reply: rows(SchoolItem),
+})
 export const getIntro = none('/front/news/getIntro')
 export const getPartyCateList = none('/front/news/partyCateList')
 export const getPartyList = query<{ page: number; category_id: number | '' }>(
@@ -29,10 +54,12 @@ export const getNewsList = query<{ page: number }>('/front/news/newsList')
 export const getNewsDetail = query<ArticleKeyArgs>('/front/news/getDetail')
 export const getLikeOrCancelNews = query<ArticleKeyArgs>('/front/news/likeOrCancelNews')
 export const getStudentTips = query<{ page: number }>('/front/student/tips')
-export const getTipsUnread = none('/front/index/tips/unread')
+export const getTipsUnread = none('/front/index/tips/unread', { reply: TipsUnread })
 export const getNewsCollect = query('/front/student/news/collect')
 export const getNewsCollectAdd = query<ArticleKeyArgs>('/front/student/news/collect/add')
 export const getNewsCollectDel = query<ArticleKeyArgs>('/front/student/news/collect/del')
 export const getDayCalendar = query<{ moon: string }>('/front/index/dayCalendar')
 export const getClassCalendar = query<{ day: string }>('/front/index/classCalendar')
-export const getHomeRecommendVideos = query('/front/index/recommendVideos')
+export const getHomeRecommendVideos = query('/front/index/recommendVideos', {
+  reply: rows(VideoRecord),
+})

@@ -1,6 +1,5 @@
 import * as v from 'valibot'
-import type { ClassRecord } from '@/components/CompClass/types'
-import type { LiveRecord } from '@/components/CompLive/types'
+import type { ClassRecord, LiveRecord } from './types'
 import { decodeRecord, decodeRows, flag, member, num, record, text } from './decode'
 
 /** A province, city or district; one without an id cannot be chosen and is dropped. */

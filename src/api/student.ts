@@ -1,21 +1,18 @@
-import { body, none, query } from './define'
-import type { LoginForm, LoginReply, UserInfo } from './types'
+import * as v from 'valibot'
+import { args, body, none, query } from './define'
+import { text, textOr } from './schema'
+import { LoginReply, UserInfo, type LoginForm } from './types'
 
 /** `key`: "proto." + an agreement key, or "introduce" for the operating guide. */
 export interface ContentArgs {
   key: string
 }
 
-export interface ContentReply {
-  /** rich text */
-  content?: string
-}
+/** A rich text of the backend's content store. */
+export const ContentReply = v.object({ content: text() })
 
 /** The safety pledge and the enrolment agreement, both rich text. */
-export interface SaftyAndNoteReply {
-  safety_letter?: string
-  sign_protocol?: string
-}
+export const SaftyAndNoteReply = v.object({ safety_letter: text(), sign_protocol: text() })
 
 /** Body of a registration or password change, proven by an sms code. */
 export interface PasswordForm {
@@ -26,10 +23,7 @@ export interface PasswordForm {
   event: string
 }
 
-export interface RegisterReply {
-  token: string
-  [field: string]: unknown
-}
+export const RegisterReply = v.object({ token: textOr() })
 
 export interface UpdateMobileArgs {
   phone: string
@@ -38,19 +32,31 @@ export interface UpdateMobileArgs {
 }
 
 export const getLogin = body('/front/student/login')
-export const getRegister = body<PasswordForm, RegisterReply>('/front/student/register')
-export const getForget = body<PasswordForm>('/front/student/forget')
-export const getRlogin = body<LoginForm, LoginReply>('/front/student/rlogin')
+export const getRegister = body('/front/student/register', {
+  args: args<PasswordForm>(),
+  reply: RegisterReply,
+})
+export const getForget = body('/front/student/forget', { args: args<PasswordForm>() })
+export const getRlogin = body('/front/student/rlogin', {
+  args: args<LoginForm>(),
+  reply: LoginReply,
+})
 export const getStudentUpdate = body('/front/student/update')
-export const getUpdateMobile = body<UpdateMobileArgs>('/front/student/update/mobile')
-export const getStudentInfo = none<UserInfo>('/front/student/info')
+export const getUpdateMobile = body('/front/student/update/mobile', {
+  args: args<UpdateMobileArgs>(),
+})
+export const getStudentInfo = none('/front/student/info', { reply: UserInfo })
 export const getLogout = none('/front/student/logout')
 export const getDestory = none('/front/student/destory')
 export const getMycourse = query('/front/student/mycourse')
-export const getStudentContent = query<ContentArgs, ContentReply>('/front/student/content')
-export const getSaftyAndNote = query<Record<string, never>, SaftyAndNoteReply>(
-  '/front/student/saftyAndNote',
-)
-export const getBindSchool = query<{ id: number }>('/front/student/bind/school')
+export const getStudentContent = query('/front/student/content', {
+  args: args<ContentArgs>(),
+  reply: ContentReply,
+})
+export const getSaftyAndNote = query('/front/student/saftyAndNote', {
+  args: args<Record<string, never>>(),
+  reply: SaftyAndNoteReply,
+})
+export const getBindSchool = query('/front/student/bind/school', { args: args<{ id: number }>() })
 export const getBaseinfo = query('/front/student/baseinfo')
 export const getBaseinfoSave = body('/front/student/baseinfo/save')

@@ -16,7 +16,7 @@ const ID_FIELD = { 1: 'newsinfo_id', 2: 'news_id', 3: 'culture_id' } as const
 
 /** Opens the shared detail screen on a listed article of a kind. */
 export function openArticle(type: ArticleType, item: ArticleItem): void {
-  $navigate('/pages/home/news/detail?id=' + (item[ID_FIELD[type]] ?? '') + '&type=' + type)
+  $navigate(`/pages/home/news/detail?id=${item[ID_FIELD[type]] ?? ''}&type=${type}`)
 }
 
 /**

@@ -1,7 +1,7 @@
 import { downloadFile, openDocumentViewer } from '@/platform/document'
 import { TransportError } from '@/platform/http'
 import { showToast } from '@/platform/feedback'
-import { checkLink } from '@/utils/link'
+import { checkLink } from '@/mixins/link'
 import { apiClient } from '@/utils/request'
 
 const FAILED = '票据打开失败，请稍后再试'

@@ -21,3 +21,8 @@ export function offEvent(name: string, listener?: Listener): void {
 export function emitEvent(name: string, arg?: unknown): void {
   for (const listener of [...(listeners.get(name) ?? [])]) listener(arg)
 }
+
+/** How many listeners an event has; for checks that a closed screen left none behind. */
+export function listenerCount(name: string): number {
+  return listeners.get(name)?.size ?? 0
+}

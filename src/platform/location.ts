@@ -25,8 +25,8 @@ export function getDevicePosition(timeout = 15000): Promise<DevicePosition> {
           gcoord.GCJ02,
         )
         resolve({
-          longitude: longitude!,
-          latitude: latitude!,
+          longitude,
+          latitude,
           accuracy: coords.accuracy,
           altitude: coords.altitude,
           speed: coords.speed,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { pages } from '@/pages'
 import { createNavigator, NavMode, parseQuery, type HistoryPort } from './navigator'
-import { $navigate, getCurrentPage, installNavigator } from './page'
+import { $navigate, getCurrentPage, installNavigator, type PageUrl } from './page'
 
 function recordingHistory() {
   const log: string[] = []
@@ -39,9 +39,10 @@ describe('navigator', () => {
     ['/pages/home/search', NavMode.Push, '/pages/home/search'],
     ['/pages/nowhere', NavMode.Push, '/pages/home/home'],
   ])('$navigate(%s, %s) ends on %s', (url, mode, expected) => {
-    const nav = installNavigator(pages, 'Lanwick')
+    const nav = installNavigator({ pages, defaultTitle: 'Lanwick' })
     nav.start()
-    $navigate(url, mode)
+    // an unknown address is refused at run time too
+    $navigate(url as PageUrl, mode)
     expect(getCurrentPage()).toBe(expected)
   })
 

@@ -7,6 +7,19 @@ export enum NavMode {
   Back = 'Back',
 }
 
+/**
+ * Filled in by the app's registry through declaration merging (`path`: every registered
+ * screen address), so the platform checks addresses without importing the registry.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- merged into by the registry
+export interface Register {}
+
+/** A registered screen address with its leading slash, such as "/pages/home/home". */
+export type PagePath = Register extends { path: infer P extends string } ? P : `/${string}`
+
+/** A registered screen address, optionally with its query text. */
+export type PageUrl = PagePath | `${PagePath}?${string}`
+
 export interface TitleBarStyle {
   background: string
   color: string
@@ -15,12 +28,27 @@ export interface TitleBarStyle {
 /** One screen of the registry. */
 export interface PageDef {
   /** path without leading slash, such as "pages/home/home" */
-  path: string
+  readonly path: string
   /** registry title; undefined when the screen draws its own title bar */
-  title?: string
-  tab?: boolean
-  titleBar?: TitleBarStyle
-  view?: () => Promise<{ default: Component }>
+  readonly title?: string
+  readonly tab?: boolean
+  readonly titleBar?: TitleBarStyle
+  readonly view?: () => Promise<{ default: Component }>
+}
+
+/** One button of the tab bar. */
+export interface TabItem {
+  path: PagePath
+  text: string
+  icon: string
+  selectedIcon: string
+}
+
+/** The tab bar the app hands to the navigator, drawn by the page framework. */
+export interface TabBarDef {
+  items: readonly TabItem[]
+  color: string
+  selectedColor: string
 }
 
 export type Query = Record<string, string>
@@ -131,8 +159,9 @@ export interface HistoryPort {
 }
 
 export interface NavigatorOptions {
-  pages: PageDef[]
+  pages: readonly PageDef[]
   defaultTitle: string
+  tabBar?: TabBarDef
   history?: HistoryPort
 }
 
@@ -263,6 +292,8 @@ export function createNavigator(options: NavigatorOptions) {
   }
 
   return {
+    /** the registry's tab bar; none when the app gave none */
+    tabBar: options.tabBar ?? { items: [], color: '', selectedColor: '' },
     tabs,
     stack,
     currentTab,
@@ -280,6 +311,11 @@ export function createNavigator(options: NavigatorOptions) {
     },
     find(url: string): PageDef | undefined {
       return byPath.get(splitUrl(url).path)
+    },
+    /** The address itself when it names a registered screen (leading slash added), else undefined. */
+    known(url: string): PageUrl | undefined {
+      const text = url.startsWith('/') ? url : '/' + url
+      return byPath.has(splitUrl(text).path) ? (text as PageUrl) : undefined
     },
   }
 }

@@ -2,22 +2,18 @@ import { inject, onMounted, type InjectionKey } from 'vue'
 import {
   createNavigator,
   NavMode,
-  type HistoryPort,
   type Navigator,
-  type PageDef,
+  type NavigatorOptions,
   type PageInstance,
+  type PageUrl,
   type Query,
 } from './navigator'
 
 let current: Navigator | undefined
 
-/** Installs the app's one navigator; tests install their own. */
-export function installNavigator(
-  pages: PageDef[],
-  defaultTitle: string,
-  history?: HistoryPort,
-): Navigator {
-  current = createNavigator({ pages, defaultTitle, history })
+/** Installs the app's one navigator with the registry the app hands over; tests install their own. */
+export function installNavigator(options: NavigatorOptions): Navigator {
+  current = createNavigator(options)
   return current
 }
 
@@ -30,7 +26,7 @@ export function useNavigator(): Navigator {
  * Moves to `url` in `mode` (Push by default); a move the navigator refuses, such as a Push to
  * a tab screen, becomes a tab switch, and a refused tab switch is ignored.
  */
-export function $navigate(url: string, mode: NavMode = NavMode.Push): void {
+export function $navigate(url: PageUrl, mode: NavMode = NavMode.Push): void {
   const nav = useNavigator()
   if (!nav.open(url, mode)) nav.open(url, NavMode.SwitchTab)
 }
@@ -80,3 +76,4 @@ export function setPageTitle(page: PageInstance, title: string): void {
 }
 
 export { NavMode }
+export type { PagePath, PageUrl } from './navigator'

@@ -36,7 +36,8 @@ describe('session store', () => {
       code: '123456',
       type: 2,
     })
-    expect(reply).toEqual({ token: 'tok', if_new: false, extra: 1 })
+    // the reply is decoded: fields the app does not read are left out
+    expect(reply).toEqual({ token: 'tok', if_new: false })
     expect(backend.calls('/front/student/rlogin')[0]!.body).toEqual({
       phone: '13800000000',
       code: '123456',

@@ -72,10 +72,11 @@ export function createUserModule(backend: UserBackend) {
       }
       return data
     },
-    async setToken(value: string): Promise<void> {
+    setToken(value: string): Promise<void> {
       mutations.SET_TOKEN(value)
       mutations.SET_LOGIN(true)
       setStorage(STORAGE_KEYS.token, value)
+      return Promise.resolve()
     },
     /** Forgets the session; the chosen school and position stay. Synchronous inside. */
     resetToken(): Promise<void> {

@@ -1,7 +1,7 @@
 import { vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import type { Component } from 'vue'
-import { pages } from '@/pages'
+import { pages, tabBar } from '@/pages'
 import { installFeedback, type DialogOptions } from '@/platform/feedback'
 import { installNavigator, PAGE_KEY } from '@/platform/page'
 import type { HttpReply, HttpRequest } from '@/platform/http'
@@ -99,7 +99,7 @@ export function setupApp(seed: Record<string, unknown> = {}) {
   localStorage.clear()
   for (const [key, value] of Object.entries(seed)) localStorage.setItem(key, JSON.stringify(value))
   store.restore()
-  const nav: Navigator = installNavigator(pages, 'Lanwick')
+  const nav: Navigator = installNavigator({ pages, defaultTitle: 'Lanwick', tabBar })
   nav.start()
   const open: Array<(confirmed: boolean) => void> = []
   const recorded: Recorded = {

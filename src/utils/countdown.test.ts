@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { effectScope } from 'vue'
 import { createCountdown, createInterval, formatHms } from './countdown'
+import { createDelay } from './delay'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -46,6 +48,20 @@ describe('countdown', () => {
     vi.advanceTimersByTime(5000)
     expect(fn).toHaveBeenCalledTimes(3)
     expect(timer.isActive.value).toBe(true)
+  })
+
+  it.each([
+    ['an interval', (fn: () => void) => createInterval(fn, 1000, true)],
+    ['a countdown', (fn: () => void) => createCountdown(fn).start(60)],
+    ['a delay', (fn: () => void) => createDelay().start(fn, 1000)],
+  ])('%s stops by itself when the scope that made it ends', (_, make) => {
+    const fn = vi.fn()
+    const scope = effectScope()
+    scope.run(() => make(fn))
+    fn.mockClear()
+    scope.stop()
+    vi.advanceTimersByTime(120_000)
+    expect(fn).not.toHaveBeenCalled()
   })
 
   it.each([

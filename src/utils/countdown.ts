@@ -1,4 +1,5 @@
 import { ref, type Ref } from 'vue'
+import { stopWithScope } from './scope'
 
 export interface IntervalTimer {
   readonly isActive: Ref<boolean>
@@ -6,7 +7,10 @@ export interface IntervalTimer {
   resume(): void
 }
 
-/** A repeating timer as an object its owner pauses on hide and stops on close. */
+/**
+ * A repeating timer as an object its owner pauses on hide; it stops by itself when the
+ * effect scope that made it ends.
+ */
 export function createInterval(fn: () => void, ms: number, immediate = false): IntervalTimer {
   const isActive = ref(false)
   let handle: ReturnType<typeof setInterval> | undefined
@@ -23,6 +27,7 @@ export function createInterval(fn: () => void, ms: number, immediate = false): I
       handle = setInterval(fn, ms)
     },
   }
+  stopWithScope(timer.pause)
   if (immediate) timer.resume()
   return timer
 }
@@ -33,11 +38,15 @@ export interface Countdown {
   readonly running: Ref<boolean>
   start(seconds: number): void
   stop(): void
+  /** holds the count where it is (a hidden screen); resume goes on from there */
+  pause(): void
+  resume(): void
 }
 
 /**
  * Counts whole seconds down to zero, once a second. `onTick` gets every remaining value
- * including the final 0, then `onEnd` runs.
+ * including the final 0, then `onEnd` runs. It stops by itself with the effect scope that
+ * made it, like `createInterval`.
  */
 export function createCountdown(
   onTick: (remaining: number) => void = () => undefined,
@@ -67,6 +76,12 @@ export function createCountdown(
       ticker.pause()
       running.value = false
       remaining.value = 0
+    },
+    pause() {
+      ticker.pause()
+    },
+    resume() {
+      if (running.value) ticker.resume()
     },
   }
   return countdown

@@ -6,3 +6,8 @@ export function msUntil(text: string | undefined | null, now = Date.now()): numb
   const at = dayjs(text)
   return at.isValid() ? at.valueOf() - now : Number.NaN
 }
+
+/** Local "yyyy-mm-dd hh:MM:ss" of a moment. */
+export function localDateTime(ms: number): string {
+  return dayjs(ms).format('YYYY-MM-DD HH:mm:ss')
+}

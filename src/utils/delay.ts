@@ -1,7 +1,12 @@
-/** A one-shot move that its screen cancels when it closes first. */
+import { stopWithScope } from './scope'
+
+/**
+ * A one-shot move that is cancelled when its screen closes first: by `cancel`, or by itself
+ * when the effect scope that made it ends. A new start replaces a waiting one.
+ */
 export function createDelay() {
   let handle: ReturnType<typeof setTimeout> | undefined
-  return {
+  const delay = {
     start(fn: () => void, ms: number): void {
       clearTimeout(handle)
       handle = setTimeout(() => {
@@ -14,4 +19,6 @@ export function createDelay() {
       handle = undefined
     },
   }
+  stopWithScope(delay.cancel)
+  return delay
 }

@@ -1,5 +1,6 @@
 import { computed, reactive, type ComputedRef } from 'vue'
 import { keepOnFailure } from './failure'
+import { createLatest } from './latest'
 
 /** Paging state of one list. */
 export type LoadStatus = 'loadmore' | 'loading' | 'nomore'
@@ -41,43 +42,47 @@ export function createPagedList<T>(
   initialStatus: LoadStatus = 'loadmore',
 ): PagedList<T> {
   const state = reactive({ list: [], page: 1, status: initialStatus }) as PagedState<T>
-  let generation = 0
-  let inFlight = false
+  const pages = createLatest()
+  // the request of the list as it stands; a restart forgets the one before
+  let inFlight: Promise<void> | undefined
 
-  async function request(): Promise<void> {
-    const mine = generation
-    inFlight = true
+  function request(): Promise<void> {
     state.status = 'loading'
-    try {
-      const answer = await fetchPage(state.page)
-      if (mine !== generation) return
-      const items = Array.isArray(answer) ? answer : answer.items
-      state.list.push(...items)
-      const finished = Array.isArray(answer)
-        ? items.length < PAGE_SIZE
-        : state.list.length >= answer.total || items.length === 0
-      state.status = finished ? 'nomore' : 'loadmore'
-      state.page += 1
-    } catch (err) {
+    const mine = pages
+      .run(
+        () => fetchPage(state.page),
+        (answer) => {
+          const items = Array.isArray(answer) ? answer : answer.items
+          state.list.push(...items)
+          const finished = Array.isArray(answer)
+            ? items.length < PAGE_SIZE
+            : state.list.length >= answer.total || items.length === 0
+          state.status = finished ? 'nomore' : 'loadmore'
+          state.page += 1
+        },
+      )
       // the request client has told the student already; the list stays as it was
-      keepOnFailure(err)
-    } finally {
-      if (mine === generation) inFlight = false
-    }
+      .catch(keepOnFailure)
+      .finally(() => {
+        if (inFlight === mine) inFlight = undefined
+      })
+    inFlight = mine
+    return mine
   }
 
   return {
     state,
     noData: computed(() => state.list.length > 0 && state.status === 'nomore'),
     restart() {
-      generation += 1
+      pages.drop()
+      inFlight = undefined
       state.list = []
       state.page = 1
       return request()
     },
     clear() {
-      generation += 1
-      inFlight = false
+      pages.drop()
+      inFlight = undefined
       state.list = []
       state.page = 1
       state.status = initialStatus

@@ -1,7 +1,8 @@
 import { fetchTransport, TransportError, type HttpTransport } from '@/platform/http'
 import { showModal, showToast } from '@/platform/feedback'
-import { $navigate, getCurrentPage, NavMode } from '@/platform/page'
+import { $navigate, getCurrentPage, NavMode, type PagePath, type PageUrl } from '@/platform/page'
 import { apiHost } from '@/config'
+import { BIND_SCHOOL_PATH, HOME_PATH, LOGIN_PATH, loginReturningTo, MINE_PATH } from './paths'
 import { getManageInfo, getToken } from './storage'
 
 /** Envelope of every backend reply. */
@@ -21,14 +22,14 @@ export const RESULT_CODES = {
 
 export const REQUEST_TIMEOUT_MS = 300000
 const REDIRECT_DELAY_MS = 1000
-const LOGIN_PATH = '/pages/mine/login/login'
-// tab screens stay beneath the login screen; any other screen is replaced by it
-const PUSH_LOGIN_FROM = [
-  '/pages/mine/mine',
-  '/pages/home/home',
+// these screens stay beneath the login screen; any other one (the check-in tab included) is
+// replaced by it. not the tab list: the check-in tab is left out on purpose
+const PUSH_LOGIN_FROM: readonly string[] = [
+  MINE_PATH,
+  HOME_PATH,
   '/pages/weather/weather',
   '/pages/message/message',
-]
+] satisfies PagePath[]
 
 /** A call that did not succeed: `response` is the backend's envelope, when one arrived. */
 export class ApiFailure extends Error {
@@ -56,7 +57,7 @@ export interface ApiClientDeps {
     cancelText: string
     confirmText: string
   }): Promise<boolean>
-  navigate(url: string, mode: NavMode): void
+  navigate(url: PageUrl, mode: NavMode): void
   currentPage(): string
   schedule(fn: () => void, ms: number): void
 }
@@ -103,7 +104,7 @@ export function createApiClient(deps: ApiClientDeps) {
     const page = deps.currentPage()
     if (page.split('?')[0] === LOGIN_PATH) return
     const mode = PUSH_LOGIN_FROM.includes(page) ? NavMode.Push : NavMode.Replace
-    deps.navigate(LOGIN_PATH + '?backUrl=' + encodeURIComponent(page), mode)
+    deps.navigate(loginReturningTo(page), mode)
   }
 
   function react(body: ApiResponse): ApiFailure {
@@ -127,11 +128,11 @@ export function createApiClient(deps: ApiClientDeps) {
             confirmText: '立即认证',
           })
           .then((confirmed) => {
-            if (confirmed) deps.navigate('/pages/mine/mine', NavMode.SwitchTab)
+            if (confirmed) deps.navigate(MINE_PATH, NavMode.SwitchTab)
           })
         break
       case RESULT_CODES.noSchool:
-        deps.navigate('/pages/mine/setting/bindSchool', NavMode.Replace)
+        deps.navigate(BIND_SCHOOL_PATH, NavMode.Replace)
         break
       default:
         deps.toast(body.message || 'Error')

@@ -9,7 +9,7 @@ import {
   getNewsList,
   getPartyCateList,
   getPartyList,
-} from '../home'
+} from '@/api/home'
 import { decodeList, decodeOne, field, flag, id, num, text } from './decode'
 
 /** The three kinds of article: 1 news, 2 party building, 3 campus culture. */

@@ -6,8 +6,8 @@ import {
   getCourse,
   getPreselectDelV2,
   getPreselectList,
-} from '../classes'
-import { getIntro } from '../home'
+} from '@/api/classes'
+import { getIntro } from '@/api/home'
 import { decodeList, decodeOne, field, id, num, text } from './decode'
 
 /** A set/unset mark sent as a boolean, a number or a numeric text: anything but zero is set. */

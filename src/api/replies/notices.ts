@@ -1,5 +1,5 @@
 import * as v from 'valibot'
-import { getNoticeDetail, getNoticeList } from '../notice'
+import { getNoticeDetail, getNoticeList } from '@/api/notice'
 import { decodeList, decodeOne, field, id, num, text } from './decode'
 
 // a notice without its id cannot be opened nor serve as the cursor, so it is dropped

@@ -6,7 +6,7 @@ import {
   getOrderMulti,
   getPaycode,
   getQueryResult,
-} from '../order'
+} from '@/api/order'
 import { decodeList, decodeOne, field, num, text } from './decode'
 import { CLASS_ROW_CARD, label } from './enrol'
 

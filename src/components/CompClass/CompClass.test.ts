@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import CompClass from './CompClass.vue'
-import type { ClassRecord } from './types'
+import type { ClassRecord } from '@/api'
 
 const times = [
   { week_text: '周一', classtime: { start_time: '09:00', end_time: '11:00' } },
@@ -69,7 +69,8 @@ describe('CompClass', () => {
   })
 
   it('leaves out the optional parts a record lacks', () => {
-    const bare = { ...record, teacher: null, location: null, classtimes: [] }
+    // null parts are decoded as absent before a card sees them
+    const bare = { ...record, teacher: undefined, location: undefined, classtimes: [] }
     expect(render(1, bare).text()).not.toContain('王老师')
     expect(render(2, bare).text()).not.toContain('—')
     expect(render(5, bare).text()).not.toContain('西湖校区')

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import CompLive from './CompLive.vue'
-import type { LiveRecord } from './types'
+import type { LiveRecord } from '@/api'
 
 beforeEach(() => {
   vi.useFakeTimers()

@@ -3,7 +3,7 @@ import { flush } from '@/testing/harness'
 import { mount } from '@vue/test-utils'
 import type { LoadStatus } from '@/utils/paging'
 import CompLoadmore from './CompLoadmore.vue'
-import { placeholderMargin } from './types'
+import { placeholderMargin } from './rules'
 
 describe('CompLoadmore', () => {
   it.each<[LoadStatus, boolean, boolean]>([
@@ -22,7 +22,7 @@ describe('CompLoadmore', () => {
     const wrapper = mount(CompLoadmore, {
       props: { status: 'loading' as LoadStatus, noData: false, top: 50 },
     })
-    wrapper.element.getBoundingClientRect = () => ({ top: 120 }) as DOMRect
+    ;(wrapper.element as HTMLElement).getBoundingClientRect = () => ({ top: 120 }) as DOMRect
     await wrapper.setProps({ status: 'nomore' })
     await flush()
     expect(wrapper.get('.comp-loadmore__empty').attributes('style')).toContain('margin-top: 250px')

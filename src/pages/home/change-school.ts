@@ -3,11 +3,12 @@ import type { SchoolItem } from '@/api'
 import { showToast } from '@/platform/feedback'
 import { $navigate, NavMode } from '@/platform/page'
 import { store } from '@/store'
-import { loadSchools } from '@/utils/schools'
+import { loadSchools } from '@/mixins/schools'
 import { setManageInfo } from '@/utils/storage'
+import { createDelay } from '@/utils/delay'
+import { HOME_PATH } from '@/utils/paths'
 
 export const OWN_SCHOOL_MARK = '所属学校'
-const HOME_PATH = '/pages/home/home'
 const MOVE_ON_DELAY_MS = 1500
 
 export interface SchoolRow extends SchoolItem {
@@ -18,7 +19,7 @@ export interface SchoolRow extends SchoolItem {
 /** Lists the schools, marks the student's own one and makes a tapped one the chosen school. */
 export function createChangeSchoolScreen() {
   const state = reactive({ list: [] as SchoolRow[], ownIndex: -1 })
-  let moveOn: ReturnType<typeof setTimeout> | undefined
+  const moveOn = createDelay()
 
   async function onLoad(): Promise<void> {
     const list: SchoolRow[] = await loadSchools()
@@ -33,12 +34,11 @@ export function createChangeSchoolScreen() {
     setManageInfo({ ...school })
     showToast('切换成功！')
     // a second tap before leaving wins, and Home is opened once
-    clearTimeout(moveOn)
-    moveOn = setTimeout(() => $navigate(HOME_PATH, NavMode.SwitchTab), MOVE_ON_DELAY_MS)
+    moveOn.start(() => $navigate(HOME_PATH, NavMode.SwitchTab), MOVE_ON_DELAY_MS)
   }
 
   function onUnload(): void {
-    clearTimeout(moveOn)
+    moveOn.cancel()
   }
 
   return { state, onLoad, choose, onUnload }

@@ -1,68 +1,63 @@
 import { computed, reactive } from 'vue'
 import {
+  type Banner,
+  type ClassRecord,
+  type HomeNews,
+  type LiveRecord,
+  type VideoRecord,
   getHomeBanner,
   getHomeClasses,
   getHomeNew,
   getHomeRecommendVideos,
   getLiveList,
+  LiveList,
   getTipsUnread,
 } from '@/api'
 import { panoramaUrl } from '@/config'
-import { $navigate } from '@/platform/page'
+import { $navigate, type PagePath, type PageUrl } from '@/platform/page'
 import { showToast } from '@/platform/feedback'
 import { store } from '@/store'
 import { getIsRead, getManageInfo, type ManageInfo } from '@/utils/storage'
 import { assetUrl } from '@/utils/image'
-import { openTarget, openWebPage, requireLogin } from '@/utils/link'
+import { openTarget, openWebPage, requireLogin } from '@/mixins/link'
 import { keepOnFailure } from '@/utils/failure'
+import { createLatest, type Latest } from '@/utils/latest'
 import { listOf } from '@/utils/reply'
-import { openClassDetail, type ClassRecord } from '@/components/CompClass/types'
-import type { NewsRecord } from '@/components/CompNews/types'
-import { openVideoDetail, type VideoRecord } from '@/components/CompVideo/types'
-import { openLiveRoom, type LiveRecord } from '@/components/CompLive/types'
+import { decode } from '@/api/schema'
+import { openClassDetail, openLiveRoom, openVideoDetail } from '@/mixins/detail'
 
-export interface Banner {
-  image?: string
-  url?: string
-  title?: string
-  [field: string]: unknown
-}
+export type GridId = 'enrol' | 'online' | 'reminder' | 'party' | 'culture' | 'panorama'
 
-export interface HomeNews extends NewsRecord {
-  newsinfo_id?: number
-}
+/** An entry of the grid: a screen of the app, or an outside page. */
+export type GridEntry = { id: GridId; title: string; icon: string } & (
+  { isOutLink: false; url: PagePath } | { isOutLink: true; url: string }
+)
 
-export interface GridEntry {
-  /** fixed text, also the key the entry is known by */
-  title: string
-  url: string
-  isOutLink: boolean
-  icon: string
-}
+// the switch's text until the chosen school has been read
+const SCHOOL_BEFORE_LOAD: ManageInfo = { short_name: 'Lanwick' }
 
-export const ENROL = '招生报名'
-export const ONLINE = '在线课堂'
-export const REMINDER = '上课提醒'
 export const SOON_TEXT = '即将上线，敬请期待'
-export const AGREEMENT_URL = '/pages/mine/agreement?key=SaftyAndNote'
+export const AGREEMENT_URL = '/pages/mine/agreement?key=SaftyAndNote' satisfies PageUrl
 export const UNREAD_CAP = 99
 
-const entry = (n: number, title: string, url: string, isOutLink = false): GridEntry => ({
+const icon = (n: number) => assetUrl(`/static/vrn/home/home_img${n}.png`)
+const screenEntry = (n: number, id: GridId, title: string, url: PagePath): GridEntry => ({
+  id,
   title,
   url,
-  isOutLink,
-  icon: assetUrl(`/static/vrn/home/home_img${n}.png`),
+  isOutLink: false,
+  icon: icon(n),
 })
 
 /** The six grid entries, in grid order. */
 export function baseList(panorama = panoramaUrl): GridEntry[] {
   return [
-    entry(1, ENROL, '/pages/home/recruit/recruit'),
-    entry(2, ONLINE, '/pages/home/online/online'),
-    entry(3, REMINDER, '/pages/home/reminder/reminder'),
-    entry(4, '智慧党建', '/pages/home/party/party'),
-    entry(5, '校园文化', '/pages/home/culture/culture'),
-    entry(6, '实景大学', panorama, true),
+    screenEntry(1, 'enrol', '招生报名', '/pages/home/recruit/recruit'),
+    screenEntry(2, 'online', '在线课堂', '/pages/home/online/online'),
+    screenEntry(3, 'reminder', '上课提醒', '/pages/home/reminder/reminder'),
+    screenEntry(4, 'party', '智慧党建', '/pages/home/party/party'),
+    screenEntry(5, 'culture', '校园文化', '/pages/home/culture/culture'),
+    { id: 'panorama', title: '实景大学', url: panorama, isOutLink: true, icon: icon(6) },
   ]
 }
 
@@ -78,15 +73,39 @@ export function unreadBadge(count: number): string {
 
 export type HomeSection = 'news' | 'classes' | 'videos' | 'live'
 
-/** The "更多" targets of the sections, and whether they need a login. */
-export const SECTION_MORE: Record<HomeSection, { url: string; login: boolean }> = {
-  news: { url: '/pages/home/news/news', login: false },
-  classes: { url: '/pages/home/recommend/recommend', login: true },
-  videos: { url: '/pages/home/online/online', login: true },
-  live: { url: '/pages/home/live/list', login: true },
+/** A list section of Home: its heading, the "更多" target and whether that needs a login. */
+export interface SectionDef {
+  key: HomeSection
+  title: string
+  more: PagePath
+  login: boolean
 }
 
-type ListField = 'bannerList' | 'newList' | 'classList' | 'videoList' | 'liveList' | 'tipsUnread'
+/** The list sections, in screen order. */
+export const SECTIONS: readonly SectionDef[] = [
+  { key: 'news', title: '新闻资讯', more: '/pages/home/news/news', login: false },
+  { key: 'classes', title: '精品课报名', more: '/pages/home/recommend/recommend', login: true },
+  { key: 'videos', title: '视频课', more: '/pages/home/online/online', login: true },
+  { key: 'live', title: '直播课', more: '/pages/home/live/list', login: true },
+]
+
+const LIST_FIELDS = [
+  'bannerList',
+  'newList',
+  'classList',
+  'videoList',
+  'liveList',
+  'tipsUnread',
+] as const
+function rowsOf<T>(
+  items: readonly T[],
+  id: (item: T) => number | undefined,
+  open: (item: T) => void,
+) {
+  return items.map((item, index) => ({ id: id(item) ?? index, item, open: () => open(item) }))
+}
+
+type ListField = (typeof LIST_FIELDS)[number]
 
 export function createHomeScreen(options: { panorama?: string } = {}) {
   const state = reactive({
@@ -97,24 +116,17 @@ export function createHomeScreen(options: { panorama?: string } = {}) {
     videoList: [] as VideoRecord[],
     liveList: [] as LiveRecord[],
     tipsUnread: 0,
-    manageInfo: { short_name: 'Lanwick' } as ManageInfo,
+    manageInfo: { ...SCHOOL_BEFORE_LOAD },
     customBar: 60,
     current: 0,
   })
 
   // an answer from an earlier show that arrives after a later one is not shown
-  let serial = 0
-  const shown: Partial<Record<ListField, number>> = {}
+  const latest = {} as Record<ListField, Latest>
+  for (const field of LIST_FIELDS) latest[field] = createLatest()
 
   function load<T>(field: ListField, call: () => Promise<T>, apply: (reply: T) => void): void {
-    const mine = ++serial
-    call()
-      .then((reply) => {
-        if ((shown[field] ?? 0) > mine) return
-        shown[field] = mine
-        apply(reply)
-      })
-      .catch(keepOnFailure)
+    latest[field].run(call, apply).catch(keepOnFailure)
   }
 
   function fetchAll(): void {
@@ -136,7 +148,7 @@ export function createHomeScreen(options: { panorama?: string } = {}) {
     load(
       'liveList',
       () => getLiveList({ if_recommend: 1 }),
-      (r) => (state.liveList = listOf<LiveRecord>((r.data as { list?: unknown } | null)?.list)),
+      (r) => (state.liveList = decode(LiveList, r.data)?.list ?? []),
     )
     if (store.getters.hasLogin.value) {
       load('tipsUnread', getTipsUnread, (r) => {
@@ -145,18 +157,31 @@ export function createHomeScreen(options: { panorama?: string } = {}) {
       })
     } else {
       // a guest has no reminders; a count from before a logout is not kept, even one still on its way
-      shown.tipsUnread = ++serial
+      latest.tipsUnread.drop()
       state.tipsUnread = 0
     }
   }
 
-  function open(url: string, needsLogin: boolean): void {
-    if (needsLogin && !requireLogin()) return
-    $navigate(url)
+  function openNews(item: HomeNews): void {
+    $navigate(`/pages/home/news/detail?id=${item.newsinfo_id ?? ''}&type=1`)
   }
+
+  /** The sections that have rows, each row with its key and what a tap on it opens. */
+  const sections = computed(() => {
+    const rows = {
+      news: rowsOf(state.newList, (item) => item.newsinfo_id, openNews),
+      classes: rowsOf(state.classList, (item) => item.class_id, openClassDetail),
+      videos: rowsOf(state.videoList, (item) => item.id, openVideoDetail),
+      live: rowsOf(state.liveList, (item) => item.id, openLiveRoom),
+    }
+    return SECTIONS.map((def) => ({ ...def, rows: rows[def.key] })).filter(
+      (section) => section.rows.length > 0,
+    )
+  })
 
   return {
     state,
+    sections,
     schoolName: computed(() => switchName(state.manageInfo)),
     badge: computed(() => unreadBadge(state.tipsUnread)),
     showDots: computed(() => state.bannerList.length > 1),
@@ -182,27 +207,25 @@ export function createHomeScreen(options: { panorama?: string } = {}) {
       openTarget(banner.url)
     },
     tapGrid(item: GridEntry): void {
-      if (item.title === ENROL) {
+      if (item.id === 'enrol') {
         if (!requireLogin()) return
         if (!getIsRead()) {
           $navigate(AGREEMENT_URL)
           return
         }
       }
-      if (item.title === ONLINE && !requireLogin()) return
+      if (item.id === 'online' && !requireLogin()) return
       // an outside address the web page screen may not open reads as not ready, not a dead tap
       if (!item.url || (item.isOutLink && !openWebPage(item.url))) showToast(SOON_TEXT)
       else if (!item.isOutLink) $navigate(item.url)
     },
-    tapMore(section: HomeSection): void {
-      open(SECTION_MORE[section].url, SECTION_MORE[section].login)
+    tapMore(key: HomeSection): void {
+      const section = SECTIONS.find((def) => def.key === key)!
+      if (section.login && !requireLogin()) return
+      $navigate(section.more)
     },
-    openNews(item: HomeNews): void {
-      $navigate('/pages/home/news/detail?id=' + (item.newsinfo_id ?? '') + '&type=1')
-    },
-    openClass(item: ClassRecord): void {
-      openClassDetail(item)
-    },
+    openNews,
+    openClass: openClassDetail,
     openVideo: openVideoDetail,
     openLive: openLiveRoom,
   }

@@ -21,7 +21,7 @@ function storedHistory(): unknown {
   return JSON.parse(localStorage.getItem('searchHistory') ?? 'null')
 }
 
-async function openSearch(seed: Record<string, unknown> = {}) {
+function openSearch(seed: Record<string, unknown> = {}) {
   const app = setupApp(seed)
   app.backend.on(CLASSES, pagedBy(3))
   const screen = createSearchScreen()
@@ -36,7 +36,7 @@ describe('search history', () => {
     ['a known keyword keeps its place', words(5), 'k3', words(5)],
     ['an empty keyword is remembered', ['a'], '', ['', 'a']],
   ])('%s', async (_case, before, keyword, after) => {
-    const { screen } = await openSearch({ searchHistory: before })
+    const { screen } = openSearch({ searchHistory: before })
     expect(screen.state.history).toEqual(before)
     await screen.search(keyword)
     expect(screen.state.history).toEqual(after)
@@ -44,7 +44,7 @@ describe('search history', () => {
   })
 
   it('searching an empty box lists all classes once in history and shows no footer', async () => {
-    const { screen, backend } = await openSearch()
+    const { screen, backend } = openSearch()
     await screen.search('')
     await screen.search('')
     expect(screen.state.history).toEqual([''])
@@ -57,7 +57,7 @@ describe('search history', () => {
   })
 
   it('clearing empties the history for good but keeps the results', async () => {
-    const { screen } = await openSearch({ searchHistory: ['旧词'] })
+    const { screen } = openSearch({ searchHistory: ['旧词'] })
     await screen.search('书法')
     screen.clearHistory()
     expect(screen.state.history).toEqual([])
@@ -72,7 +72,7 @@ describe('search history', () => {
 
 describe('search results', () => {
   it('pages a keyword to its end and asks nothing more', async () => {
-    const { screen, backend } = await openSearch()
+    const { screen, backend } = openSearch()
     backend.on(CLASSES, pagedBy(13))
     screen.onReachBottom()
     await flush()
@@ -96,7 +96,7 @@ describe('search results', () => {
   })
 
   it('drops a late answer for the previous keyword', async () => {
-    const { screen, backend } = await openSearch()
+    const { screen, backend } = openSearch()
     const held = backend.hold(CLASSES)
     void screen.search('旧')
     void screen.search('新')

@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
-import { getClasses } from '@/api'
-import { openClassDetail, type ClassRecord } from '@/components/CompClass/types'
+import { ClassesPage, getClasses, type ClassRecord } from '@/api'
+import { decode } from '@/api/schema'
+import { openClassDetail } from '@/mixins/detail'
 import { createKeywordSearch, PAGE_SIZE } from '@/utils/paging'
-import { listOf } from '@/utils/reply'
 import { getSearchHistory, removeSearchHistory, setSearchHistory } from '@/utils/storage'
 
 /** Most keywords the class search remembers. */
@@ -20,7 +20,7 @@ export function addToHistory(history: readonly string[], keyword: string): strin
 export function createSearchScreen() {
   const keyword = createKeywordSearch<ClassRecord>(async (key, page) => {
     const { data } = await getClasses({ key, page, page_size: PAGE_SIZE })
-    return listOf<ClassRecord>(data?.data)
+    return decode(ClassesPage, data)?.data ?? []
   })
   const state = reactive({ history: [] as string[], filter: keyword.state.filter })
   const { results } = keyword

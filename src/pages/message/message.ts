@@ -16,7 +16,7 @@ export function createMessageScreen() {
     cursor,
     notices,
     openNotice(item: NoticeItem): void {
-      $navigate('/pages/message/detail?id=' + item.notice_id)
+      $navigate(`/pages/message/detail?id=${item.notice_id}`)
     },
     onShow(): void {
       void notices.restart()

@@ -3,7 +3,7 @@ import { getSaftyAndNote, getStudentContent } from '@/api'
 import { emitEvent } from '@/platform/events'
 import { $navigate, navigateBack, NavMode } from '@/platform/page'
 import type { Query } from '@/platform/navigator'
-import { createInterval } from '@/utils/countdown'
+import { createCountdown } from '@/utils/countdown'
 import { isEmptyRichText } from '@/utils/richText'
 import { setIsRead } from '@/utils/storage'
 import { keepOnFailure } from '@/utils/failure'
@@ -30,20 +30,17 @@ export function createAgreementScreen() {
     disabled: true,
   })
 
-  let counter = READING_SECONDS
-  let started = false
   let hidden = false
-  // the text shows "(5s)" only after the first second: the first tick prints the counter
-  const reading = createInterval(() => {
-    if (counter <= 0) {
+  // the text shows "(5s)" only after the first second, and the button frees a second after "(1s)"
+  const reading = createCountdown(
+    (remaining) => {
+      if (remaining <= READING_SECONDS) state.buttonText = `${BUTTON_TEXT}(${remaining}s)`
+    },
+    () => {
       state.buttonText = BUTTON_TEXT
       state.disabled = false
-      reading.pause()
-      return
-    }
-    state.buttonText = `${BUTTON_TEXT}(${counter}s)`
-    counter -= 1
-  }, 1000)
+    },
+  )
 
   const isPledge = computed(() => state.key === PLEDGE_KEY)
   const displayOnly = computed(() => state.from === 'about')
@@ -77,14 +74,14 @@ export function createAgreementScreen() {
     }
     // nothing to consent to (About, or an empty text): no button, so no countdown
     if (!showButton.value) return
-    started = true
-    if (!hidden) reading.resume()
+    reading.start(READING_SECONDS + 1)
+    if (hidden) reading.pause()
   }
 
   function onShow(): void {
     hidden = false
     // a countdown stopped by hiding picks up where it was, so the button is never stuck
-    if (started && state.disabled) reading.resume()
+    reading.resume()
   }
 
   function stop(): void {

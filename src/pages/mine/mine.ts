@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
 import { getBaseinfo, getLeaderClass } from '@/api'
 import { baseinfoReply } from '@/api/profile.schema'
-import { $navigate } from '@/platform/page'
+import { $navigate, type PagePath } from '@/platform/page'
 import { store } from '@/store'
 import { keepOnFailure } from '@/utils/failure'
 import { assetUrl } from '@/utils/image'
@@ -9,7 +9,8 @@ import { assetUrl } from '@/utils/image'
 export interface MineEntry {
   id: number
   name: string
-  url: string
+  /** empty for the entry that decides its screen when tapped */
+  url: PagePath | ''
   isShow: boolean
 }
 
@@ -88,7 +89,7 @@ export function createMineScreen() {
 
   function openEntry(entry: MineEntry): void {
     if (entry.id === VERIFY_ENTRY) void openVerification()
-    else $navigate(entry.url)
+    else if (entry.url) $navigate(entry.url)
   }
 
   return {

@@ -1,11 +1,11 @@
 import { computed, reactive } from 'vue'
 import { fetchOrderPage, fetchPaymentPage, PAY_STATUS, type Order } from '@/api/replies/orders'
-import { classDetailUrl } from '@/components/CompClass/types'
+import { classDetailUrl } from '@/mixins/detail'
 import { openDocument } from '@/mixins/document'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { $navigate } from '@/platform/page'
 import { keepOnFailure } from '@/utils/failure'
-import { openWebPage } from '@/utils/link'
+import { openWebPage } from '@/mixins/link'
 import { createPagedList, PAGE_SIZE } from '@/utils/paging'
 
 export const ORDER_TABS = [
@@ -74,7 +74,7 @@ export function createOrderListScreen() {
   }
 
   function openDetail(order: Order): void {
-    if (order.order_id) $navigate('/pages/order/detail?id=' + encodeURIComponent(order.order_id))
+    if (order.order_id) $navigate(`/pages/order/detail?id=${encodeURIComponent(order.order_id)}`)
   }
 
   return {

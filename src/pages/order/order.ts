@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { fetchClassDetail, type ClassDetail } from '@/api/replies/enrol'
 import { createOrder, PAY_STATUS } from '@/api/replies/orders'
-import { classDetailUrl } from '@/components/CompClass/types'
+import { classDetailUrl } from '@/mixins/detail'
 import { showToast } from '@/platform/feedback'
 import type { Query } from '@/platform/navigator'
 import { $navigate, NavMode } from '@/platform/page'

@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue'
 import { fetchTeacher, fetchTeacherClasses, type Teacher } from '@/api/replies/teachers'
-import { openClassDetail, type ClassRecord } from '@/components/CompClass/types'
+import { type ClassRecord } from '@/api'
+import { openClassDetail } from '@/mixins/detail'
 import type { Query } from '@/platform/navigator'
 import { keepOnFailure } from '@/utils/failure'
 import { assetUrl, resizedImage } from '@/utils/image'

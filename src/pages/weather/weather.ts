@@ -3,6 +3,7 @@ import { getWeather, type WeatherDay, type WeatherLive } from '@/api'
 import { assetUrl } from '@/utils/image'
 import { listOf } from '@/utils/reply'
 import { keepOnFailure } from '@/utils/failure'
+import { createLatest } from '@/utils/latest'
 
 const WEATHER_ASSETS = assetUrl('/static/vrn/weather/')
 
@@ -43,19 +44,19 @@ export interface ForecastColumn {
 }
 
 export function createWeatherScreen() {
+  const live: WeatherLive = {}
   const state = reactive({
-    live: {} as WeatherLive,
+    live,
     forecast: [] as WeatherDay[],
   })
-  // only the latest show's answer is applied when two are under way
-  let latest = 0
+  // an earlier show's answer that arrives after a later one is not shown
+  const latest = createLatest()
 
-  async function fetchWeather(): Promise<void> {
-    const ticket = ++latest
-    const { data } = await getWeather()
-    if (ticket !== latest) return
-    state.live = data?.live ?? {}
-    state.forecast = listOf<WeatherDay>(data?.forecast)
+  function fetchWeather(): Promise<void> {
+    return latest.run(getWeather, ({ data }) => {
+      state.live = data?.live ?? {}
+      state.forecast = listOf<WeatherDay>(data?.forecast)
+    })
   }
 
   const view = computed(() => {

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import { flush, mountPage, setupApp } from '@/testing/harness'
 import { NavMode } from '@/platform/navigator'
-import { checkLink } from '@/utils/link'
+import { checkLink } from '@/mixins/link'
 import { sandboxFor } from './index'
 import WebView from './index.vue'
 

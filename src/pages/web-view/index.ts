@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { $navigate, NavMode } from '@/platform/page'
 import type { Query } from '@/platform/navigator'
-import { checkLink } from '@/utils/link'
+import { checkLink } from '@/mixins/link'
 
 export const ORDER_LIST_PATH = '/pages/order/list'
 const SANDBOX = 'allow-scripts allow-forms allow-popups allow-downloads'

@@ -1,17 +1,12 @@
 import { reactive } from 'vue'
 import { getVideoList } from '@/api'
 import { videoRows, type VideoRow } from '@/api/video.schema'
-import { openVideoDetail } from '@/components/CompVideo/types'
+import { openVideoDetail } from '@/mixins/detail'
 import type { Query } from '@/platform/navigator'
 import { $navigate } from '@/platform/page'
 import { createPagedList, PAGE_SIZE } from '@/utils/paging'
+import { wholeNumber } from '@/utils/query'
 import { ONLINE_SEARCH } from './online'
-
-/** A kind from the query: a whole number, else none. */
-export function kindOf(text: string | undefined): number | undefined {
-  if (text === undefined || !/^\d+$/.test(text)) return undefined
-  return Number(text)
-}
 
 export function createVideoListScreen() {
   const state = reactive({
@@ -35,7 +30,7 @@ export function createVideoListScreen() {
     videos,
     onLoad(query: Query): void {
       state.agencyName = query.agency_name ?? ''
-      state.filter.type = kindOf(query.type)
+      state.filter.type = wholeNumber(query.type)
       state.filter.agency_id = query.agency_id ?? ''
       void videos.restart()
     },

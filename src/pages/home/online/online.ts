@@ -1,15 +1,13 @@
 import { reactive } from 'vue'
-import { getHomeBanner, getVideoAgency, getVideoList } from '@/api'
+import { getHomeBanner, getVideoAgency, getVideoList, type Banner } from '@/api'
 import { agencyRows, videoRows, type Agency, type VideoRow } from '@/api/video.schema'
-import { openVideoDetail } from '@/components/CompVideo/types'
-import { $navigate } from '@/platform/page'
+import { openVideoDetail } from '@/mixins/detail'
+import { $navigate, type PagePath, type PageUrl } from '@/platform/page'
 import { keepOnFailure } from '@/utils/failure'
-import { openTarget } from '@/utils/link'
-import { listOf } from '@/utils/reply'
-import type { Banner } from '../home'
+import { openTarget } from '@/mixins/link'
 
-export const ONLINE_SEARCH = '/pages/home/online/search'
-export const ONLINE_LIST = '/pages/home/online/list'
+export const ONLINE_SEARCH = '/pages/home/online/search' satisfies PagePath
+export const ONLINE_LIST = '/pages/home/online/list' satisfies PagePath
 
 /** The kinds of lesson, as `type` names them. */
 export const VIDEO_KIND = { video: 1, live: 2, public: 3 } as const
@@ -24,11 +22,9 @@ export const SECTIONS = [
 export type SectionKey = (typeof SECTIONS)[number]['key']
 
 /** The address of the video list of an agency. */
-export function agencyListUrl(agency: Agency): string {
-  return (
-    `${ONLINE_LIST}?agency_id=${encodeURIComponent(agency.agency_id ?? '')}` +
-    `&agency_name=${encodeURIComponent(agency.name ?? '')}`
-  )
+export function agencyListUrl(agency: Agency): PageUrl {
+  const id = encodeURIComponent(agency.agency_id ?? '')
+  return `${ONLINE_LIST}?agency_id=${id}&agency_name=${encodeURIComponent(agency.name ?? '')}`
 }
 
 export function createOnlineScreen() {
@@ -52,7 +48,7 @@ export function createOnlineScreen() {
     onLoad(): void {
       // all five at once; each part fills in as its answer comes
       getHomeBanner({ position: 2 })
-        .then(({ data }) => (state.banners = listOf<Banner>(data)))
+        .then(({ data }) => (state.banners = data ?? []))
         .catch(keepOnFailure)
       getVideoAgency()
         .then(({ data }) => (state.agencies = agencyRows(data)))

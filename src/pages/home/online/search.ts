@@ -1,6 +1,6 @@
 import { getVideoList } from '@/api'
 import { videoRows, type VideoRow } from '@/api/video.schema'
-import { openVideoDetail } from '@/components/CompVideo/types'
+import { openVideoDetail } from '@/mixins/detail'
 import { createKeywordSearch, PAGE_SIZE } from '@/utils/paging'
 
 export function createVideoSearchScreen() {

@@ -1,5 +1,6 @@
 import { getAllRecommend } from '@/api'
-import { openClassDetail, type ClassRecord } from '@/components/CompClass/types'
+import type { ClassRecord } from '@/api'
+import { openClassDetail } from '@/mixins/detail'
 import { createPagedList, PAGE_SIZE } from '@/utils/paging'
 import { listOf } from '@/utils/reply'
 

@@ -9,7 +9,7 @@ import { $navigate, NavMode } from '@/platform/page'
 import { store } from '@/store'
 import { msUntil } from '@/utils/datetime'
 import { keepOnFailure } from '@/utils/failure'
-import { loginUrl } from '@/utils/link'
+import { loginUrl } from '@/mixins/link'
 import { unpackScene } from '@/utils/scene'
 import { getManageInfo } from '@/utils/storage'
 
@@ -144,7 +144,7 @@ export function createClassDetailScreen() {
     toggleCollect: () => collect.toggle(),
     openTeacher(): void {
       const teacher = state.detail?.teacher
-      if (teacher?.id !== undefined) $navigate('/pages/teacher/teacher?id=' + teacher.id)
+      if (teacher?.id !== undefined) $navigate(`/pages/teacher/teacher?id=${teacher.id}`)
     },
   }
 }

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { fetchPreselectList, type Preselection } from '@/api/replies/enrol'
-import { classDetailUrl } from '@/components/CompClass/types'
+import { classDetailUrl } from '@/mixins/detail'
 import { withdrawPreselection } from '@/mixins/preselect'
 import { $navigate } from '@/platform/page'
 import { store } from '@/store'

@@ -1,11 +1,11 @@
 import { computed, reactive } from 'vue'
 import { fetchIntro, fetchPreselectPage, type Preselection } from '@/api/replies/enrol'
 import { signUpPreselections } from '@/api/replies/orders'
-import { classDetailUrl } from '@/components/CompClass/types'
+import { classDetailUrl } from '@/mixins/detail'
 import { withdrawPreselection } from '@/mixins/preselect'
 import { showToast } from '@/platform/feedback'
 import type { Query } from '@/platform/navigator'
-import { $navigate, navigateBack } from '@/platform/page'
+import { $navigate, navigateBack, type PagePath } from '@/platform/page'
 import { store } from '@/store'
 import { createDeadlineClock } from '@/utils/deadline'
 import { keepOnFailure } from '@/utils/failure'
@@ -145,7 +145,7 @@ export function createRecruitScreen() {
     }
   }
 
-  function leavePopup(url: string): void {
+  function leavePopup(url: PagePath): void {
     state.show = false
     $navigate(url)
   }

@@ -1,19 +1,13 @@
 import { computed, reactive } from 'vue'
 import { fetchAgencies, fetchCourses, type Agency, type Course } from '@/api/replies/enrol'
-import { $navigate } from '@/platform/page'
+import { $navigate, type PageUrl } from '@/platform/page'
 import { keepOnFailure } from '@/utils/failure'
 import { resizedImage } from '@/utils/image'
 
 /** Where a course tag leads: its department's classes, on the tab of that course. */
-export function specialityUrl(agency: Agency, course: Course): string {
-  return (
-    '/pages/home/recruit/speciality?id=' +
-    agency.agency_id +
-    '&title=' +
-    encodeURIComponent(agency.name ?? '') +
-    '&course_id=' +
-    course.course_id
-  )
+export function specialityUrl(agency: Agency, course: Course): PageUrl {
+  const title = encodeURIComponent(agency.name ?? '')
+  return `/pages/home/recruit/speciality?id=${agency.agency_id}&title=${title}&course_id=${course.course_id}`
 }
 
 /** The sign-up panel: departments on the left, the chosen one's courses on the right. */

@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
 import { fetchCourseClasses, fetchCourses, type ClassCard, type Course } from '@/api/replies/enrol'
-import { classDetailUrl } from '@/components/CompClass/types'
+import { classDetailUrl } from '@/mixins/detail'
 import type { Query } from '@/platform/navigator'
 import { $navigate } from '@/platform/page'
 import { keepOnFailure } from '@/utils/failure'

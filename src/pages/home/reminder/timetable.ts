@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
 import { fetchClassDays, fetchClassesOfDay, type TimetableClass } from '@/api/replies/reminders'
-import { openClassDetail } from '@/components/CompClass/types'
+import { openClassDetail } from '@/mixins/detail'
 import { keepOnFailure } from '@/utils/failure'
 import type { LoadStatus } from '@/utils/paging'
 

@@ -14,9 +14,9 @@ import { keepOnFailure } from '@/utils/failure'
 import { createPagedList } from '@/utils/paging'
 
 export const GROUPS = [
-  { type: 1, title: '打卡记录' },
-  { type: 2, title: '请假记录' },
-  { type: 3, title: '缺卡记录' },
+  { value: 1, label: '打卡记录' },
+  { value: 2, label: '请假记录' },
+  { value: 3, label: '缺卡记录' },
 ] as const
 
 export interface LabelledDay extends LessonDay {

@@ -5,10 +5,11 @@ import { showToast } from '@/platform/feedback'
 import type { Query } from '@/platform/navigator'
 import { $navigate, NavMode } from '@/platform/page'
 import { store } from '@/store'
-import { chooseSchoolOf, schoolOf } from '@/utils/account'
+import { chooseSchoolOf, schoolOf } from '@/mixins/account'
 import { createDelay } from '@/utils/delay'
+import { BIND_SCHOOL_PATH, HOME_PATH, LOGIN_PATH } from '@/utils/paths'
 import { createSubmitGuard, endsOnFailure } from '@/utils/failure'
-import { createSmsCode } from '@/utils/smsCode'
+import { createSmsCode } from '@/mixins/smsCode'
 import { createFormRules, FormValidate, onBlur, required } from '@/utils/validate'
 
 export const REGISTER = 'register'
@@ -65,7 +66,7 @@ export function createForgotScreen() {
       relogin.start(() => {
         // the student may come back here from the login screen
         submission.release()
-        $navigate('/pages/mine/login/login', NavMode.Push)
+        $navigate(LOGIN_PATH, NavMode.Push)
       }, RELOGIN_DELAY_MS)
       return
     }
@@ -75,9 +76,9 @@ export function createForgotScreen() {
     const profile = await store.dispatch('user/getInfo')
     chooseSchoolOf(profile)
     if (schoolOf(profile) !== undefined) {
-      $navigate('/pages/home/home', NavMode.SwitchTab)
+      $navigate(HOME_PATH, NavMode.SwitchTab)
     } else {
-      $navigate('/pages/mine/setting/bindSchool', NavMode.Replace)
+      $navigate(BIND_SCHOOL_PATH, NavMode.Replace)
     }
   }
 

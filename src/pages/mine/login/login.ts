@@ -2,14 +2,15 @@ import { computed, reactive } from 'vue'
 import { getVerifyCode } from '@/api'
 import type { LoginForm } from '@/api/types'
 import { onEvent } from '@/platform/events'
-import { $navigate, NavMode, useNavigator } from '@/platform/page'
+import { $navigate, NavMode, useNavigator, type PageUrl } from '@/platform/page'
 import type { Query } from '@/platform/navigator'
 import { showToast } from '@/platform/feedback'
 import { store } from '@/store'
 import { AGREEMENT_EVENT } from '@/pages/mine/agreement'
-import { chooseSchoolOf } from '@/utils/account'
+import { chooseSchoolOf } from '@/mixins/account'
 import { endsOnFailure } from '@/utils/failure'
-import { createSmsCode } from '@/utils/smsCode'
+import { BIND_SCHOOL_PATH, HOME_PATH } from '@/utils/paths'
+import { createSmsCode } from '@/mixins/smsCode'
 import { createFormRules, FormValidate, onBlur, required } from '@/utils/validate'
 
 /** Type of the screen's single tab, code login. */
@@ -18,19 +19,20 @@ export const CODE_LOGIN = 2
 const { validatePhone } = FormValidate()
 
 /** Where to return after login: a screen of the app that is not the login screen itself. */
-function returnPath(backUrl: string | undefined): string {
+function returnPath(backUrl: string | undefined): PageUrl | '' {
   // the navigator has decoded the query once already
   if (!backUrl || backUrl.includes('login')) return ''
-  return useNavigator().find(backUrl) ? backUrl : ''
+  return useNavigator().known(backUrl) ?? ''
 }
 
 export function createLoginScreen() {
+  const backUrl = '' as PageUrl | ''
   const state = reactive({
     form: { phone: '', code: '', type: undefined as number | undefined },
     consent: false,
     isUser: false,
     isPrivacy: false,
-    backUrl: '',
+    backUrl,
     btn_loading: false,
   })
   const rules = createFormRules(state.form, {
@@ -77,12 +79,12 @@ export function createLoginScreen() {
       // a new account has no profile of its own yet: nothing of an earlier one may carry over
       store.commit('user/SET_USER_INFO', {})
       chooseSchoolOf({})
-      $navigate('/pages/mine/setting/bindSchool', NavMode.Replace)
+      $navigate(BIND_SCHOOL_PATH, NavMode.Replace)
       return
     }
     chooseSchoolOf(store.state.user.userInfo)
     if (state.backUrl) $navigate(state.backUrl, NavMode.Replace)
-    else $navigate('/pages/home/home', NavMode.SwitchTab)
+    else $navigate(HOME_PATH, NavMode.SwitchTab)
   }
 
   return {

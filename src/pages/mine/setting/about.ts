@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
 import { getVersion, type VersionInfo } from '@/api'
-import { $navigate } from '@/platform/page'
+import { $navigate, type PageUrl } from '@/platform/page'
 import { getInstalledVersion } from '@/platform/system'
 import { keepOnFailure } from '@/utils/failure'
 
@@ -8,7 +8,7 @@ export const AGREEMENTS = [
   { title: '用户协议', url: '/pages/mine/agreement?key=user&from=about' },
   { title: '隐私政策', url: '/pages/mine/agreement?key=privacy&from=about' },
   { title: '安全责任书和报名协议', url: '/pages/mine/agreement?key=SaftyAndNote&from=about' },
-] as const
+] as const satisfies ReadonlyArray<{ title: string; url: PageUrl }>
 
 /** About: the installed and the latest version and the three agreements. */
 export function createAboutScreen() {
@@ -35,6 +35,6 @@ export function createAboutScreen() {
     onUnload(): void {
       closed = true
     },
-    open: (url: string) => $navigate(url),
+    open: (url: PageUrl) => $navigate(url),
   }
 }

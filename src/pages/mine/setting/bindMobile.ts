@@ -5,7 +5,7 @@ import { navigateBack } from '@/platform/page'
 import { store } from '@/store'
 import { createDelay } from '@/utils/delay'
 import { createSubmitGuard, endsOnFailure, keepOnFailure } from '@/utils/failure'
-import { createSmsCode } from '@/utils/smsCode'
+import { createSmsCode } from '@/mixins/smsCode'
 import { createFormRules, FormValidate, onBlur, required } from '@/utils/validate'
 
 export const CHANGE_MOBILE = 'change_mobile'

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fail, flush, mountPage, ok, setupApp } from '@/testing/harness'
 import { usePositionSource } from '@/mixins/location'
 import { NavMode } from '@/platform/navigator'
+import type { SchoolItem } from '@/api'
 import { createBindSchoolScreen } from './bindSchool'
 import BindSchoolView from './bindSchool.vue'
 
@@ -63,7 +64,7 @@ describe('bind school screen', () => {
     })
     const screen = createBindSchoolScreen()
     await screen.onLoad()
-    void screen.choose({ ...SCHOOLS[1]!, distance: 3 })
+    void screen.choose({ ...SCHOOLS[1]!, distance: 3 } as SchoolItem)
     await flush()
     expect(recorded.dialogs).toEqual([
       {

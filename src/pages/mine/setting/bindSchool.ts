@@ -3,11 +3,12 @@ import { getBindSchool, type SchoolItem } from '@/api'
 import { showModal, showToast } from '@/platform/feedback'
 import { $navigate, navigateBack, NavMode } from '@/platform/page'
 import { store } from '@/store'
-import { loadSchools } from '@/utils/schools'
+import { loadSchools } from '@/mixins/schools'
 import { setManageInfo, type ManageInfo } from '@/utils/storage'
 import { keepOnFailure } from '@/utils/failure'
+import { HOME_PATH } from '@/utils/paths'
+import { createDelay } from '@/utils/delay'
 
-export const HOME_PATH = '/pages/home/home'
 /** title bar height until the layout record has been read */
 export const DEFAULT_CUSTOM_BAR = 76
 export const NOTICE_TEXT = '温馨提示：选择学校请谨慎操作，实名认证后将无法更改选择的学校'
@@ -35,7 +36,7 @@ export function createBindSchoolScreen() {
     school: null as BoundSchool | null,
     binding: false,
   })
-  let moveOn: ReturnType<typeof setTimeout> | undefined
+  const moveOn = createDelay()
   let closed = false
 
   async function onLoad(): Promise<void> {
@@ -57,7 +58,7 @@ export function createBindSchoolScreen() {
     }
     // the student may have left while the profile was loading: nothing moves after that
     if (closed) return
-    moveOn = setTimeout(() => $navigate(HOME_PATH, NavMode.SwitchTab), MOVE_ON_DELAY_MS)
+    moveOn.start(() => $navigate(HOME_PATH, NavMode.SwitchTab), MOVE_ON_DELAY_MS)
   }
 
   async function choose(item: SchoolItem): Promise<void> {
@@ -91,7 +92,7 @@ export function createBindSchoolScreen() {
 
   function onUnload(): void {
     closed = true
-    clearTimeout(moveOn)
+    moveOn.cancel()
   }
 
   return { state, onLoad, choose, goBack, onSystemBack, onUnload }

@@ -1,6 +1,6 @@
 import { getSchoolList, type SchoolItem } from '@/api'
-import { getLocation, storedPosition } from '@/mixins/location'
-import { ApiFailure } from './request'
+import { getLocation, storedPosition } from './location'
+import { ApiFailure } from '@/utils/request'
 
 /**
  * The schools for the position held now. A fresh position is asked for at the same time but

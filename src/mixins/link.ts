@@ -1,12 +1,10 @@
-import { $navigate, getCurrentPage, useNavigator } from '@/platform/page'
+import { $navigate, getCurrentPage, useNavigator, type PageUrl } from '@/platform/page'
 import { store } from '@/store'
-
-export const LOGIN_PATH = '/pages/mine/login/login'
-export const WEB_VIEW_PATH = '/pages/web-view/index'
+import { loginReturningTo, WEB_VIEW_PATH } from '@/utils/paths'
 
 /** The login screen, returning to the current screen afterwards. */
-export function loginUrl(): string {
-  return LOGIN_PATH + '?backUrl=' + encodeURIComponent(getCurrentPage())
+export function loginUrl(): PageUrl {
+  return loginReturningTo(getCurrentPage())
 }
 
 /**
@@ -41,7 +39,7 @@ export function checkLink(link: string | undefined): LinkCheck {
 /** Opens an outside http(s) page in the web page screen; any other address is ignored. */
 export function openWebPage(url: string): boolean {
   if (checkLink(url).refusal !== undefined) return false
-  $navigate(WEB_VIEW_PATH + '?link=' + encodeURIComponent(url))
+  $navigate(`${WEB_VIEW_PATH}?link=${encodeURIComponent(url)}`)
   return true
 }
 
@@ -54,7 +52,8 @@ export function openTarget(url: string | undefined | null): boolean {
   const target = (url ?? '').trim()
   if (!target) return false
   if (checkLink(target).url !== undefined) return openWebPage(target)
-  if (!/^\/?pages\//.test(target) || !useNavigator().find(target)) return false
-  $navigate(target.startsWith('/') ? target : '/' + target)
+  const screen = /^\/?pages\//.test(target) ? useNavigator().known(target) : undefined
+  if (!screen) return false
+  $navigate(screen)
   return true
 }

@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
 import { getCode } from '@/api'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
-import { createCountdown } from './countdown'
-import { endsOnFailure } from './failure'
+import { createCountdown } from '@/utils/countdown'
+import { endsOnFailure } from '@/utils/failure'
 
 export const SMS_COUNTDOWN_SECONDS = 60
 export const SEND_LABEL = '发送验证码'

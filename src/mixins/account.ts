@@ -1,5 +1,5 @@
 import type { UserInfo } from '@/api/types'
-import { setManageInfo } from './storage'
+import { setManageInfo } from '@/utils/storage'
 
 /** The profile's school id; undefined when it has none (an oid of 0 or less means none). */
 export function schoolOf(profile: UserInfo | ''): number | undefined {

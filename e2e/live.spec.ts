@@ -1,0 +1,99 @@
+import { expect, test, type Page } from '@playwright/test'
+import { expectPlaying, loggedIn, screenAt } from './session'
+
+const ROOM = '/pages/home/live/detail'
+
+async function enterRoom(page: Page, title: string) {
+  await page.goto('/#/pages/home/live/list')
+  const list = screenAt(page, '/pages/home/live/list')
+  await list.locator('.media-card', { hasText: title }).click()
+  await expect(page).toHaveURL(/#\/pages\/home\/live\/detail\?id=\d+$/)
+  return screenAt(page, ROOM)
+}
+
+test('a student enters a running lecture, sends a message with an emoji and sees it once', async ({
+  page,
+  request,
+}) => {
+  await loggedIn(page, request)
+  const room = await enterRoom(page, '春季养生知识讲堂')
+  await expectPlaying(page, `section[data-page="${ROOM}"] video`)
+  await expect(room.locator('.video-mask__num')).toHaveText(/\d+/)
+  await expect(room.locator('.live-room__message').first()).toBeVisible()
+
+  const box = room.getByRole('textbox', { name: '说点什么' })
+  await box.fill('老师讲得真好')
+  await room.getByRole('button', { name: '表情' }).click()
+  const emoji = room.locator('.com-emoji__item')
+  await emoji.nth(2).click()
+  await emoji.nth(3).click()
+  await room.getByRole('button', { name: '删除' }).click()
+  await expect(box).toHaveValue('老师讲得真好😀')
+  await room.locator('.com-emoji__send').click()
+
+  const mine = room.locator('.live-room__message', { hasText: '老师讲得真好😀' })
+  await expect(mine).toHaveCount(1)
+  await expect(mine).toContainText('王秀英')
+  await expect(box).toHaveValue('')
+  await expect(room.locator('.com-emoji')).toHaveCount(0)
+  // two polls later it is still shown once
+  const polls = page.waitForResponse(/\/api\/front\/live\/msg\/new\?last_id=\d+&exclude_id=\d+/)
+  await polls
+  await page.waitForTimeout(5500)
+  await expect(mine).toHaveCount(1)
+})
+
+test('a lecture with a viewing code plays after a wrong and then the right code', async ({
+  page,
+  request,
+}) => {
+  await loggedIn(page, request)
+  const room = await enterRoom(page, '太极拳直播教学（凭口令观看）')
+  const dialog = page.getByRole('dialog', { name: '请输入观看口令:' })
+  await expect(dialog.getByText('请输入观看口令:')).toBeVisible()
+  const confirm = dialog.getByRole('button', { name: '确认' })
+  await expect(confirm).toBeDisabled()
+  const field = dialog.getByRole('textbox')
+  await field.fill('1111')
+  await confirm.click()
+  await expect(page.getByText('口令错误，请重新输入')).toBeVisible()
+  await expect(dialog).toBeVisible()
+  await field.fill('2025')
+  await confirm.click()
+  await expect(dialog).toBeHidden()
+  await expectPlaying(page, `section[data-page="${ROOM}"] video`)
+  await expect(room.locator('.live-room__message').first()).toBeVisible()
+})
+
+test('after leaving the room no request goes out for it', async ({ page, request }) => {
+  await loggedIn(page, request)
+  await enterRoom(page, '春季养生知识讲堂')
+  await page.waitForResponse(/\/api\/front\/live\/msg\/new/)
+  await page.goBack()
+  await expect(page).toHaveURL(/#\/pages\/home\/live\/list$/)
+  const after: string[] = []
+  page.on('request', (r) => {
+    if (/\/api\/front\/live\/(msg|online|detail|play)/.test(r.url())) after.push(r.url())
+  })
+  await page.waitForTimeout(6000)
+  expect(after).toEqual([])
+})
+
+test('a past lecture plays its latest recording and lists every recording', async ({
+  page,
+  request,
+}) => {
+  await loggedIn(page, request)
+  const room = await enterRoom(page, '合唱团排练实况')
+  await room.getByRole('tab', { name: '介绍' }).click()
+  await expect(room.getByText(/^上次开播时间：\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)).toBeVisible()
+  await expectPlaying(page, `section[data-page="${ROOM}"] video`)
+  await room.getByRole('button', { name: '回放' }).click()
+
+  const list = screenAt(page, '/pages/home/live/playback/list')
+  await expect(list.getByText('共：12')).toBeVisible()
+  await expect(list.locator('.comp-playback')).toHaveCount(10)
+  await list.locator('.comp-playback').first().click()
+  await expect(page).toHaveURL(/#\/pages\/home\/live\/playback\/detail\?url=/)
+  await expectPlaying(page, 'section[data-page="/pages/home/live/playback/detail"] video')
+})

@@ -1,0 +1,137 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { DEMO_STUDENT_MOBILE } from '../db.ts'
+import { BAD_REQUEST, FAILED, NOT_LOGGED_IN, SUCCESS } from '../envelope.ts'
+import { createTestApp, type TestApp } from '../testing.ts'
+import { DEMO_VIEWING_CODE, LIVE_STREAM } from './live.ts'
+
+let t: TestApp
+afterEach(() => t.close())
+
+async function login(phone = DEMO_STUDENT_MOBILE): Promise<string> {
+  const reply = await t.call<{ token: string }>('POST', '/api/front/student/rlogin', {
+    body: { phone, code: '123456', type: 2 },
+  })
+  return reply.data!.token
+}
+
+const liveId = (title: string) =>
+  (t.db.prepare('SELECT id FROM lives WHERE title = ?').get(title) as { id: number }).id
+
+interface Message {
+  id: number
+  msg: string
+  uname: string
+  created_at: string
+}
+
+describe('live room backend', () => {
+  it('hands the stream of a coded lecture only for its code', async () => {
+    t = createTestApp()
+    const id = String(liveId('太极拳直播教学（凭口令观看）'))
+    const token = await login()
+    const detail = await t.call<{ if_need_input_pwd: number; if_playing: number }>(
+      'GET',
+      '/api/front/live/detail',
+      { query: { id } },
+    )
+    expect(detail.data).toMatchObject({ if_need_input_pwd: 1, if_playing: 1 })
+    const play = (pwd: string, tok: string | null = token) =>
+      t.call<{ play_url: string }>('GET', '/api/front/live/play', {
+        token: tok ?? undefined,
+        query: { id, pwd },
+      })
+    expect((await play(DEMO_VIEWING_CODE, null)).code).toBe(NOT_LOGGED_IN)
+    expect(await play('1111')).toMatchObject({ code: FAILED, message: '口令错误，请重新输入' })
+    expect((await play(DEMO_VIEWING_CODE)).data!.play_url).toBe(LIVE_STREAM)
+    expect(t.db.prepare('SELECT hash FROM live_codes').get()).not.toEqual({
+      hash: DEMO_VIEWING_CODE,
+    })
+  })
+
+  it('keeps a school-only lecture to the students of its school', async () => {
+    t = createTestApp()
+    const token = await login()
+    const other = String(liveId('滨江分校内部交流会'))
+    const own = String(liveId('本校学员专场：手机摄影讲座'))
+    const play = (id: string) => t.call('GET', '/api/front/live/play', { token, query: { id } })
+    expect((await play(other)).code).toBe(FAILED)
+    expect((await play(own)).code).toBe(SUCCESS)
+    const send = await t.call('POST', '/api/front/live/msg/send', {
+      token,
+      body: { msg: '你好', vid: Number(other) },
+    })
+    expect(send.code).toBe(FAILED)
+  })
+
+  it('stores sent messages, brings new ones after the cursor and leaves out the excluded', async () => {
+    t = createTestApp()
+    const vid = String(liveId('春季养生知识讲堂'))
+    const token = await login()
+    const fetch = (query: Record<string, string>) =>
+      t.call<{ list: Message[] }>('GET', '/api/front/live/msg/new', { query: { vid, ...query } })
+    const first = (await fetch({})).data!.list
+    expect(first.length).toBeGreaterThan(0)
+    // newest first
+    expect(first[0]!.id).toBeGreaterThan(first.at(-1)!.id)
+    const cursor = String(first[0]!.id)
+
+    const sent = await t.call<{ msg_id: number }>('POST', '/api/front/live/msg/send', {
+      token,
+      body: { msg: '老师好 😀', vid: Number(vid) },
+    })
+    t.advance(1000)
+    const other = await login('13900001111')
+    await t.call('POST', '/api/front/live/msg/send', {
+      token: other,
+      body: { msg: '同学们好', vid: Number(vid) },
+    })
+    const after = (await fetch({ last_id: cursor, exclude_id: String(sent.data!.msg_id) })).data!
+      .list
+    expect(after.map((m) => m.msg)).toEqual(['同学们好'])
+    expect((await fetch({ last_id: cursor })).data!.list.map((m) => m.msg)).toEqual([
+      '同学们好',
+      '老师好 😀',
+    ])
+
+    const tooLong = await t.call('POST', '/api/front/live/msg/send', {
+      token,
+      body: { msg: '长'.repeat(201), vid: Number(vid) },
+    })
+    expect(tooLong.code).toBe(BAD_REQUEST)
+    expect((await fetch({ exclude_id: '1;DROP' })).code).toBe(BAD_REQUEST)
+  })
+
+  it('counts likes, collections, viewers and recordings', async () => {
+    t = createTestApp()
+    const token = await login()
+    const id = String(liveId('春季养生知识讲堂'))
+    const detail = () =>
+      t.call<{ if_star: number; if_collect: number; online_user_num: number }>(
+        'GET',
+        '/api/front/live/detail',
+        { token, query: { id } },
+      )
+    const before = (await detail()).data!.online_user_num
+    await t.call('GET', '/api/front/live/star', { token, query: { id } })
+    await t.call('GET', '/api/front/live/collect', { token, query: { id } })
+    await t.call('GET', '/api/front/live/online/users', { token, query: { id } })
+    expect((await detail()).data).toMatchObject({
+      if_star: 1,
+      if_collect: 1,
+      online_user_num: before + 1,
+    })
+    await t.call('GET', '/api/front/live/cancel/star', { token, query: { id } })
+    expect((await detail()).data!.if_star).toBe(0)
+
+    const replay = String(liveId('合唱团排练实况'))
+    const page = (n: string) =>
+      t.call<{ total: number; list: { url: string; duration: number }[] }>(
+        'GET',
+        '/api/front/live/record',
+        { query: { id: replay, page: n } },
+      )
+    expect((await page('1')).data!.total).toBe(12)
+    expect((await page('1')).data!.list).toHaveLength(10)
+    expect((await page('2')).data!.list).toHaveLength(2)
+  })
+})

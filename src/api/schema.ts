@@ -1,0 +1,60 @@
+import * as v from 'valibot'
+
+// the field kit of reply schemas: a field of the wrong type reads as absent, a row that is
+// not a record is dropped, so nothing malformed reaches a screen
+
+/** A text field; anything else reads as absent. */
+export const text = () => v.fallback(v.optional(v.string()), undefined)
+
+/** A text field that always holds text: anything else reads as `empty`. */
+export const textOr = (empty = '') => v.fallback(v.string(), empty)
+
+/** A finite number; anything else reads as absent. */
+export const num = () => v.fallback(v.optional(v.pipe(v.number(), v.finite())), undefined)
+
+/** A field shown as text either way: text or a finite number. */
+export const textOrNum = () =>
+  v.fallback(v.optional(v.union([v.string(), v.pipe(v.number(), v.finite())])), undefined)
+
+/** A yes/no field; anything but true or false reads as absent. */
+export const flag = () => v.fallback(v.optional(v.boolean()), undefined)
+
+/** A yes/no field the backend sends as a boolean or as 0/1. */
+export const flagOrNum = () =>
+  v.fallback(v.optional(v.union([v.boolean(), v.pipe(v.number(), v.finite())])), undefined)
+
+/** A record inside a record; anything else (null included) reads as absent. */
+export const nested = <const E extends v.ObjectEntries>(entries: E) =>
+  v.fallback(v.optional(v.object(entries)), undefined)
+
+/**
+ * A list of rows: a row the schema refuses is dropped, and anything but a list reads as an
+ * empty one. An absent field stays absent.
+ */
+export function rows<const S extends v.GenericSchema>(row: S) {
+  return v.optional(
+    v.pipe(
+      v.fallback(v.array(v.unknown()), []),
+      v.transform((items): Array<v.InferOutput<S>> =>
+        items.flatMap((item) => {
+          const decoded = v.safeParse(row, item)
+          return decoded.success ? [decoded.output] : []
+        }),
+      ),
+    ),
+  )
+}
+
+/** A record reply: its own fields decoded, unknown ones left out; not a record reads as none. */
+export const record = v.object
+
+/** The value as `schema` reads it; undefined when the schema refuses it as a whole. */
+export function decode<S extends v.GenericSchema>(
+  schema: S,
+  value: unknown,
+): v.InferOutput<S> | undefined {
+  const result = v.safeParse(schema, value)
+  return result.success ? result.output : undefined
+}
+
+export type { InferOutput as Decoded } from 'valibot'

@@ -1,0 +1,15 @@
+import type { ClassRecord, ClassTimeEntry } from '@/api'
+
+/** The layouts the card draws; any other `type` draws nothing. */
+export const CLASS_LAYOUTS = [1, 2, 3, 5, 6, 7] as const
+
+/** "周一 09:00—11:00": weekday, a blank, start, an em dash, end. */
+export function timeLine(entry: ClassTimeEntry): string {
+  const time = entry.classtime ?? {}
+  return `${entry.week_text ?? ''} ${time.start_time ?? ''}—${time.end_time ?? ''}`
+}
+
+/** The timetable row's one clock line. */
+export function timetableLine(item: ClassRecord): string {
+  return `${item.week ?? ''} ${item.time ?? ''} ${item.start_time ?? ''}—${item.end_time ?? ''}`
+}

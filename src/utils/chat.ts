@@ -1,0 +1,37 @@
+import type { UserInfo } from '@/api/types'
+
+const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+
+function lastGrapheme(text: string): string {
+  let last = ''
+  for (const { segment } of graphemes.segment(text)) last = segment
+  return last
+}
+
+/**
+ * The typed text after the emoji panel's delete key: the last two UTF-16 units go, as long as
+ * the text holds two; a shorter text stays. Never half a character: an emoji or longer
+ * sequence at the end goes whole, and a plain character after an emoji goes alone.
+ */
+export function deleteEnd(text: string): string {
+  if (text.length < 2) return text
+  const last = lastGrapheme(text)
+  if (last.length >= 2) return text.slice(0, -last.length)
+  const rest = text.slice(0, -1)
+  return lastGrapheme(rest).length === 1 ? text.slice(0, -2) : rest
+}
+
+/** A mobile number with its fourth to seventh characters hidden: "138****0000". */
+export function maskMobile(mobile: string): string {
+  return mobile.slice(0, 3) + '****' + mobile.slice(7, 11)
+}
+
+/** The name the chat shows for the student: the user name, else the masked mobile number. */
+export function chatName(user: Pick<UserInfo, 'username' | 'mobile'>): string {
+  return user.username || maskMobile(user.mobile ?? '')
+}
+
+/** A message's time without its year: "03-10 09:30:00" of "2025-03-10 09:30:00". */
+export function chatTime(createdAt: string | undefined): string {
+  return (createdAt ?? '').slice(5)
+}

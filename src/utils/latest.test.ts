@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest'
+import { effectScope } from 'vue'
+import { createLatest } from './latest'
+
+function later<T>() {
+  let resolve!: (value: T) => void
+  const promise = new Promise<T>((done) => (resolve = done))
+  return { promise, resolve }
+}
+
+describe('latest answer wins', () => {
+  it('applies answers in arrival order until a newer one has been applied', async () => {
+    const latest = createLatest()
+    const applied: string[] = []
+    const [first, second, third] = [later<string>(), later<string>(), later<string>()]
+    const runs = [first, second, third].map((call) =>
+      latest.run(
+        () => call.promise,
+        (answer) => applied.push(answer),
+      ),
+    )
+    first.resolve('1')
+    await runs[0]
+    third.resolve('3')
+    second.resolve('2')
+    await Promise.all(runs)
+    expect(applied).toEqual(['1', '3'])
+  })
+
+  it('ignores what was on its way when dropped, by hand or with its scope', async () => {
+    const byHand = createLatest()
+    const scope = effectScope()
+    const withScope = scope.run(createLatest)!
+    const applied: string[] = []
+    const calls = [later<string>(), later<string>()]
+    const runs = [byHand, withScope].map((latest, i) =>
+      latest.run(
+        () => calls[i]!.promise,
+        (answer) => applied.push(answer),
+      ),
+    )
+    byHand.drop()
+    scope.stop()
+    calls.forEach((call) => call.resolve('late'))
+    await Promise.all(runs)
+    expect(applied).toEqual([])
+  })
+})
