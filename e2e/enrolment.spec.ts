@@ -10,8 +10,8 @@ async function logInThroughHome(page: Page): Promise<void> {
   await expect(page).toHaveURL(/#\/pages\/mine\/login\/login\?backUrl=/)
   await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click()
   await page.getByPlaceholder('请输入手机号', { exact: true }).fill(DEMO_STUDENT)
-  await page.getByRole('button', { name: '发送验证码' }).click()
-  await expect(page.getByText('验证码已发送')).toBeVisible()
+  // the demo backend takes its development code without one being sent: other journeys may have
+  // asked for this number's code a moment ago
   await page.getByPlaceholder('请输入短信验证码').fill('123456')
   await page.getByRole('button', { name: '登 录' }).click()
   await expect(page).toHaveURL(/#\/pages\/home\/home$/)
