@@ -1,6 +1,5 @@
 import { computed, reactive } from 'vue'
 import { getBaseinfo, getLeaderClass } from '@/api'
-import { baseinfoReply } from '@/api/profile.schema'
 import { $navigate, type PagePath } from '@/platform/page'
 import { store } from '@/store'
 import { keepOnFailure } from '@/utils/failure'
@@ -55,7 +54,7 @@ export function createMineScreen() {
     try {
       const { data } = await getLeaderClass()
       // the led classes themselves stand for their total
-      const leads = (data?.list.length ?? 0) > 0
+      const leads = (data?.list?.length ?? 0) > 0
       for (const entry of state.entries) {
         if (entry.id === ATTENDANCE_ENTRY) entry.isShow = leads
       }
@@ -79,7 +78,11 @@ export function createMineScreen() {
     state.checking = true
     try {
       const { data } = await getBaseinfo()
-      $navigate(baseinfoReply(data)?.if_need_fill === true ? BASE_FOR_VERIFY_PATH : VERIFY_PATH)
+      $navigate(
+        data?.if_need_fill === true || data?.if_need_fill === 1
+          ? BASE_FOR_VERIFY_PATH
+          : VERIFY_PATH,
+      )
     } catch (err) {
       keepOnFailure(err)
     } finally {
