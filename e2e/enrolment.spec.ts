@@ -6,7 +6,7 @@ const orders = (page: Page) => screenAt(page, '/pages/order/list').last()
 
 async function logInThroughHome(page: Page): Promise<void> {
   await page.goto('/')
-  await page.locator('.van-grid-item', { hasText: '招生报名' }).click()
+  await page.locator('.home__grid-item', { hasText: '招生报名' }).click()
   await expect(page).toHaveURL(/#\/pages\/mine\/login\/login\?backUrl=/)
   await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click()
   await page.getByPlaceholder('请输入手机号', { exact: true }).fill(DEMO_STUDENT)
@@ -19,7 +19,7 @@ async function logInThroughHome(page: Page): Promise<void> {
 
 /** From Home through the pledge and the sign-up panel to a class of 隶书, pre-selected. */
 async function preselect(page: Page, className: string): Promise<void> {
-  await page.locator('.van-grid-item', { hasText: '招生报名' }).click()
+  await page.locator('.home__grid-item', { hasText: '招生报名' }).click()
   await expect(page).toHaveURL(/#\/pages\/mine\/agreement\?key=SaftyAndNote$/)
   await expect(page.locator('button.agreement__button')).toBeEnabled({ timeout: 8000 })
   await page.locator('button.agreement__button').click()
