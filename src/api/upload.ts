@@ -12,7 +12,8 @@ const UploadReply = record({ full_url: text() })
 export interface PictureUpload {
   file: Blob
   fileName: string
-  type: UploadType | string
+  // "card" (`UploadType`) or any other purpose the backend knows
+  type: string
   onProgress?: (share: number) => void
 }
 
