@@ -58,15 +58,6 @@ export default tseslint.config(
     languageOptions: { parserOptions: { parser: tseslint.parser } },
   },
   {
-    files: ['**/*.js'],
-    ...tseslint.configs.disableTypeChecked,
-  },
-  {
-    // the demo backend keeps the untyped rules until its own rework; the promise rules hold there too
-    files: ['server/**/*.ts'],
-    ...tseslint.configs.disableTypeChecked,
-  },
-  {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
       'no-empty': ['error', { allowEmptyCatch: false }],
@@ -78,6 +69,12 @@ export default tseslint.config(
       // its check against the receiver misreads the assertions that type a `reactive` state
       // (`list: [] as Row[]`): removing them, as its fix does, changes the inferred type
       '@typescript-eslint/no-unnecessary-type-assertion': 'off',
+    },
+  },
+  {
+    // the promise rules need type information, which the backend and plain scripts go without
+    files: ['src/**/*.{ts,vue}', 'e2e/**/*.ts'],
+    rules: {
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-misused-promises': 'error',
     },
@@ -92,6 +89,21 @@ export default tseslint.config(
       '@typescript-eslint/no-unsafe-member-access': 'off',
       '@typescript-eslint/no-unsafe-call': 'off',
     },
+  },
+  {
+    // the demo backend keeps the untyped rules until its own rework; the promise rules hold there
+    // too, so it keeps the type information they need
+    files: ['server/**/*.ts'],
+    rules: {
+      ...tseslint.configs.disableTypeChecked.rules,
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
+    // config files have no type information
+    files: ['**/*.js'],
+    ...tseslint.configs.disableTypeChecked,
   },
   ...layerRules,
   prettier,

@@ -97,8 +97,9 @@ export function buildApp(options: BuildOptions): FastifyInstance {
       root: config.clientDir,
       prefix: '/',
       cacheControl: false,
-      setHeaders: (reply, path) =>
-        void reply.header('cache-control', clientCacheControl(config.clientDir, path)),
+      setHeaders: (response, path) => {
+        response.setHeader('cache-control', clientCacheControl(config.clientDir, path))
+      },
     })
   } else {
     app.get('/', async (_request, reply) =>
@@ -118,8 +119,8 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     prefix: `${UPLOADS_PATH}/`,
     decorateReply: false,
     setHeaders: (res) => {
-      res.header('X-Content-Type-Options', 'nosniff')
-      res.header('Cache-Control', 'private, max-age=86400')
+      res.setHeader('X-Content-Type-Options', 'nosniff')
+      res.setHeader('Cache-Control', 'private, max-age=86400')
     },
   })
   // browsers ask for it on every page; an empty answer keeps their console clean

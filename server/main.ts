@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs'
+import { type NetworkInterfaceInfo, networkInterfaces } from 'node:os'
 import { join } from 'node:path'
 import { buildApp } from './app.ts'
 import { loadConfig } from './config.ts'
@@ -18,8 +19,8 @@ async function stop(): Promise<void> {
   process.exit(0)
 }
 
-process.once('SIGINT', stop)
-process.once('SIGTERM', stop)
+process.once('SIGINT', () => void stop())
+process.once('SIGTERM', () => void stop())
 
 try {
   await app.listen({ port: config.port, host: config.host })
@@ -32,12 +33,22 @@ try {
 // the bound port, which differs from the setting when PORT is 0
 const address = app.server.address()
 const port = typeof address === 'object' && address !== null ? address.port : config.port
-const host = config.host.includes(':') ? `[${config.host}]` : config.host
+const everywhere = config.host === '0.0.0.0' || config.host === '::'
+const shown = everywhere ? '127.0.0.1' : config.host
+const host = shown.includes(':') ? `[${shown}]` : shown
 const origin = `http://${host}:${port}`
+// listening on every interface: the addresses a phone on the same network can open
+const phoneAddresses = everywhere
+  ? Object.values(networkInterfaces())
+      .flat()
+      .filter((net): net is NetworkInterfaceInfo => net?.family === 'IPv4' && !net.internal)
+      .map((net) => `  phone      http://${net.address}:${port}/`)
+  : []
 const lines = [
   '',
   'demo backend ready',
   `  open       ${origin}/`,
+  ...phoneAddresses,
   `  api        ${origin}/api`,
   `  database   ${config.dbPath}`,
   ...(clockStart === undefined ? [] : [`  clock      from ${new Date(clockStart).toString()}`]),

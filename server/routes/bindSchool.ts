@@ -1,12 +1,14 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
 import type { FastifyInstance } from 'fastify'
 import { loggedIn } from '../auth.ts'
 import type { AppContext } from '../context.ts'
 import { ApiError, FAILED, ok } from '../envelope.ts'
 
-export function register(app: FastifyInstance, ctx: AppContext): void {
+export function register(untyped: FastifyInstance, ctx: AppContext): void {
+  const app = untyped.withTypeProvider<JsonSchemaToTsProvider>()
   const { db } = ctx
 
-  app.get<{ Querystring: { id: number } }>(
+  app.get(
     '/front/student/bind/school',
     {
       config: { login: true },

@@ -1,20 +1,16 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { chosenSchoolId } from '../auth.ts'
 import { type ClassCard, classCards } from '../classes/cards.ts'
 import type { AppContext } from '../context.ts'
 import { ok } from '../envelope.ts'
-import { PAGE_PROPERTIES, type PageQuery, pageWindow } from '../paging.ts'
+import { PAGE_PROPERTIES, pageWindow } from '../paging.ts'
 
 export { CLASS_SCHEMA as schema } from '../classes/schema.ts'
 export { dated, seed } from '../classes/seed.ts'
 
 /** Home shows this many recommended classes; the full list pages. */
 export const HOME_CLASS_COUNT = 4
-
-interface ClassesQuery extends PageQuery {
-  key?: string
-  course_id?: number
-}
 
 /** The reply of a class search. */
 export interface ClassesPage {
@@ -29,7 +25,8 @@ function likePattern(key: string): string {
   return `%${key.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 }
 
-export function register(app: FastifyInstance, ctx: AppContext): void {
+export function register(untyped: FastifyInstance, ctx: AppContext): void {
+  const app = untyped.withTypeProvider<JsonSchemaToTsProvider>()
   const { db } = ctx
   const studentOf = (request: FastifyRequest) => request.student?.id ?? 0
 
@@ -44,7 +41,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     ),
   )
 
-  app.get<{ Querystring: PageQuery }>(
+  app.get(
     '/front/index/allRecommend',
     { schema: { querystring: { type: 'object', properties: PAGE_PROPERTIES } } },
     async (request) => {
@@ -62,7 +59,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
   )
 
   // a keyword finds classes by class, course or teacher name; no keyword lists the school's classes
-  app.get<{ Querystring: ClassesQuery }>(
+  app.get(
     '/front/index/getClasses',
     {
       schema: {

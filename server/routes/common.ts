@@ -1,52 +1,35 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context.ts'
 import { ok } from '../envelope.ts'
 import { CODE_SCHEMA, EVENT_SCHEMA, PHONE_SCHEMA, sendCode, verifyCode } from '../sms.ts'
 
-interface SendBody {
-  phone: string
-  event: string
-}
+const SEND_BODY = {
+  type: 'object',
+  required: ['phone', 'event'],
+  properties: { phone: PHONE_SCHEMA, event: EVENT_SCHEMA },
+} as const
 
-interface VerifyBody extends SendBody {
-  code: string
-}
+const VERIFY_BODY = {
+  type: 'object',
+  required: ['phone', 'code', 'event'],
+  properties: { phone: PHONE_SCHEMA, code: CODE_SCHEMA, event: EVENT_SCHEMA },
+} as const
 
-export function register(app: FastifyInstance, ctx: AppContext): void {
-  app.post<{ Body: SendBody }>(
-    '/common/sms/send/code',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['phone', 'event'],
-          properties: { phone: PHONE_SCHEMA, event: EVENT_SCHEMA },
-        },
-      },
-    },
-    async (request) => {
-      sendCode(ctx, request.body.phone, request.body.event)
-      return ok()
-    },
-  )
+export function register(untyped: FastifyInstance, ctx: AppContext): void {
+  // request types come from the schemas that check them
+  const app = untyped.withTypeProvider<JsonSchemaToTsProvider>()
+
+  app.post('/common/sms/send/code', { schema: { body: SEND_BODY } }, async (request) => {
+    sendCode(ctx, request.body.phone, request.body.event)
+    return ok()
+  })
 
   // checking does not use the code up: the login that follows checks it again
-  app.post<{ Body: VerifyBody }>(
-    '/common/sms/verify/code',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['phone', 'code', 'event'],
-          properties: { phone: PHONE_SCHEMA, code: CODE_SCHEMA, event: EVENT_SCHEMA },
-        },
-      },
-    },
-    async (request) => {
-      verifyCode(ctx, request.body, request.ip)
-      return ok()
-    },
-  )
+  app.post('/common/sms/verify/code', { schema: { body: VERIFY_BODY } }, async (request) => {
+    verifyCode(ctx, request.body, request.ip)
+    return ok()
+  })
 
   app.get('/version', async () =>
     ok({

@@ -1,3 +1,4 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context.ts'
 import type { Db } from '../db.ts'
@@ -34,12 +35,12 @@ const SEED: Record<string, string> = {
 <p>三、信息的保护：我们采用加密传输和访问控制保护您的信息，只有经授权的工作人员才能查看。</p>
 <p>四、您的权利：您可以在“我的”页面查看和修改个人信息，也可以申请注销账号。</p>`,
   [CONTENT_KEYS.guide]: `<p><strong>客户端操作指南</strong></p>
-<p>1. 登录：在“我的”页面点击头像，输入手机号码并获取短信验证码即可登录，新号码会自动注册。</p>
-<p>2. 切换学校：在首页左上角点击学校名称，可以查看各校区并切换到您要浏览的学校。</p>
-<p>3. 报名选课：在首页点击“招生报名”，阅读并同意安全责任书后，选择系别和课程，勾选班级后点击“确认报名”。</p>
-<p>4. 缴费：报名成功后进入“我的订单”，点击“去支付”完成缴费。</p>
-<p>5. 签到：上课时打开“签到”页面，在教室附近点击签到按钮；不能上课时可以在这里请假。</p>
-<p>6. 字太小看不清？文章页面可以放大字号，也可以点击“朗读”收听内容。</p>`,
+<p>1. 登录：点击首页的“招生报名”“在线课堂”等需要登录的入口时会打开登录页面，输入手机号码，获取并填写短信验证码即可登录，新号码会自动注册。</p>
+<p>2. 切换学校：首页顶部搜索框的右边是当前学校的名称，点击它可以查看各校区，并切换到您要浏览的学校。</p>
+<p>3. 报名选课：在首页点击“招生报名”，第一次需阅读并同意安全责任书和报名须知；然后选择系别和课程，打开班级详情点击“开始选课”，再到“我的课程”中确认报名。</p>
+<p>4. 缴费：报名成功后在“我的”—“我的订单”中点击“去支付”完成缴费。</p>
+<p>5. 签到：上课时打开底部的“签到”页面，在教室附近点击签到按钮；不能上课时可以在同一页面请假。</p>
+<p>6. 字太小看不清？文章页面可以调大字号，也可以点击“朗读”收听内容。</p>`,
   [CONTENT_KEYS.safetyLetter]: `<p>为保障每一位学员在校学习期间的安全，请您阅读并遵守以下约定：</p>
 <p>一、学员应根据自身健康状况选择适合的课程，患有不适宜参加相关活动疾病的，请提前告知任课老师。</p>
 <p>二、上下学途中请遵守交通规则，注意出行安全，雨雪天气量力而行。</p>
@@ -62,11 +63,12 @@ function contentOf(db: Db, key: string): string | undefined {
   return row?.content
 }
 
-export function register(app: FastifyInstance, ctx: AppContext): void {
+export function register(untyped: FastifyInstance, ctx: AppContext): void {
+  const app = untyped.withTypeProvider<JsonSchemaToTsProvider>()
   const { db } = ctx
 
   // agreements are read before logging in, so no login here
-  app.get<{ Querystring: { key: string } }>(
+  app.get(
     '/front/student/content',
     {
       schema: {

@@ -60,6 +60,34 @@ describe('reminders', () => {
   })
 })
 
+describe('banners', () => {
+  it('open a screen of the app or a page the demo serves itself', async () => {
+    t = createTestApp()
+    const urls: string[] = []
+    for (const school of ['1', '2', '3', '4']) {
+      for (const position of ['1', '2']) {
+        const reply = await t.get<{ url: string }[]>('/front/index/scroll', { position }, school)
+        urls.push(...(reply.data ?? []).map((banner) => banner.url))
+      }
+    }
+    const pages = urls.filter((url) => /^https?:/.test(url))
+    expect(pages.length).toBeGreaterThan(0)
+    expect(
+      urls.filter((url) => url !== '' && !url.startsWith('/pages/') && !pages.includes(url)),
+    ).toEqual([])
+    for (const page of pages) {
+      const { origin, pathname } = new URL(page)
+      expect(origin).toBe('http://localhost')
+      const reply = await t.app.inject({ method: 'GET', url: pathname })
+      expect([pathname, reply.statusCode, reply.headers['content-type']]).toEqual([
+        pathname,
+        200,
+        expect.stringMatching(/^text\/html/),
+      ])
+    }
+  })
+})
+
 describe('dates of the demo content', () => {
   it('stay recent in a database seeded a month before the backend started', async () => {
     t = createTestApp({}, { seededAt: START - 30 * DAY_MS })

@@ -1,3 +1,4 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
 import type { FastifyInstance } from 'fastify'
 import { chosenSchoolId, loggedIn } from '../auth.ts'
 import { DAY_MS, localDate, localDateTime, MINUTE_MS } from '../clock.ts'
@@ -52,15 +53,18 @@ export const HOME_NEWS_COUNT = 3
 /** unread reminders of the demo student in a new database */
 export const DEMO_UNREAD_TIPS = 13
 
+/** A web page the demo serves itself, for banners that open a page outside the app. */
+export const ABOUT_PAGE = '/static/vrn/site/about.html'
+
 type BannerSeed = [oid: number, position: number, title: string, image: number, url: string]
 
 const BANNERS: BannerSeed[] = [
   [1, 1, '春季学期新闻速递', 1, '/pages/home/news/news'],
   [1, 1, '走进书画艺术', 2, '/pages/home/culture/culture'],
   [1, 1, '老有所学 老有所乐', 3, ''],
-  [1, 1, '兰威克老年大学官网', 1, 'https://www.example.com/'],
+  [1, 1, '了解兰威克老年大学', 1, ABOUT_PAGE],
   [1, 2, '名师直播课堂', 2, '/pages/home/live/list'],
-  [1, 2, '了解兰威克老年大学', 3, 'https://www.example.com/'],
+  [1, 2, '了解兰威克老年大学', 3, ABOUT_PAGE],
   [2, 1, '滨江分校摄影作品展', 3, ''],
   [2, 1, '舞蹈班新学期开课', 1, '/pages/home/live/list'],
   [2, 2, '滨江分校在线课堂', 2, ''],
@@ -175,10 +179,11 @@ export function newsCard(row: NewsRow) {
   }
 }
 
-export function register(app: FastifyInstance, ctx: AppContext): void {
+export function register(untyped: FastifyInstance, ctx: AppContext): void {
+  const app = untyped.withTypeProvider<JsonSchemaToTsProvider>()
   const { db } = ctx
 
-  app.get<{ Querystring: { position: number } }>(
+  app.get(
     '/front/index/scroll',
     {
       schema: {
@@ -194,8 +199,12 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
         .prepare(
           'SELECT id, title, image, url FROM banners WHERE oid = ? AND position = ? ORDER BY sort, id',
         )
-        .all(chosenSchoolId(request), request.query.position)
-      return ok(rows)
+        .all(chosenSchoolId(request), request.query.position) as { url: string }[]
+      // the client opens web pages by full address; the demo's own pages are on this server
+      const site = `${request.protocol}://${request.host}`
+      return ok(
+        rows.map((row) => (row.url.startsWith('/static/') ? { ...row, url: site + row.url } : row)),
+      )
     },
   )
 

@@ -1,3 +1,4 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context.ts'
 import type { SchoolRow } from '../db.ts'
@@ -29,8 +30,9 @@ export function distanceKm(a: Position, b: Position): number {
   return 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(h)))
 }
 
-export function register(app: FastifyInstance, ctx: AppContext): void {
-  app.get<{ Querystring: Partial<Position> }>(
+export function register(untyped: FastifyInstance, ctx: AppContext): void {
+  const app = untyped.withTypeProvider<JsonSchemaToTsProvider>()
+  app.get(
     '/front/index/schoolList',
     {
       schema: {

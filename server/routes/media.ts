@@ -1,10 +1,11 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
 import type { FastifyInstance } from 'fastify'
 import { chosenSchoolId } from '../auth.ts'
 import { DAY_MS, localDateTime, MINUTE_MS, startOfDay } from '../clock.ts'
 import type { AppContext } from '../context.ts'
 import type { Db } from '../db.ts'
 import { ok } from '../envelope.ts'
-import { PAGE_PROPERTIES, type PageQuery, pageWindow } from '../paging.ts'
+import { PAGE_PROPERTIES, pageWindow } from '../paging.ts'
 
 export const schema = `
 CREATE TABLE IF NOT EXISTS videos (
@@ -197,12 +198,8 @@ export function liveCard(row: LiveRow, ctx: Pick<AppContext, 'startedAt' | 'now'
   }
 }
 
-interface LiveListQuery extends PageQuery {
-  type?: number
-  if_recommend?: number
-}
-
-export function register(app: FastifyInstance, ctx: AppContext): void {
+export function register(untyped: FastifyInstance, ctx: AppContext): void {
+  const app = untyped.withTypeProvider<JsonSchemaToTsProvider>()
   const { db } = ctx
 
   app.get('/front/index/recommendVideos', async (request) => {
@@ -216,7 +213,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
   })
 
   // running lectures first, then the coming ones by start, then the past ones
-  app.get<{ Querystring: LiveListQuery }>(
+  app.get(
     '/front/live/list',
     {
       schema: {

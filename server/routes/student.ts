@@ -1,3 +1,4 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
 import type { FastifyInstance } from 'fastify'
 import { issueToken, loggedIn, revokeSessions, revokeToken } from '../auth.ts'
 import type { AppContext } from '../context.ts'
@@ -6,12 +7,6 @@ import { ApiError, FAILED, ok } from '../envelope.ts'
 import { hashPassword } from '../password.ts'
 import { CODE_SCHEMA, consumeCode, EVENT_SCHEMA, PHONE_SCHEMA, verifyCode } from '../sms.ts'
 import { detailsOf } from './profile.ts'
-
-interface RloginBody {
-  phone: string
-  code: string
-  type?: number
-}
 
 /** The profile record the client stores as its userInfo. */
 export interface Profile {
@@ -63,38 +58,46 @@ function createStudent(db: Db, mobile: string, now: number): number {
   return Number(result.lastInsertRowid)
 }
 
-interface PasswordBody {
-  phone: string
-  code: string
-  password: string
-  repassword: string
-  event: string
-}
-
-interface UpdateMobileBody {
-  phone: string
-  code: string
-  event: string
-}
-
 // 6 to 16 characters (counted as code points), no line break: the client's rule
-const PASSWORD_SCHEMA = { type: 'string', minLength: 6, maxLength: 16, pattern: '^[^\\r\\n]*$' }
+const PASSWORD_SCHEMA = {
+  type: 'string',
+  minLength: 6,
+  maxLength: 16,
+  pattern: '^[^\\r\\n]*$',
+} as const
 
-function passwordSchema(event: object) {
+function passwordBody<Event extends object>(event: Event) {
   return {
-    body: {
-      type: 'object',
-      required: ['phone', 'code', 'password', 'repassword', 'event'],
-      properties: {
-        phone: PHONE_SCHEMA,
-        code: CODE_SCHEMA,
-        password: PASSWORD_SCHEMA,
-        repassword: { type: 'string', maxLength: 16 },
-        event,
-      },
+    type: 'object',
+    required: ['phone', 'code', 'password', 'repassword', 'event'],
+    properties: {
+      phone: PHONE_SCHEMA,
+      code: CODE_SCHEMA,
+      password: PASSWORD_SCHEMA,
+      repassword: { type: 'string', maxLength: 16 },
+      event,
     },
-  }
+  } as const
 }
+
+const REGISTER_BODY = passwordBody({ type: 'string', const: 'register' } as const)
+const FORGET_BODY = passwordBody(EVENT_SCHEMA)
+
+const UPDATE_MOBILE_BODY = {
+  type: 'object',
+  required: ['phone', 'code', 'event'],
+  properties: {
+    phone: PHONE_SCHEMA,
+    code: CODE_SCHEMA,
+    event: { type: 'string', const: 'change_mobile' },
+  },
+} as const
+
+const RLOGIN_BODY = {
+  type: 'object',
+  required: ['phone', 'code'],
+  properties: { phone: PHONE_SCHEMA, code: CODE_SCHEMA, type: { type: 'integer' } },
+} as const
 
 function studentIdOf(db: Db, mobile: string): number | undefined {
   const row = db.prepare('SELECT id FROM students WHERE mobile = ?').get(mobile) as
@@ -102,82 +105,62 @@ function studentIdOf(db: Db, mobile: string): number | undefined {
   return row?.id
 }
 
-function samePasswords(body: PasswordBody): void {
+function samePasswords(body: { password: string; repassword: string }): void {
   if (body.password !== body.repassword) throw new ApiError(FAILED, '两次输入的密码不一致')
 }
 
-export function register(app: FastifyInstance, ctx: AppContext): void {
+export function register(untyped: FastifyInstance, ctx: AppContext): void {
+  const app = untyped.withTypeProvider<JsonSchemaToTsProvider>()
   const { db } = ctx
 
   // registration with a password; the new account has no school yet
-  app.post<{ Body: PasswordBody }>(
-    '/front/student/register',
-    { schema: passwordSchema({ type: 'string', const: 'register' }) },
-    async (request) => {
-      const body = request.body
-      samePasswords(body)
-      const match = verifyCode(ctx, body, request.ip)
-      const { hash, salt } = await hashPassword(body.password)
-      const signUp = db.transaction(() => {
-        const now = ctx.now()
-        // checked after hashing: another request may have taken the number meanwhile
-        if (studentIdOf(db, body.phone) !== undefined) {
-          throw new ApiError(FAILED, '该手机号已注册，请直接登录')
-        }
-        const studentId = createStudent(db, body.phone, now)
-        db.prepare('UPDATE students SET password_hash = ?, password_salt = ? WHERE id = ?').run(
-          hash,
-          salt,
-          studentId,
-        )
-        consumeCode(ctx, match)
-        return { token: issueToken(db, studentId, now) }
-      })
-      return ok(signUp())
-    },
-  )
+  app.post('/front/student/register', { schema: { body: REGISTER_BODY } }, async (request) => {
+    const body = request.body
+    samePasswords(body)
+    const match = verifyCode(ctx, body, request.ip)
+    const { hash, salt } = await hashPassword(body.password)
+    const signUp = db.transaction(() => {
+      const now = ctx.now()
+      // checked after hashing: another request may have taken the number meanwhile
+      if (studentIdOf(db, body.phone) !== undefined) {
+        throw new ApiError(FAILED, '该手机号已注册，请直接登录')
+      }
+      const studentId = createStudent(db, body.phone, now)
+      db.prepare('UPDATE students SET password_hash = ?, password_salt = ? WHERE id = ?').run(
+        hash,
+        salt,
+        studentId,
+      )
+      consumeCode(ctx, match)
+      return { token: issueToken(db, studentId, now) }
+    })
+    return ok(signUp())
+  })
 
   // a new password for the account of a number proven by sms; it ends the account's sessions,
   // so a session someone else may hold does not outlive the old password
-  app.post<{ Body: PasswordBody }>(
-    '/front/student/forget',
-    { schema: passwordSchema(EVENT_SCHEMA) },
-    async (request) => {
-      const body = request.body
-      samePasswords(body)
-      const match = verifyCode(ctx, body, request.ip)
-      const studentId = studentIdOf(db, body.phone)
-      if (studentId === undefined) throw new ApiError(FAILED, '该手机号尚未注册')
-      const { hash, salt } = await hashPassword(body.password)
-      db.transaction(() => {
-        db.prepare('UPDATE students SET password_hash = ?, password_salt = ? WHERE id = ?').run(
-          hash,
-          salt,
-          studentId,
-        )
-        revokeSessions(db, studentId)
-        consumeCode(ctx, match)
-      })()
-      return ok()
-    },
-  )
+  app.post('/front/student/forget', { schema: { body: FORGET_BODY } }, async (request) => {
+    const body = request.body
+    samePasswords(body)
+    const match = verifyCode(ctx, body, request.ip)
+    const studentId = studentIdOf(db, body.phone)
+    if (studentId === undefined) throw new ApiError(FAILED, '该手机号尚未注册')
+    const { hash, salt } = await hashPassword(body.password)
+    db.transaction(() => {
+      db.prepare('UPDATE students SET password_hash = ?, password_salt = ? WHERE id = ?').run(
+        hash,
+        salt,
+        studentId,
+      )
+      revokeSessions(db, studentId)
+      consumeCode(ctx, match)
+    })()
+    return ok()
+  })
 
-  app.post<{ Body: UpdateMobileBody }>(
+  app.post(
     '/front/student/update/mobile',
-    {
-      config: { login: true },
-      schema: {
-        body: {
-          type: 'object',
-          required: ['phone', 'code', 'event'],
-          properties: {
-            phone: PHONE_SCHEMA,
-            code: CODE_SCHEMA,
-            event: { type: 'string', const: 'change_mobile' },
-          },
-        },
-      },
-    },
+    { config: { login: true }, schema: { body: UPDATE_MOBILE_BODY } },
     async (request) => {
       const student = loggedIn(request)
       const body = request.body
@@ -195,31 +178,19 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
   )
 
   // sms login that opens an account for an unknown number
-  app.post<{ Body: RloginBody }>(
-    '/front/student/rlogin',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['phone', 'code'],
-          properties: { phone: PHONE_SCHEMA, code: CODE_SCHEMA, type: { type: 'integer' } },
-        },
-      },
-    },
-    async (request) => {
-      const { phone, code } = request.body
-      const match = verifyCode(ctx, { phone, code, event: 'login' }, request.ip)
-      const login = db.transaction(() => {
-        const now = ctx.now()
-        const known = db.prepare('SELECT id FROM students WHERE mobile = ?').get(phone) as
-          { id: number } | undefined
-        const studentId = known?.id ?? createStudent(db, phone, now)
-        consumeCode(ctx, match)
-        return { token: issueToken(db, studentId, now), if_new: known === undefined }
-      })
-      return ok(login())
-    },
-  )
+  app.post('/front/student/rlogin', { schema: { body: RLOGIN_BODY } }, async (request) => {
+    const { phone, code } = request.body
+    const match = verifyCode(ctx, { phone, code, event: 'login' }, request.ip)
+    const login = db.transaction(() => {
+      const now = ctx.now()
+      const known = db.prepare('SELECT id FROM students WHERE mobile = ?').get(phone) as
+        { id: number } | undefined
+      const studentId = known?.id ?? createStudent(db, phone, now)
+      consumeCode(ctx, match)
+      return { token: issueToken(db, studentId, now), if_new: known === undefined }
+    })
+    return ok(login())
+  })
 
   app.get('/front/student/info', { config: { login: true } }, async (request) =>
     ok(profileOf(db, loggedIn(request))),

@@ -1,5 +1,5 @@
 import * as v from 'valibot'
-import { getClassCalendar, getDayCalendar, getStudentTips } from '../home'
+import { getClassCalendar, getDayCalendar, getStudentTips } from '@/api/home'
 import { decodeList, decodeOne, field, num, text } from './decode'
 
 export const Reminder = v.object({

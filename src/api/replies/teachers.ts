@@ -1,6 +1,6 @@
 import * as v from 'valibot'
 import type { ClassRecord } from '@/api'
-import { getTeacherClasses, getTeacherInfo } from '../classes'
+import { getTeacherClasses, getTeacherInfo } from '@/api/classes'
 import { decodeOne, field, num, text } from './decode'
 import { listOf } from '@/utils/reply'
 
