@@ -1,49 +1,15 @@
 import * as v from 'valibot'
-import { apiClient, type ApiResponse, type Params } from '@/utils/request'
+import { args, body, query } from './define'
+import { num, rows, text } from './schema'
 
-// reply shapes of check-in and attendance: a field of the wrong type reads as absent, a row
-// that is not a record is dropped, so nothing malformed reaches a screen
+// reply shapes of check-in and attendance
 
-const text = () => v.fallback(v.optional(v.string()), undefined)
-const num = () => v.fallback(v.optional(v.pipe(v.number(), v.finite())), undefined)
+/** A flag the backend may send as a boolean, a number or a text; read for its truth. */
 const truthy = () =>
   v.fallback(v.optional(v.union([v.boolean(), v.number(), v.string()])), undefined)
 
-function rows<S extends v.GenericSchema>(row: S) {
-  return v.fallback(
-    v.pipe(
-      v.array(v.unknown()),
-      v.transform((items): v.InferOutput<S>[] =>
-        items.flatMap((item) => {
-          const decoded = v.safeParse(row, item)
-          return decoded.success ? [decoded.output] : []
-        }),
-      ),
-    ),
-    [],
-  )
-}
-
-/** The reply's data decoded by `schema`; data the schema refuses reads as none. */
-function decoded<S extends v.GenericSchema>(schema: S) {
-  return (response: ApiResponse): ApiResponse<v.InferOutput<S> | undefined> => {
-    const result = v.safeParse(schema, response.data)
-    return { ...response, data: result.success ? result.output : undefined }
-  }
-}
-
-// the argument record is named, the reply's type follows from its schema
-function get<A extends object>() {
-  return <S extends v.GenericSchema>(path: string, schema: S) =>
-    (args?: A) =>
-      apiClient()
-        .get(path, args as Params | undefined)
-        .then(decoded(schema))
-}
-
-function post<A extends object>(path: string) {
-  return (args: A) => apiClient().post(path, args)
-}
+/** An identifier a row cannot do without: a row without one does not decode. */
+const id = () => v.pipe(v.number(), v.finite())
 
 export const TodayClass = v.object({ class_name: text(), start_time: text() })
 export type TodayClass = v.InferOutput<typeof TodayClass>
@@ -64,7 +30,7 @@ export type SignToday = v.InferOutput<typeof SignToday>
 
 /** A lesson open for leave; its `id` names it in a leave request. */
 export const LeaveClass = v.object({
-  id: v.pipe(v.number(), v.finite()),
+  id: id(),
   class_name: text(),
   day: text(),
   week: text(),
@@ -90,7 +56,7 @@ export const SignLogRow = v.object({
 })
 export type SignLogRow = v.InferOutput<typeof SignLogRow>
 
-export const LedClass = v.object({ class_id: v.pipe(v.number(), v.finite()), class_name: text() })
+export const LedClass = v.object({ class_id: id(), class_name: text() })
 export type LedClass = v.InferOutput<typeof LedClass>
 
 export const LessonDay = v.object({ day: v.string(), week: text(), time: text() })
@@ -122,39 +88,45 @@ interface PositionArgs {
   lng?: number
 }
 
-export const getSignDaily = post<Required<PositionArgs>>('/front/student/sign/daily')
-export const saveSignLeave = post<{ reason: string; planning_id: string }>(
-  '/front/student/sign/leave',
-)
-export const getSignClass = get<{ start_day: string; end_day: string }>()(
-  '/front/student/sign/future/class',
-  listOf(LeaveClass),
-)
-export const getSignCalendar = get<{ mon: string }>()(
-  '/front/student/sign/calendar',
-  listOf(SignDay),
-)
-export const getSignLog = get<{ type: 1; day: string } | { type: 2; page: number }>()(
-  '/front/student/sign/log',
-  v.object({ list: rows(SignLogRow), total: num() }),
-)
-export const getSignTodayInfo = get<PositionArgs>()('/front/student/sign/today/info_v2', SignToday)
-export const getLeaderClass = get<object>()('/front/student/leader/class', listOf(LedClass))
-export const getClassPlanning = get<{ class_id: number }>()(
-  '/front/student/class/planning',
-  listOf(LessonDay),
-)
-export const getAttendanceStat = get<{ class_id: number; day: string }>()(
-  '/front/student/class/attendance/stat',
-  AttendanceStat,
-)
-export const getAttendanceList = get<{
-  class_id: number
-  day: string
-  type: number
-  page: number
-}>()('/front/student/class/attendance/list', listOf(AttendanceRow))
-export const getAttendanceStu = get<{ class_id: number; student_id: number; type: 1 }>()(
-  '/front/student/class/attendance/stu',
-  listOf(StudentDay),
-)
+export const getSignDaily = body('/front/student/sign/daily', {
+  args: args<Required<PositionArgs>>(),
+})
+export const saveSignLeave = body('/front/student/sign/leave', {
+  args: args<{ reason: string; planning_id: string }>(),
+})
+export const getSignClass = query('/front/student/sign/future/class', {
+  args: args<{ start_day: string; end_day: string }>(),
+  reply: listOf(LeaveClass),
+})
+export const getSignCalendar = query('/front/student/sign/calendar', {
+  args: args<{ mon: string }>(),
+  reply: listOf(SignDay),
+})
+export const getSignLog = query('/front/student/sign/log', {
+  args: args<{ type: 1; day: string } | { type: 2; page: number }>(),
+  reply: v.object({ list: rows(SignLogRow), total: num() }),
+})
+export const getSignTodayInfo = query('/front/student/sign/today/info_v2', {
+  args: args<PositionArgs>(),
+  reply: SignToday,
+})
+export const getLeaderClass = query('/front/student/leader/class', {
+  args: args<object>(),
+  reply: listOf(LedClass),
+})
+export const getClassPlanning = query('/front/student/class/planning', {
+  args: args<{ class_id: number }>(),
+  reply: listOf(LessonDay),
+})
+export const getAttendanceStat = query('/front/student/class/attendance/stat', {
+  args: args<{ class_id: number; day: string }>(),
+  reply: AttendanceStat,
+})
+export const getAttendanceList = query('/front/student/class/attendance/list', {
+  args: args<{ class_id: number; day: string; type: number; page: number }>(),
+  reply: listOf(AttendanceRow),
+})
+export const getAttendanceStu = query('/front/student/class/attendance/stu', {
+  args: args<{ class_id: number; student_id: number; type: 1 }>(),
+  reply: listOf(StudentDay),
+})

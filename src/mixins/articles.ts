@@ -58,6 +58,9 @@ export function createCategorisedList(kind: CategorisedKind) {
   return {
     state,
     articles,
+    tabRow: computed(() =>
+      state.tabs.map((tab) => ({ id: tab.category_id, name: tab.category_name })),
+    ),
     /** index of the chosen tab, as the tab bar reads it */
     active: computed(() => state.tabs.findIndex((tab) => tab.category_id === state.category_id)),
     changeTab,

@@ -55,7 +55,7 @@ export function createMineScreen() {
     try {
       const { data } = await getLeaderClass()
       // the led classes themselves stand for their total
-      const leads = (data?.list.length ?? 0) > 0
+      const leads = (data?.list?.length ?? 0) > 0
       for (const entry of state.entries) {
         if (entry.id === ATTENDANCE_ENTRY) entry.isShow = leads
       }

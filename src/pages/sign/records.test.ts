@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fail, flush, mountPage, ok, setupApp } from '@/testing/harness'
 import { createLeaveListScreen } from './leaveList'
 import LeaveListView from './leaveList.vue'
-import { createSignListScreen, markText, monthText, recordLine } from './signList'
+import { createSignListScreen, markText, recordLine } from './signList'
 import SignListView from './signList.vue'
 
 const CALENDAR = '/front/student/sign/calendar'
@@ -38,13 +38,6 @@ describe('check-in records rules', () => {
   ])('record %o reads "%s"', (record, line) => {
     expect(recordLine(record)).toBe(line)
   })
-
-  it.each([
-    [2026, 3, '2026-03'],
-    [2025, 12, '2025-12'],
-  ])('%i/%i is asked as %s', (year, month, mon) => {
-    expect(monthText(year, month)).toBe(mon)
-  })
 })
 
 describe('check-in records screen', () => {
@@ -56,7 +49,7 @@ describe('check-in records screen', () => {
     await screen.onLoad()
     expect(backend.calls(CALENDAR)[0]!.query).toEqual({ mon: '2026-03' })
     expect(backend.calls(LOG)[0]!.query).toEqual({ day: '2026-03-11', type: '1' })
-    expect(screen.markOf(new Date(2026, 2, 2))).toBe('签到,缺卡')
+    expect(screen.markOf('2026-03-02')).toBe('签到,缺卡')
     expect(screen.state.records).toHaveLength(1)
 
     backend.on(CALENDAR, fail(10003, '服务繁忙'))
@@ -71,7 +64,7 @@ describe('check-in records screen', () => {
     const held = backend.hold(LOG)
     const screen = createSignListScreen()
     void screen.onLoad()
-    void screen.selectDate(new Date(2026, 2, 9))
+    void screen.chooseDay('2026-03-09')
     await flush()
     held.release(ok({ list: [{ class_name: '合唱声乐基础班', type: 1 }] }), 1)
     held.release(ok({ list: [{ class_name: '旧的一天', type: 1 }] }))

@@ -1,7 +1,8 @@
-import dayjs from 'dayjs'
 import { reactive } from 'vue'
 import { getSignCalendar, getSignLog, type SignLogRow } from '@/api'
+import { dayText, monthText } from '@/utils/calendar'
 import { keepOnFailure } from '@/utils/failure'
+import { createLatest } from '@/utils/latest'
 
 const STATE_TEXTS: Record<number, string> = {
   0: '未签',
@@ -25,11 +26,6 @@ export function recordLine(record: SignLogRow): string {
   return kind + '时间：' + (record.created_at ?? '')
 }
 
-/** "yyyy-mm" of a year and a month number 1 to 12. */
-export function monthText(year: number, month: number): string {
-  return `${year}-${String(month).padStart(2, '0')}`
-}
-
 export interface CalendarMark {
   date: string
   info: string
@@ -43,24 +39,30 @@ export function createSignListScreen() {
     records: [] as SignLogRow[],
   })
   // a month or day chosen since a request was sent makes its answer stale
-  let monthAsked = 0
-  let dayAsked = 0
+  const months = createLatest()
+  const days = createLatest()
 
-  async function fetchMarks(): Promise<void> {
-    const mine = ++monthAsked
-    const { data } = await getSignCalendar({ mon: state.mon })
-    if (mine !== monthAsked) return
-    state.marks = (data?.list ?? []).map((row) => ({
-      date: row.day,
-      info: markText(row.sign_status),
-    }))
+  function fetchMarks(): Promise<void> {
+    months.drop()
+    return months.run(
+      () => getSignCalendar({ mon: state.mon }),
+      ({ data }) => {
+        state.marks = (data?.list ?? []).map((row) => ({
+          date: row.day,
+          info: markText(row.sign_status),
+        }))
+      },
+    )
   }
 
-  async function fetchDay(): Promise<void> {
-    const mine = ++dayAsked
-    const { data } = await getSignLog({ day: state.day, type: 1 })
-    if (mine !== dayAsked) return
-    state.records = data?.list ?? []
+  function fetchDay(): Promise<void> {
+    days.drop()
+    return days.run(
+      () => getSignLog({ day: state.day, type: 1 }),
+      ({ data }) => {
+        state.records = data?.list ?? []
+      },
+    )
   }
 
   function chooseDay(day: string): Promise<void> {
@@ -72,27 +74,22 @@ export function createSignListScreen() {
   return {
     state,
     recordLine,
-    /** the calendar's info text of a date, empty when it has no mark */
-    markOf(date: Date): string {
-      const day = dayjs(date).format('YYYY-MM-DD')
+    /** the calendar's info text of a day, empty when it has no mark */
+    markOf(day: string): string {
       return state.marks.find((mark) => mark.date === day)?.info ?? ''
     },
-    selectDate(date: Date): Promise<void> {
-      return chooseDay(dayjs(date).format('YYYY-MM-DD'))
-    },
+    chooseDay,
     changeMonth(year: number, month: number): Promise<void> {
       state.mon = monthText(year, month)
       state.day = ''
       state.records = []
-      dayAsked += 1
+      days.drop()
       return fetchMarks().catch(keepOnFailure)
     },
     onLoad(): Promise<unknown> {
-      state.mon = dayjs().format('YYYY-MM')
-      return Promise.all([
-        fetchMarks().catch(keepOnFailure),
-        chooseDay(dayjs().format('YYYY-MM-DD')),
-      ])
+      const today = new Date()
+      state.mon = monthText(today.getFullYear(), today.getMonth() + 1)
+      return Promise.all([fetchMarks().catch(keepOnFailure), chooseDay(dayText(today))])
     },
   }
 }

@@ -2,23 +2,12 @@ import { computed, reactive } from 'vue'
 import { fetchClassDays, fetchClassesOfDay, type TimetableClass } from '@/api/replies/reminders'
 import { openClassDetail } from '@/mixins/detail'
 import { keepOnFailure } from '@/utils/failure'
+import { dayText, monthText } from '@/utils/calendar'
 import type { LoadStatus } from '@/utils/paging'
 
 export interface DayMark {
   date: string
   info: string
-}
-
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** "yyyy-mm" of a year and a month number 1..12. */
-export function monthText(year: number, month: number): string {
-  return `${year}-${pad(month)}`
-}
-
-/** "yyyy-mm-dd" of a local date. */
-export function dayText(date: Date): string {
-  return `${monthText(date.getFullYear(), date.getMonth() + 1)}-${pad(date.getDate())}`
 }
 
 const emptyHeader = () => ({ day: '', total: '', week: '' })

@@ -162,6 +162,14 @@ describe('student attendance', () => {
     expect(backend.calls(STU)).toHaveLength(1)
   })
 
+  it('asks nothing for an address without a student', async () => {
+    const { backend } = setupApp({ Token: 't' })
+    const screen = createAttendanceDetailScreen()
+    await screen.onLoad({ username: '李桂兰', class_id: '7' })
+    expect(backend.calls(STU)).toHaveLength(0)
+    expect(screen.state.status).toBe('nomore')
+  })
+
   it('keeps loading after a failure', async () => {
     const { backend } = setupApp({ Token: 't' })
     backend.on(STU, fail(10003, '该学员不在本班'))

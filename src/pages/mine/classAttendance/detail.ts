@@ -3,6 +3,7 @@ import { getAttendanceStu, type StudentDay } from '@/api'
 import type { Query } from '@/platform/navigator'
 import { keepOnFailure } from '@/utils/failure'
 import type { LoadStatus } from '@/utils/paging'
+import { wholeNumber } from '@/utils/query'
 
 export const FILTERS = [
   { type: 0, name: '全部' },
@@ -51,13 +52,16 @@ export function createAttendanceDetailScreen() {
       state.username = query.username ?? ''
       state.class_id = query.class_id ?? ''
       state.student_id = query.student_id ?? ''
+      const class_id = wholeNumber(state.class_id)
+      const student_id = wholeNumber(state.student_id)
+      // an address without a class or a student shows an empty list rather than a fault
+      if (class_id === undefined || student_id === undefined) {
+        state.status = 'nomore'
+        return
+      }
       state.status = 'loading'
       try {
-        const { data } = await getAttendanceStu({
-          class_id: Number(state.class_id),
-          student_id: Number(state.student_id),
-          type: 1,
-        })
+        const { data } = await getAttendanceStu({ class_id, student_id, type: 1 })
         state.rows = data?.list ?? []
         state.status = 'nomore'
       } catch (err) {

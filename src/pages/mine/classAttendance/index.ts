@@ -11,6 +11,7 @@ import {
 import { $toast } from '@/platform/feedback'
 import { $navigate } from '@/platform/page'
 import { keepOnFailure } from '@/utils/failure'
+import { createLatest } from '@/utils/latest'
 import { createPagedList } from '@/utils/paging'
 
 export const GROUPS = [
@@ -49,8 +50,8 @@ export function createAttendanceScreen() {
     firstRun: true,
   })
   // a class or day chosen since a request was sent makes its answer stale
-  let classAsked = 0
-  let dayAsked = 0
+  const plans = createLatest()
+  const counts = createLatest()
 
   const rows = createPagedList<AttendanceRow>(async (page) => {
     state.firstRun = false
@@ -63,41 +64,46 @@ export function createAttendanceScreen() {
     return data?.list ?? []
   }, 'nomore')
 
-  async function fetchCounts(): Promise<void> {
-    const mine = dayAsked
-    const { data } = await getAttendanceStat({
-      class_id: state.chosen.class_id,
-      day: state.day.day,
-    })
-    if (mine !== dayAsked) return
-    state.counts = {
-      total: data?.total ?? 0,
-      sign_num: data?.sign_num ?? 0,
-      leave_num: data?.leave_num ?? 0,
-      lack_num: data?.lack_num ?? 0,
-    }
+  function fetchCounts(): Promise<void> {
+    return counts.run(
+      () => getAttendanceStat({ class_id: state.chosen.class_id, day: state.day.day }),
+      ({ data }) => {
+        state.counts = {
+          total: data?.total ?? 0,
+          sign_num: data?.sign_num ?? 0,
+          leave_num: data?.leave_num ?? 0,
+          lack_num: data?.lack_num ?? 0,
+        }
+      },
+    )
   }
 
   function chooseDay(day: LabelledDay): Promise<unknown> {
-    dayAsked += 1
+    counts.drop()
     state.day = { day: day.day, label: day.label }
     state.counts = { ...NO_COUNTS }
     return Promise.all([fetchCounts().catch(keepOnFailure), rows.restart()])
   }
 
   async function chooseClass(entry: LedClass): Promise<void> {
-    const mine = ++classAsked
-    dayAsked += 1
+    plans.drop()
+    counts.drop()
     state.chosen = { class_id: entry.class_id, class_name: entry.class_name ?? '' }
     state.day = { day: '', label: '' }
     state.days = []
     state.counts = { ...NO_COUNTS }
     rows.clear()
-    const { data } = await getClassPlanning({ class_id: entry.class_id })
-    if (mine !== classAsked) return
-    state.days = (data?.list ?? []).map((day) => ({ ...day, label: dayLabel(day) }))
+    // a class chosen again meanwhile drops this answer, and with it the automatic day
+    let answered = false
+    await plans.run(
+      () => getClassPlanning({ class_id: entry.class_id }),
+      ({ data }) => {
+        state.days = (data?.list ?? []).map((day) => ({ ...day, label: dayLabel(day) }))
+        answered = true
+      },
+    )
     const first = state.days[0]
-    if (state.firstRun && first) await chooseDay(first)
+    if (answered && state.firstRun && first) await chooseDay(first)
   }
 
   const pickerColumns = computed(() =>
