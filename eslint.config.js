@@ -47,7 +47,8 @@ export default tseslint.config(
   {
     languageOptions: {
       parserOptions: {
-        projectService: true,
+        // the lint program adds a declaration of .vue modules that vue-tsc must not see
+        project: ['./tsconfig.eslint.json', './server/tsconfig.json'],
         tsconfigRootDir: import.meta.dirname,
         extraFileExtensions: ['.vue'],
       },

@@ -1,5 +1,3 @@
-import type { UserInfo } from '@/api/types'
-
 const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' })
 
 function lastGrapheme(text: string): string {
@@ -27,7 +25,7 @@ export function maskMobile(mobile: string): string {
 }
 
 /** The name the chat shows for the student: the user name, else the masked mobile number. */
-export function chatName(user: Pick<UserInfo, 'username' | 'mobile'>): string {
+export function chatName(user: { username?: string; mobile?: string }): string {
   return user.username || maskMobile(user.mobile ?? '')
 }
 
