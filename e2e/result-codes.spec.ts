@@ -1,9 +1,16 @@
 import { expect, request as http, test, type APIRequestContext, type Page } from '@playwright/test'
+import Database from 'better-sqlite3'
 import { spawn, type ChildProcess } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { DEMO_STUDENT } from './session'
 
-// a backend of its own, whose sessions last seconds, so an expired session can be met
-const SESSION_SECONDS = 4
+// a backend of its own, whose sessions last seconds, so an expired session can be met, on a
+// database file the tests can change as the school's office would
+const SESSION_SECONDS = 8
+const DB_DIR = mkdtempSync(join(tmpdir(), 'result-codes-'))
+const DB_PATH = join(DB_DIR, 'demo.sqlite')
 let backend: ChildProcess
 let origin = ''
 let api: APIRequestContext
@@ -14,7 +21,7 @@ test.beforeAll(async () => {
       ...process.env,
       PORT: '0',
       HOST: '127.0.0.1',
-      DEMO_DB: ':memory:',
+      DEMO_DB: DB_PATH,
       DEMO_SESSION_TTL: `${SESSION_SECONDS}s`,
     },
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -34,6 +41,7 @@ test.beforeAll(async () => {
 test.afterAll(async () => {
   await api.dispose()
   backend.kill()
+  rmSync(DB_DIR, { recursive: true, force: true })
 })
 
 /** Logs a number in through the backend and hands the session to the page, once. */
@@ -56,6 +64,7 @@ async function session(page: Page, phone: string, school: object) {
     },
     [token, profile, school] as const,
   )
+  return { token }
 }
 
 test('a session past its lifetime is told once and ends on the login screen', async ({ page }) => {
@@ -81,4 +90,38 @@ test('checking in without a bound school opens the school binding', async ({ pag
   await page.getByRole('button', { name: '签到' }).click()
   await expect(page).toHaveURL(/#\/pages\/mine\/setting\/bindSchool$/)
   await expect(page.getByText('兰威克老年大学滨江分校')).toBeVisible()
+})
+
+/** Sets a student's verification as the school's office would. */
+function setVerified(phone: string, verified: boolean): void {
+  const db = new Database(DB_PATH)
+  db.prepare('UPDATE students SET has_identity = ? WHERE mobile = ?').run(verified ? 1 : 0, phone)
+  db.close()
+}
+
+test('sign-up after the school withdrew the verification offers it again', async ({ page }) => {
+  const phone = '13712340000'
+  const school = { id: 1, name: '兰威克老年大学总校', short_name: '总校' }
+  const { token } = await session(page, phone, school)
+  await api.get('/api/front/student/bind/school', {
+    params: { id: 1 },
+    headers: { Authorization: `Bearer ${token}` },
+  })
+  setVerified(phone, true)
+  const found = await api.get('/api/front/index/getClasses', {
+    params: { key: '楷书书法入门一班' },
+  })
+  const [first] = ((await found.json()) as { data: { data: { class_id: number }[] } }).data.data
+  await page.goto(`${origin}/#/pages/home/recruit/class-detail?id=${first?.class_id}`)
+  await expect(page.getByRole('button', { name: '开始选课' })).toBeEnabled()
+
+  // the app read the profile as verified; the office withdraws it while the screen is open
+  setVerified(phone, false)
+  const refused = page.waitForResponse((r) => r.url().includes('/api/order/front/preselect/add'))
+  await page.getByRole('button', { name: '开始选课' }).click()
+  expect(((await (await refused).json()) as { code: number }).code).toBe(50007)
+  const dialog = page.getByRole('dialog')
+  await expect(dialog.getByText('您尚未进行实名认证，请认证后再报名~')).toBeVisible()
+  await dialog.getByRole('button', { name: '立即认证' }).click()
+  await expect(page).toHaveURL(/#\/pages\/mine\/mine$/)
 })

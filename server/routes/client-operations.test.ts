@@ -23,10 +23,13 @@ type Operation = (args?: object) => Promise<unknown>
 /** Source files of the screens and everything they build on, tests and the catalogue aside. */
 function screenSources(): string[] {
   const src = join(root, 'src')
-  return readdirSync(src, { recursive: true, encoding: 'utf8' })
-    .filter((file) => /\.(ts|vue)$/.test(file) && !/\.test\.ts$/.test(file))
-    .filter((file) => !file.startsWith('api/') && !file.startsWith('testing/'))
-    .map((file) => join(src, file))
+  return (
+    readdirSync(src, { recursive: true, encoding: 'utf8' })
+      .filter((file) => /\.(ts|vue)$/.test(file) && !/\.test\.ts$/.test(file))
+      // the decoded replies in api/replies call operations on behalf of their screens
+      .filter((file) => !/^api\/(?!replies\/)/.test(file) && !file.startsWith('testing/'))
+      .map((file) => join(src, file))
+  )
 }
 
 /** Names of api operations each source file uses, by its imports from the api folder. */
