@@ -97,3 +97,24 @@ test('a past lecture plays its latest recording and lists every recording', asyn
   await expect(page).toHaveURL(/#\/pages\/home\/live\/playback\/detail\?url=/)
   await expectPlaying(page, 'section[data-page="/pages/home/live/playback/detail"] video')
 })
+
+test('a browser that cannot play HLS itself plays the stream through hls.js', async ({
+  page,
+  request,
+}) => {
+  await page.addInitScript(() => {
+    const own = HTMLMediaElement.prototype.canPlayType
+    HTMLMediaElement.prototype.canPlayType = function (type: string) {
+      return /mpegurl/i.test(type) ? '' : own.call(this, type)
+    }
+  })
+  await loggedIn(page, request)
+  const library = page.waitForRequest(/assets\/hls[^/]*\.js$/)
+  await enterRoom(page, '春季养生知识讲堂')
+  await library
+  await expectPlaying(page, `section[data-page="${ROOM}"] video`)
+  const source = await page
+    .locator(`section[data-page="${ROOM}"] video`)
+    .evaluate((v: HTMLVideoElement) => v.currentSrc)
+  expect(source).toMatch(/^blob:/)
+})
