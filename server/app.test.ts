@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterEach, describe, expect, it } from 'vitest'
+import { issueToken } from './auth.ts'
 import { BAD_REQUEST, FAILED } from './envelope.ts'
 import { createTestApp, type TestApp } from './testing.ts'
 
@@ -130,5 +131,56 @@ describe('files', () => {
   ])('GET %s answers %i', async (url, status) => {
     t = createTestApp()
     expect((await t.app.inject({ method: 'GET', url })).statusCode).toBe(status)
+  })
+})
+
+describe('checks that hold for every route', () => {
+  it.each([
+    '/static/vrn/../config.ts',
+    '/static/vrn/%2e%2e/config.ts',
+    '/static/vrn/..%2fconfig.ts',
+    '/static/vrn/%2e%2e%2f%2e%2e%2fpackage.json',
+    '/..%2fpackage.json',
+    '/static/vrn/demo/%00.png',
+  ])('%s reaches no file outside the served folders', async (url) => {
+    t = createTestApp()
+    const reply = await t.app.inject({ method: 'GET', url })
+    expect(reply.body).not.toMatch(/loadConfig|"dependencies"/)
+    expect(reply.headers['content-type']).not.toMatch(/^(image|text\/javascript)/)
+  })
+
+  it('refuses a body that is not a record, and one too large, on every POST route', async () => {
+    t = createTestApp()
+    const posts: string[] = []
+    t.app.addHook('onRoute', (route) => {
+      if ([route.method].flat().includes('POST') && route.url.startsWith('/api/')) {
+        posts.push(route.url)
+      }
+    })
+    await t.app.ready()
+    expect(posts.length).toBeGreaterThan(5)
+    const token = issueToken(t.db, 1)
+    const huge = JSON.stringify({ text: 'x'.repeat(2 * 1024 * 1024) })
+    for (const url of posts) {
+      for (const payload of ['"hello"', '[1, 2]', huge]) {
+        const reply = await t.app.inject({
+          method: 'POST',
+          url,
+          headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+          payload,
+        })
+        const seen = [url, payload.slice(0, 10), reply.statusCode]
+        // a page for people (the payment page) answers in html, never with a server fault
+        if (/^text\/html/.test(String(reply.headers['content-type']))) {
+          expect(reply.statusCode).toBeLessThan(500)
+          continue
+        }
+        expect([...seen, reply.json()]).toEqual([
+          ...seen.slice(0, 2),
+          200,
+          expect.objectContaining({ code: BAD_REQUEST, data: null }),
+        ])
+      }
+    }
   })
 })

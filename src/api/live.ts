@@ -2,6 +2,7 @@ import * as v from 'valibot'
 import { args, body, query } from './define'
 import { flagOrNum, num, rows, text } from './schema'
 import { LiveRecord } from './types'
+import { LivePage } from './profile.schema'
 
 /** A page of live lectures: the rows lie in `list`. Each list screen decodes its own rows. */
 export const LiveList = v.object({ list: rows(LiveRecord) })
@@ -55,7 +56,10 @@ export const getLiveStar = query<LiveId>('/front/live/star')
 export const getLiveCancelStar = query<LiveId>('/front/live/cancel/star')
 export const getLiveCollect = query<LiveId>('/front/live/collect')
 export const getLiveCancelCollect = query<LiveId>('/front/live/cancel/collect')
-export const getLiveCancelList = query('/front/live/collect/list')
+export const getLiveCancelList = query('/front/live/collect/list', {
+  args: args<{ page: number }>(),
+  reply: LivePage,
+})
 export const getLiveOnlineUser = query('/front/live/online/users', {
   args: args<LiveId>(),
   reply: v.object({ num: num() }),

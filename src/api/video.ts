@@ -1,5 +1,6 @@
 import * as v from 'valibot'
 import { args, none, query } from './define'
+import { VideoPage as CollectedVideoPage } from './profile.schema'
 import { flagOrNum, num, rows, text } from './schema'
 import { VideoRecord } from './types'
 
@@ -33,18 +34,21 @@ export type VideoDetail = v.InferOutput<typeof VideoDetail>
 export const Agency = v.object({ agency_id: num(), name: text(), icon: text() })
 export type Agency = v.InferOutput<typeof Agency>
 
-/** A page of videos: the rows lie in `data`. */
-export const VideoPage = v.object({ data: rows(VideoRow) })
+/** A page of the classroom's videos: the rows lie in `data`. */
+export const VideoListPage = v.object({ data: rows(VideoRow) })
 
 // the capital letter in "/front/Video/" is part of the backend's paths
 export const getVideoAgency = none('/front/Video/agency', { reply: rows(Agency) })
 export const getVideoList = query('/front/Video/getList', {
   args: args<VideoListArgs>(),
-  reply: VideoPage,
+  reply: VideoListPage,
 })
 export const getVideoDetail = query('/front/Video/getDetail', {
   args: args<{ id: string }>(),
   reply: VideoDetail,
 })
 export const getVideoCollect = query<{ vid: number }>('/front/Video/videoCollect')
-export const getVideoCollectList = query('/front/Video/collectList')
+export const getVideoCollectList = query('/front/Video/collectList', {
+  args: args<{ page: number }>(),
+  reply: CollectedVideoPage,
+})
