@@ -63,6 +63,40 @@ export const SCREENS: ScreenRow[] = [
     query: 'url=' + encodeURIComponent('/static/vrn/demo/lesson.mp4'),
     needs: 'student',
   },
+  { name: 'enrolment', path: '/pages/home/recruit/recruit', needs: 'student' },
+  {
+    name: 'enrolment sign-up panel',
+    path: '/pages/home/recruit/recruit',
+    query: 'index=1',
+    needs: 'student',
+  },
+  {
+    name: 'enrolment pre-selections',
+    path: '/pages/home/recruit/recruit',
+    query: 'index=2',
+    needs: 'student',
+  },
+  {
+    name: 'department',
+    path: '/pages/home/recruit/speciality',
+    query: 'id=1&title=' + encodeURIComponent('书画系') + '&course_id=1',
+    needs: 'student',
+  },
+  {
+    name: 'class detail',
+    path: '/pages/home/recruit/class-detail',
+    query: 'id=8',
+    needs: 'student',
+  },
+  { name: 'pre-selected classes', path: '/pages/home/recruit/preselect', needs: 'student' },
+  { name: 'order confirmation', path: '/pages/order/order', query: 'id=8', needs: 'student' },
+  { name: 'orders', path: '/pages/order/list', needs: 'student' },
+  {
+    name: 'order detail',
+    path: '/pages/order/detail',
+    query: 'id=LW00000000000000',
+    needs: 'student',
+  },
   // an outside page cannot load here: the screen's refusal is what is checked
   {
     name: 'web page',

@@ -1,3 +1,5 @@
+import { createHash } from 'node:crypto'
+
 const ESCAPES: Record<string, string> = {
   '&': '&amp;',
   '<': '&lt;',
@@ -11,12 +13,23 @@ export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => ESCAPES[c]!)
 }
 
-/** Headers of the cashier page: nothing loads or runs, only its own form posts. */
+// confirms without a history entry of its own: back then leaves the payment page at once,
+// instead of stepping through the form's answer first; without scripts the form posts as usual
+const CONFIRM_SCRIPT = `document.querySelector('form').addEventListener('submit', function (event) {
+  event.preventDefault()
+  var form = event.currentTarget
+  form.querySelector('button').disabled = true
+  fetch(form.action, { method: 'POST', mode: 'no-cors', body: new URLSearchParams(new FormData(form)) })
+    .then(function () { location.replace(location.href) })
+    .catch(function () { form.submit() })
+})`
+const SCRIPT_HASH = createHash('sha256').update(CONFIRM_SCRIPT).digest('base64')
+
+/** Headers of the cashier page: nothing loads, only its own script runs and its own form posts. */
 export const CASHIER_HEADERS = {
   'content-type': 'text/html; charset=utf-8',
   'cache-control': 'no-store',
-  'content-security-policy':
-    "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'self'",
+  'content-security-policy': `default-src 'none'; style-src 'unsafe-inline'; script-src 'sha256-${SCRIPT_HASH}'; connect-src 'self'; form-action 'self'; frame-ancestors 'self'`,
   'referrer-policy': 'no-referrer',
 }
 
@@ -64,7 +77,8 @@ export function cashierPage(order: CashierOrder, code: string): string {
   <input type="hidden" name="code" value="${escapeHtml(code)}">
   <button type="submit">确认支付</button>
 </form>
-<p class="note">这是演示用的支付页面，不会产生真实扣款。</p>`,
+<p class="note">这是演示用的支付页面，不会产生真实扣款。</p>
+<script>${CONFIRM_SCRIPT}</script>`,
   )
 }
 

@@ -197,7 +197,8 @@ describe('payment', () => {
       payCode: expect.stringMatching(/^\d{20}$/),
     })
 
-    // the page a second time, a new code, or another confirmation: all refused
+    // the page opened again tells the result; another confirmation or a new code is refused
+    expect((await cashier(url)).body).toContain('支付成功')
     expect((await confirm(code)).body).toContain('无法支付')
     expect(
       await t.get('/order/front/getPaycode', { id: order.order_id }, '1', token),

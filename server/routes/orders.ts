@@ -217,19 +217,26 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     },
   )
 
-  /** The unpaid order a live payment code stands for, or the reason there is none. */
-  const orderOfCode = (code: string, now: number): OrderRow | string => {
-    const row = db
+  type CodeRow = OrderRow & { code_expires: number }
+  const codeRow = (code: string) =>
+    db
       .prepare(
         `SELECT orders.*, pay_codes.expires_at AS code_expires FROM pay_codes
          JOIN orders ON orders.id = pay_codes.order_id WHERE pay_codes.code_hash = ?`,
       )
-      .get(hashCode(code)) as (OrderRow & { code_expires: number }) | undefined
+      .get(hashCode(code)) as CodeRow | undefined
+
+  /** The unpaid order a live payment code stands for, or the reason there is none. */
+  const orderOfCode = (code: string, now: number): OrderRow | string => {
+    const row = code ? codeRow(code) : undefined
     if (row === undefined) return '支付码无效，请回到订单列表重新发起支付'
     if (row.pay_status === 2) return ALREADY_PAID
     if (row.code_expires <= now) return '支付码已过期，请回到订单列表重新发起支付'
     return row
   }
+
+  const paidPage = (order: OrderRow) =>
+    messagePage('支付成功', `订单 ${order.order_no} 已支付 ${money(order.real_fee)} 元。`)
 
   app.get<{ Querystring: { payCode: string } }>(
     '/order/front/pay',
@@ -333,7 +340,10 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
       async (request, reply) => {
         reply.headers(CASHIER_HEADERS)
         const code = codeOf(request.query.code)
-        const order = code ? orderOfCode(code, ctx.now()) : '支付码无效，请回到订单列表重新发起支付'
+        // the page shown again once its payment went through tells the result
+        const row = code ? codeRow(code) : undefined
+        if (row?.pay_status === 2) return reply.send(paidPage(row))
+        const order = orderOfCode(code, ctx.now())
         if (typeof order === 'string') return reply.send(messagePage('无法支付', order))
         const card = classRowCard(db, order.class_id)
         return reply.send(
@@ -353,7 +363,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
         const now = ctx.now()
         const outcome = db
           .transaction((): string | OrderRow => {
-            const order = code ? orderOfCode(code, now) : '支付码无效，请回到订单列表重新发起支付'
+            const order = orderOfCode(code, now)
             if (typeof order === 'string') return order
             const payer = db
               .prepare('SELECT username, nickname FROM students WHERE id = ?')
@@ -368,17 +378,11 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
              WHERE id = ? AND pay_status = 1`,
               )
               .run(now, payer.username || payer.nickname, paySerial(), order.id).changes
-            db.prepare('DELETE FROM pay_codes WHERE order_id = ?').run(order.id)
             return changed === 1 ? order : ALREADY_PAID
           })
           .immediate()
         if (typeof outcome === 'string') return reply.send(messagePage('无法支付', outcome))
-        return reply.send(
-          messagePage(
-            '支付成功',
-            `订单 ${outcome.order_no} 已支付 ${money(outcome.real_fee)} 元。`,
-          ),
-        )
+        return reply.send(paidPage(outcome))
       },
     )
   })

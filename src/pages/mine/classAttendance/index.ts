@@ -14,10 +14,11 @@ import { keepOnFailure } from '@/utils/failure'
 import { createLatest } from '@/utils/latest'
 import { createPagedList } from '@/utils/paging'
 
+/** The group tabs; a group's `id` is the `type` its rows are asked by. */
 export const GROUPS = [
-  { value: 1, label: '打卡记录' },
-  { value: 2, label: '请假记录' },
-  { value: 3, label: '缺卡记录' },
+  { id: 1, name: '打卡记录' },
+  { id: 2, name: '请假记录' },
+  { id: 3, name: '缺卡记录' },
 ] as const
 
 export interface LabelledDay extends LessonDay {

@@ -1,0 +1,102 @@
+import { expect, test, type Page } from '@playwright/test'
+import { DEMO_STUDENT, loggedIn, screenAt } from './session'
+
+const recruit = (page: Page) => screenAt(page, '/pages/home/recruit/recruit')
+const orders = (page: Page) => screenAt(page, '/pages/order/list').last()
+
+async function logInThroughHome(page: Page): Promise<void> {
+  await page.goto('/')
+  await page.locator('.van-grid-item', { hasText: '招生报名' }).click()
+  await expect(page).toHaveURL(/#\/pages\/mine\/login\/login\?backUrl=/)
+  await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click()
+  await page.getByPlaceholder('请输入手机号', { exact: true }).fill(DEMO_STUDENT)
+  // the demo backend takes its development code without one being sent: other journeys may have
+  // asked for this number's code a moment ago
+  await page.getByPlaceholder('请输入短信验证码').fill('123456')
+  await page.getByRole('button', { name: '登 录' }).click()
+  await expect(page).toHaveURL(/#\/pages\/home\/home$/)
+}
+
+/** From Home through the pledge and the sign-up panel to a class of 隶书, pre-selected. */
+async function preselect(page: Page, className: string): Promise<void> {
+  await page.locator('.van-grid-item', { hasText: '招生报名' }).click()
+  await expect(page).toHaveURL(/#\/pages\/mine\/agreement\?key=SaftyAndNote$/)
+  await expect(page.locator('button.agreement__button')).toBeEnabled({ timeout: 8000 })
+  await page.locator('button.agreement__button').click()
+  await expect(recruit(page).getByText('招生简章').first()).toBeVisible()
+  await recruit(page).getByRole('button', { name: '开始选课' }).click()
+  await recruit(page).getByRole('button', { name: '书画系' }).click()
+  await recruit(page).getByRole('button', { name: '隶书', exact: true }).click()
+  await expect(page).toHaveURL(/#\/pages\/home\/recruit\/speciality\?id=\d+&title=/)
+  const speciality = screenAt(page, '/pages/home/recruit/speciality')
+  await speciality.getByRole('link').filter({ hasText: className }).click()
+  const detail = screenAt(page, '/pages/home/recruit/class-detail')
+  await expect(detail.getByRole('heading', { name: className })).toBeVisible()
+  await detail.getByRole('button', { name: '开始选课' }).click()
+  await expect(page).toHaveURL(/#\/pages\/home\/recruit\/recruit\?index=2$/)
+  await expect(recruit(page).locator('.recruit__record', { hasText: className })).toBeVisible()
+}
+
+async function signUp(page: Page): Promise<void> {
+  const confirm = recruit(page).getByRole('button', { name: '确认报名' })
+  await confirm.click()
+  await expect(page.getByText('请慎重选择班级，确认后无法调课退课')).toBeVisible()
+  await page.getByRole('button', { name: '我知道了' }).click()
+  await confirm.click()
+  await expect(page.getByText('恭喜您，已报名成功')).toBeVisible()
+}
+
+test('the whole road: enrol in a class, pay for it on the payment page, see it paid', async ({
+  page,
+}) => {
+  await logInThroughHome(page)
+  await preselect(page, '隶书书法入门一班')
+  const record = recruit(page).locator('.recruit__record', { hasText: '隶书书法入门一班' })
+  await expect(record.getByText(/^报名倒计时：\d\d:\d\d:\d\d$/)).toBeVisible()
+  await expect(recruit(page).locator('.pay-bar')).toContainText('合计：400.00元')
+
+  await signUp(page)
+  await expect(page.getByText('应缴费用：400元')).toBeVisible()
+  await page.getByRole('button', { name: '我的订单' }).click()
+  await expect(page).toHaveURL(/#\/pages\/order\/list$/)
+
+  const order = orders(page).locator('.order-list__order', { hasText: '隶书书法入门一班' })
+  await order.getByRole('button', { name: '去支付' }).click()
+  await expect(page).toHaveURL(/#\/pages\/web-view\/index\?link=/)
+  const cashier = page.frameLocator('iframe')
+  await expect(cashier.getByText('￥400.00')).toBeVisible()
+  await cashier.getByRole('button', { name: '确认支付' }).click()
+  await expect(cashier.getByRole('heading', { name: '支付成功' })).toBeVisible()
+
+  // the phone's back key: a freshly loaded list, with the order under "已支付"
+  await page.goBack()
+  await expect(page).toHaveURL(/#\/pages\/order\/list$/)
+  await expect(orders(page).locator('.van-tab--active')).toHaveText('已支付')
+  const paid = orders(page).locator('.order-list__order', { hasText: '隶书书法入门一班' })
+  await expect(paid).toBeVisible()
+  await expect(paid.getByRole('button', { name: '查看票据' })).toBeVisible()
+  await paid.getByRole('button', { name: '支付详情' }).click()
+  const detail = screenAt(page, '/pages/order/detail')
+  await expect(detail.getByText('订单状态：已完成')).toBeVisible()
+  await expect(detail.getByText('王秀英')).toBeVisible()
+  await expect(detail.getByText('400.00')).toBeVisible()
+})
+
+test('a payment page left unpaid: the order stays to pay, with a line that says so', async ({
+  page,
+  request,
+}) => {
+  await loggedIn(page, request)
+  await page.goto('/')
+  await preselect(page, '隶书书法提高一班')
+  await signUp(page)
+  await page.getByRole('button', { name: '我的订单' }).click()
+  const order = orders(page).locator('.order-list__order', { hasText: '隶书书法提高一班' })
+  await order.getByRole('button', { name: '去支付' }).click()
+  await expect(page.frameLocator('iframe').getByRole('button', { name: '确认支付' })).toBeVisible()
+  await page.goBack()
+  await expect(orders(page).locator('.van-tab--active')).toHaveText('待支付')
+  await expect(
+    orders(page).locator('.order-list__order', { hasText: '隶书书法提高一班' }),
+  ).toContainText('本次支付未完成')
+})
