@@ -1,7 +1,8 @@
 import * as v from 'valibot'
-import { query } from './define'
+import { args, query } from './define'
 import { rows } from './schema'
 import { ClassRecord, type PageArgs } from './types'
+import { ClassPage } from './profile.schema'
 
 export interface ClassesArgs extends PageArgs {
   key?: string
@@ -22,7 +23,10 @@ export const getTeacherClasses = query<{
   page_size: number | ''
 }>('/front/index/teacherClasses')
 export const getTeacherInfo = query<{ teacher_id: string }>('/front/index/teacherInfo')
-export const getCollectCourse = query('/front/student/collect/course')
+export const getCollectCourse = query('/front/student/collect/course', {
+  args: args<{ page: number }>(),
+  reply: ClassPage,
+})
 export const getCollectAdd = query<{ id: number }>('/front/student/collect/add')
 export const getCollectDel = query<{ id: number }>('/front/student/collect/del')
 export const getPreselectAdd = query<{ class_id: number }>('/order/front/preselect/add')

@@ -3,6 +3,7 @@ import { args, body, none, query } from './define'
 import { nested, rows, text, textOrNum } from './schema'
 import type { SmsCodeArgs, VerifyCodeArgs } from './types'
 import { VersionInfo } from './types'
+import { DistrictList, ProvinceEntry } from './profile.schema'
 
 const weatherFields = {
   wea_img: text(),
@@ -37,5 +38,8 @@ export const getVerifyCode = body('/common/sms/verify/code', { args: args<Verify
 export const getWeather = none('/common/weather', { reply: WeatherReply })
 export const getUploadImg = body('/common/upload/img')
 export const getVersion = none('/version', { reply: VersionInfo })
-export const getCity = none('/common/province/city')
-export const getDistrict = query('/common/province/city/district')
+export const getCity = none('/common/province/city', { reply: rows(ProvinceEntry) })
+export const getDistrict = query('/common/province/city/district', {
+  args: args<{ sn: number }>(),
+  reply: DistrictList,
+})

@@ -1,6 +1,7 @@
 import * as v from 'valibot'
 import { args, none, query } from './define'
 import { num, rows, text } from './schema'
+import { ArticlePage } from './profile.schema'
 import {
   ClassRecord,
   NewsRecord,
@@ -55,7 +56,10 @@ export const getNewsDetail = query<ArticleKeyArgs>('/front/news/getDetail')
 export const getLikeOrCancelNews = query<ArticleKeyArgs>('/front/news/likeOrCancelNews')
 export const getStudentTips = query<{ page: number }>('/front/student/tips')
 export const getTipsUnread = none('/front/index/tips/unread', { reply: TipsUnread })
-export const getNewsCollect = query('/front/student/news/collect')
+export const getNewsCollect = query('/front/student/news/collect', {
+  args: args<{ page: number }>(),
+  reply: ArticlePage,
+})
 export const getNewsCollectAdd = query<ArticleKeyArgs>('/front/student/news/collect/add')
 export const getNewsCollectDel = query<ArticleKeyArgs>('/front/student/news/collect/del')
 export const getDayCalendar = query<{ moon: string }>('/front/index/dayCalendar')

@@ -1,7 +1,8 @@
 import * as v from 'valibot'
-import { body, query } from './define'
+import { args, body, query } from './define'
 import { rows } from './schema'
 import { LiveRecord } from './types'
+import { LivePage } from './profile.schema'
 
 /** A page of live lectures: the rows lie in `list`. Each list screen decodes its own rows. */
 export const LiveList = v.object({ list: rows(LiveRecord) })
@@ -17,7 +18,10 @@ export const getLiveStar = query<LiveId>('/front/live/star')
 export const getLiveCancelStar = query<LiveId>('/front/live/cancel/star')
 export const getLiveCollect = query<LiveId>('/front/live/collect')
 export const getLiveCancelCollect = query<LiveId>('/front/live/cancel/collect')
-export const getLiveCancelList = query('/front/live/collect/list')
+export const getLiveCancelList = query('/front/live/collect/list', {
+  args: args<{ page: number }>(),
+  reply: LivePage,
+})
 export const getLiveOnlineUser = query<LiveId>('/front/live/online/users')
 export const getLiveRecord = query<LiveId & { page: number }>('/front/live/record')
 export const getMsgSend = body<{ msg: string; vid: number | string }>('/front/live/msg/send')

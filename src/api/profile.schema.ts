@@ -1,62 +1,51 @@
 import * as v from 'valibot'
-import type { ClassRecord, LiveRecord } from './types'
-import { decodeRecord, decodeRows, flag, member, num, record, text } from './decode'
+import { flagOrNum, num, record, rows, text } from './schema'
+import { ClassRecord, LiveRecord, VideoRecord } from './types'
+
+// reply shapes of the profile, verification, my classes and collections
 
 /** A province, city or district; one without an id cannot be chosen and is dropped. */
-export const Region = record({ id: v.number(), name: text() })
+export const Region = record({ id: v.pipe(v.number(), v.finite()), name: text() })
 export type Region = v.InferOutput<typeof Region>
 
-const rowsOf = <S extends v.GenericSchema>(schema: S) =>
-  v.pipe(
-    v.unknown(),
-    v.transform((value) => decodeRows(schema, value)),
-  )
-
 /** A province with its cities, as `getCity` lists them. */
-export const ProvinceEntry = record({ province: Region, cities: rowsOf(Region) })
+export const ProvinceEntry = record({ province: Region, cities: rows(Region) })
 export type ProvinceEntry = v.InferOutput<typeof ProvinceEntry>
 
-export const provinceRows = (payload: unknown): ProvinceEntry[] =>
-  decodeRows(ProvinceEntry, payload)
-export const districtRows = (payload: unknown): Region[] =>
-  decodeRows(Region, member(payload, 'list'))
+export const DistrictList = record({ list: rows(Region) })
 
 /** A stored record's fields as the form shows them: texts as they are, numbers as text. */
 export type FormRecord = Record<string, string>
 
 function formRecord(value: unknown): FormRecord {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return {}
-  const record: FormRecord = {}
+  const fields: FormRecord = {}
   for (const [field, item] of Object.entries(value)) {
-    if (typeof item === 'string') record[field] = item
-    else if (typeof item === 'number' && Number.isFinite(item)) record[field] = String(item)
+    if (typeof item === 'string') fields[field] = item
+    else if (typeof item === 'number' && Number.isFinite(item)) fields[field] = String(item)
   }
-  return record
+  return fields
 }
 
 /** `getBaseinfo`: whether the form must come first, the policy flag and the stored record. */
 export const BaseinfoReply = record({
-  if_need_fill: flag(),
-  if_need_upload_incure_pic: flag(),
+  if_need_fill: flagOrNum(),
+  if_need_upload_incure_pic: flagOrNum(),
   info: v.pipe(v.unknown(), v.transform(formRecord)),
 })
 export type BaseinfoReply = v.InferOutput<typeof BaseinfoReply>
 
-export const baseinfoReply = (payload: unknown): BaseinfoReply | undefined =>
-  decodeRecord(BaseinfoReply, payload)
-
 /** A draft as stored on the device: JSON text of a record; anything else is no draft. */
-export function parseDraft(text: string): FormRecord | undefined {
-  if (text === '') return undefined
+export function parseDraft(json: string): FormRecord | undefined {
+  if (json === '') return undefined
   let value: unknown
   try {
-    value = JSON.parse(text)
+    value = JSON.parse(json)
   } catch {
     return undefined
   }
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-    ? formRecord(value)
-    : undefined
+  const isRecord = typeof value === 'object' && value !== null && !Array.isArray(value)
+  return isRecord ? formRecord(value) : undefined
 }
 
 /** `faceOcr`: what the card recognition read. */
@@ -66,7 +55,6 @@ export const CardReading = record({
   Nation: text(),
   Authority: text(),
 })
-export const cardReading = (payload: unknown) => decodeRecord(CardReading, payload) ?? {}
 
 /** `getIdentity`: the verified identity as the backend holds it. */
 export const IdentityRecord = record({
@@ -76,37 +64,9 @@ export const IdentityRecord = record({
   face_back: text(),
 })
 export type IdentityRecord = v.InferOutput<typeof IdentityRecord>
-export const identityRecord = (payload: unknown): IdentityRecord =>
-  decodeRecord(IdentityRecord, payload) ?? {}
 
-/** What a face check answers: its code. */
-export const faceCode = (payload: unknown): number | undefined =>
-  decodeRecord(record({ code: num() }), payload)?.code
-
-const Named = v.fallback(v.optional(record({ name: text() })), undefined)
-const ClassTime = record({
-  week_text: text(),
-  classtime: v.fallback(v.optional(record({ start_time: text(), end_time: text() })), undefined),
-})
-
-/** A class card of layouts 1 and 3. */
-export const ClassCard = record({
-  class_id: num(),
-  class_name: text(),
-  image: text(),
-  teacher: v.fallback(v.optional(record({ images: text(), name: text() })), undefined),
-  agency: Named,
-  course: Named,
-  campus: Named,
-  is_sign: flag(),
-  classtimes: rowsOf(ClassTime),
-  room_name: text(),
-})
-export const classRows = (payload: unknown): ClassRecord[] =>
-  decodeRows(ClassCard, member(payload, 'data')).map((row) => ({
-    ...row,
-    is_sign: row.is_sign === true || row.is_sign === 1,
-  }))
+/** A page of class cards, in `data` of the reply's data. */
+export const ClassPage = record({ data: rows(ClassRecord) })
 
 /** A collected article: the card fields with its own id and kind. */
 export const CollectedArticle = record({
@@ -119,19 +79,6 @@ export const CollectedArticle = record({
   pub_date: text(),
 })
 export type CollectedArticle = v.InferOutput<typeof CollectedArticle>
-export const articleRows = (payload: unknown): CollectedArticle[] =>
-  decodeRows(CollectedArticle, member(payload, 'list'))
-
-export const LiveCard = record({
-  id: num(),
-  title: text(),
-  author: text(),
-  click: num(),
-  main_pic: text(),
-  other_pic: text(),
-  start_time: text(),
-  last_start_time: text(),
-  if_playing: flag(),
-})
-export const liveRows = (payload: unknown): LiveRecord[] =>
-  decodeRows(LiveCard, member(payload, 'data'))
+export const ArticlePage = record({ list: rows(CollectedArticle) })
+export const VideoPage = record({ data: rows(VideoRecord) })
+export const LivePage = record({ data: rows(LiveRecord) })

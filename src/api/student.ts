@@ -2,6 +2,7 @@ import * as v from 'valibot'
 import { args, body, none, query } from './define'
 import { text, textOr } from './schema'
 import { LoginReply, UserInfo, type LoginForm } from './types'
+import { BaseinfoReply, ClassPage } from './profile.schema'
 
 /** `key`: "proto." + an agreement key, or "introduce" for the operating guide. */
 export interface ContentArgs {
@@ -41,14 +42,23 @@ export const getRlogin = body('/front/student/rlogin', {
   args: args<LoginForm>(),
   reply: LoginReply,
 })
-export const getStudentUpdate = body('/front/student/update')
+/** One field of the profile; `location` takes the chosen district's id. */
+export interface StudentUpdateArgs {
+  field: 'nickname' | 'email' | 'avatar' | 'location'
+  value: string | number
+}
+
+export const getStudentUpdate = body('/front/student/update', { args: args<StudentUpdateArgs>() })
 export const getUpdateMobile = body('/front/student/update/mobile', {
   args: args<UpdateMobileArgs>(),
 })
 export const getStudentInfo = none('/front/student/info', { reply: UserInfo })
 export const getLogout = none('/front/student/logout')
 export const getDestory = none('/front/student/destory')
-export const getMycourse = query('/front/student/mycourse')
+export const getMycourse = query('/front/student/mycourse', {
+  args: args<{ page: number; if_pass: 0 | 1 }>(),
+  reply: ClassPage,
+})
 export const getStudentContent = query('/front/student/content', {
   args: args<ContentArgs>(),
   reply: ContentReply,
@@ -58,5 +68,7 @@ export const getSaftyAndNote = query('/front/student/saftyAndNote', {
   reply: SaftyAndNoteReply,
 })
 export const getBindSchool = query('/front/student/bind/school', { args: args<{ id: number }>() })
-export const getBaseinfo = query('/front/student/baseinfo')
-export const getBaseinfoSave = body('/front/student/baseinfo/save')
+export const getBaseinfo = query('/front/student/baseinfo', { reply: BaseinfoReply })
+export const getBaseinfoSave = body('/front/student/baseinfo/save', {
+  args: args<Record<string, string>>(),
+})

@@ -16,6 +16,11 @@ export const UserInfo = v.object({
   has_identify: num(),
   has_identity: num(),
   need_identify: num(),
+  /** 0 not given, 1 male, 2 female, anything else not disclosed */
+  sex: num(),
+  /** names of province, city and district, separated by "," */
+  location: text(),
+  email: text(),
 })
 export type UserInfo = v.InferOutput<typeof UserInfo>
 

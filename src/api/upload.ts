@@ -4,15 +4,13 @@ import { ApiFailure, RESULT_CODES } from '@/utils/request'
 import { getManageInfo, getToken } from '@/utils/storage'
 import { decodeRecord, record, text } from './decode'
 
-/** "card" keeps a picture private (identity cards, insurance policies); anything else is public. */
-export type UploadType = 'card' | ''
-
 const UploadReply = record({ full_url: text() })
 
 export interface PictureUpload {
   file: Blob
   fileName: string
-  type: UploadType | string
+  /** "card" keeps a picture private (identity cards, insurance policies); else it is public */
+  type: string
   onProgress?: (share: number) => void
 }
 

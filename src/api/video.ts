@@ -1,4 +1,5 @@
-import { none, query } from './define'
+import { args, none, query } from './define'
+import { VideoPage } from './profile.schema'
 
 export interface VideoListArgs {
   page: number
@@ -16,4 +17,7 @@ export const getVideoAgency = none('/front/Video/agency')
 export const getVideoList = query<VideoListArgs>('/front/Video/getList')
 export const getVideoDetail = query<{ id: string }>('/front/Video/getDetail')
 export const getVideoCollect = query<{ vid: number }>('/front/Video/videoCollect')
-export const getVideoCollectList = query('/front/Video/collectList')
+export const getVideoCollectList = query('/front/Video/collectList', {
+  args: args<{ page: number }>(),
+  reply: VideoPage,
+})

@@ -21,7 +21,8 @@ vi.mock('@/api/upload', () => ({
 }))
 // compression is the browser's: here a picture comes out half its size
 vi.mock('@/platform/media', () => ({
-  compressImage: async (file: Blob) => new Blob([new Uint8Array(Math.ceil(file.size / 2))]),
+  compressImage: (file: Blob) =>
+    Promise.resolve(new Blob([new Uint8Array(Math.ceil(file.size / 2))])),
 }))
 
 const picture = (bytes: number, name = 'a.jpg') => new File([new Uint8Array(bytes)], name)

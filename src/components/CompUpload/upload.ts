@@ -1,4 +1,4 @@
-import { uploadPicture, type UploadType } from '@/api/upload'
+import { uploadPicture } from '@/api/upload'
 import { showToast } from '@/platform/feedback'
 import { compressImage } from '@/platform/media'
 
@@ -33,7 +33,7 @@ const previewOf = (file: File) =>
 
 export interface UploaderOptions {
   /** "card" for the private address */
-  type: () => UploadType | string
+  type: () => string
   /** after every picture of one pick is stored */
   onAllStored: () => void
 }

@@ -1,6 +1,5 @@
 import { computed, reactive } from 'vue'
 import { getBaseinfo, getLeaderClass } from '@/api'
-import { baseinfoReply } from '@/api/profile.schema'
 import { $navigate, type PagePath } from '@/platform/page'
 import { store } from '@/store'
 import { keepOnFailure } from '@/utils/failure'
@@ -79,7 +78,11 @@ export function createMineScreen() {
     state.checking = true
     try {
       const { data } = await getBaseinfo()
-      $navigate(baseinfoReply(data)?.if_need_fill === true ? BASE_FOR_VERIFY_PATH : VERIFY_PATH)
+      $navigate(
+        data?.if_need_fill === true || data?.if_need_fill === 1
+          ? BASE_FOR_VERIFY_PATH
+          : VERIFY_PATH,
+      )
     } catch (err) {
       keepOnFailure(err)
     } finally {

@@ -1,0 +1,33 @@
+import { computed, reactive } from 'vue'
+import { getIdentity } from '@/api'
+import type { IdentityRecord } from '@/api/profile.schema'
+import type { Query } from '@/platform/navigator'
+import { $navigate, NavMode } from '@/platform/page'
+import { keepOnFailure } from '@/utils/failure'
+import { assetUrl } from '@/utils/image'
+
+/** The verified identity as the backend holds it. */
+export function createResultScreen() {
+  const state = reactive({ type: '', identity: {} as IdentityRecord })
+  let closed = false
+
+  return {
+    state,
+    picture: computed(() =>
+      assetUrl(`/static/vrn/mine/${state.type === 'success' ? 'rzcg' : 'rzsb'}.png`),
+    ),
+    async onLoad(query: Query): Promise<void> {
+      state.type = typeof query.type === 'string' ? query.type : ''
+      try {
+        const { data } = await getIdentity()
+        if (!closed) state.identity = data ?? {}
+      } catch (err) {
+        keepOnFailure(err)
+      }
+    },
+    onUnload(): void {
+      closed = true
+    },
+    startEnrolment: () => $navigate('/pages/home/recruit/recruit', NavMode.Replace),
+  }
+}

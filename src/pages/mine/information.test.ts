@@ -1,0 +1,120 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flush, ok, setupApp, type SentRequest } from '@/testing/harness'
+import { NavMode } from '@/platform/navigator'
+import { createInformationScreen, sexText } from './information'
+
+const CITY = '/common/province/city'
+const DISTRICT = '/common/province/city/district'
+const UPDATE = '/front/student/update'
+const INFO = '/front/student/info'
+
+const PROVINCES = [
+  {
+    province: { id: 330000, name: '浙江省' },
+    cities: [
+      { id: 330100, name: '杭州市' },
+      { id: 330200, name: '宁波市' },
+    ],
+  },
+  { province: { id: 320000, name: '江苏省' }, cities: [{ id: 320100, name: '南京市' }] },
+]
+const DISTRICTS: Record<string, { id: number; name: string }[]> = {
+  '330100': [
+    { id: 330106, name: '西湖区' },
+    { id: 330108, name: '滨江区' },
+  ],
+  '330200': [{ id: 330203, name: '海曙区' }],
+  '320100': [{ id: 320102, name: '玄武区' }],
+}
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+async function open(profile: object = {}) {
+  const app = setupApp({
+    Token: 'tok',
+    UserInfo: { nickname: '王阿姨', location: '浙江省,杭州市,西湖区', sex: 2, ...profile },
+  })
+  app.backend.on(CITY, ok(PROVINCES))
+  app.backend.on(DISTRICT, (r: SentRequest) => ok({ list: DISTRICTS[r.query.sn!] ?? [] }))
+  app.backend.on(UPDATE, ok())
+  app.backend.on(INFO, ok({ nickname: '王阿姨' }))
+  app.nav.open('/pages/mine/information', NavMode.Push)
+  const screen = createInformationScreen()
+  await screen.onLoad()
+  await flush()
+  const updates = () => app.backend.calls(UPDATE).map((r) => r.body)
+  return { ...app, screen, updates }
+}
+
+describe('personal information', () => {
+  it.each([
+    [0, ''],
+    [undefined, ''],
+    [1, '男'],
+    [2, '女'],
+    [3, '保密'],
+  ])('shows sex %s as %j', (sex, shown) => {
+    expect(sexText(sex)).toBe(shown)
+  })
+
+  it('shows the region joined and sends the district id, then opens at the first entries', async () => {
+    const { screen, updates, backend } = await open()
+    expect(screen.state.address).toBe('浙江省杭州市西湖区')
+    expect(screen.state.columns.map((column) => column.map((r) => r.name))).toEqual([
+      ['浙江省', '江苏省'],
+      ['杭州市', '宁波市'],
+      ['西湖区', '滨江区'],
+    ])
+    screen.changeColumn(0, [1, 0, 0])
+    await flush()
+    expect(screen.state.columns[1].map((r) => r.name)).toEqual(['南京市'])
+    expect(screen.state.columns[2].map((r) => r.name)).toEqual(['玄武区'])
+
+    await screen.confirmRegion([1, 0, 0])
+    await flush()
+    expect(screen.state.address).toBe('江苏省南京市玄武区')
+    expect(updates()).toEqual([{ field: 'location', value: 320102 }])
+    expect(backend.calls(INFO)).toHaveLength(1)
+    expect(screen.state.showPicker).toBe(false)
+    expect(screen.state.picked).toEqual([330000, 330100, 330106])
+    expect(screen.state.columns[1].map((r) => r.name)).toEqual(['杭州市', '宁波市'])
+    expect(screen.state.columns[2].map((r) => r.name)).toEqual(['西湖区', '滨江区'])
+  })
+
+  it('shows the districts of the city asked for last, whatever answers first', async () => {
+    const { screen, backend } = await open()
+    const districts = backend.hold(DISTRICT)
+    screen.changeColumn(1, [0, 1, 0])
+    screen.changeColumn(1, [0, 0, 0])
+    await flush()
+    districts.release(ok({ list: DISTRICTS['330100'] }), 1)
+    districts.release(ok({ list: DISTRICTS['330200'] }))
+    await flush()
+    expect(screen.state.columns[2].map((r) => r.name)).toEqual(['西湖区', '滨江区'])
+  })
+
+  it('saves a field on leaving it, also unchanged, and nothing for an empty one', async () => {
+    const { screen, updates, backend } = await open()
+    await screen.save('nickname')
+    screen.state.info.nickname = ''
+    await screen.save('nickname')
+    screen.state.info.email = 'li@example.com'
+    await screen.save('email')
+    expect(updates()).toEqual([
+      { field: 'nickname', value: '王阿姨' },
+      { field: 'email', value: 'li@example.com' },
+    ])
+    // the profile is refreshed after every leave, sent or not
+    expect(backend.calls(INFO)).toHaveLength(3)
+
+    screen.portraitRemoved()
+    expect(updates()).toHaveLength(2)
+    screen.portraitStored([{ url: '/uploads/pub/new.jpg', status: 'success' }])
+    await flush()
+    expect(updates().at(-1)).toEqual({ field: 'avatar', value: '/uploads/pub/new.jpg' })
+    screen.onUnload()
+    await flush()
+    expect(backend.calls(INFO)).toHaveLength(5)
+  })
+})

@@ -1,0 +1,174 @@
+import { computed, reactive } from 'vue'
+import { getCity, getDistrict, getStudentUpdate, type StudentUpdateArgs } from '@/api'
+import type { ProvinceEntry, Region } from '@/api/profile.schema'
+import type { UploadEntry } from '@/components/CompUpload/upload'
+import { showToast } from '@/platform/feedback'
+import { $navigate } from '@/platform/page'
+import { store } from '@/store'
+import { keepOnFailure } from '@/utils/failure'
+
+type Field = StudentUpdateArgs['field']
+
+/** "男" for 1, "女" for 2, "保密" otherwise; no row at all for 0 or none. */
+export function sexText(sex: unknown): string {
+  if (sex === undefined || sex === null || sex === '' || Number(sex) === 0) return ''
+  if (Number(sex) === 1) return '男'
+  if (Number(sex) === 2) return '女'
+  return '保密'
+}
+
+const text = (value: unknown) => (typeof value === 'string' ? value : '')
+
+/** Personal information: each field is saved on its own as the student leaves it. */
+export function createInformationScreen() {
+  const profile = store.getters.userInfo.value || {}
+  const state = reactive({
+    info: {
+      nickname: text(profile.nickname),
+      email: text(profile.email),
+      avatar: text(profile.avatar),
+      mobile: text(profile.mobile),
+      sex: profile.sex,
+      /** the chosen district's id, once a region was confirmed here */
+      location: '' as string | number,
+    },
+    fileList: (text(profile.avatar) ? [{ url: text(profile.avatar) }] : []) as UploadEntry[],
+    address: text(profile.location).replace(/,/g, ''),
+    areaList: [] as (ProvinceEntry & Region & { cities: Region[] })[],
+    districtsList: [] as Region[],
+    columns: [[], [], []] as [Region[], Region[], Region[]],
+    /** the ids the three columns stand at */
+    picked: [] as number[],
+    showPicker: false,
+  })
+  let districtAsk = 0
+
+  /** Loads a city's districts into the last column; only the latest question is answered. */
+  async function loadDistricts(city: Region | undefined): Promise<void> {
+    const ask = ++districtAsk
+    if (city === undefined) {
+      state.districtsList = []
+      state.columns[2] = []
+      return
+    }
+    try {
+      const { data } = await getDistrict({ sn: city.id })
+      if (ask !== districtAsk) return
+      state.districtsList = data?.list ?? []
+      state.columns[2] = state.districtsList
+      state.picked = [state.picked[0] ?? 0, city.id, state.districtsList[0]?.id ?? 0]
+    } catch (err) {
+      // the column keeps the districts it had
+      keepOnFailure(err)
+    }
+  }
+
+  /** All three columns back at their first entries. */
+  function resetColumns(): Promise<void> {
+    const first = state.areaList[0]
+    state.columns[0] = state.areaList
+    state.columns[1] = first?.cities ?? []
+    state.picked = [first?.province.id ?? 0, first?.cities[0]?.id ?? 0]
+    return loadDistricts(first?.cities[0])
+  }
+
+  async function onLoad(): Promise<void> {
+    try {
+      const { data } = await getCity()
+      state.areaList = (data ?? []).map((entry) => ({
+        ...entry,
+        ...entry.province,
+        cities: entry.cities ?? [],
+      }))
+    } catch (err) {
+      keepOnFailure(err)
+      return
+    }
+    await resetColumns()
+  }
+
+  function refresh(): Promise<unknown> {
+    return store.dispatch('user/getInfo').catch(keepOnFailure)
+  }
+
+  async function save(field: Field): Promise<void> {
+    const value = state.info[field]
+    if (value === '') {
+      await refresh()
+      return
+    }
+    try {
+      await getStudentUpdate({ field, value })
+    } catch (err) {
+      // the screen keeps what was typed; the profile keeps the backend's value
+      keepOnFailure(err)
+    }
+    await refresh()
+  }
+
+  function changeColumn(columnIndex: number, selectedIndexes: number[]): void {
+    const province = state.areaList[selectedIndexes[0] ?? 0]
+    if (columnIndex === 0) {
+      state.columns[1] = province?.cities ?? []
+      state.picked = [province?.province.id ?? 0, province?.cities[0]?.id ?? 0]
+      void loadDistricts(province?.cities[0])
+    } else if (columnIndex === 1) {
+      const city = province?.cities[selectedIndexes[1] ?? 0]
+      state.picked = [province?.province.id ?? 0, city?.id ?? 0]
+      void loadDistricts(city)
+    } else {
+      state.picked = [
+        state.picked[0] ?? 0,
+        state.picked[1] ?? 0,
+        state.columns[2][selectedIndexes[2] ?? 0]?.id ?? 0,
+      ]
+    }
+  }
+
+  async function confirmRegion(selectedIndexes: number[]): Promise<void> {
+    const [p = 0, c = 0, d = 0] = selectedIndexes
+    const province = state.columns[0][p]
+    const city = state.columns[1][c]
+    const district = state.columns[2][d]
+    // a district is what the profile keeps: without one there is nothing to save
+    if (!province || !city || !district) {
+      showToast('请选择所在区县')
+      return
+    }
+    state.address = `${province.name ?? ''}${city.name ?? ''}${district.name ?? ''}`
+    state.info.location = district.id
+    state.showPicker = false
+    void resetColumns()
+    await save('location')
+  }
+
+  function cancelRegion(): void {
+    state.showPicker = false
+    void resetColumns()
+  }
+
+  return {
+    state,
+    sex: computed(() => sexText(state.info.sex)),
+    onLoad,
+    onUnload(): void {
+      void refresh()
+    },
+    save,
+    openRegion(): void {
+      state.showPicker = true
+    },
+    changeColumn,
+    confirmRegion,
+    cancelRegion,
+    openMobile: () => $navigate('/pages/mine/setting/bindMobile'),
+    portraitStored(list: UploadEntry[]): void {
+      state.info.avatar = list[0]?.url ?? ''
+      void save('avatar')
+    },
+    portraitRemoved(): void {
+      // only a new upload changes the stored portrait
+      state.info.avatar = ''
+    },
+  }
+}
