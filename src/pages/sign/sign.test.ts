@@ -228,6 +228,20 @@ describe('leave request', () => {
     })
     expect(nav.currentPage()).toBe('/pages/sign/leaveList')
   })
+
+  it('hidden before the 1500 ms, empties the form without moving to the records', async () => {
+    const { screen, backend, nav } = await shown({ status: 4 })
+    backend.on(CLASSES, ok({ list: LESSONS }))
+    backend.on(LEAVE, ok())
+    await screen.confirmRange([new Date(2026, 2, 16)])
+    Object.assign(screen.state.leave, { ticked: [31], reason: '家中有事' })
+    await screen.submit()
+    const before = nav.currentPage()
+    screen.onHide()
+    expect(screen.state.leave).toMatchObject({ start_day: '', ticked: [], reason: '' })
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(nav.currentPage()).toBe(before)
+  })
 })
 
 describe('check-in view', () => {

@@ -98,8 +98,13 @@ export function createSignScreen() {
     state.leave.classes = data?.list ?? []
   }
 
-  function clearLeave(): void {
+  // between a sent request and the move to its records
+  let leaving = false
+
+  function finishLeave(): void {
+    leaving = false
     Object.assign(state.leave, { start_day: '', end_day: '', classes: [], ticked: [], reason: '' })
+    guard.release()
   }
 
   const view = computed(() => {
@@ -182,9 +187,9 @@ export function createSignScreen() {
         }
         await saveSignLeave({ reason: leave.reason, planning_id: leave.ticked.join(',') })
         $toast.showToast('提交成功！')
+        leaving = true
         moveOn.start(() => {
-          clearLeave()
-          guard.release()
+          finishLeave()
           $navigate(LEAVE_LIST)
         }, 1500)
       }),
@@ -195,6 +200,11 @@ export function createSignScreen() {
     },
     onHide(): void {
       clock.pause()
+      // a student who went elsewhere meanwhile is not taken to the records, but the request is made
+      if (leaving) {
+        moveOn.cancel()
+        finishLeave()
+      }
     },
     onUnload(): void {
       clock.pause()
