@@ -8,30 +8,35 @@ import globals from 'globals'
 const LAYERS = ['platform', 'utils', 'api', 'store', 'mixins', 'components', 'pages']
 const ORDER = LAYERS.join(' → ')
 
-const layerRules = LAYERS.map((layer, index) => {
+// a relative import may not climb out of its layer's folder: deeper files may climb further
+const DEPTHS = [1, 2, 3, 4]
+
+const layerRules = LAYERS.flatMap((layer, index) => {
   const above = LAYERS.slice(index + 1)
-  const patterns = [
-    {
-      regex: '^\\.\\./',
-      message: 'import another folder through "@/" so that the layer order can be checked',
-    },
-    {
-      // the registry, the app's start and the test kit sit above every layer
-      regex: '^@/(pages|main|App\\.vue|launch|testing)$|^@/testing/',
-      message: `${layer}/ sits below the registry and the app's start (${ORDER}); the registry is handed to the navigator at start`,
-    },
-  ]
-  if (above.length) {
-    patterns.push({
-      regex: `^@/(${above.join('|')})(/|$)`,
-      message: `imports point down only: ${layer}/ may not use ${above.join(', ')} (${ORDER})`,
-    })
-  }
-  return {
-    files: [`src/${layer}/**/*.{ts,vue}`],
-    ignores: ['**/*.test.ts'],
-    rules: { 'no-restricted-imports': ['error', { patterns }] },
-  }
+  return DEPTHS.map((depth) => {
+    const patterns = [
+      {
+        regex: `^(\\.\\./){${depth}}`,
+        message: `import another layer through "@/" so that the layer order can be checked (${ORDER})`,
+      },
+      {
+        // the registry, the app's start and the test kit sit above every layer
+        regex: '^@/(pages|main|App\\.vue|launch|testing)$|^@/testing/',
+        message: `${layer}/ sits below the registry and the app's start (${ORDER}); the registry is handed to the navigator at start`,
+      },
+    ]
+    if (above.length) {
+      patterns.push({
+        regex: `^@/(${above.join('|')})(/|$)`,
+        message: `imports point down only: ${layer}/ may not use ${above.join(', ')} (${ORDER})`,
+      })
+    }
+    return {
+      files: [`src/${layer}/${'*/'.repeat(depth - 1)}*.{ts,vue}`],
+      ignores: ['**/*.test.ts'],
+      rules: { 'no-restricted-imports': ['error', { patterns }] },
+    }
+  })
 })
 
 export default tseslint.config(
@@ -42,7 +47,8 @@ export default tseslint.config(
   {
     languageOptions: {
       parserOptions: {
-        projectService: true,
+        // the lint program adds a declaration of .vue modules that vue-tsc must not see
+        project: ['./tsconfig.eslint.json', './server/tsconfig.json'],
         tsconfigRootDir: import.meta.dirname,
         extraFileExtensions: ['.vue'],
       },

@@ -123,12 +123,8 @@ function layoutFaults(path: string): string[] {
   return faults
 }
 
-// screens built before these checks, still being converted; the list only shrinks
-const CONVERTING = new Set<string>([])
-
 for (const row of SCREENS) {
   test.describe(`${row.name} (${row.path})`, () => {
-    test.fixme(CONVERTING.has(row.name), 'being converted')
     test('has no serious accessibility fault and 44 x 44 targets', async ({ page, request }) => {
       await prepare(page, request, row.needs)
       await open(page, row)

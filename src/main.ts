@@ -10,8 +10,8 @@ import { apiHost, appVersion, defaultTitle } from './config'
 import { store } from './store'
 import { launch } from './launch'
 import { installControls } from './platform/controls'
-import type { ApiResponse } from './utils/request'
-import type { VersionInfo } from './api'
+import { VersionInfo } from './api'
+import { decode, nested, record } from './api/schema'
 import { applyStoredTextSize } from './utils/textSize'
 import './styles.css'
 
@@ -29,7 +29,9 @@ nav.start(urlFromLocation())
 
 createApp(App).mount('#app')
 
-// the checker asks on its own, outside the session's request client
+// the checker asks on its own, outside the session's request client, and decodes the same way
+const VersionReply = record({ data: nested(VersionInfo.entries) })
+
 async function latestVersion() {
   const reply = await fetchTransport({
     method: 'GET',
@@ -37,7 +39,7 @@ async function latestVersion() {
     headers: { 'Content-Type': 'application/json' },
     timeout: 60000,
   })
-  const data = (reply.data as ApiResponse<VersionInfo> | undefined)?.data
+  const data = decode(VersionReply, reply.data)?.data
   return data?.version_num
     ? { version: data.version_num, downloadUrl: data.download_url ?? '' }
     : undefined

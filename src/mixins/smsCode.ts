@@ -3,6 +3,9 @@ import { getCode } from '@/api'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { createCountdown } from '@/utils/countdown'
 import { endsOnFailure } from '@/utils/failure'
+import { createLatest } from '@/utils/latest'
+import { stopWithScope } from '@/utils/scope'
+import { createFormRules, FormValidate, onBlur, required, type FieldRule } from '@/utils/validate'
 
 export const SMS_COUNTDOWN_SECONDS = 60
 export const SEND_LABEL = '发送验证码'
@@ -26,6 +29,10 @@ export function createSmsCode(options: SmsCodeOptions) {
   const countdown = createCountdown((remaining) => {
     state.msg = countdownLabel(remaining)
   })
+  // a code asked for on a screen that has been left meanwhile is neither told nor counted
+  const answers = createLatest()
+  let open = true
+  let sending = false
 
   const send = endsOnFailure(async () => {
     if (!options.checkPhone()) return
@@ -33,20 +40,65 @@ export function createSmsCode(options: SmsCodeOptions) {
       showToast('倒计时结束后再发送')
       return
     }
+    // the back arrow stays usable under the busy indicator: a second tap must not send twice
+    if (sending) return
+    sending = true
     showLoading('正在获取验证码')
     try {
-      await getCode({ phone: options.phone(), event: options.event() })
+      await answers.run(
+        () => getCode({ phone: options.phone(), event: options.event() }),
+        () => {
+          hideLoading()
+          showToast('验证码已发送')
+          countdown.start(SMS_COUNTDOWN_SECONDS)
+        },
+      )
+    } catch (err) {
+      if (open) hideLoading()
+      throw err
     } finally {
-      hideLoading()
+      sending = false
     }
-    showToast('验证码已发送')
-    countdown.start(SMS_COUNTDOWN_SECONDS)
   })
+
+  function stop(): void {
+    open = false
+    answers.drop()
+    countdown.stop()
+  }
+  stopWithScope(stop)
 
   return {
     state,
     send,
-    /** ends the countdown with the screen */
-    stop: () => countdown.stop(),
+    /** ends the countdown and drops a code still on its way, with the screen */
+    stop,
   }
+}
+
+const { validatePhone } = FormValidate()
+
+/** The rules every phone-and-code form starts from. */
+export const PHONE_CODE_RULES = {
+  phone: [onBlur(validatePhone)],
+  code: [onBlur(required('请输入短信验证码'))],
+}
+
+/**
+ * A form that proves a mobile number by sms: its rules (the phone and code rules, plus any
+ * the form adds) and its send-code control, asking for a code for `event`.
+ */
+export function createPhoneCodeForm<E extends string = never>(
+  form: { phone: string; code: string } & Record<NoInfer<E>, string>,
+  event: () => string,
+  extraRules = {} as Record<E, FieldRule[]>,
+) {
+  const all: Record<E | 'phone' | 'code', FieldRule[]> = { ...PHONE_CODE_RULES, ...extraRules }
+  const rules = createFormRules<E | 'phone' | 'code'>(form, all)
+  const sms = createSmsCode({
+    event,
+    phone: () => form.phone,
+    checkPhone: () => rules.check('phone'),
+  })
+  return { rules, sms }
 }

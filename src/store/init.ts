@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
-import { getStorage, setStorage } from '@/platform/storage'
-import { STORAGE_KEYS } from '@/utils/storage'
+import { setStorage } from '@/platform/storage'
+import { getStoredPosition, STORAGE_KEYS } from '@/utils/storage'
 import type { Position } from '@/api/types'
 
 /** Layout values recorded at launch. */
@@ -17,17 +17,12 @@ export interface InitState {
   location: Position | ''
 }
 
-function restoredLocation(): Position | '' {
-  const stored = getStorage<Position>(STORAGE_KEYS.location)
-  return stored && typeof stored === 'object' ? stored : ''
-}
-
 export function createInitModule() {
   const state = reactive<InitState>({ init: {}, location: '' })
 
   function restore(): void {
     state.init = {}
-    state.location = restoredLocation()
+    state.location = getStoredPosition()
   }
   restore()
 

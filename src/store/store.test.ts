@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { fail, ok, setupApp } from '@/testing/harness'
 import { getManageInfo, setIsRead, setSearchHistory, setBaseInfo } from '@/utils/storage'
 import { ApiFailure } from '@/utils/request'
+import { getSchoolList } from '@/api'
+import { storedPosition } from '@/mixins/location'
 
 const stored = (key: string) => localStorage.getItem(key)
 
@@ -24,6 +26,29 @@ describe('session store', () => {
     expect(store.getters.hasLogin.value).toBe(true)
     expect(store.getters.userInfo.value).toEqual({ nickname: '王' })
     expect(store.getters.location.value).toEqual({ longitude: 120.1, latitude: 30.2 })
+  })
+
+  it.each([
+    ['a position of letters', { location: { longitude: 'abc', latitude: 'def' } }],
+    ['a latitude out of range', { location: { longitude: 120, latitude: 95 } }],
+    ['a longitude out of range', { location: { longitude: -181, latitude: 30 } }],
+    ['a position that is no number', { location: { longitude: null, latitude: 30 } }],
+    ['a position of one figure', { location: 120 }],
+  ])('reads %s as no position, so the school list goes out without one', async (_, seed) => {
+    const { store, backend } = setupApp(seed)
+    expect(store.getters.location.value).toBe('')
+    backend.on('/front/index/schoolList', ok([]))
+    await getSchoolList(storedPosition())
+    expect(backend.sent[0]!.query).toEqual({})
+  })
+
+  it('restores only the profile fields of their own type and no token that breaks a header', () => {
+    const { store } = setupApp({
+      Token: '令牌',
+      UserInfo: { nickname: { first: '王' }, mobile: '13800000000', oid: '3' },
+    })
+    expect(store.getters.hasLogin.value).toBe(false)
+    expect(store.getters.userInfo.value).toEqual({ mobile: '13800000000' })
   })
 
   it('checkLogin of an existing account stores token and profile before completing', async () => {

@@ -1,9 +1,10 @@
 import { reactive } from 'vue'
 import { showToast } from '@/platform/feedback'
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
-import { STORAGE_KEYS } from '@/utils/storage'
+import { getToken, STORAGE_KEYS } from '@/utils/storage'
 import { ApiFailure, type ApiResponse } from '@/utils/request'
-import type { LoginForm, LoginReply, UserInfo } from '@/api/types'
+import { decode } from '@/api/schema'
+import { UserInfo, type LoginForm, type LoginReply } from '@/api/types'
 
 export interface UserBackend {
   getRlogin(form: LoginForm): Promise<ApiResponse<LoginReply>>
@@ -17,14 +18,9 @@ export interface UserState {
   hasLogin: boolean
 }
 
+// a stored profile is read like a reply: fields of the wrong type read as absent
 function restoredProfile(): UserInfo {
-  const stored = getStorage<UserInfo>(STORAGE_KEYS.userInfo)
-  return stored && typeof stored === 'object' ? stored : {}
-}
-
-function restoredToken(): string {
-  const stored = getStorage(STORAGE_KEYS.token)
-  return typeof stored === 'string' ? stored : ''
+  return decode(UserInfo, getStorage<unknown>(STORAGE_KEYS.userInfo)) ?? {}
 }
 
 export function createUserModule(backend: UserBackend) {
@@ -32,7 +28,7 @@ export function createUserModule(backend: UserBackend) {
 
   /** Fills the state from storage, as at the start of the process. */
   function restore(): void {
-    state.token = restoredToken()
+    state.token = getToken()
     state.userInfo = restoredProfile()
     state.hasLogin = state.token !== ''
   }
@@ -55,7 +51,7 @@ export function createUserModule(backend: UserBackend) {
   const actions = {
     async checkLogin(form: LoginForm): Promise<LoginReply> {
       const { data } = await backend.getRlogin(form)
-      const reply = (data ?? {}) as LoginReply
+      const reply: LoginReply = data ?? { token: '' }
       mutations.SET_TOKEN(typeof reply.token === 'string' ? reply.token : '')
       mutations.SET_LOGIN(true)
       // a new account has no profile yet

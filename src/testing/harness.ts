@@ -20,12 +20,21 @@ export interface SentRequest {
   headers: Record<string, string>
 }
 
-type Reply = ApiResponse | TransportError
+/** A reply with an HTTP error status and a body of the server's own. */
+export class HttpStatusReply {
+  constructor(
+    readonly status: number,
+    readonly body?: unknown,
+  ) {}
+}
+
+type Reply = ApiResponse | TransportError | HttpStatusReply
 type Handler = Reply | ((request: SentRequest) => Reply | Promise<Reply>)
 
 export const ok = (data?: unknown): ApiResponse => ({ code: 10000, message: 'success', data })
 export const fail = (code: number, message = ''): ApiResponse => ({ code, message })
 export const offline = () => new TransportError('network down')
+export const httpStatus = (status: number, body?: unknown) => new HttpStatusReply(status, body)
 
 /** A backend answering from a table of replies per path, recording every request. */
 export function createFakeBackend() {
@@ -47,6 +56,7 @@ export function createFakeBackend() {
     if (handler === undefined) throw new Error(`no fake reply for ${record.path}`)
     const reply = typeof handler === 'function' ? await handler(record) : handler
     if (reply instanceof TransportError) throw reply
+    if (reply instanceof HttpStatusReply) return { status: reply.status, data: reply.body }
     return { status: 200, data: structuredClone(reply) }
   }
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getCode, getStudentInfo, getWeather } from '@/api'
-import { fail, flush, offline, ok, setupApp } from '@/testing/harness'
+import { fail, flush, httpStatus, offline, ok, setupApp } from '@/testing/harness'
 import { NavMode } from '@/platform/navigator'
-import { ApiFailure } from './request'
+import { ApiFailure, createAppClient, type ApiResponse } from './request'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -36,6 +36,38 @@ describe('request headers', () => {
       ['Bearer def', '1'],
     ])
   })
+
+  it.each([
+    ['a token with a Chinese character', { Token: 'ab中c' }],
+    ['a token with a line break', { Token: 'ab\ncd' }],
+    ['a token of 1.5 MB', { Token: 'a'.repeat(1_500_000) }],
+    ['a token that is no text', { Token: { t: 1 } }],
+    ['a school id with a line break', { manageInfo: { id: '1\n2' } }],
+    ['a school id that is no whole number', { manageInfo: { id: 2.5 } }],
+    ['a school id below one', { manageInfo: { id: -3 } }],
+  ])('reads %s as nothing stored, so requests still go out', async (_, seed) => {
+    const { backend } = setupApp(seed)
+    backend.on('/common/weather', ok())
+    await getWeather()
+    expect(backend.sent[0]!.headers.Authorization).toBe('Bearer ')
+    expect(backend.sent[0]!.headers['manage-oid']).toBe('1')
+  })
+})
+
+describe('session headers for a download', () => {
+  it.each([
+    ['a file of the backend', '/api/order/front/invoice?id=LW1', true],
+    ['the same by its full address', `${location.origin}/api/files/r.pdf`, true],
+    ['a file of the app itself', '/assets/r.pdf', false],
+    ['a look-alike path', '/apix/r.pdf', false],
+    ['another site', 'https://files.example.com/api/r.pdf', false],
+  ])('go with %s: %s', (_, url, sent) => {
+    setupApp({ Token: 'abc' })
+    const client = createAppClient(() => Promise.reject(new Error('unused')), '/api')
+    const headers = client.headersFor(url)
+    expect(headers.Authorization).toBe(sent ? 'Bearer abc' : undefined)
+    expect(headers['Content-Type']).toBeUndefined()
+  })
 })
 
 describe('replies', () => {
@@ -49,6 +81,10 @@ describe('replies', () => {
     [fail(10003, '手机号已存在'), '手机号已存在'],
     [fail(10003), 'Error'],
     [offline(), '请求失败!'],
+    // only text is shown, and an error status never in the server's own words
+    [{ code: 10003, message: { text: '坏' } } as unknown as ApiResponse, 'Error'],
+    [httpStatus(431, { statusCode: 431, message: 'Request Header Fields Too Large' }), '请求失败!'],
+    [httpStatus(502, 'Bad Gateway'), '请求失败!'],
   ])('fails with exactly one toast: %o', async (reply, toast) => {
     const { backend, recorded, nav } = setupApp()
     backend.on('/common/weather', reply)

@@ -108,14 +108,16 @@ export function createApiClient(deps: ApiClientDeps) {
   }
 
   function react(body: ApiResponse): ApiFailure {
-    const failure = new ApiFailure(body.message || 'Error', body)
+    // only text is ever shown as a message
+    const message = messageOf(body)
+    const failure = new ApiFailure(message || 'Error', body)
     switch (body.code) {
       case RESULT_CODES.notLoggedIn:
       case RESULT_CODES.sessionExpired:
         deps.resetSession()
         if (redirecting) break
         redirecting = true
-        deps.toast(body.message || '请重新登录！')
+        deps.toast(message || '请重新登录！')
         deps.schedule(loginRedirect, REDIRECT_DELAY_MS)
         break
       case RESULT_CODES.needIdentify:
@@ -135,7 +137,7 @@ export function createApiClient(deps: ApiClientDeps) {
         deps.navigate(BIND_SCHOOL_PATH, NavMode.Replace)
         break
       default:
-        deps.toast(body.message || 'Error')
+        deps.toast(message || 'Error')
     }
     return failure
   }
@@ -156,7 +158,8 @@ export function createApiClient(deps: ApiClientDeps) {
       throw new ApiFailure(message || '请求失败!')
     }
     if (!isEnvelope(reply.data)) {
-      const message = messageOf(reply.data)
+      // an error status is told in our words: its body is the server's own, often English, text
+      const message = reply.status >= 400 ? '' : messageOf(reply.data)
       deps.toast(message || '请求失败!')
       throw new ApiFailure(message || '请求失败!')
     }

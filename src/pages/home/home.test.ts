@@ -258,4 +258,22 @@ describe('Home screen', () => {
     expect(order()).toEqual(['news', 'classes'])
     wrapper.unmount()
   })
+
+  it('stays whole with malformed rows: rows that are no records go, wrong fields read as absent', async () => {
+    const app = setupApp({ Token: 'tok' })
+    const bad = [null, 1, { title: {}, image: 5, url: 12345 }]
+    answerAll(app.backend, { banners: bad, news: bad, classes: bad, videos: bad, live: bad })
+    app.backend.on(PATHS.unread, ok({ no_read: { n: 3 } }))
+    const wrapper = mountPage(app.nav, HomeView, '/pages/home/home')
+    await flush()
+    await flush()
+    expect(wrapper.findAll('.van-swipe-item')).toHaveLength(1)
+    expect(wrapper.findAll('[data-section]')).toHaveLength(4)
+    expect(wrapper.text()).toContain('招生报名')
+    expect(wrapper.text()).not.toContain('[object Object]')
+    // a banner address that is no text opens nothing
+    await wrapper.find('.home__banner-item').trigger('click')
+    expect(app.nav.currentPage()).toBe('/pages/home/home')
+    wrapper.unmount()
+  })
 })

@@ -136,3 +136,13 @@ describe('search screen', () => {
     wrapper.unmount()
   })
 })
+
+describe('malformed results', () => {
+  it('shows the rows that are records, their wrong fields read as absent', async () => {
+    const { backend } = setupApp()
+    backend.on(CLASSES, ok({ data: [null, 1, { class_id: 4, class_name: {}, classtimes: 'x' }] }))
+    const screen = createSearchScreen()
+    await screen.search('书法')
+    expect(screen.results.state.list).toEqual([{ class_id: 4, classtimes: [] }])
+  })
+})

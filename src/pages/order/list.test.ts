@@ -133,13 +133,16 @@ describe('order list', () => {
       show: (file) => void shown.push(file),
       close: () => void closed++,
     }
-    const download = vi.fn(async (url: string, headers: Record<string, string>) => {
-      if (url.includes('LW3')) return new Blob(['%PDF-1.7'], { type: 'application/pdf' })
+    const download = vi.fn((url: string, headers: Record<string, string>) => {
+      if (url.includes('LW3'))
+        return Promise.resolve(new Blob(['%PDF-1.7'], { type: 'application/pdf' }))
       void headers
-      throw new TransportError('no document', {
-        code: 10003,
-        message: '票据暂时无法生成，请稍后再试',
-      })
+      return Promise.reject(
+        new TransportError('no document', {
+          code: 10003,
+          message: '票据暂时无法生成，请稍后再试',
+        }),
+      )
     })
     useDocuments({ download, openViewer: () => viewer })
     const { view, recorded } = await open(

@@ -129,7 +129,7 @@ describe('enrolment screen', () => {
     await confirm()
     expect(document.body.textContent).toContain('请慎重选择班级，确认后无法调课退课')
     // a tap beside the dialog closes it; the warning comes back on the next tap
-    await document.querySelector<HTMLElement>('.van-overlay')!.click()
+    document.querySelector<HTMLElement>('.van-overlay')!.click()
     await flush()
     await confirm()
     expect(backend.calls(PATHS.multi)).toHaveLength(0)

@@ -9,15 +9,15 @@ import { chooseSchoolOf, schoolOf } from '@/mixins/account'
 import { createDelay } from '@/utils/delay'
 import { BIND_SCHOOL_PATH, HOME_PATH, LOGIN_PATH } from '@/utils/paths'
 import { createSubmitGuard, endsOnFailure } from '@/utils/failure'
-import { createSmsCode } from '@/mixins/smsCode'
-import { createFormRules, FormValidate, onBlur, required } from '@/utils/validate'
+import { createPhoneCodeForm } from '@/mixins/smsCode'
+import { FormValidate, onBlur, required } from '@/utils/validate'
 
 export const REGISTER = 'register'
 // the event when the link names none: the backend needs a purpose for the code
 export const DEFAULT_PASSWORD_EVENT = 'forget'
 export const RELOGIN_DELAY_MS = 2500
 
-const { validatePhone, validatePsdReg } = FormValidate()
+const { validatePsdReg } = FormValidate()
 
 export function createForgotScreen() {
   const state = reactive({
@@ -26,10 +26,9 @@ export function createForgotScreen() {
     showPassword: false,
     showRepassword: false,
   })
+  const event = () => state.type || DEFAULT_PASSWORD_EVENT
   const samePassword = (value: string) => value === state.form.password || '两次输入的密码不一致'
-  const rules = createFormRules(state.form, {
-    phone: [onBlur(validatePhone)],
-    code: [onBlur(required('请输入短信验证码'))],
+  const { rules, sms } = createPhoneCodeForm(state.form, event, {
     password: [onBlur(validatePsdReg)],
     repassword: [
       onBlur(required('请再次输入密码')),
@@ -37,12 +36,6 @@ export function createForgotScreen() {
     ],
   })
   const isRegister = computed(() => state.type === REGISTER)
-  const event = () => state.type || DEFAULT_PASSWORD_EVENT
-  const sms = createSmsCode({
-    event,
-    phone: () => state.form.phone,
-    checkPhone: () => rules.check('phone'),
-  })
   const relogin = createDelay()
   watch(
     () => state.form.repassword,

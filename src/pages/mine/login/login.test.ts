@@ -162,6 +162,22 @@ describe('sending a code', () => {
     expect(backend.calls('/common/sms/send/code')).toHaveLength(2)
   })
 
+  it('sends once for two taps, and tells nothing of a code answered after the screen closed', async () => {
+    const { screen, backend, recorded } = openLogin()
+    const held = backend.hold('/common/sms/send/code')
+    fill(screen, PHONE, '')
+    void screen.sendCode()
+    void screen.sendCode()
+    await flush()
+    expect(held.pending).toBe(1)
+    screen.onUnload()
+    held.release(ok())
+    await flush()
+    expect(recorded.toasts).toEqual([])
+    expect(screen.sms.msg).toBe('发送验证码')
+    expect(vi.getTimerCount()).toBe(0)
+  })
+
   it('stops the countdown when the screen closes', async () => {
     const { screen } = openLogin()
     fill(screen, PHONE, '')
@@ -254,6 +270,23 @@ describe('logging in', () => {
     expect(backend.calls('/front/student/rlogin')).toEqual([])
     expect(screen.state.form).toEqual({ phone: PHONE, code: '123456', type: 2 })
     expect(nav.currentPage()).toBe('/pages/mine/login/login')
+  })
+
+  it('moves nobody when the login is answered after the student has left the screen', async () => {
+    const { screen, backend, nav, store } = openLogin('?backUrl=%2Fpages%2Fhome%2Fsearch')
+    const held = backend.hold('/front/student/rlogin')
+    fill(screen)
+    readBoth()
+    const submitting = screen.submit()
+    await flush()
+    nav.back()
+    screen.onUnload()
+    held.release(ok({ token: 'tok', if_new: false }))
+    await submitting
+    await flush()
+    expect(nav.currentPage()).toBe('/pages/home/home')
+    expect(nav.stack).toHaveLength(0)
+    expect(store.getters.hasLogin.value).toBe(true)
   })
 
   it('stays on the screen when the login is refused', async () => {

@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
 import { getVerifyCode } from '@/api'
-import type { LoginForm } from '@/api/types'
+import type { LoginForm, LoginReply } from '@/api/types'
 import { onEvent } from '@/platform/events'
 import { $navigate, NavMode, useNavigator, type PageUrl } from '@/platform/page'
 import type { Query } from '@/platform/navigator'
@@ -9,14 +9,12 @@ import { store } from '@/store'
 import { AGREEMENT_EVENT } from '@/pages/mine/agreement'
 import { chooseSchoolOf } from '@/mixins/account'
 import { endsOnFailure } from '@/utils/failure'
+import { createLatest } from '@/utils/latest'
 import { BIND_SCHOOL_PATH, HOME_PATH } from '@/utils/paths'
-import { createSmsCode } from '@/mixins/smsCode'
-import { createFormRules, FormValidate, onBlur, required } from '@/utils/validate'
+import { createPhoneCodeForm } from '@/mixins/smsCode'
 
 /** Type of the screen's single tab, code login. */
 export const CODE_LOGIN = 2
-
-const { validatePhone } = FormValidate()
 
 /** Where to return after login: a screen of the app that is not the login screen itself. */
 function returnPath(backUrl: string | undefined): PageUrl | '' {
@@ -35,16 +33,9 @@ export function createLoginScreen() {
     backUrl,
     btn_loading: false,
   })
-  const rules = createFormRules(state.form, {
-    phone: [onBlur(validatePhone)],
-    code: [onBlur(required('请输入短信验证码'))],
-  })
-  const sms = createSmsCode({
-    event: () => 'register',
-    phone: () => state.form.phone,
-    checkPhone: () => rules.check('phone'),
-  })
+  const { rules, sms } = createPhoneCodeForm(state.form, () => 'register')
   let stopListening: (() => void) | undefined
+  const answers = createLatest()
 
   function onAgreement(key: unknown): void {
     if (key === 'privacy') state.isPrivacy = true
@@ -64,15 +55,20 @@ export function createLoginScreen() {
       return
     }
     state.btn_loading = true
-    let reply
     try {
-      if (state.form.type === CODE_LOGIN) {
-        await getVerifyCode({ phone: state.form.phone, code: state.form.code, event: 'login' })
-      }
-      reply = await store.dispatch('user/checkLogin', loginForm())
+      // a login that is answered after the student has left this screen moves nobody
+      await answers.run(async () => {
+        if (state.form.type === CODE_LOGIN) {
+          await getVerifyCode({ phone: state.form.phone, code: state.form.code, event: 'login' })
+        }
+        return store.dispatch('user/checkLogin', loginForm())
+      }, moveOn)
     } finally {
       state.btn_loading = false
     }
+  }
+
+  function moveOn(reply: LoginReply): void {
     stopListening?.()
     stopListening = undefined
     if (reply.if_new === true) {
@@ -97,6 +93,7 @@ export function createLoginScreen() {
       stopListening = onEvent(AGREEMENT_EVENT, onAgreement)
     },
     onUnload(): void {
+      answers.drop()
       sms.stop()
       stopListening?.()
     },

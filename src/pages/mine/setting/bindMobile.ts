@@ -5,25 +5,14 @@ import { navigateBack } from '@/platform/page'
 import { store } from '@/store'
 import { createDelay } from '@/utils/delay'
 import { createSubmitGuard, endsOnFailure, keepOnFailure } from '@/utils/failure'
-import { createSmsCode } from '@/mixins/smsCode'
-import { createFormRules, FormValidate, onBlur, required } from '@/utils/validate'
+import { createPhoneCodeForm } from '@/mixins/smsCode'
 
 export const CHANGE_MOBILE = 'change_mobile'
 export const BACK_DELAY_MS = 2500
 
-const { validatePhone } = FormValidate()
-
 export function createBindMobileScreen() {
   const state = reactive({ form: { phone: '', code: '' } })
-  const rules = createFormRules(state.form, {
-    phone: [onBlur(validatePhone)],
-    code: [onBlur(required('请输入短信验证码'))],
-  })
-  const sms = createSmsCode({
-    event: () => CHANGE_MOBILE,
-    phone: () => state.form.phone,
-    checkPhone: () => rules.check('phone'),
-  })
+  const { rules, sms } = createPhoneCodeForm(state.form, () => CHANGE_MOBILE)
   const leave = createDelay()
   const submission = createSubmitGuard()
 

@@ -1,0 +1,28 @@
+import { expect, test } from '@playwright/test'
+
+test('the way back stays open under the busy indicator, and leaving ends it', async ({ page }) => {
+  // the code request never answers while the student waits
+  await page.route('**/api/common/sms/send/code', () => undefined)
+  await page.goto('/#/pages/home/search')
+  await page.getByRole('button', { name: '返回' }).waitFor()
+  await page.evaluate(() => {
+    location.hash = '#/pages/mine/login/login'
+  })
+  await expect(page.getByRole('heading', { name: '登录' })).toBeVisible()
+  await page.getByPlaceholder('请输入手机号', { exact: true }).fill('13800000000')
+  await page.getByRole('button', { name: '发送验证码' }).click()
+  await expect(page.getByText('正在获取验证码')).toBeVisible()
+
+  await page
+    .locator('[data-page="/pages/mine/login/login"]')
+    .getByRole('button', { name: '返回' })
+    .click()
+  await expect(page).toHaveURL(/#\/pages\/home\/search$/)
+  await expect(page.getByText('正在获取验证码')).toBeHidden()
+  // nothing is blocked any more: the search screen answers taps
+  await page
+    .locator('[data-page="/pages/home/search"]')
+    .getByRole('button', { name: '返回' })
+    .click()
+  await expect(page).toHaveURL(/#\/pages\/home\/home$/)
+})
