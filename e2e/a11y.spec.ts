@@ -121,6 +121,8 @@ const PASSING = new Set([
   'video search',
   'live room',
   'playback',
+  'enrolment sign-up panel',
+  'order confirmation',
   'Mine tab',
   'settings',
   'about',

@@ -2,7 +2,13 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { DEMO_STUDENT_MOBILE } from './db.ts'
 import { FAILED, NOT_LOGGED_IN, SUCCESS } from './envelope.ts'
 import type { Profile } from './routes/student.ts'
-import { CHECK_FAILURE_LIMIT, CODE_TTL_MS, DAILY_SEND_LIMIT, RESEND_INTERVAL_MS } from './sms.ts'
+import {
+  CHECK_FAILURE_LIMIT,
+  CODE_TTL_MS,
+  DAILY_SEND_LIMIT,
+  NUMBER_FAILURE_LIMIT,
+  RESEND_INTERVAL_MS,
+} from './sms.ts'
 import { createTestApp, type TestApp } from './testing.ts'
 
 const NEW_PHONE = '13912345678'
@@ -189,10 +195,10 @@ describe('sms login', () => {
     data: null,
   }
 
-  async function guessWrong(code: string) {
+  async function guessWrong(code: string, from = GUESSER) {
     const wrong = code === '999999' ? '999998' : '999999'
     for (let i = 0; i < CHECK_FAILURE_LIMIT; i += 1) {
-      expect(await verify(DEMO_STUDENT_MOBILE, wrong, 'login', GUESSER)).toMatchObject({
+      expect(await verify(DEMO_STUDENT_MOBILE, wrong, 'login', from)).toMatchObject({
         message: '验证码错误',
       })
     }
@@ -212,6 +218,23 @@ describe('sms login', () => {
     await send(DEMO_STUDENT_MOBILE, 'register')
     const fresh = t.lastCode(DEMO_STUDENT_MOBILE)
     expect(await rlogin(DEMO_STUDENT_MOBILE, fresh, GUESSER)).toMatchObject({ code: SUCCESS })
+  })
+
+  it('voids the code after many wrong codes from many addresses, until a new code is sent', async () => {
+    t = withoutDevCode()
+    await send(DEMO_STUDENT_MOBILE, 'register')
+    const code = t.lastCode(DEMO_STUDENT_MOBILE)
+    const addresses = NUMBER_FAILURE_LIMIT / CHECK_FAILURE_LIMIT
+    for (let i = 0; i < addresses; i += 1) await guessWrong(code, `203.0.113.${10 + i}`)
+    expect(await rlogin(DEMO_STUDENT_MOBILE, code, OWNER)).toEqual({
+      code: FAILED,
+      message: '验证码错误次数过多，请重新获取验证码',
+      data: null,
+    })
+    t.advance(RESEND_INTERVAL_MS)
+    await send(DEMO_STUDENT_MOBILE, 'register')
+    const fresh = t.lastCode(DEMO_STUDENT_MOBILE)
+    expect(await rlogin(DEMO_STUDENT_MOBILE, fresh, OWNER)).toMatchObject({ code: SUCCESS })
   })
 
   it('ends the lock after its time, which is a setting', async () => {

@@ -7,6 +7,8 @@ export const RESEND_INTERVAL_MS = 60_000
 export const DAILY_SEND_LIMIT = 10
 /** wrong codes an address may enter for a number before the number is locked for it */
 export const CHECK_FAILURE_LIMIT = 5
+/** wrong codes from all addresses together after which a number's code is void until a new one */
+export const NUMBER_FAILURE_LIMIT = 20
 
 /** Mainland mobile number; the client's MOBILE_PATTERN (src/utils/validate.ts) is the same. */
 export const PHONE_SCHEMA = { type: 'string', pattern: '^1[3-9]\\d{9}$' } as const
@@ -120,6 +122,11 @@ export function verifyCode(
     const minutes = Math.round(ctx.config.smsLockMs / 60_000)
     throw new ApiError(FAILED, `验证码错误次数过多，请 ${minutes} 分钟后再试或重新获取验证码`)
   }
+  // guesses spread over many addresses void the code, which the owner simply asks for again
+  const { n } = ctx.db
+    .prepare('SELECT COUNT(*) AS n FROM sms_failures WHERE mobile = ? AND failed_at >= ?')
+    .get(phone, since) as { n: number }
+  if (n >= NUMBER_FAILURE_LIMIT) throw new ApiError(FAILED, '验证码错误次数过多，请重新获取验证码')
   const events = eventFamily(event)
   const row = ctx.db
     .prepare(

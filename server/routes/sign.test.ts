@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { issueToken } from '../auth.ts'
-import { localDate, MINUTE_MS } from '../clock.ts'
+import { DAY_MS, localDate, MINUTE_MS } from '../clock.ts'
 import { DEMO_STUDENT_MOBILE } from '../db.ts'
 import { BAD_REQUEST, FAILED, NOT_LOGGED_IN, SUCCESS } from '../envelope.ts'
 import { createTestApp, START, type TestApp } from '../testing.ts'
@@ -202,6 +202,26 @@ describe('check-in history', () => {
     expect((await get(token, '/front/student/sign/calendar', { mon: '2025-3' })).code).toBe(
       BAD_REQUEST,
     )
+  })
+})
+
+describe('a backend running on', () => {
+  it('lets the classmates attend the lessons passed since, not the demo student', async () => {
+    const token = start()
+    await today(token)
+    t.advance(7 * DAY_MS)
+    await today(token)
+    const records = t.db
+      .prepare(
+        `SELECT st.mobile, r.type FROM sign_plans p JOIN classes c ON c.id = p.class_id
+         JOIN class_students s ON s.class_id = p.class_id JOIN students st ON st.id = s.student_id
+         LEFT JOIN sign_records r ON r.plan_id = p.id AND r.student_id = s.student_id
+         WHERE c.class_name = '二十四式太极拳班' AND p.day = '2025-03-12'`,
+      )
+      .all() as { mobile: string; type: number | null }[]
+    expect(records).toHaveLength(15)
+    expect(records.find((r) => r.mobile === DEMO_STUDENT_MOBILE)!.type).toBeNull()
+    expect(records.filter((r) => r.type !== null).length).toBeGreaterThan(10)
   })
 })
 

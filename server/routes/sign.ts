@@ -209,40 +209,66 @@ function outcome(student: number, plan: number): number {
   return createHash('sha256').update(`${student}:${plan}`).digest()[0]! % 20
 }
 
-function inventHistory(db: Db, lesson: Omit<Lesson, 'class_name' | 'oid'>): void {
+type PlanRow = Omit<Lesson, 'class_name' | 'oid'>
+
+/** One seeded student's invented record of a past lesson; none for a missed one. */
+function invent(db: Db, lesson: PlanRow, student: number): void {
+  const start = lessonStart(lesson)
+  const n = outcome(student, lesson.id)
+  const date = Number(lesson.day.slice(8))
+  const insert = db.prepare(
+    `INSERT OR IGNORE INTO sign_records (plan_id, student_id, type, reason, created_at, set_normal_time)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  )
+  // leave every sixth date, so it falls on changing weekdays; one lesson in twenty missed,
+  // one corrected by the teacher
+  if (n === 0) return
+  if ((date + student) % 6 === 0) {
+    const reason = LEAVE_REASONS[(date + student) % LEAVE_REASONS.length]!
+    insert.run(lesson.id, student, RECORD.leave, reason, start - 20 * 60 * MINUTE_MS, null)
+  } else if (n === 1) {
+    insert.run(
+      lesson.id,
+      student,
+      RECORD.corrected,
+      '',
+      start - 5 * MINUTE_MS,
+      start + 2 * 60 * MINUTE_MS,
+    )
+  } else {
+    insert.run(lesson.id, student, RECORD.signed, '', start - (n % 25) * MINUTE_MS, null)
+  }
+}
+
+/** The seeded students' history of a lesson made after its day. */
+function inventHistory(db: Db, lesson: PlanRow): void {
   const students = db
     .prepare(
       `SELECT s.student_id FROM class_students s
        JOIN sign_demo_students d ON d.student_id = s.student_id WHERE s.class_id = ?`,
     )
     .all(lesson.class_id) as { student_id: number }[]
-  const start = lessonStart(lesson)
-  const insert = db.prepare(
-    `INSERT OR IGNORE INTO sign_records (plan_id, student_id, type, reason, created_at, set_normal_time)
-     VALUES (?, ?, ?, ?, ?, ?)`,
-  )
-  for (const { student_id } of students) {
-    const n = outcome(student_id, lesson.id)
-    const date = Number(lesson.day.slice(8))
-    // leave every sixth date, so it falls on changing weekdays; one lesson in twenty missed,
-    // one corrected by the teacher
-    if (n === 0) continue
-    if ((date + student_id) % 6 === 0) {
-      const reason = LEAVE_REASONS[(date + student_id) % LEAVE_REASONS.length]!
-      insert.run(lesson.id, student_id, RECORD.leave, reason, start - 20 * 60 * MINUTE_MS, null)
-    } else if (n === 1) {
-      insert.run(
-        lesson.id,
-        student_id,
-        RECORD.corrected,
-        '',
-        start - 5 * MINUTE_MS,
-        start + 2 * 60 * MINUTE_MS,
-      )
-    } else {
-      insert.run(lesson.id, student_id, RECORD.signed, '', start - (n % 25) * MINUTE_MS, null)
-    }
-  }
+  for (const { student_id } of students) invent(db, lesson, student_id)
+}
+
+/**
+ * The classmates nobody uses go on attending the lessons that have passed since the last day
+ * the backend ran, so a class leader's overview stays alive; the demo student's own days are
+ * left as the student made them.
+ */
+function settleClassmates(db: Db, from: string, today: string): void {
+  const open = db
+    .prepare(
+      `SELECT p.id, p.class_id, p.day, p.start_time, p.end_time, s.student_id
+       FROM sign_plans p
+       JOIN class_students s ON s.class_id = p.class_id
+       JOIN sign_demo_students d ON d.student_id = s.student_id
+       JOIN students st ON st.id = s.student_id
+       LEFT JOIN sign_records r ON r.plan_id = p.id AND r.student_id = s.student_id
+       WHERE p.day >= ? AND p.day < ? AND r.id IS NULL AND st.mobile <> ?`,
+    )
+    .all(from, today, DEMO_STUDENT_MOBILE) as (PlanRow & { student_id: number })[]
+  for (const row of open) invent(db, row, row.student_id)
 }
 
 const ensured = new WeakMap<Db, string>()
@@ -278,6 +304,7 @@ export function ensurePlans(db: Db, now: number): void {
         }
       }
     }
+    settleClassmates(db, localDate(shiftDay(now, -HISTORY_DAYS).getTime()), today)
   })()
   ensured.set(db, today)
 }

@@ -1,19 +1,57 @@
 import * as v from 'valibot'
 import { args, body, query } from './define'
-import { rows } from './schema'
+import { flagOrNum, num, rows, text } from './schema'
 import { LiveRecord } from './types'
 import { LivePage } from './profile.schema'
 
 /** A page of live lectures: the rows lie in `list`. Each list screen decodes its own rows. */
 export const LiveList = v.object({ list: rows(LiveRecord) })
 
+/** A lecture as the room reads it. */
+export const LiveDetail = v.object({
+  ...LiveRecord.entries,
+  if_replay: flagOrNum(),
+  if_need_input_pwd: flagOrNum(),
+  if_current_school_play: flagOrNum(),
+  if_collect: flagOrNum(),
+  if_star: flagOrNum(),
+  online_user_num: num(),
+  intro: text(),
+})
+export type LiveDetail = v.InferOutput<typeof LiveDetail>
+
+/** A chat message; `id` is the reading cursor. */
+export const ChatMessage = v.object({
+  id: num(),
+  created_at: text(),
+  avatar: text(),
+  uname: text(),
+  msg: text(),
+})
+export type ChatMessage = v.InferOutput<typeof ChatMessage>
+
+/** A recording of a lecture; `duration` in seconds. */
+export const RecordRow = v.object({
+  url: text(),
+  start_time_fmt: text(),
+  end_time_fmt: text(),
+  duration: num(),
+})
+export type RecordRow = v.InferOutput<typeof RecordRow>
+
 type LiveId = { id: number | string }
 
 export const getLiveList = query<{ page?: number; type?: number; if_recommend?: number }>(
   '/front/live/list',
 )
-export const getLiveDetail = query<LiveId>('/front/live/detail')
-export const getLivePlay = query<LiveId & { pwd: string }>('/front/live/play')
+export const getLiveDetail = query('/front/live/detail', {
+  args: args<LiveId>(),
+  reply: LiveDetail,
+})
+export const getLivePlay = query('/front/live/play', {
+  args: args<LiveId & { pwd: string }>(),
+  reply: v.object({ play_url: text() }),
+})
 export const getLiveStar = query<LiveId>('/front/live/star')
 export const getLiveCancelStar = query<LiveId>('/front/live/cancel/star')
 export const getLiveCollect = query<LiveId>('/front/live/collect')
@@ -22,11 +60,19 @@ export const getLiveCancelList = query('/front/live/collect/list', {
   args: args<{ page: number }>(),
   reply: LivePage,
 })
-export const getLiveOnlineUser = query<LiveId>('/front/live/online/users')
-export const getLiveRecord = query<LiveId & { page: number }>('/front/live/record')
-export const getMsgSend = body<{ msg: string; vid: number | string }>('/front/live/msg/send')
-export const getMsgNew = query<{
-  last_id: number | string
-  exclude_id: string
-  vid: number | string
-}>('/front/live/msg/new')
+export const getLiveOnlineUser = query('/front/live/online/users', {
+  args: args<LiveId>(),
+  reply: v.object({ num: num() }),
+})
+export const getLiveRecord = query('/front/live/record', {
+  args: args<LiveId & { page: number }>(),
+  reply: v.object({ total: num(), list: rows(RecordRow) }),
+})
+export const getMsgSend = body('/front/live/msg/send', {
+  args: args<{ msg: string; vid: number | string }>(),
+  reply: v.object({ msg_id: num() }),
+})
+export const getMsgNew = query('/front/live/msg/new', {
+  args: args<{ last_id: number | string; exclude_id: string; vid: number | string }>(),
+  reply: v.object({ list: rows(ChatMessage) }),
+})

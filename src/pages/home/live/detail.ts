@@ -10,16 +10,9 @@ import {
   getLiveStar,
   getMsgNew,
   getMsgSend,
-} from '@/api'
-import {
-  chatRows,
-  liveDetail,
-  numberMember,
-  recordRows,
-  textMember,
   type ChatMessage,
   type LiveDetail,
-} from '@/api/live.schema'
+} from '@/api'
 import { fetchChangeSchool } from '@/mixins/school'
 import { COLLECT_TEXTS, createToggle, LIKE_TEXTS } from '@/mixins/toggle'
 import { emitEvent, onEvent } from '@/platform/events'
@@ -161,7 +154,7 @@ export function createLiveRoom(clock: { now: () => number } = { now: () => Date.
         vid: liveId(),
       })
       if (closed || mine !== chatGeneration) return
-      const rows = chatRows(data)
+      const rows = data?.list ?? []
       const newest = rows[0]?.id
       // replies may cross: the cursor only moves forward
       if (newest !== undefined && (state.lastId === '' || newest > state.lastId)) {
@@ -178,7 +171,7 @@ export function createLiveRoom(clock: { now: () => number } = { now: () => Date.
     try {
       const { data } = await getLiveOnlineUser({ id: liveId() })
       if (closed) return
-      state.num = numberMember(data, 'num') ?? state.num
+      state.num = data?.num ?? state.num
       sendVideoData()
     } catch (err) {
       viewerTimer.pause()
@@ -196,7 +189,7 @@ export function createLiveRoom(clock: { now: () => number } = { now: () => Date.
     try {
       const { data } = await getLivePlay({ id: liveId(), pwd: needsPwd ? state.pwd : '' })
       if (closed) return
-      state.playUrl = textMember(data, 'play_url')
+      state.playUrl = data?.play_url ?? ''
       state.pwdShown = false
     } catch (err) {
       keepOnFailure(err)
@@ -208,7 +201,7 @@ export function createLiveRoom(clock: { now: () => number } = { now: () => Date.
   async function findRecording(): Promise<void> {
     try {
       const { data } = await getLiveRecord({ page: 1, id: liveId() })
-      const first = recordRows(data)[0]
+      const first = data?.list?.[0]
       if (closed || !first?.url) return
       state.recordUrl = first.url
       state.recordPoster = videoSnapshot(first.url)
@@ -230,7 +223,7 @@ export function createLiveRoom(clock: { now: () => number } = { now: () => Date.
     try {
       const { data } = await getLiveDetail({ id })
       if (closed) return
-      const live = liveDetail(data) ?? {}
+      const live = data ?? {}
       state.live = live
       collect.set(Boolean(live.if_collect))
       like.set(Boolean(live.if_star))
@@ -293,7 +286,7 @@ export function createLiveRoom(clock: { now: () => number } = { now: () => Date.
     try {
       const { data } = await getMsgSend({ msg: text, vid: liveId() })
       if (closed) return
-      const msgId = numberMember(data, 'msg_id')
+      const msgId = data?.msg_id
       if (msgId !== undefined) {
         state.excludeIds.push(msgId)
         state.excludeId = state.excludeIds.join(',')

@@ -1,5 +1,5 @@
-import { getLiveList } from '@/api'
-import { liveRows, type LiveDetail } from '@/api/live.schema'
+import { getLiveList, LiveList, type LiveRecord } from '@/api'
+import { decode } from '@/api/schema'
 import { openLiveRoom } from '@/mixins/detail'
 import type { Query } from '@/platform/navigator'
 import { createPagedList } from '@/utils/paging'
@@ -7,9 +7,9 @@ import { wholeNumber } from '@/utils/query'
 
 export function createLiveListScreen() {
   let type: number | undefined
-  const lives = createPagedList<LiveDetail>(async (page) => {
+  const lives = createPagedList<LiveRecord>(async (page) => {
     const { data } = await getLiveList({ page, type })
-    return liveRows(data)
+    return decode(LiveList, data)?.list ?? []
   })
   return {
     lives,

@@ -1,6 +1,5 @@
 import { computed, reactive } from 'vue'
-import { getVideoCollect, getVideoDetail } from '@/api'
-import { videoDetail, type VideoDetail } from '@/api/video.schema'
+import { getVideoCollect, getVideoDetail, type VideoDetail } from '@/api'
 import { COLLECT_TEXTS, createToggle } from '@/mixins/toggle'
 import { showToast } from '@/platform/feedback'
 import type { Query } from '@/platform/navigator'
@@ -34,7 +33,7 @@ export function createVideoDetailScreen() {
       try {
         const { data } = await getVideoDetail({ id: query.id })
         if (closed) return
-        state.video = videoDetail(data) ?? {}
+        state.video = data ?? {}
         state.poster = videoSnapshot(state.video.video_url)
         collect.set(Boolean(state.video.has_collect))
       } catch (err) {

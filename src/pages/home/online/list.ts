@@ -1,6 +1,5 @@
 import { reactive } from 'vue'
-import { getVideoList } from '@/api'
-import { videoRows, type VideoRow } from '@/api/video.schema'
+import { getVideoList, type VideoRow } from '@/api'
 import { openVideoDetail } from '@/mixins/detail'
 import type { Query } from '@/platform/navigator'
 import { $navigate } from '@/platform/page'
@@ -22,7 +21,7 @@ export function createVideoListScreen() {
       type,
       agency_id: agency_id || undefined,
     })
-    return videoRows(data)
+    return data?.data ?? []
   })
 
   return {

@@ -1,6 +1,12 @@
 import { reactive } from 'vue'
-import { getHomeBanner, getVideoAgency, getVideoList, type Banner } from '@/api'
-import { agencyRows, videoRows, type Agency, type VideoRow } from '@/api/video.schema'
+import {
+  getHomeBanner,
+  getVideoAgency,
+  getVideoList,
+  type Agency,
+  type Banner,
+  type VideoRow,
+} from '@/api'
 import { openVideoDetail } from '@/mixins/detail'
 import { $navigate, type PagePath, type PageUrl } from '@/platform/page'
 import { keepOnFailure } from '@/utils/failure'
@@ -39,7 +45,7 @@ export function createOnlineScreen() {
   function fetchSection(key: SectionKey, type: number): void {
     state[key] = []
     getVideoList({ page: 1, page_size: 3, is_choice: 1, type })
-      .then(({ data }) => (state[key] = videoRows(data)))
+      .then(({ data }) => (state[key] = data?.data ?? []))
       .catch(keepOnFailure)
   }
 
@@ -51,7 +57,7 @@ export function createOnlineScreen() {
         .then(({ data }) => (state.banners = data ?? []))
         .catch(keepOnFailure)
       getVideoAgency()
-        .then(({ data }) => (state.agencies = agencyRows(data)))
+        .then(({ data }) => (state.agencies = data ?? []))
         .catch(keepOnFailure)
       for (const section of SECTIONS) fetchSection(section.key, section.type)
     },

@@ -1,12 +1,11 @@
-import { getVideoList } from '@/api'
-import { videoRows, type VideoRow } from '@/api/video.schema'
+import { getVideoList, type VideoRow } from '@/api'
 import { openVideoDetail } from '@/mixins/detail'
 import { createKeywordSearch, PAGE_SIZE } from '@/utils/paging'
 
 export function createVideoSearchScreen() {
   const keyword = createKeywordSearch<VideoRow>(async (key, page) => {
     const { data } = await getVideoList({ page, page_size: PAGE_SIZE, key })
-    return videoRows(data)
+    return data?.data ?? []
   })
   return {
     ...keyword,

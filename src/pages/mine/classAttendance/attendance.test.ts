@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { fail, flush, mountPage, ok, setupApp } from '@/testing/harness'
 import { createAttendanceDetailScreen, dayTypeText } from './detail'
 import DetailView from './detail.vue'
+import IndexView from './index.vue'
 import { createAttendanceScreen, dayLabel, rowMark } from './index'
 
 const LEADER = '/front/student/leader/class'
@@ -136,6 +137,19 @@ describe('attendance overview', () => {
     expect(nav.currentPage()).toBe(
       '/pages/mine/classAttendance/detail?username=%E5%AD%A6%E5%91%982&class_id=7&student_id=102',
     )
+  })
+})
+
+describe('attendance view', () => {
+  it('opens the class picker from the keyboard', async () => {
+    const { nav, backend } = setupApp({ Token: 't' })
+    backend.on(LEADER, ok({ list: [] }))
+    const view = mountPage(nav, IndexView, '/pages/mine/classAttendance/index')
+    await flush()
+    await view.findAll('.van-cell')[0]!.trigger('keydown', { key: 'Enter' })
+    await flush()
+    expect(document.body.querySelector('.van-picker')).not.toBeNull()
+    view.unmount()
   })
 })
 

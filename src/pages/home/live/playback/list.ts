@@ -1,6 +1,5 @@
 import { reactive } from 'vue'
-import { getLiveRecord } from '@/api'
-import { numberMember, recordRows, type RecordRow } from '@/api/live.schema'
+import { getLiveRecord, type RecordRow } from '@/api'
 import type { Query } from '@/platform/navigator'
 import { $navigate } from '@/platform/page'
 import { createPagedList } from '@/utils/paging'
@@ -9,8 +8,8 @@ export function createPlaybackListScreen() {
   const state = reactive({ id: '', total: 0 })
   const records = createPagedList<RecordRow>(async (page) => {
     const { data } = await getLiveRecord({ page, id: state.id })
-    state.total = numberMember(data, 'total') ?? 0
-    return recordRows(data)
+    state.total = data?.total ?? 0
+    return data?.list ?? []
   })
   return {
     state,
