@@ -1,12 +1,19 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 
 const backend = process.env.DEMO_BACKEND ?? 'http://127.0.0.1:8080'
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [
+    vue(),
+    // vant's components (written <VanButton>, <VanField>...) come with their styles by
+    // themselves, and only those a screen uses; our own components are imported by hand
+    components({ resolvers: [VantResolver()], dirs: [], dts: 'src/components.d.ts' }),
+  ],
   // relative base so the build works under any path the demo backend serves it from
   base: './',
   publicDir: false,

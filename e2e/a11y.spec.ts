@@ -117,7 +117,13 @@ function layoutFaults(path: string): string[] {
 
 // screens built before these checks, still being converted; the list only shrinks
 // screens that pass already, though newer than the list below
-const PASSING = new Set(['video search', 'live room', 'playback'])
+const PASSING = new Set([
+  'video search',
+  'live room',
+  'playback',
+  'enrolment sign-up panel',
+  'order confirmation',
+])
 const CONVERTING = new Set(SCREENS.map((row) => row.name).filter((name) => !PASSING.has(name)))
 
 for (const row of SCREENS) {

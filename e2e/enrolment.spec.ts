@@ -74,7 +74,11 @@ test('the whole road: enrol in a class, pay for it on the payment page, see it p
   await expect(orders(page).locator('.van-tab--active')).toHaveText('已支付')
   const paid = orders(page).locator('.order-list__order', { hasText: '隶书书法入门一班' })
   await expect(paid).toBeVisible()
-  await expect(paid.getByRole('button', { name: '查看票据' })).toBeVisible()
+  // the receipt is downloaded with the session and opened in a viewer of its own
+  const viewer = page.waitForEvent('popup')
+  await paid.getByRole('button', { name: '查看票据' }).click()
+  await expect.poll(async () => (await viewer).url()).toMatch(/^blob:/)
+  await (await viewer).close()
   await paid.getByRole('button', { name: '支付详情' }).click()
   const detail = screenAt(page, '/pages/order/detail')
   await expect(detail.getByText('订单状态：已完成')).toBeVisible()

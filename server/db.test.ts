@@ -40,6 +40,24 @@ describe('openDatabase', () => {
     expect(count('students')).toBe(seeded)
     again.close()
   })
+
+  it('brings the demo texts and banners of an older database up to date', () => {
+    const path = join(mkdtempSync(join(tmpdir(), 'demo-db-')), 'demo.sqlite')
+    const older = openDatabase(path, routeModules)
+    older.exec(`UPDATE contents SET content = '<p>在“我的”页面点击头像登录</p>' WHERE key = 'introduce';
+      UPDATE banners SET url = 'https://www.example.com/' WHERE url LIKE '/static/%'`)
+    older.close()
+
+    const again = openDatabase(path, routeModules)
+    const guide = again.prepare("SELECT content FROM contents WHERE key = 'introduce'").get() as {
+      content: string
+    }
+    expect(guide.content).not.toContain('点击头像')
+    expect(
+      again.prepare("SELECT COUNT(*) AS n FROM banners WHERE url LIKE '%example.com%'").get(),
+    ).toEqual({ n: 0 })
+    again.close()
+  })
 })
 
 describe('rebaseDemoDates', () => {

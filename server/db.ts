@@ -13,6 +13,8 @@ export interface TableModule {
   seed?(db: Db, now: number): void
   /** epoch-ms date columns ("table.column") that move with the demo's dates at each start */
   dated?: readonly string[]
+  /** at every open of an existing database: brings the demo texts the code owns up to date */
+  refresh?(db: Db): void
   /** moves what else holds a date (such as dates written as text) by whole days */
   shiftDates?(db: Db, days: number): void
 }
@@ -255,6 +257,7 @@ export function openDatabase(path: string, modules: readonly TableModule[], now 
     for (const module of modules) {
       const tables = tableNames(module.schema ?? '')
       if (tables.some((table) => !existing.has(table))) module.seed?.(db, seedAt)
+      else module.refresh?.(db)
     }
   })()
   return db

@@ -52,10 +52,16 @@ const SEED: Record<string, string> = {
 <p>四、请按时上课并签到，如需请假，请在客户端“签到”页面提交请假申请。</p>`,
 }
 
+// the texts belong to the demo, not to its users: a database keeps them as the code has them
 export function seed(db: Db): void {
-  const insert = db.prepare('INSERT INTO contents (key, content) VALUES (?, ?)')
-  for (const [key, content] of Object.entries(SEED)) insert.run(key, content)
+  const upsert = db.prepare(
+    `INSERT INTO contents (key, content) VALUES (?, ?)
+     ON CONFLICT (key) DO UPDATE SET content = excluded.content`,
+  )
+  for (const [key, content] of Object.entries(SEED)) upsert.run(key, content)
 }
+
+export const refresh = seed
 
 function contentOf(db: Db, key: string): string | undefined {
   const row = db.prepare('SELECT content FROM contents WHERE key = ?').get(key) as

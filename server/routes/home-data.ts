@@ -56,6 +56,11 @@ export const DEMO_UNREAD_TIPS = 13
 /** A web page the demo serves itself, for banners that open a page outside the app. */
 export const ABOUT_PAGE = '/static/vrn/site/about.html'
 
+// earlier databases point their banners at a placeholder site
+export function refresh(db: Db): void {
+  db.prepare("UPDATE banners SET url = ? WHERE url = 'https://www.example.com/'").run(ABOUT_PAGE)
+}
+
 type BannerSeed = [oid: number, position: number, title: string, image: number, url: string]
 
 const BANNERS: BannerSeed[] = [

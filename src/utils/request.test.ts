@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getCode, getStudentInfo, getWeather } from '@/api'
 import { fail, flush, httpStatus, offline, ok, setupApp } from '@/testing/harness'
 import { NavMode } from '@/platform/navigator'
-import { ApiFailure, type ApiResponse } from './request'
+import { ApiFailure, createAppClient, type ApiResponse } from './request'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -51,6 +51,22 @@ describe('request headers', () => {
     await getWeather()
     expect(backend.sent[0]!.headers.Authorization).toBe('Bearer ')
     expect(backend.sent[0]!.headers['manage-oid']).toBe('1')
+  })
+})
+
+describe('session headers for a download', () => {
+  it.each([
+    ['a file of the backend', '/api/order/front/invoice?id=LW1', true],
+    ['the same by its full address', `${location.origin}/api/files/r.pdf`, true],
+    ['a file of the app itself', '/assets/r.pdf', false],
+    ['a look-alike path', '/apix/r.pdf', false],
+    ['another site', 'https://files.example.com/api/r.pdf', false],
+  ])('go with %s: %s', (_, url, sent) => {
+    setupApp({ Token: 'abc' })
+    const client = createAppClient(() => Promise.reject(new Error('unused')), '/api')
+    const headers = client.headersFor(url)
+    expect(headers.Authorization).toBe(sent ? 'Bearer abc' : undefined)
+    expect(headers['Content-Type']).toBeUndefined()
   })
 })
 
