@@ -49,7 +49,7 @@ describe('basic information', () => {
     app.backend.on(BASEINFO, ok({ if_need_fill: true, if_need_upload_incure_pic: false, info: [] }))
     const view = mountPage(app.nav, BaseInformationView, URL)
     await flush()
-    const labels = view.findAll('.van-field__label').map((label) => label.text())
+    const labels = view.findAll('.van-cell__title').map((label) => label.text())
     expect(labels).toHaveLength(12)
     expect(labels).not.toContain('保单')
     expect(view.findAll('input').every((input) => input.element.value === '')).toBe(true)
