@@ -31,7 +31,7 @@ export async function uploadPicture(upload: PictureUpload): Promise<string> {
       field: 'img',
       headers: {
         Authorization: 'Bearer ' + getToken(),
-        'manage-oid': String((school && school.id) ?? 1),
+        'manage-oid': String(school ? school.id : 1),
       },
       onProgress: upload.onProgress,
     })
