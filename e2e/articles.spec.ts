@@ -117,6 +117,13 @@ test('a news article is enlarged, read aloud and paused, liked and collected', a
   )
   await expect(detail.getByText('点击播放')).toBeHidden()
   await expect.poll(() => spoken(page)).toEqual([title])
+  // the sentence being read is marked in the article
+  const marked = () =>
+    page.evaluate(() => {
+      const [range] = CSS.highlights.get('reading-piece') ?? []
+      return range instanceof Range ? range.toString() : undefined
+    })
+  await expect.poll(marked).toBe(title)
   await detail.getByRole('button', { name: '暂停朗读' }).click()
   await expect(detail.getByText('点击播放')).toBeVisible()
   expect(await spoken(page)).toEqual([title])
