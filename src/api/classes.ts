@@ -4,6 +4,9 @@ import { rows } from './schema'
 import { ClassRecord, type PageArgs } from './types'
 import { ClassPage } from './profile.schema'
 
+/** The longest search keyword the backend accepts, for classes and videos alike. */
+export const KEYWORD_MAX_LENGTH = 50
+
 export interface ClassesArgs extends PageArgs {
   key?: string
   course_id?: number
