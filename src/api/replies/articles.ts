@@ -10,7 +10,8 @@ import {
   getPartyCateList,
   getPartyList,
 } from '@/api/home'
-import { decodeList, decodeOne, field, flag, id, num, text } from './decode'
+import { decode, decodeRows, member } from '@/api/schema'
+import { flag, id, num, text } from './decode'
 
 /** The three kinds of article: 1 news, 2 party building, 3 campus culture. */
 export type ArticleType = 1 | 2 | 3
@@ -63,12 +64,12 @@ const CATEGORISED = {
 /** One page of the news list. */
 export async function fetchNewsPage(page: number): Promise<ArticleItem[]> {
   const { data } = await getNewsList({ page })
-  return decodeList(ArticleItem, field(data, 'data'))
+  return decodeRows(ArticleItem, member(data, 'data'))
 }
 
 export async function fetchCategories(kind: CategorisedKind): Promise<ArticleCategory[]> {
   const { data } = await CATEGORISED[kind].categories()
-  return decodeList(ArticleCategory, data)
+  return decodeRows(ArticleCategory, data)
 }
 
 /** One page of a category of party-building or campus-culture articles. */
@@ -77,13 +78,13 @@ export async function fetchCategoryPage(
   filter: CategoryFilter,
 ): Promise<ArticleItem[]> {
   const { data } = await CATEGORISED[kind].list({ ...filter })
-  return decodeList(ArticleItem, field(data, 'data'))
+  return decodeRows(ArticleItem, member(data, 'data'))
 }
 
 /** The article; an answer that is no record reads as an empty article. */
 export async function fetchArticle(key: ArticleKey): Promise<ArticleDetail> {
   const { data } = await getNewsDetail({ ...key })
-  return decodeOne(ArticleDetail, data) ?? decodeOne(ArticleDetail, {})!
+  return decode(ArticleDetail, data) ?? decode(ArticleDetail, {})!
 }
 
 export const likeArticle = (key: ArticleKey) => getLikeOrCancelNews({ ...key })

@@ -1,6 +1,7 @@
 import * as v from 'valibot'
 import { getNoticeDetail, getNoticeList } from '@/api/notice'
-import { decodeList, decodeOne, field, id, num, text } from './decode'
+import { decode, decodeRows, member } from '@/api/schema'
+import { id, num, text } from './decode'
 
 // a notice without its id cannot be opened nor serve as the cursor, so it is dropped
 export const NoticeItem = v.object({
@@ -26,10 +27,10 @@ export type NoticeDetail = v.InferOutput<typeof NoticeDetail>
 /** The notices after the one named by `last_id`, or the first ones for an empty cursor. */
 export async function fetchNotices(lastId: number | ''): Promise<NoticeItem[]> {
   const { data } = await getNoticeList({ last_id: lastId })
-  return decodeList(NoticeItem, field(data, 'list'))
+  return decodeRows(NoticeItem, member(data, 'list'))
 }
 
 export async function fetchNotice(noticeId: string): Promise<NoticeDetail | undefined> {
   const { data } = await getNoticeDetail({ id: noticeId })
-  return decodeOne(NoticeDetail, data)
+  return decode(NoticeDetail, data)
 }

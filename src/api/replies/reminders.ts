@@ -1,6 +1,7 @@
 import * as v from 'valibot'
 import { getClassCalendar, getDayCalendar, getStudentTips } from '@/api/home'
-import { decodeList, decodeOne, field, num, text } from './decode'
+import { decode, decodeRows, member } from '@/api/schema'
+import { num, text } from './decode'
 
 export const Reminder = v.object({
   created_at: text,
@@ -44,23 +45,23 @@ export interface TimetableDay {
 
 export async function fetchReminders(page: number): Promise<Reminder[]> {
   const { data } = await getStudentTips({ page })
-  return decodeList(Reminder, field(data, 'list'))
+  return decodeRows(Reminder, member(data, 'list'))
 }
 
 /** The days of a month ("yyyy-mm") with classes. */
 export async function fetchClassDays(moon: string): Promise<string[]> {
   const { data } = await getDayCalendar({ moon })
-  return decodeList(ClassDay, data).map((row) => row.day)
+  return decodeRows(ClassDay, data).map((row) => row.day)
 }
 
 /** The classes of a day ("yyyy-mm-dd") with the header texts. */
 export async function fetchClassesOfDay(day: string): Promise<TimetableDay> {
   const { data } = await getClassCalendar({ day })
-  const header = decodeOne(DayHeader, data)
+  const header = decode(DayHeader, data)
   return {
     day: header?.day ?? '',
     total: header?.total === undefined ? '' : String(header.total),
     week: header?.week ?? '',
-    classes: decodeList(TimetableClass, field(data, 'data')),
+    classes: decodeRows(TimetableClass, member(data, 'data')),
   }
 }
