@@ -6,6 +6,7 @@ import type { AppContext } from '../context.ts'
 import type { Db } from '../db.ts'
 import { ApiError, FAILED, ok } from '../envelope.ts'
 import { PAGE_PROPERTIES, pageWindow } from '../paging.ts'
+import { cover, LESSON_VIDEO, type VideoBase } from './media.ts'
 
 // the recorded lessons of the online classroom; the videos table itself belongs to media.ts
 export const schema = `
@@ -17,18 +18,7 @@ CREATE TABLE IF NOT EXISTS video_collects (
 );
 `
 
-const DEMO = '/static/vrn/demo'
-export const LESSON_VIDEO = `${DEMO}/lesson.mp4`
-
-type LessonSeed = [
-  oid: number,
-  type: number,
-  title: string,
-  author: string,
-  play: number,
-  cover: number,
-  open: boolean,
-]
+type LessonSeed = [...VideoBase, open: boolean]
 
 // enough lessons of one school to page past the first ten
 const LESSONS: LessonSeed[] = [
@@ -53,8 +43,8 @@ export function seed(db: Db, now: number): void {
        is_choice, if_open, live_at, intro)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
-  LESSONS.forEach(([oid, type, title, author, play, cover, open], i) => {
-    const picture = cover === 0 ? '' : `${DEMO}/cover${cover}.jpg`
+  LESSONS.forEach(([oid, type, title, author, play, number, open], i) => {
+    const picture = cover(number)
     insert.run(
       oid,
       type,

@@ -1,4 +1,5 @@
 import {
+  closeDialog,
   closeToast,
   showConfirmDialog,
   showDialog,
@@ -8,6 +9,7 @@ import {
 import { nextTick } from 'vue'
 import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
+import { holdBackKey } from './backKey'
 
 // vant draws a toast as a nameless dialog: it is a status message, told politely; vant keeps the
 // one toast element for the next toasts, so the region is in place before their text changes
@@ -78,9 +80,11 @@ const vantFeedback: Feedback = {
       confirmButtonText: options.confirmText ?? '确定',
     }
     return new Promise<boolean>((resolve) => {
-      // the system back key closes a dialog without an answer: that is not a confirmation
-      const dismissed = () => resolve(false)
-      window.addEventListener('popstate', dismissed, { once: true })
+      // the system back key closes only the dialog, without an answer: that is not a confirmation
+      const release = holdBackKey(() => {
+        closeDialog()
+        resolve(false)
+      })
       const shown =
         options.cancelText === undefined
           ? showDialog(base)
@@ -93,7 +97,7 @@ const vantFeedback: Feedback = {
           () => false,
         )
         .then((answer) => {
-          window.removeEventListener('popstate', dismissed)
+          release()
           resolve(answer)
         })
     })

@@ -53,7 +53,7 @@ describe('basic information', () => {
     expect(labels).toHaveLength(12)
     expect(labels).not.toContain('保单')
     expect(view.findAll('input').every((input) => input.element.value === '')).toBe(true)
-    await view.find('.base-info__save').trigger('click')
+    await view.find('.bottom-button__button').trigger('click')
     await flush()
     expect(app.recorded.toasts).toEqual(['请选择政治面貌'])
     expect(app.backend.calls(SAVE)).toEqual([])
