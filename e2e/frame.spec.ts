@@ -18,13 +18,15 @@ test('under a notch every title bar grows by the inset and what follows starts b
   await notched(page, 44)
   await page.goto('/#/pages/mine/agreement?key=user')
   await expect(page.getByText('兰威克老年大学学员服务协议')).toBeVisible()
-  const bar = await box(page, '.title-bar')
-  const back = await box(page, '.title-bar__back')
+  // Home's own bar lies in the layer beneath: measure the agreement's
+  const screen = 'section[data-page="/pages/mine/agreement"]'
+  const bar = await box(page, `${screen} .title-bar`)
+  const back = await box(page, `${screen} .title-bar__back`)
   expect(bar.height).toBeGreaterThanOrEqual(94)
   // the arrow and the title sit below the status-bar strip, the text below the bar
   expect(back.y).toBeGreaterThanOrEqual(44)
-  expect((await box(page, '.title-bar__text')).y).toBeGreaterThanOrEqual(44)
-  expect((await box(page, 'main')).y).toBeGreaterThanOrEqual(bar.y + bar.height)
+  expect((await box(page, `${screen} .title-bar__text`)).y).toBeGreaterThanOrEqual(44)
+  expect((await box(page, `${screen} main`)).y).toBeGreaterThanOrEqual(bar.y + bar.height)
 
   // Home draws its own bar: its search box clears the strip too
   await page.getByRole('button', { name: '返回' }).click()
