@@ -123,6 +123,11 @@ const PASSING = new Set([
   'playback',
   'enrolment sign-up panel',
   'order confirmation',
+  'Mine tab',
+  'settings',
+  'about',
+  'personal information',
+  'basic information',
 ])
 const CONVERTING = new Set(SCREENS.map((row) => row.name).filter((name) => !PASSING.has(name)))
 

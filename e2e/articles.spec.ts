@@ -100,6 +100,16 @@ test('a news article is enlarged, read aloud and paused, liked and collected', a
   await expect(collect).toHaveAttribute('aria-pressed', 'true')
   await expect(like).toHaveAttribute('aria-pressed', 'true')
 
+  // later, in the student's collections, under the articles tab
+  await page.goto('/#/pages/mine/collect')
+  const collections = screenAt(page, '/pages/mine/collect')
+  await collections.getByRole('tab', { name: '资讯' }).click()
+  await collections.locator('.comp-news', { hasText: title }).click()
+  await expect(page).toHaveURL(new RegExp(`#/pages/home/news/detail\\?id=${id}&type=1$`))
+  await page.goBack()
+  await page.goBack()
+  await expect(page).toHaveURL(/#\/pages\/home\/news\/detail\?id=\d+&type=1$/)
+
   const play = detail.getByRole('button', { name: '朗读文章' })
   await play.click()
   await expect(detail.getByRole('button', { name: '暂停朗读' })).toHaveClass(
@@ -107,6 +117,13 @@ test('a news article is enlarged, read aloud and paused, liked and collected', a
   )
   await expect(detail.getByText('点击播放')).toBeHidden()
   await expect.poll(() => spoken(page)).toEqual([title])
+  // the sentence being read is marked in the article
+  const marked = () =>
+    page.evaluate(() => {
+      const [range] = CSS.highlights.get('reading-piece') ?? []
+      return range instanceof Range ? range.toString() : undefined
+    })
+  await expect.poll(marked).toBe(title)
   await detail.getByRole('button', { name: '暂停朗读' }).click()
   await expect(detail.getByText('点击播放')).toBeVisible()
   expect(await spoken(page)).toEqual([title])

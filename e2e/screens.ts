@@ -97,6 +97,11 @@ export const SCREENS: ScreenRow[] = [
     query: 'id=LW00000000000000',
     needs: 'student',
   },
+  { name: 'Mine tab', path: '/pages/mine/mine', needs: 'student' },
+  { name: 'settings', path: '/pages/mine/setting/setting', needs: 'student' },
+  { name: 'about', path: '/pages/mine/setting/about', needs: 'guest' },
+  { name: 'personal information', path: '/pages/mine/information', needs: 'student' },
+  { name: 'basic information', path: '/pages/mine/base/information', needs: 'student' },
   // an outside page cannot load here: the screen's refusal is what is checked
   {
     name: 'web page',

@@ -20,9 +20,9 @@ test.use({
 })
 
 async function choose(page: Page, label: string): Promise<void> {
-  await page.getByRole('textbox', { name: label, exact: true }).click()
+  await entry(page, label).click()
   await page.getByRole('button', { name: '确认' }).click()
-  await expect(page.getByRole('textbox', { name: label, exact: true })).not.toHaveValue('')
+  await expect(entry(page, label)).not.toContainText('请选择')
 }
 
 test('fills the basic information, comes back to the draft, verifies and sees the result', async ({

@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { AppContext } from './context.ts'
-import type { Db, StudentRow } from './db.ts'
+import { type Db, preparedOnce, type StudentRow } from './db.ts'
 import {
   ApiError,
   fail,
@@ -54,17 +54,19 @@ export function bearerToken(header: string | string[] | undefined): string | nul
 
 type Session = { student: StudentRow } | 'none' | 'expired'
 
+// every request looks its session up
+const sessionRow = preparedOnce(
+  `SELECT students.*, sessions.created_at AS session_created_at FROM sessions
+   JOIN students ON students.id = sessions.student_id WHERE sessions.token_hash = ?`,
+)
+
 // an expired session is forgotten when it is met, so it answers 10006 once
 function sessionOf(ctx: AppContext, request: FastifyRequest): Session {
   const token = bearerToken(request.headers.authorization)
   if (token === null) return 'none'
   const hash = hashToken(token)
-  const row = ctx.db
-    .prepare(
-      `SELECT students.*, sessions.created_at AS session_created_at FROM sessions
-       JOIN students ON students.id = sessions.student_id WHERE sessions.token_hash = ?`,
-    )
-    .get(hash) as (StudentRow & { session_created_at: number }) | undefined
+  const row = sessionRow(ctx.db).get(hash) as
+    (StudentRow & { session_created_at: number }) | undefined
   if (row === undefined) return 'none'
   const { session_created_at: createdAt, ...student } = row
   if (ctx.now() - createdAt < ctx.config.sessionTtlMs) return { student }

@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { tmpdir } from 'node:os'
 import { buildApp } from './app.ts'
 import { type Config, loadConfig } from './config.ts'
-import { type Db, openDatabase } from './db.ts'
+import { type Db, DEMO_STUDENT_MOBILE, openDatabase } from './db.ts'
 import { routeModules } from './routes/index.ts'
 import type { Envelope } from './envelope.ts'
 
@@ -33,6 +33,8 @@ export interface TestApp {
   ): Promise<Envelope<T>>
   /** the code of the last [sms] line for a number */
   lastCode(phone: string): string
+  /** the session token of a login with the fixed demo code, as the demo student unless told */
+  login(phone?: string): Promise<string>
   close(): Promise<void>
 }
 
@@ -87,6 +89,13 @@ export function createTestApp(
       const code = line?.split(': ')[1]
       if (code === undefined) throw new Error(`no code was sent to ${phone}`)
       return code
+    },
+    async login(phone = DEMO_STUDENT_MOBILE) {
+      const reply = await this.call<{ token: string }>('POST', '/api/front/student/rlogin', {
+        body: { phone, code: config.smsDevCode, type: 2 },
+      })
+      if (!reply.data) throw new Error(`no login for ${phone}: ${reply.message}`)
+      return reply.data.token
     },
     async close() {
       await app.close()

@@ -1,10 +1,11 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
 import type { FastifyInstance } from 'fastify'
 import { chosenSchoolId, loggedIn } from '../auth.ts'
 import { DAY_MS, localDate, localDateTime, MINUTE_MS } from '../clock.ts'
 import type { AppContext } from '../context.ts'
 import { DEMO_STUDENT_MOBILE, type Db } from '../db.ts'
 import { ApiError, FAILED, ok } from '../envelope.ts'
-import { PAGE_PROPERTIES, type PageQuery, pageWindow } from '../paging.ts'
+import { PAGE_PROPERTIES, pageWindow } from '../paging.ts'
 
 // articles themselves live in the news table of the home module; this module adds their
 // categories, authors, likes and collections
@@ -253,7 +254,8 @@ function findArticle(db: Db, key: ArticleKey) {
   return row
 }
 
-export function register(app: FastifyInstance, ctx: AppContext): void {
+export function register(untyped: FastifyInstance, ctx: AppContext): void {
+  const app = untyped.withTypeProvider<JsonSchemaToTsProvider>()
   const { db } = ctx
   const paged = { type: 'object', properties: PAGE_PROPERTIES } as const
   const categorised = {
@@ -262,24 +264,20 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     properties: { ...PAGE_PROPERTIES, category_id: { type: 'integer', minimum: 1 } },
   } as const
 
-  app.get<{ Querystring: PageQuery }>(
-    '/front/news/newsList',
-    { schema: { querystring: paged } },
-    async (request) => {
-      const { limit, offset } = pageWindow(request.query)
-      const oid = chosenSchoolId(request)
-      const rows = db
-        .prepare(
-          `SELECT ${CARD_COLUMNS} FROM news WHERE oid = ? AND kind = 'news'
+  app.get('/front/news/newsList', { schema: { querystring: paged } }, async (request) => {
+    const { limit, offset } = pageWindow(request.query)
+    const oid = chosenSchoolId(request)
+    const rows = db
+      .prepare(
+        `SELECT ${CARD_COLUMNS} FROM news WHERE oid = ? AND kind = 'news'
            ORDER BY published_at DESC, id DESC LIMIT ? OFFSET ?`,
-        )
-        .all(oid, limit, offset) as CardRow[]
-      const { total } = db
-        .prepare("SELECT COUNT(*) AS total FROM news WHERE oid = ? AND kind = 'news'")
-        .get(oid) as { total: number }
-      return ok({ total, page: request.query.page, data: rows.map(articleCard) })
-    },
-  )
+      )
+      .all(oid, limit, offset) as CardRow[]
+    const { total } = db
+      .prepare("SELECT COUNT(*) AS total FROM news WHERE oid = ? AND kind = 'news'")
+      .get(oid) as { total: number }
+    return ok({ total, page: request.query.page, data: rows.map(articleCard) })
+  })
 
   for (const kind of ['party', 'culture'] as const) {
     app.get(`/front/news/${kind}CateList`, async (request) =>
@@ -293,7 +291,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
       ),
     )
 
-    app.get<{ Querystring: PageQuery & { category_id: number } }>(
+    app.get(
       `/front/news/${kind}List`,
       { schema: { querystring: categorised } },
       async (request) => {
@@ -318,35 +316,31 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
   }
 
   // a shared link opens the article whichever school is chosen on the device
-  app.get<{ Querystring: ArticleKey }>(
-    '/front/news/getDetail',
-    { schema: { querystring: KEY_QUERY } },
-    async (request) => {
-      const row = findArticle(db, request.query)
-      db.prepare('UPDATE news SET views = views + 1 WHERE id = ?').run(row.id)
-      const student = request.student?.id ?? 0
-      const has = (table: 'news_likes' | 'news_collects') =>
-        db
-          .prepare(`SELECT 1 FROM ${table} WHERE news_id = ? AND student_id = ?`)
-          .get(row.id, student) !== undefined
-      return ok({
-        id: row.id,
-        type: request.query.type,
-        title: row.title,
-        cover: row.cover,
-        content: row.content,
-        author: row.author ?? '',
-        views: row.views + 1,
-        view_date: localDate(row.published_at),
-        pub_date: localDateTime(row.published_at),
-        hasLike: has('news_likes'),
-        hasCollect: has('news_collects'),
-      })
-    },
-  )
+  app.get('/front/news/getDetail', { schema: { querystring: KEY_QUERY } }, async (request) => {
+    const row = findArticle(db, request.query)
+    db.prepare('UPDATE news SET views = views + 1 WHERE id = ?').run(row.id)
+    const student = request.student?.id ?? 0
+    const has = (table: 'news_likes' | 'news_collects') =>
+      db
+        .prepare(`SELECT 1 FROM ${table} WHERE news_id = ? AND student_id = ?`)
+        .get(row.id, student) !== undefined
+    return ok({
+      id: row.id,
+      type: request.query.type,
+      title: row.title,
+      cover: row.cover,
+      content: row.content,
+      author: row.author ?? '',
+      views: row.views + 1,
+      view_date: localDate(row.published_at),
+      pub_date: localDateTime(row.published_at),
+      hasLike: has('news_likes'),
+      hasCollect: has('news_collects'),
+    })
+  })
 
   // likes and takes the like back in turn
-  app.get<{ Querystring: ArticleKey }>(
+  app.get(
     '/front/news/likeOrCancelNews',
     { schema: { querystring: KEY_QUERY }, config: { login: true } },
     async (request) => {
@@ -369,7 +363,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
   )
 
   // adding or removing twice leaves the same collection, so a repeated tap does no harm
-  app.get<{ Querystring: ArticleKey }>(
+  app.get(
     '/front/student/news/collect/add',
     { schema: { querystring: KEY_QUERY }, config: { login: true } },
     async (request) => {
@@ -382,7 +376,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     },
   )
 
-  app.get<{ Querystring: ArticleKey }>(
+  app.get(
     '/front/student/news/collect/del',
     { schema: { querystring: KEY_QUERY }, config: { login: true } },
     async (request) => {
@@ -393,7 +387,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     },
   )
 
-  app.get<{ Querystring: PageQuery }>(
+  app.get(
     '/front/student/news/collect',
     { schema: { querystring: paged }, config: { login: true } },
     async (request) => {

@@ -7,13 +7,6 @@ import { createTestApp, type TestApp } from '../testing.ts'
 let t: TestApp
 afterEach(() => t.close())
 
-async function login(phone: string): Promise<string> {
-  const reply = await t.call<{ token: string }>('POST', '/api/front/student/rlogin', {
-    body: { phone, code: '123456', type: 2 },
-  })
-  return reply.data!.token
-}
-
 function bind(token: string | undefined, id: string) {
   return t.call('GET', '/api/front/student/bind/school', { token, query: { id } })
 }
@@ -59,7 +52,7 @@ describe('binding a school', () => {
   it('needs a login and a known school', async () => {
     t = createTestApp()
     expect(await bind(undefined, '2')).toMatchObject({ code: NOT_LOGGED_IN })
-    const token = await login('13912345678')
+    const token = await t.login('13912345678')
     expect(await bind(token, '99')).toMatchObject({ code: FAILED, message: '学校不存在' })
     expect(await bind(token, '0')).toMatchObject({ code: BAD_REQUEST })
     expect(await bind(token, 'x')).toMatchObject({ code: BAD_REQUEST })
@@ -68,7 +61,7 @@ describe('binding a school', () => {
 
   it('sets the school of an unverified student, also a second time', async () => {
     t = createTestApp()
-    const token = await login('13912345678')
+    const token = await t.login('13912345678')
     expect(await bind(token, '2')).toMatchObject({ code: SUCCESS })
     const profile = (await t.call<Profile>('GET', '/api/front/student/info', { token })).data!
     expect(profile).toMatchObject({ oid: 2, org_shot_name: '滨江分校' })
@@ -78,7 +71,7 @@ describe('binding a school', () => {
 
   it('refuses a change once the real name is verified, but allows the same school', async () => {
     t = createTestApp()
-    const token = await login(DEMO_STUDENT_MOBILE)
+    const token = await t.login(DEMO_STUDENT_MOBILE)
     expect(await oidOf(token)).toBe(1)
     expect(await bind(token, '2')).toEqual({
       code: FAILED,

@@ -1,3 +1,4 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
 import type { FastifyInstance } from 'fastify'
 import { chosenSchoolId, loggedIn, requireIdentity, requireSchool } from '../auth.ts'
 import { localDateTime, MINUTE_MS } from '../clock.ts'
@@ -61,7 +62,8 @@ interface PreselectRow {
   signed_at: number | null
 }
 
-export function register(app: FastifyInstance, ctx: AppContext): void {
+export function register(untyped: FastifyInstance, ctx: AppContext): void {
+  const app = untyped.withTypeProvider<JsonSchemaToTsProvider>()
   const { db } = ctx
 
   const activePreselect = (studentId: number, classId: number, now: number) =>
@@ -105,7 +107,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     return ok(rows)
   })
 
-  app.get<{ Querystring: { agency_id: number } }>(
+  app.get(
     '/front/index/getCourse',
     { schema: { querystring: idQuery('agency_id') } },
     async (request) =>
@@ -116,7 +118,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
       ),
   )
 
-  app.get<{ Querystring: { class_id: number } }>(
+  app.get(
     '/front/index/classDetail',
     { schema: { querystring: idQuery('class_id') } },
     async (request) => {
@@ -168,7 +170,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     },
   )
 
-  app.get<{ Querystring: { id: number } }>(
+  app.get(
     '/front/student/collect/add',
     { config: { login: true }, schema: { querystring: idQuery('id') } },
     async (request) => {
@@ -181,7 +183,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     },
   )
 
-  app.get<{ Querystring: { id: number } }>(
+  app.get(
     '/front/student/collect/del',
     { config: { login: true }, schema: { querystring: idQuery('id') } },
     async (request) => {
@@ -194,7 +196,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     },
   )
 
-  app.get<{ Querystring: { class_id: number } }>(
+  app.get(
     '/order/front/preselect/add',
     { config: { login: true }, schema: { querystring: idQuery('class_id') } },
     async (request) => {
@@ -235,7 +237,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     return ok({ list, can_sign: open !== undefined })
   })
 
-  app.get<{ Querystring: { id: number } }>(
+  app.get(
     '/order/front/preselect/del',
     { config: { login: true }, schema: { querystring: idQuery('id') } },
     async (request) => {

@@ -1,4 +1,6 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
 import type { FastifyInstance } from 'fastify'
+import type { FromSchema } from 'json-schema-to-ts'
 import { loggedIn } from '../auth.ts'
 import type { AppContext } from '../context.ts'
 import { DEMO_STUDENT_MOBILE, type Db, type StudentRow } from '../db.ts'
@@ -76,30 +78,28 @@ export function seed(db: Db, now: number): void {
   ).run(demo.id, '王秀英', maskIdNumber(id), '汉', SAMPLE_FRONT, SAMPLE_FRONT, now)
 }
 
-interface OcrBody {
-  id_pic: string
-  type: 1 | 2
-}
-
-interface FaceForm {
-  name: string
-  id: string
-  front_face: string
-  back_face: string
-  nation?: string
-}
-
-interface FaceBody extends FaceForm {
-  face_pic: string
-}
-
 const FORM_PROPERTIES = {
   name: { type: 'string', minLength: 1, maxLength: 30 },
   id: { type: 'string', minLength: 1, maxLength: 30 },
   front_face: { type: 'string', minLength: 1, maxLength: 300 },
   back_face: { type: 'string', minLength: 1, maxLength: 300 },
   nation: { type: 'string', maxLength: 20 },
-}
+} as const
+
+const FORM_BODY = {
+  type: 'object',
+  required: ['name', 'id', 'front_face', 'back_face'],
+  properties: FORM_PROPERTIES,
+} as const
+
+const FACE_BODY = {
+  type: 'object',
+  required: ['name', 'id', 'front_face', 'back_face', 'face_pic'],
+  properties: { ...FORM_PROPERTIES, face_pic: { type: 'string', minLength: 1, maxLength: 300 } },
+} as const
+
+type FaceForm = FromSchema<typeof FORM_BODY>
+type FaceBody = FromSchema<typeof FACE_BODY>
 
 function attemptsUsed(db: Db, studentId: number): number {
   const row = db
@@ -139,11 +139,12 @@ function facePasses(db: Db, student: StudentRow, body: FaceBody): boolean {
   return body.name.trim() === SAMPLE_CARD.Name && body.id.trim().toUpperCase() === SAMPLE_CARD.IdNum
 }
 
-export function register(app: FastifyInstance, ctx: AppContext): void {
+export function register(untyped: FastifyInstance, ctx: AppContext): void {
+  const app = untyped.withTypeProvider<JsonSchemaToTsProvider>()
   const { db } = ctx
 
   // recognition of one side of an identity card picture the student uploaded privately
-  app.post<{ Body: OcrBody }>(
+  app.post(
     '/front/student/face/ocr',
     {
       config: { login: true },
@@ -174,17 +175,11 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
   )
 
   // before the camera opens: whether a face check may be tried with this form
-  app.post<{ Body: FaceForm }>(
+  app.post(
     '/front/student/face/mini/prereq',
     {
       config: { login: true },
-      schema: {
-        body: {
-          type: 'object',
-          required: ['name', 'id', 'front_face', 'back_face'],
-          properties: FORM_PROPERTIES,
-        },
-      },
+      schema: { body: FORM_BODY },
     },
     async (request) => {
       const student = loggedIn(request)
@@ -194,20 +189,11 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
   )
 
   // the face taken by the camera, checked and, when it passes, the verification recorded
-  app.post<{ Body: FaceBody }>(
+  app.post(
     '/front/student/face/save',
     {
       config: { login: true },
-      schema: {
-        body: {
-          type: 'object',
-          required: ['name', 'id', 'front_face', 'back_face', 'face_pic'],
-          properties: {
-            ...FORM_PROPERTIES,
-            face_pic: { type: 'string', minLength: 1, maxLength: 300 },
-          },
-        },
-      },
+      schema: { body: FACE_BODY },
     },
     async (request) => {
       const student = loggedIn(request)

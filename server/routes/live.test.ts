@@ -1,18 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { DEMO_STUDENT_MOBILE } from '../db.ts'
 import { BAD_REQUEST, FAILED, NOT_LOGGED_IN, SUCCESS } from '../envelope.ts'
 import { createTestApp, type TestApp } from '../testing.ts'
 import { DEMO_VIEWING_CODE, LIVE_STREAM } from './live.ts'
 
 let t: TestApp
 afterEach(() => t.close())
-
-async function login(phone = DEMO_STUDENT_MOBILE): Promise<string> {
-  const reply = await t.call<{ token: string }>('POST', '/api/front/student/rlogin', {
-    body: { phone, code: '123456', type: 2 },
-  })
-  return reply.data!.token
-}
 
 const liveId = (title: string) =>
   (t.db.prepare('SELECT id FROM lives WHERE title = ?').get(title) as { id: number }).id
@@ -28,7 +20,7 @@ describe('live room backend', () => {
   it('hands the stream of a coded lecture only for its code', async () => {
     t = createTestApp()
     const id = String(liveId('太极拳直播教学（凭口令观看）'))
-    const token = await login()
+    const token = await t.login()
     const detail = await t.call<{ if_need_input_pwd: number; if_playing: number }>(
       'GET',
       '/api/front/live/detail',
@@ -50,7 +42,7 @@ describe('live room backend', () => {
 
   it('keeps a school-only lecture to the students of its school', async () => {
     t = createTestApp()
-    const token = await login()
+    const token = await t.login()
     const other = String(liveId('滨江分校内部交流会'))
     const own = String(liveId('本校学员专场：手机摄影讲座'))
     const play = (id: string) => t.call('GET', '/api/front/live/play', { token, query: { id } })
@@ -66,7 +58,7 @@ describe('live room backend', () => {
   it('stores sent messages, brings new ones after the cursor and leaves out the excluded', async () => {
     t = createTestApp()
     const vid = String(liveId('春季养生知识讲堂'))
-    const token = await login()
+    const token = await t.login()
     const fetch = (query: Record<string, string>) =>
       t.call<{ list: Message[] }>('GET', '/api/front/live/msg/new', { query: { vid, ...query } })
     const first = (await fetch({})).data!.list
@@ -80,7 +72,7 @@ describe('live room backend', () => {
       body: { msg: '老师好 😀', vid: Number(vid) },
     })
     t.advance(1000)
-    const other = await login('13900001111')
+    const other = await t.login('13900001111')
     await t.call('POST', '/api/front/live/msg/send', {
       token: other,
       body: { msg: '同学们好', vid: Number(vid) },
@@ -103,7 +95,7 @@ describe('live room backend', () => {
 
   it('counts likes, collections, viewers and recordings', async () => {
     t = createTestApp()
-    const token = await login()
+    const token = await t.login()
     const id = String(liveId('春季养生知识讲堂'))
     const detail = () =>
       t.call<{ if_star: number; if_collect: number; online_user_num: number }>(

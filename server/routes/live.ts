@@ -1,3 +1,4 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import { loggedIn } from '../auth.ts'
@@ -199,7 +200,8 @@ function displayName(student: StudentRow): string {
 
 const EXCLUDE = '^$|^\\d{1,10}(,\\d{1,10}){0,199}$'
 
-export function register(app: FastifyInstance, ctx: AppContext): void {
+export function register(untyped: FastifyInstance, ctx: AppContext): void {
+  const app = untyped.withTypeProvider<JsonSchemaToTsProvider>()
   const { db } = ctx
 
   // a scheduled lecture goes on air at its start
@@ -224,26 +226,22 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
       .prepare('SELECT 1 FROM live_marks WHERE student_id = ? AND live_id = ? AND kind = ?')
       .get(student.id, liveId, kind) !== undefined
 
-  app.get<{ Querystring: { id: number } }>(
-    '/front/live/detail',
-    { schema: { querystring: byId } },
-    async (request) => {
-      const live = lectureOf(db, request.query.id)
-      const student = request.student
-      const needsCode = db.prepare('SELECT 1 FROM live_codes WHERE live_id = ?').get(live.id)
-      return ok({
-        ...liveCard(live, ctx),
-        if_need_input_pwd: needsCode ? 1 : 0,
-        if_current_school_play: live.if_current_school_play,
-        if_collect: marked(student, live.id, 'collect') ? 1 : 0,
-        if_star: marked(student, live.id, 'star') ? 1 : 0,
-        online_user_num: viewers(live),
-        intro: live.intro,
-      })
-    },
-  )
+  app.get('/front/live/detail', { schema: { querystring: byId } }, async (request) => {
+    const live = lectureOf(db, request.query.id)
+    const student = request.student
+    const needsCode = db.prepare('SELECT 1 FROM live_codes WHERE live_id = ?').get(live.id)
+    return ok({
+      ...liveCard(live, ctx),
+      if_need_input_pwd: needsCode ? 1 : 0,
+      if_current_school_play: live.if_current_school_play,
+      if_collect: marked(student, live.id, 'collect') ? 1 : 0,
+      if_star: marked(student, live.id, 'star') ? 1 : 0,
+      online_user_num: viewers(live),
+      intro: live.intro,
+    })
+  })
 
-  app.get<{ Querystring: { id: number; pwd?: string } }>(
+  app.get(
     '/front/live/play',
     {
       config: { login: true },
@@ -268,15 +266,11 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     },
   )
 
-  app.get<{ Querystring: { id: number } }>(
-    '/front/live/online/users',
-    { schema: { querystring: byId } },
-    async (request) => {
-      const live = lectureOf(db, request.query.id)
-      seen(live, request.student)
-      return ok({ num: viewers(live) })
-    },
-  )
+  app.get('/front/live/online/users', { schema: { querystring: byId } }, async (request) => {
+    const live = lectureOf(db, request.query.id)
+    seen(live, request.student)
+    return ok({ num: viewers(live) })
+  })
 
   const mark = (kind: 'star' | 'collect', on: boolean) => async (request: FastifyRequest) => {
     const student = loggedIn(request)
@@ -300,7 +294,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
   app.get('/front/live/collect', markRoute, mark('collect', true))
   app.get('/front/live/cancel/collect', markRoute, mark('collect', false))
 
-  app.get<{ Querystring: { id: number; page: number } }>(
+  app.get(
     '/front/live/record',
     {
       schema: {
@@ -339,7 +333,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     },
   )
 
-  app.get<{ Querystring: { vid: number; last_id?: number; exclude_id?: string } }>(
+  app.get(
     '/front/live/msg/new',
     {
       schema: {
@@ -382,7 +376,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     },
   )
 
-  app.post<{ Body: { msg: string; vid: number } }>(
+  app.post(
     '/front/live/msg/send',
     {
       config: { login: true },

@@ -51,20 +51,24 @@ CREATE INDEX IF NOT EXISTS lives_school ON lives (oid, is_recommend);
 `
 
 const DEMO = '/static/vrn/demo'
-const cover = (n: number) => `${DEMO}/cover${n}.jpg`
+/** the demo picture numbered `n`; 0 stands for none */
+export const cover = (n: number) => (n === 0 ? '' : `${DEMO}/cover${n}.jpg`)
+export const LESSON_VIDEO = `${DEMO}/lesson.mp4`
 
 /** Home shows this many recommended videos. */
 export const HOME_VIDEO_COUNT = 4
 
-type VideoSeed = [
+/** a seeded video: school, kind, title, teacher, plays and picture number */
+export type VideoBase = [
   oid: number,
   type: number,
   title: string,
   author: string,
   play: number,
   cover: number,
-  recommend: boolean,
 ]
+
+type VideoSeed = [...VideoBase, recommend: boolean]
 
 const VIDEOS: VideoSeed[] = [
   [1, 1, '楷书基本笔画精讲', '周墨林', 1268, 1, true],
@@ -110,9 +114,9 @@ export function seed(db: Db, now: number): void {
       title,
       author,
       play,
-      picture === 0 ? '' : cover(picture),
-      picture === 0 ? '' : cover(picture),
-      `${DEMO}/lesson.mp4`,
+      cover(picture),
+      cover(picture),
+      LESSON_VIDEO,
       recommend ? 1 : 0,
       recommend ? 1 : 0,
       now - (i + 1) * DAY_MS,

@@ -1,3 +1,4 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
 import type { FastifyInstance } from 'fastify'
 import { chosenSchoolId } from '../auth.ts'
 import { DAY_MS, localDate, localDateTime } from '../clock.ts'
@@ -100,11 +101,12 @@ interface NoticeRow {
   published_at: number
 }
 
-export function register(app: FastifyInstance, ctx: AppContext): void {
+export function register(untyped: FastifyInstance, ctx: AppContext): void {
+  const app = untyped.withTypeProvider<JsonSchemaToTsProvider>()
   const { db } = ctx
 
   // the cursor is the id of the last notice shown; empty for the first answer
-  app.get<{ Querystring: { last_id?: number | '' } }>(
+  app.get(
     '/front/notice/list',
     {
       schema: {
@@ -148,7 +150,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
   )
 
   // a shared link opens the notice whichever school is chosen on the device
-  app.get<{ Querystring: { id: number } }>(
+  app.get(
     '/front/notice/detail',
     {
       schema: {

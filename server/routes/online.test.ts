@@ -1,17 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { DEMO_STUDENT_MOBILE } from '../db.ts'
 import { BAD_REQUEST, FAILED, NOT_LOGGED_IN, SUCCESS } from '../envelope.ts'
 import { createTestApp, type TestApp } from '../testing.ts'
 
 let t: TestApp
 afterEach(() => t.close())
-
-async function login(): Promise<string> {
-  const reply = await t.call<{ token: string }>('POST', '/api/front/student/rlogin', {
-    body: { phone: DEMO_STUDENT_MOBILE, code: '123456', type: 2 },
-  })
-  return reply.data!.token
-}
 
 interface Row {
   id: number
@@ -67,7 +59,7 @@ describe('online classroom backend', () => {
       t.call('GET', '/api/front/Video/videoCollect', { token, query: { vid: String(id) } })
 
     expect((await collect()).code).toBe(NOT_LOGGED_IN)
-    const token = await login()
+    const token = await t.login()
     expect((await detail(token)).data!.has_collect).toBe(0)
     expect((await collect(token)).code).toBe(SUCCESS)
     expect((await detail(token)).data!.has_collect).toBe(1)

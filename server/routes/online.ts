@@ -1,10 +1,12 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
 import type { FastifyInstance } from 'fastify'
 import { chosenSchoolId, loggedIn } from '../auth.ts'
 import { DAY_MS, localDateTime } from '../clock.ts'
 import type { AppContext } from '../context.ts'
 import type { Db } from '../db.ts'
 import { ApiError, FAILED, ok } from '../envelope.ts'
-import { PAGE_PROPERTIES, type PageQuery, pageWindow } from '../paging.ts'
+import { PAGE_PROPERTIES, pageWindow } from '../paging.ts'
+import { cover, LESSON_VIDEO, type VideoBase } from './media.ts'
 
 // the recorded lessons of the online classroom; the videos table itself belongs to media.ts
 export const schema = `
@@ -16,18 +18,7 @@ CREATE TABLE IF NOT EXISTS video_collects (
 );
 `
 
-const DEMO = '/static/vrn/demo'
-export const LESSON_VIDEO = `${DEMO}/lesson.mp4`
-
-type LessonSeed = [
-  oid: number,
-  type: number,
-  title: string,
-  author: string,
-  play: number,
-  cover: number,
-  open: boolean,
-]
+type LessonSeed = [...VideoBase, open: boolean]
 
 // enough lessons of one school to page past the first ten
 const LESSONS: LessonSeed[] = [
@@ -52,8 +43,8 @@ export function seed(db: Db, now: number): void {
        is_choice, if_open, live_at, intro)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
-  LESSONS.forEach(([oid, type, title, author, play, cover, open], i) => {
-    const picture = cover === 0 ? '' : `${DEMO}/cover${cover}.jpg`
+  LESSONS.forEach(([oid, type, title, author, play, number, open], i) => {
+    const picture = cover(number)
     insert.run(
       oid,
       type,
@@ -108,13 +99,6 @@ const card = (row: VideoRow) => ({
   live_time: localDateTime(row.live_at).slice(0, 16),
 })
 
-interface ListQuery extends PageQuery {
-  type?: number
-  agency_id?: number
-  key?: string
-  is_choice?: number
-}
-
 const ID = { type: 'integer', minimum: 1, maximum: 2147483647 } as const
 
 /** LIKE pattern matching `key` anywhere, its wildcards taken literally. */
@@ -122,7 +106,8 @@ function containing(key: string): string {
   return `%${key.replace(/[\\%_]/g, (c) => '\\' + c)}%`
 }
 
-export function register(app: FastifyInstance, ctx: AppContext): void {
+export function register(untyped: FastifyInstance, ctx: AppContext): void {
+  const app = untyped.withTypeProvider<JsonSchemaToTsProvider>()
   const { db } = ctx
 
   app.get('/front/Video/agency', async (request) => {
@@ -136,7 +121,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     return ok(rows)
   })
 
-  app.get<{ Querystring: ListQuery }>(
+  app.get(
     '/front/Video/getList',
     {
       schema: {
@@ -178,7 +163,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     },
   )
 
-  app.get<{ Querystring: { id: number } }>(
+  app.get(
     '/front/Video/getDetail',
     { schema: { querystring: { type: 'object', required: ['id'], properties: { id: ID } } } },
     async (request) => {
@@ -201,7 +186,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
   )
 
   // one operation collects and uncollects
-  app.get<{ Querystring: { vid: number } }>(
+  app.get(
     '/front/Video/videoCollect',
     {
       config: { login: true },

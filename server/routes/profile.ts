@@ -1,4 +1,6 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
 import type { FastifyInstance } from 'fastify'
+import type { FromSchema } from 'json-schema-to-ts'
 import { loggedIn } from '../auth.ts'
 import { localDate } from '../clock.ts'
 import type { AppContext } from '../context.ts'
@@ -234,10 +236,17 @@ const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
 // letters of any script, digits, blanks and common marks; no control characters
 const NICKNAME = /^[^\p{C}]{1,20}$/u
 
-interface UpdateBody {
-  field: 'nickname' | 'email' | 'avatar' | 'location'
-  value: string | number
-}
+const UPDATE_BODY = {
+  type: 'object',
+  required: ['field', 'value'],
+  properties: {
+    field: { type: 'string', enum: ['nickname', 'email', 'avatar', 'location'] },
+    // a district id may come as a number: the schema turns it into text
+    value: { type: 'string', maxLength: 300 },
+  },
+} as const
+
+type UpdateBody = FromSchema<typeof UPDATE_BODY>
 
 function updateField(db: Db, student: StudentRow, { field, value }: UpdateBody): void {
   const text = String(value).trim()
@@ -320,7 +329,8 @@ function checkedBaseInfo(
   return info
 }
 
-export function register(app: FastifyInstance, ctx: AppContext): void {
+export function register(untyped: FastifyInstance, ctx: AppContext): void {
+  const app = untyped.withTypeProvider<JsonSchemaToTsProvider>()
   const { db } = ctx
 
   // provinces with their cities; districts come one city at a time
@@ -340,7 +350,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     )
   })
 
-  app.get<{ Querystring: { sn: number } }>(
+  app.get(
     '/common/province/city/district',
     {
       schema: {
@@ -359,21 +369,11 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     },
   )
 
-  app.post<{ Body: UpdateBody }>(
+  app.post(
     '/front/student/update',
     {
       config: { login: true },
-      schema: {
-        body: {
-          type: 'object',
-          required: ['field', 'value'],
-          properties: {
-            field: { type: 'string', enum: ['nickname', 'email', 'avatar', 'location'] },
-            // a district id may come as a number: the schema turns it into text
-            value: { type: 'string', maxLength: 300 },
-          },
-        },
-      },
+      schema: { body: UPDATE_BODY },
     },
     async (request) => {
       updateField(db, loggedIn(request), request.body)
@@ -392,7 +392,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     })
   })
 
-  app.post<{ Body: Record<string, unknown> }>(
+  app.post(
     '/front/student/baseinfo/save',
     { config: { login: true }, schema: { body: { type: 'object', maxProperties: 40 } } },
     async (request) => {

@@ -1,10 +1,11 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
 import type { FastifyInstance } from 'fastify'
 import { loggedIn } from '../auth.ts'
 import { WEEK_TEXTS } from '../classes/cards.ts'
 import { localDateTime } from '../clock.ts'
 import type { AppContext } from '../context.ts'
 import { ok } from '../envelope.ts'
-import { PAGE_PROPERTIES, type PageQuery, pageWindow } from '../paging.ts'
+import { PAGE_PROPERTIES, pageWindow } from '../paging.ts'
 
 interface TipRow {
   id: number
@@ -42,11 +43,12 @@ function weekdayOf(day: string): number | undefined {
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
-export function register(app: FastifyInstance, ctx: AppContext): void {
+export function register(untyped: FastifyInstance, ctx: AppContext): void {
+  const app = untyped.withTypeProvider<JsonSchemaToTsProvider>()
   const { db } = ctx
 
   // offline-class reminders, newest first; the ones listed count as read
-  app.get<{ Querystring: PageQuery }>(
+  app.get(
     '/front/student/tips',
     {
       schema: { querystring: { type: 'object', properties: PAGE_PROPERTIES } },
@@ -102,7 +104,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
       .all(student, ...params) as MeetingRow[]
 
   // the days of a month on which one of the student's classes meets
-  app.get<{ Querystring: { moon: string } }>(
+  app.get(
     '/front/index/dayCalendar',
     {
       schema: {
@@ -128,7 +130,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
   )
 
   // the student's classes of one day; an empty week text on a day without classes
-  app.get<{ Querystring: { day: string } }>(
+  app.get(
     '/front/index/classCalendar',
     {
       schema: {

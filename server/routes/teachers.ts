@@ -1,3 +1,4 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
 import type { FastifyInstance } from 'fastify'
 import { classCards } from '../classes/cards.ts'
 import type { AppContext } from '../context.ts'
@@ -29,10 +30,11 @@ function findTeacher(db: Db, id: number): TeacherRow {
   return row
 }
 
-export function register(app: FastifyInstance, ctx: AppContext): void {
+export function register(untyped: FastifyInstance, ctx: AppContext): void {
+  const app = untyped.withTypeProvider<JsonSchemaToTsProvider>()
   const { db } = ctx
 
-  app.get<{ Querystring: { teacher_id: number } }>(
+  app.get(
     '/front/index/teacherInfo',
     { schema: { querystring: TEACHER_QUERY } },
     async (request) => {
@@ -41,7 +43,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     },
   )
 
-  app.get<{ Querystring: { teacher_id: number; page?: number | ''; page_size?: number | '' } }>(
+  app.get(
     '/front/index/teacherClasses',
     {
       schema: {

@@ -3,6 +3,7 @@ import { args, query } from './define'
 import { rows } from './schema'
 import { ClassRecord, type PageArgs } from './types'
 import { ClassPage } from './profile.schema'
+import { Teacher, TeacherClassesReply } from './articles.schema'
 
 export interface ClassesArgs extends PageArgs {
   key?: string
@@ -17,12 +18,14 @@ export const getCourse = query<{ agency_id: number | string }>('/front/index/get
 // its rows are read by two shapes (search cards, course cards): each caller decodes its own
 export const getClasses = query<ClassesArgs>('/front/index/getClasses')
 export const getClassDetail = query<{ class_id: number | string }>('/front/index/classDetail')
-export const getTeacherClasses = query<{
-  teacher_id: string
-  page: number | ''
-  page_size: number | ''
-}>('/front/index/teacherClasses')
-export const getTeacherInfo = query<{ teacher_id: string }>('/front/index/teacherInfo')
+export const getTeacherClasses = query('/front/index/teacherClasses', {
+  args: args<{ teacher_id: string; page: number | ''; page_size: number | '' }>(),
+  reply: TeacherClassesReply,
+})
+export const getTeacherInfo = query('/front/index/teacherInfo', {
+  args: args<{ teacher_id: string }>(),
+  reply: Teacher,
+})
 export const getCollectCourse = query('/front/student/collect/course', {
   args: args<{ page: number }>(),
   reply: ClassPage,

@@ -1,6 +1,14 @@
 import * as v from 'valibot'
 import { args, none, query } from './define'
-import { num, rows, text } from './schema'
+import { num, record, rows, text } from './schema'
+import {
+  ArticleCategory,
+  ArticleDetail,
+  ArticlePageReply,
+  ClassDay,
+  ClassDayReply,
+  Reminder,
+} from './articles.schema'
 import { ArticlePage } from './profile.schema'
 import {
   ClassRecord,
@@ -22,9 +30,14 @@ export type HomeNews = v.InferOutput<typeof HomeNews>
 export const TipsUnread = v.object({ no_read: num() })
 
 // an article is named by its id and its kind (1 news, 2 party building, 3 campus culture)
-interface ArticleKeyArgs {
+export interface ArticleKeyArgs {
   id: number | string
   type: number | string
+}
+
+interface CategoryArgs {
+  page: number
+  category_id: number | ''
 }
 
 export const getHomeBanner = query('/front/index/scroll', {
@@ -43,18 +56,31 @@ export const getSchoolList = query('/front/index/schoolList', {
   reply: rows(SchoolItem),
 })
 export const getIntro = none('/front/news/getIntro')
-export const getPartyCateList = none('/front/news/partyCateList')
-export const getPartyList = query<{ page: number; category_id: number | '' }>(
-  '/front/news/partyList',
-)
-export const getCultureCateList = none('/front/news/cultureCateList')
-export const getCultureList = query<{ page: number; category_id: number | '' }>(
-  '/front/news/cultureList',
-)
-export const getNewsList = query<{ page: number }>('/front/news/newsList')
-export const getNewsDetail = query<ArticleKeyArgs>('/front/news/getDetail')
+export const getPartyCateList = none('/front/news/partyCateList', { reply: rows(ArticleCategory) })
+export const getPartyList = query('/front/news/partyList', {
+  args: args<CategoryArgs>(),
+  reply: ArticlePageReply,
+})
+export const getCultureCateList = none('/front/news/cultureCateList', {
+  reply: rows(ArticleCategory),
+})
+export const getCultureList = query('/front/news/cultureList', {
+  args: args<CategoryArgs>(),
+  reply: ArticlePageReply,
+})
+export const getNewsList = query('/front/news/newsList', {
+  args: args<{ page: number }>(),
+  reply: ArticlePageReply,
+})
+export const getNewsDetail = query('/front/news/getDetail', {
+  args: args<ArticleKeyArgs>(),
+  reply: ArticleDetail,
+})
 export const getLikeOrCancelNews = query<ArticleKeyArgs>('/front/news/likeOrCancelNews')
-export const getStudentTips = query<{ page: number }>('/front/student/tips')
+export const getStudentTips = query('/front/student/tips', {
+  args: args<{ page: number }>(),
+  reply: record({ list: rows(Reminder) }),
+})
 export const getTipsUnread = none('/front/index/tips/unread', { reply: TipsUnread })
 export const getNewsCollect = query('/front/student/news/collect', {
   args: args<{ page: number }>(),
@@ -62,8 +88,14 @@ export const getNewsCollect = query('/front/student/news/collect', {
 })
 export const getNewsCollectAdd = query<ArticleKeyArgs>('/front/student/news/collect/add')
 export const getNewsCollectDel = query<ArticleKeyArgs>('/front/student/news/collect/del')
-export const getDayCalendar = query<{ moon: string }>('/front/index/dayCalendar')
-export const getClassCalendar = query<{ day: string }>('/front/index/classCalendar')
+export const getDayCalendar = query('/front/index/dayCalendar', {
+  args: args<{ moon: string }>(),
+  reply: rows(ClassDay),
+})
+export const getClassCalendar = query('/front/index/classCalendar', {
+  args: args<{ day: string }>(),
+  reply: ClassDayReply,
+})
 export const getHomeRecommendVideos = query('/front/index/recommendVideos', {
   reply: rows(VideoRecord),
 })

@@ -35,12 +35,7 @@ export function rows<const S extends v.GenericSchema>(row: S) {
   return v.optional(
     v.pipe(
       v.fallback(v.array(v.unknown()), []),
-      v.transform((items): Array<v.InferOutput<S>> =>
-        items.flatMap((item) => {
-          const decoded = v.safeParse(row, item)
-          return decoded.success ? [decoded.output] : []
-        }),
-      ),
+      v.transform((items): Array<v.InferOutput<S>> => decodeRows(row, items)),
     ),
   )
 }
@@ -55,6 +50,25 @@ export function decode<S extends v.GenericSchema>(
 ): v.InferOutput<S> | undefined {
   const result = v.safeParse(schema, value)
   return result.success ? result.output : undefined
+}
+
+/** The rows of a list as `schema` reads them; a row it refuses is dropped, no list is empty. */
+export function decodeRows<S extends v.GenericSchema>(
+  schema: S,
+  value: unknown,
+): v.InferOutput<S>[] {
+  if (!Array.isArray(value)) return []
+  return value.flatMap((row: unknown) => {
+    const decoded = decode(schema, row)
+    return decoded === undefined ? [] : [decoded]
+  })
+}
+
+/** A member of a reply's record, such as `data` of `data`; undefined when it is no record. */
+export function member(value: unknown, name: string): unknown {
+  return typeof value === 'object' && value !== null
+    ? (value as Record<string, unknown>)[name]
+    : undefined
 }
 
 export type { InferOutput as Decoded } from 'valibot'

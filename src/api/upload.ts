@@ -2,7 +2,7 @@ import { apiHost } from '@/config'
 import { TransportError, uploadFile } from '@/platform/http'
 import { ApiFailure, RESULT_CODES } from '@/utils/request'
 import { getManageInfo, getToken } from '@/utils/storage'
-import { decodeRecord, record, text } from './decode'
+import { decode, record, text } from './schema'
 
 const UploadReply = record({ full_url: text() })
 
@@ -31,7 +31,7 @@ export async function uploadPicture(upload: PictureUpload): Promise<string> {
       field: 'img',
       headers: {
         Authorization: 'Bearer ' + getToken(),
-        'manage-oid': String((school && school.id) ?? 1),
+        'manage-oid': String(school ? school.id : 1),
       },
       onProgress: upload.onProgress,
     })
@@ -39,7 +39,7 @@ export async function uploadPicture(upload: PictureUpload): Promise<string> {
     throw new ApiFailure(err instanceof TransportError ? '上传失败，请检查网络' : '上传失败')
   }
   const body = reply.data as { code?: unknown; message?: unknown; data?: unknown } | undefined
-  const url = decodeRecord(UploadReply, body?.data)?.full_url
+  const url = decode(UploadReply, body?.data)?.full_url
   if (body?.code !== RESULT_CODES.success || !url) {
     throw new ApiFailure(
       typeof body?.message === 'string' && body.message ? body.message : '上传失败',

@@ -1,15 +1,17 @@
 import { computed, reactive } from 'vue'
-import {
-  fetchCategories,
-  fetchCategoryPage,
-  type ArticleCategory,
-  type ArticleItem,
-  type ArticleType,
-  type CategorisedKind,
-} from '@/api/replies/articles'
+import { getCultureCateList, getCultureList, getPartyCateList, getPartyList } from '@/api'
+import type { ArticleCategory, ArticleItem, ArticleType } from '@/api/articles.schema'
 import { $navigate } from '@/platform/page'
 import { keepOnFailure } from '@/utils/failure'
 import { createPagedList } from '@/utils/paging'
+
+/** The two lists sorted into categories. */
+export type CategorisedKind = 'party' | 'culture'
+
+const CATEGORISED = {
+  party: { categories: getPartyCateList, list: getPartyList },
+  culture: { categories: getCultureCateList, list: getCultureList },
+} as const
 
 // the field that names an article in the list of each kind
 const ID_FIELD = { 1: 'newsinfo_id', 2: 'news_id', 3: 'culture_id' } as const
@@ -30,13 +32,14 @@ export function createCategorisedList(kind: CategorisedKind) {
     category_id: '' as number | '',
   })
   const articles = createPagedList<ArticleItem>(
-    (page) => fetchCategoryPage(kind, { page, category_id: state.category_id }),
+    async (page) =>
+      (await CATEGORISED[kind].list({ page, category_id: state.category_id })).data?.data ?? [],
     'loading',
   )
 
   async function fetchTabs(): Promise<void> {
     try {
-      state.tabs = await fetchCategories(kind)
+      state.tabs = (await CATEGORISED[kind].categories()).data ?? []
     } catch (err) {
       // the footer stays in "loading"; the student sees the request client's message
       keepOnFailure(err)

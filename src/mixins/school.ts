@@ -18,7 +18,7 @@ export async function fetchChangeSchool(oid: unknown): Promise<boolean> {
   const id = schoolId(oid)
   if (id === undefined) return false
   const chosen = getManageInfo()
-  if (chosen && Number(chosen.id) === id) return true
+  if (chosen && chosen.id === id) return true
   let schools: SchoolItem[]
   try {
     schools = listOf<SchoolItem>((await getSchoolList()).data)

@@ -1,4 +1,4 @@
-import { TransportError } from './http'
+import { fetchWithTimeout, TransportError } from './http'
 
 /** A window opened at the tap, where the file is shown once it has arrived. */
 export interface DocumentViewer {
@@ -26,23 +26,15 @@ async function bodyOf(response: Response): Promise<unknown> {
 }
 
 const browserDocuments: DocumentPlatform = {
-  async download(url, headers) {
-    const controller = new AbortController()
-    const timer = setTimeout(() => controller.abort(), DOWNLOAD_TIMEOUT_MS)
-    try {
-      const response = await fetch(url, { headers, signal: controller.signal })
+  download(url, headers) {
+    return fetchWithTimeout(url, { headers }, DOWNLOAD_TIMEOUT_MS, async (response) => {
       const type = response.headers.get('content-type') ?? ''
       // the backend answers a refusal with its json envelope instead of the file
       if (!response.ok || type.includes('json')) {
         throw new TransportError(`no document (${response.status})`, await bodyOf(response))
       }
-      return await response.blob()
-    } catch (err) {
-      if (err instanceof TransportError) throw err
-      throw new TransportError(err instanceof Error ? err.message : String(err))
-    } finally {
-      clearTimeout(timer)
-    }
+      return response.blob()
+    })
   },
   openViewer() {
     const viewer = window.open('', '_blank')

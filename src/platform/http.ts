@@ -38,24 +38,36 @@ async function readJson(response: Response): Promise<unknown> {
   }
 }
 
-/** JSON requests on fetch, with a per-request time-out. */
-export const fetchTransport: HttpTransport = async (request) => {
+/**
+ * The one fetch with a time-out: the request and the reading of its body (`read`) end within
+ * `timeout` ms. A fault on the way is a TransportError; one `read` raises itself passes as is.
+ */
+export async function fetchWithTimeout<T>(
+  url: string,
+  init: RequestInit,
+  timeout: number,
+  read: (response: Response) => Promise<T>,
+): Promise<T> {
   const controller = new AbortController()
-  const timer = setTimeout(() => controller.abort(), request.timeout)
+  const timer = setTimeout(() => controller.abort(), timeout)
   try {
-    const response = await fetch(request.url, {
-      method: request.method,
-      headers: request.headers,
-      body: request.body,
-      signal: controller.signal,
-    })
-    return { status: response.status, data: await readJson(response) }
+    return await read(await fetch(url, { ...init, signal: controller.signal }))
   } catch (err) {
+    if (err instanceof TransportError) throw err
     throw new TransportError(err instanceof Error ? err.message : String(err))
   } finally {
     clearTimeout(timer)
   }
 }
+
+/** JSON requests on fetch, with a per-request time-out. */
+export const fetchTransport: HttpTransport = (request) =>
+  fetchWithTimeout(
+    request.url,
+    { method: request.method, headers: request.headers, body: request.body },
+    request.timeout,
+    async (response) => ({ status: response.status, data: await readJson(response) }),
+  )
 
 export interface UploadRequest {
   url: string

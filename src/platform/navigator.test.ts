@@ -197,4 +197,15 @@ describe('navigator', () => {
     expect(nav.stack).toHaveLength(0)
     expect(nav.currentPage()).toBe('/pages/message/message')
   })
+
+  it('takes registered addresses only, at the type check', () => {
+    const nav = installNavigator({ pages, defaultTitle: 'Lanwick' })
+    nav.start()
+    $navigate('/pages/home/search?key=书法')
+    // @ts-expect-error a mistyped address fails the type check instead of doing nothing
+    const mistyped: PageUrl = '/pages/home/serach'
+    expect(nav.known(mistyped)).toBeUndefined()
+    expect(nav.known('pages/home/search?key=1')).toBe('/pages/home/search?key=1')
+    expect(getCurrentPage()).toBe('/pages/home/search?key=书法')
+  })
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { firstFrameSource, resizedImage } from './image'
+import { resizedImage, videoSnapshot } from './image'
 
 describe('picture addresses', () => {
   it.each([
@@ -18,10 +18,13 @@ describe('picture addresses', () => {
   })
 
   it.each([
-    ['https://oss.test/v.mp4', 'https://oss.test/v.mp4#t=0.1'],
-    ['https://oss.test/v.mp4#t=3', 'https://oss.test/v.mp4#t=3'],
+    ['https://oss.test/v.mp4', 'https://oss.test/v.mp4?x-oss-process=video/snapshot,t_0,f_jpg'],
+    [
+      'https://oss.test/v.mp4?s=1',
+      'https://oss.test/v.mp4?s=1&x-oss-process=video/snapshot,t_0,f_jpg',
+    ],
     ['', ''],
-  ])('first frame of %s', (url, expected) => {
-    expect(firstFrameSource(url)).toBe(expected)
+  ])('first frame picture of %s', (url, expected) => {
+    expect(videoSnapshot(url)).toBe(expected)
   })
 })

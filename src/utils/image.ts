@@ -35,15 +35,6 @@ export function assetUrl(path: string): string {
   return assetHost + path
 }
 
-/**
- * Source for a `<video preload="metadata">` that shows a video's first frame where it has no
- * cover picture.
- */
-export function firstFrameSource(videoUrl: string | undefined | null): string {
-  if (!videoUrl) return ''
-  return videoUrl.includes('#') ? videoUrl : videoUrl + '#t=0.1'
-}
-
 /** The object storage's picture of a video's first frame (a snapshot at time 0 as a JPEG). */
 export function videoSnapshot(videoUrl: string | undefined | null): string {
   if (!videoUrl) return ''

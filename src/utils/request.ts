@@ -214,7 +214,7 @@ export function createAppClient(transport: HttpTransport, baseUrl = apiHost): Ap
     transport,
     readSchoolId() {
       const info = getManageInfo()
-      return info ? (info.id ?? undefined) : undefined
+      return info ? info.id : undefined
     },
     readToken: getToken,
     resetSession: () => resetSession(),

@@ -52,12 +52,19 @@ export function getToken(): string {
   return typeof token === 'string' && TOKEN.test(token) ? token : ''
 }
 
-export function getManageInfo(): ManageInfo | '' {
+/** A chosen school: a stored record with an id. */
+export type ChosenSchool = ManageInfo & { id: number }
+
+/**
+ * The one reader of "chosen school or none" for every screen: a missing record, or one
+ * without a usable `id` (a profile without a school stores `{}`), is none, read as "".
+ */
+export function getManageInfo(): ChosenSchool | '' {
   const info = getStorage<unknown>(STORAGE_KEYS.manageInfo)
   if (!isRecord(info)) return ''
-  const chosen: ManageInfo = {}
   const id = positiveId(info.id)
-  if (id !== undefined) chosen.id = id
+  if (id === undefined) return ''
+  const chosen: ChosenSchool = { id }
   const shortName = textOf(info.short_name)
   if (shortName !== undefined) chosen.short_name = shortName
   const name = textOf(info.name)

@@ -31,31 +31,3 @@ export const flag = v.fallback(
   ),
   undefined,
 )
-
-/** The value as `schema` reads it, or undefined when it is not a record of that shape. */
-export function decodeOne<S extends v.GenericSchema>(
-  schema: S,
-  value: unknown,
-): v.InferOutput<S> | undefined {
-  const result = v.safeParse(schema, value)
-  return result.success ? result.output : undefined
-}
-
-/** The rows of a list field as `schema` reads them; rows that are not records are dropped. */
-export function decodeList<S extends v.GenericSchema>(
-  schema: S,
-  value: unknown,
-): v.InferOutput<S>[] {
-  if (!Array.isArray(value)) return []
-  return value.flatMap((row: unknown) => {
-    const decoded = decodeOne(schema, row)
-    return decoded === undefined ? [] : [decoded]
-  })
-}
-
-/** A field of a reply's record, such as `data` of `data`; undefined when the reply is no record. */
-export function field(value: unknown, name: string): unknown {
-  return typeof value === 'object' && value !== null
-    ? (value as Record<string, unknown>)[name]
-    : undefined
-}

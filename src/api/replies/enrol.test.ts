@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { decodeList, decodeOne } from './decode'
+import { decode, decodeRows } from '@/api/schema'
 import { ClassDetail, mark, Preselection, PreselectPage } from './enrol'
 import * as v from 'valibot'
 
 describe('enrolment replies', () => {
   it('keeps the records of a pre-selection list and drops what is not one', () => {
-    const page = decodeOne(PreselectPage, {
+    const page = decode(PreselectPage, {
       list: [{ id: 3, fee: '50.5', has_sign: 1, class_time_list: 'none' }, 'x', null, { fee: 9 }],
       can_sign: '1',
     })
@@ -13,7 +13,7 @@ describe('enrolment replies', () => {
       list: [expect.objectContaining({ id: 3, fee: 50.5, has_sign: true, class_time_list: [] })],
       can_sign: true,
     })
-    expect(decodeOne(PreselectPage, {})).toEqual({ list: [], can_sign: false })
+    expect(decode(PreselectPage, {})).toEqual({ list: [], can_sign: false })
   })
 
   it.each([
@@ -32,7 +32,7 @@ describe('enrolment replies', () => {
   })
 
   it('reads a class with missing or malformed parts as absent, never failing', () => {
-    const detail = decodeOne(ClassDetail, {
+    const detail = decode(ClassDetail, {
       class_name: '楷书班',
       fee: 300,
       teacher: 'nobody',
@@ -50,6 +50,6 @@ describe('enrolment replies', () => {
       sign_read: undefined,
       btn_type: 1,
     })
-    expect(decodeList(Preselection, [{ id: 'a' }])).toEqual([])
+    expect(decodeRows(Preselection, [{ id: 'a' }])).toEqual([])
   })
 })

@@ -8,7 +8,8 @@ import {
   getPreselectList,
 } from '@/api/classes'
 import { getIntro } from '@/api/home'
-import { decodeList, decodeOne, field, id, num, text } from './decode'
+import { decode, decodeRows, member } from '@/api/schema'
+import { id, num, text } from './decode'
 
 /** A set/unset mark sent as a boolean, a number or a numeric text: anything but zero is set. */
 export const mark = v.optional(
@@ -41,7 +42,7 @@ export const listOf = <S extends v.GenericSchema>(schema: S) =>
   v.optional(
     v.pipe(
       v.unknown(),
-      v.transform((value) => decodeList(schema, value)),
+      v.transform((value) => decodeRows(schema, value)),
     ),
     () => [],
   )
@@ -127,22 +128,22 @@ export async function fetchIntro(): Promise<string> {
 
 export async function fetchPreselectPage(): Promise<PreselectPage> {
   const { data } = await getPreselectDelV2()
-  return decodeOne(PreselectPage, data ?? {}) ?? { list: [], can_sign: false }
+  return decode(PreselectPage, data ?? {}) ?? { list: [], can_sign: false }
 }
 
 export async function fetchPreselectList(): Promise<Preselection[]> {
   const { data } = await getPreselectList()
-  return decodeList(Preselection, data)
+  return decodeRows(Preselection, data)
 }
 
 export async function fetchAgencies(): Promise<Agency[]> {
   const { data } = await getAgency()
-  return decodeList(Agency, data)
+  return decodeRows(Agency, data)
 }
 
 export async function fetchCourses(agencyId: number | string): Promise<Course[]> {
   const { data } = await getCourse({ agency_id: agencyId })
-  return decodeList(Course, data)
+  return decodeRows(Course, data)
 }
 
 /** One page of a course's classes. */
@@ -152,11 +153,11 @@ export async function fetchCourseClasses(
   pageSize: number,
 ): Promise<ClassCard[]> {
   const { data } = await getClasses({ course_id: courseId, page, page_size: pageSize })
-  return decodeList(ClassCard, field(data, 'data'))
+  return decodeRows(ClassCard, member(data, 'data'))
 }
 
 /** The class; an answer that is no record reads as an empty class, which shows nothing. */
 export async function fetchClassDetail(classId: number | string): Promise<ClassDetail> {
   const { data } = await getClassDetail({ class_id: classId })
-  return decodeOne(ClassDetail, data) ?? decodeOne(ClassDetail, {})!
+  return decode(ClassDetail, data) ?? decode(ClassDetail, {})!
 }

@@ -7,7 +7,8 @@ import {
   getPaycode,
   getQueryResult,
 } from '@/api/order'
-import { decodeList, decodeOne, field, num, text } from './decode'
+import { decode, decodeRows, member } from '@/api/schema'
+import { num, text } from './decode'
 import { CLASS_ROW_CARD, label } from './enrol'
 
 /** Payment state of an order. */
@@ -42,19 +43,19 @@ export interface OrderFilter {
 
 export async function fetchOrderPage(filter: OrderFilter): Promise<Order[]> {
   const { data } = await getOrderList({ ...filter })
-  return decodeList(Order, field(data, 'list'))
+  return decodeRows(Order, member(data, 'list'))
 }
 
 /** Signs up for the pre-selections with these record ids. */
 export async function signUpPreselections(ids: number[]): Promise<SignUpReply> {
   const { data } = await getOrderMulti({ multi_id: ids.join(',') })
-  return decodeOne(SignUpReply, data ?? {}) ?? { status: undefined, fee: undefined }
+  return decode(SignUpReply, data ?? {}) ?? { status: undefined, fee: undefined }
 }
 
 /** Signs up for one class; answers the new order's payment state. */
 export async function createOrder(classId: number): Promise<number | undefined> {
   const { data } = await getOrderCreate({ class_id: classId })
-  return decodeOne(v.object({ pay_status: num }), data ?? {})?.pay_status
+  return decode(v.object({ pay_status: num }), data ?? {})?.pay_status
 }
 
 /**
@@ -62,15 +63,12 @@ export async function createOrder(classId: number): Promise<number | undefined> 
  * backend answered without an address.
  */
 export async function fetchPaymentPage(orderId: string): Promise<string> {
-  const code = decodeOne(
-    v.object({ payCode: label }),
-    (await getPaycode({ id: orderId })).data ?? {},
-  )
+  const code = decode(v.object({ payCode: label }), (await getPaycode({ id: orderId })).data ?? {})
   const { data } = await getFrontPay({ payCode: code?.payCode ?? '' })
-  return decodeOne(v.object({ url: text }), data ?? {})?.url ?? ''
+  return decode(v.object({ url: text }), data ?? {})?.url ?? ''
 }
 
 export async function fetchPaymentConfirmation(orderId: string): Promise<PaymentConfirmation> {
   const { data } = await getQueryResult({ id: orderId })
-  return decodeOne(PaymentConfirmation, data ?? {}) ?? decodeOne(PaymentConfirmation, {})!
+  return decode(PaymentConfirmation, data ?? {}) ?? decode(PaymentConfirmation, {})!
 }

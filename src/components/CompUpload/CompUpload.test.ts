@@ -45,7 +45,7 @@ describe('CompUpload', () => {
     const { recorded } = setupApp()
     const list = reactive<UploadEntry[]>([])
     const onAllStored = vi.fn()
-    await createUploader(list, { type: () => 'card', onAllStored }).pick([picture(bytes)])
+    await createUploader(() => list, { type: () => 'card', onAllStored }).pick([picture(bytes)])
     expect(recorded.toasts).toEqual([`您上传的图片大小为：${mb}M，请不要超过5M`])
     expect(sizeRefusal(bytes)).toContain(mb)
     expect(list).toEqual([])
@@ -57,7 +57,7 @@ describe('CompUpload', () => {
     setupApp()
     const list = reactive<UploadEntry[]>([{ url: '/old.jpg' }])
     const onAllStored = vi.fn()
-    const done = createUploader(list, { type: () => 'card', onAllStored }).pick([
+    const done = createUploader(() => list, { type: () => 'card', onAllStored }).pick([
       picture(4000, 'one.png'),
       picture(2000, 'two.jpg'),
     ])
@@ -89,7 +89,7 @@ describe('CompUpload', () => {
     setupApp()
     const list = reactive<UploadEntry[]>([])
     const onAllStored = vi.fn()
-    const uploader = createUploader(list, { type: () => '', onAllStored })
+    const uploader = createUploader(() => list, { type: () => '', onAllStored })
     const first = uploader.pick([picture(100)])
     await settle()
     uploads[0]!.reject(new Error('上传失败，请检查网络'))
@@ -119,6 +119,12 @@ describe('CompUpload', () => {
     await view.find('.van-uploader__preview-delete').trigger('click')
     expect(fileList).toEqual([])
     expect(view.emitted('deletePic')).toEqual([[[], '2']])
+
+    // a screen that replaces its list after loading is followed
+    const replaced = reactive<UploadEntry[]>([{ url: '/uploads/pri/b.jpg', status: 'success' }])
+    await view.setProps({ fileList: replaced })
+    await view.find('.van-uploader__preview-delete').trigger('click')
+    expect(replaced).toEqual([])
 
     await view.setProps({ disabled: true })
     expect(view.find('input[type="file"]').attributes('disabled')).toBeDefined()

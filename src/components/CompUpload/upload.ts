@@ -39,10 +39,11 @@ export interface UploaderOptions {
 }
 
 /**
- * The picking and uploading of one component, working on the list its screen handed over:
- * pictures are compressed and uploaded one after another in the order picked.
+ * The picking and uploading of one component, working on the list its screen hands over (read
+ * anew each time, as a screen may replace it): pictures are compressed and uploaded one after
+ * another in the order picked.
  */
-export function createUploader(list: UploadEntry[], options: UploaderOptions) {
+export function createUploader(list: () => UploadEntry[], options: UploaderOptions) {
   async function store(entry: UploadEntry): Promise<boolean> {
     const file = entry.file
     if (!file) return entry.status === 'success'
@@ -86,21 +87,22 @@ export function createUploader(list: UploadEntry[], options: UploaderOptions) {
         showToast(sizeRefusal(tooLarge.size))
         return
       }
-      const start = list.length
+      const entries = list()
+      const start = entries.length
       for (const file of files) {
-        list.push({ url: previewOf(file), status: 'uploading', message: '上传中', file })
+        entries.push({ url: previewOf(file), status: 'uploading', message: '上传中', file })
       }
       // the entries as the list holds them: reactive, so the progress line shows
-      await storeAll(list.slice(start))
+      await storeAll(entries.slice(start))
     },
     /** A tap on a picture whose upload failed sends it again. */
     async retry(index: number): Promise<void> {
-      const entry = list[index]
+      const entry = list()[index]
       if (entry?.status !== 'failed') return
       await storeAll([entry])
     },
     remove(index: number): void {
-      list.splice(index, 1)
+      list().splice(index, 1)
     },
   }
 }

@@ -19,11 +19,12 @@ describe('CompVideo', () => {
     const withCover = mount(CompVideo, {
       props: { item: { list_img: '/v.jpg', video_url: '/v.mp4' } },
     })
-    expect(withCover.find('video').exists()).toBe(false)
     expect(withCover.get('.video-cover img').attributes('src')).toContain('/v.jpg?x-oss-process=')
+    // the first frame is one picture from the storage service, never a video per card
     const bare = mount(CompVideo, { props: { item: { list_img: '', video_url: '/v.mp4' } } })
-    const frame = bare.get('video')
-    expect(frame.attributes('src')).toBe('/v.mp4#t=0.1')
-    expect(frame.attributes('preload')).toBe('metadata')
+    expect(bare.find('video').exists()).toBe(false)
+    expect(bare.get('.video-cover img').attributes('src')).toBe(
+      '/v.mp4?x-oss-process=video/snapshot,t_0,f_jpg',
+    )
   })
 })

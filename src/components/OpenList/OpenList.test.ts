@@ -5,7 +5,7 @@ import OpenList from './OpenList.vue'
 describe('OpenList', () => {
   it.each([
     ['/o.jpg', 'img', '/o.jpg?x-oss-process=image/resize,w_716,h_402,m_fill'],
-    ['', 'video', '/o.mp4#t=0.1'],
+    ['', 'img', '/o.mp4?x-oss-process=video/snapshot,t_0,f_jpg'],
   ])('cover %j shows as %s %s', (open_video_img, tag, src) => {
     const wrapper = mount(OpenList, {
       props: {

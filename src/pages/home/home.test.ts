@@ -52,6 +52,8 @@ const gridEntry = (screen: HomeScreen, title: string): GridEntry =>
 describe('Home screen', () => {
   it.each<[string, unknown, string]>([
     ['no school chosen', undefined, 'Lanwick'],
+    ['the empty record of a profile without a school', {}, 'Lanwick'],
+    ['a record without id', { short_name: '旧名', name: '旧校' }, 'Lanwick'],
     ['a short name', { id: 1, short_name: '本部', name: 'Lanwick 老年大学' }, '本部'],
     ['no short name', { id: 2, short_name: '', name: '东湖分校' }, '东湖分校'],
     ['neither name', { id: 3, short_name: '', name: '' }, '切换学校'],

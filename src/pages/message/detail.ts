@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
-import { fetchNotice, type NoticeDetail } from '@/api/replies/notices'
+import { getNoticeDetail } from '@/api'
+import type { NoticeDetail } from '@/api/articles.schema'
 import type { Query } from '@/platform/navigator'
 import { keepOnFailure } from '@/utils/failure'
 import { shareInApp } from '@/utils/share'
@@ -11,7 +12,7 @@ export function createNoticeDetailScreen() {
 
   async function fetchDetail(): Promise<void> {
     try {
-      const notice = await fetchNotice(state.id)
+      const notice = (await getNoticeDetail({ id: state.id })).data
       if (!closed && notice !== undefined) state.notice = notice
     } catch (err) {
       keepOnFailure(err)

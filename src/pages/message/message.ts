@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
-import { fetchNotices, type NoticeItem } from '@/api/replies/notices'
+import { getNoticeList } from '@/api'
+import type { NoticeItem } from '@/api/articles.schema'
 import { $navigate } from '@/platform/page'
 import { createPagedList, type PagedList } from '@/utils/paging'
 
@@ -9,7 +10,7 @@ export function createMessageScreen() {
   // the paging rule with the last notice's id in place of a page number
   const notices: PagedList<NoticeItem> = createPagedList<NoticeItem>(() => {
     cursor.last_id = notices.state.list.at(-1)?.notice_id ?? ''
-    return fetchNotices(cursor.last_id)
+    return getNoticeList({ last_id: cursor.last_id }).then(({ data }) => data?.list ?? [])
   }, 'loading')
 
   return {

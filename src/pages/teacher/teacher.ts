@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
-import { fetchTeacher, fetchTeacherClasses, type Teacher } from '@/api/replies/teachers'
-import { type ClassRecord } from '@/api'
+import { getTeacherClasses, getTeacherInfo, type ClassRecord } from '@/api'
+import type { Teacher } from '@/api/articles.schema'
 import { openClassDetail } from '@/mixins/detail'
 import type { Query } from '@/platform/navigator'
 import { keepOnFailure } from '@/utils/failure'
@@ -17,14 +17,17 @@ export function createTeacherScreen() {
     teacherInfo: { avatar: '' } as Teacher,
     teacher_id: '',
   })
-  const classes = createPagedList<ClassRecord>((page) =>
-    fetchTeacherClasses(state.teacher_id, page),
+  // the page size is left to the backend
+  const classes = createPagedList<ClassRecord>(
+    async (page) =>
+      (await getTeacherClasses({ teacher_id: state.teacher_id, page, page_size: '' })).data?.data ??
+      [],
   )
   let closed = false
 
   async function fetchInfo(): Promise<void> {
     try {
-      const teacher = await fetchTeacher(state.teacher_id)
+      const teacher = (await getTeacherInfo({ teacher_id: state.teacher_id })).data
       if (!closed && teacher !== undefined) state.teacherInfo = teacher
     } catch (err) {
       keepOnFailure(err)

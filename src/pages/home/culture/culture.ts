@@ -1,4 +1,4 @@
-import type { ArticleItem } from '@/api/replies/articles'
+import type { ArticleItem } from '@/api/articles.schema'
 import { createCategorisedList, openArticle } from '@/mixins/articles'
 
 export function createCultureScreen() {

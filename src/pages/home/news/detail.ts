@@ -1,11 +1,6 @@
 import { computed, reactive } from 'vue'
-import {
-  collectArticle,
-  fetchArticle,
-  likeArticle,
-  uncollectArticle,
-  type ArticleDetail,
-} from '@/api/replies/articles'
+import { getLikeOrCancelNews, getNewsCollectAdd, getNewsCollectDel, getNewsDetail } from '@/api'
+import type { ArticleDetail } from '@/api/articles.schema'
 import { COLLECT_TEXTS, createToggle, LIKE_TEXTS } from '@/mixins/toggle'
 import { showToast } from '@/platform/feedback'
 import type { Query } from '@/platform/navigator'
@@ -69,11 +64,11 @@ export function createDetailScreen(options: DetailOptions = {}) {
 
   const key = () => ({ id: state.id, type: state.type })
   const like = createToggle(
-    { on: () => likeArticle(key()), off: () => likeArticle(key()) },
+    { on: () => getLikeOrCancelNews(key()), off: () => getLikeOrCancelNews(key()) },
     LIKE_TEXTS,
   )
   const collect = createToggle(
-    { on: () => collectArticle(key()), off: () => uncollectArticle(key()) },
+    { on: () => getNewsCollectAdd(key()), off: () => getNewsCollectDel(key()) },
     COLLECT_TEXTS,
   )
 
@@ -101,12 +96,12 @@ export function createDetailScreen(options: DetailOptions = {}) {
 
   async function fetchDetail(): Promise<void> {
     try {
-      const detail = await fetchArticle(key())
+      const detail: ArticleDetail = (await getNewsDetail(key())).data ?? {}
       if (closed) return
       state.detail = detail
       state.content = detail.content ?? ''
-      like.set(detail.hasLike === true)
-      collect.set(detail.hasCollect === true)
+      like.set(Boolean(detail.hasLike))
+      collect.set(Boolean(detail.hasCollect))
     } catch (err) {
       keepOnFailure(err)
     } finally {

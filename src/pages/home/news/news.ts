@@ -1,9 +1,13 @@
-import { fetchNewsPage, type ArticleItem } from '@/api/replies/articles'
+import { getNewsList } from '@/api'
+import type { ArticleItem } from '@/api/articles.schema'
 import { openArticle } from '@/mixins/articles'
 import { createPagedList } from '@/utils/paging'
 
 export function createNewsScreen() {
-  const news = createPagedList(fetchNewsPage, 'loading')
+  const news = createPagedList<ArticleItem>(
+    async (page) => (await getNewsList({ page })).data?.data ?? [],
+    'loading',
+  )
   return {
     news,
     openNews: (item: ArticleItem) => openArticle(1, item),

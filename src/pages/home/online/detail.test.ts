@@ -54,7 +54,7 @@ describe('video detail', () => {
   it('collects and uncollects in turn, and keeps the star on a failure', async () => {
     const { wrapper, backend, recorded } = openDetail()
     await flush()
-    const star = () => wrapper.get('.video-detail__star').attributes('style')
+    const star = () => wrapper.get('.collect-button__star').attributes('style')
     expect(star()).toContain('#979797')
     await wrapper.get('.video-detail__collect').trigger('click')
     await flush()

@@ -56,8 +56,8 @@ function identityChecked(): boolean {
 function ownSchool(): boolean {
   const profile = store.getters.userInfo.value
   const chosen = getManageInfo()
-  if (!profile || !chosen || chosen.id === undefined) return false
-  return Number(chosen.id) === Number(profile.oid)
+  if (!profile || !chosen) return false
+  return chosen.id === Number(profile.oid)
 }
 
 /** Everything about one class, and the one place a class enters the pre-selection. */

@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue'
-import { fetchReminders, type Reminder } from '@/api/replies/reminders'
+import { getStudentTips } from '@/api'
+import type { Reminder } from '@/api/articles.schema'
 import { $navigate } from '@/platform/page'
 import { createPagedList, type LoadStatus } from '@/utils/paging'
 
@@ -13,7 +14,10 @@ const OFFLINE = 1
 /** Class reminders: offline classes from the backend; the client lists none for online ones. */
 export function createReminderScreen() {
   const state = reactive({ tabId: OFFLINE as number })
-  const reminders = createPagedList(fetchReminders, 'loading')
+  const reminders = createPagedList<Reminder>(
+    async (page) => (await getStudentTips({ page })).data?.list ?? [],
+    'loading',
+  )
   const offline = computed(() => state.tabId === OFFLINE)
 
   return {

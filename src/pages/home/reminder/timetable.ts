@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue'
-import { fetchClassDays, fetchClassesOfDay, type TimetableClass } from '@/api/replies/reminders'
+import { getClassCalendar, getDayCalendar } from '@/api'
+import type { TimetableClass } from '@/api/articles.schema'
 import { openClassDetail } from '@/mixins/detail'
 import { keepOnFailure } from '@/utils/failure'
 import { dayText, monthText } from '@/utils/calendar'
@@ -26,7 +27,7 @@ export function createTimetableScreen(today: () => Date = () => new Date()) {
   async function fetchMarks(): Promise<void> {
     const moon = state.moon
     try {
-      const days = await fetchClassDays(moon)
+      const days = ((await getDayCalendar({ moon })).data ?? []).map((row) => row.day)
       // the marks of a month the student has since left are not shown
       if (moon === state.moon) state.selected = days.map((date) => ({ date, info: '有课' }))
     } catch (err) {
@@ -40,11 +41,15 @@ export function createTimetableScreen(today: () => Date = () => new Date()) {
     state.classes = emptyHeader()
     state.classesList = []
     try {
-      const answer = await fetchClassesOfDay(day)
+      const answer = (await getClassCalendar({ day })).data
       // only the answer for the day still chosen is shown
       if (state.day !== day) return
-      state.classes = { day: answer.day, total: answer.total, week: answer.week }
-      state.classesList = answer.classes
+      state.classes = {
+        day: answer?.day ?? '',
+        total: answer?.total === undefined ? '' : String(answer.total),
+        week: answer?.week ?? '',
+      }
+      state.classesList = answer?.data ?? []
       state.status = 'nomore'
     } catch (err) {
       keepOnFailure(err)

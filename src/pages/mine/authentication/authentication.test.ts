@@ -64,7 +64,7 @@ describe('real-name verification', () => {
     await flush()
     const inputs = () => view.findAll('input[type="file"]')
     expect(inputs()[1]!.attributes('disabled')).toBeDefined()
-    expect(view.find('.auth__button').attributes('disabled')).toBeDefined()
+    expect(view.find('.bottom-button__button').attributes('disabled')).toBeDefined()
     view.unmount()
   })
 
@@ -179,7 +179,7 @@ describe('verification result', () => {
     expect(view.text()).toContain('真实姓名：张桂兰')
     expect(view.text()).toContain('身份证号：330106********152X')
     expect(view.find('img').attributes('src')).toBe('/static/vrn/mine/rzcg.png')
-    await view.find('.result__button').trigger('click')
+    await view.find('.bottom-button__button').trigger('click')
     expect(app.nav.currentPage()).toBe('/pages/home/recruit/recruit')
     view.unmount()
   })

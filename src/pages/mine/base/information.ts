@@ -123,7 +123,6 @@ export function createBaseInformationScreen() {
       reply?.if_need_upload_incure_pic === true || reply?.if_need_upload_incure_pic === 1
     const stored = reply?.info ?? {}
     if (Object.keys(stored).length > 0) state.baseinfo = { ...emptyForm(), ...stored }
-    if (state.baseinfo.insure_pic) state.policyList = [{ url: state.baseinfo.insure_pic }]
     const draftText = getBaseInfo()
     const draft = parseDraft(draftText)
     if (draft !== undefined) {
@@ -133,6 +132,7 @@ export function createBaseInformationScreen() {
       // a draft that cannot be read is of no use to anyone
       removeBaseInfo()
     }
+    if (state.baseinfo.insure_pic) state.policyList = [{ url: state.baseinfo.insure_pic }]
     watchStart.start(startWatch, WATCH_DELAY_MS)
   }
 

@@ -70,7 +70,7 @@ describe('password screen', () => {
     const types = () =>
       ['password', 'repassword'].map((n) => view.find(`input[name="${n}"]`).attributes('type'))
     expect(types()).toEqual(['password', 'password'])
-    await view.findAll('.forgot__eye')[1]!.trigger('click')
+    await view.findAll('.password-field__eye')[1]!.trigger('click')
     expect(types()).toEqual(['password', 'text'])
     view.unmount()
   })

@@ -23,8 +23,6 @@ export function createForgotScreen() {
   const state = reactive({
     type: '',
     form: { phone: '', code: '', password: '', repassword: '' },
-    showPassword: false,
-    showRepassword: false,
   })
   const event = () => state.type || DEFAULT_PASSWORD_EVENT
   const samePassword = (value: string) => value === state.form.password || '两次输入的密码不一致'
@@ -93,12 +91,6 @@ export function createForgotScreen() {
     },
     blur(field: keyof typeof state.form): void {
       rules.check(field, 'blur')
-    },
-    togglePassword(): void {
-      state.showPassword = !state.showPassword
-    },
-    toggleRepassword(): void {
-      state.showRepassword = !state.showRepassword
     },
     sendCode: sms.send,
     submit: endsOnFailure(confirm),

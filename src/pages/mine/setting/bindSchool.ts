@@ -8,6 +8,7 @@ import { setManageInfo, type ManageInfo } from '@/utils/storage'
 import { keepOnFailure } from '@/utils/failure'
 import { HOME_PATH } from '@/utils/paths'
 import { createDelay } from '@/utils/delay'
+import { createLatest } from '@/utils/latest'
 
 /** title bar height until the layout record has been read */
 export const DEFAULT_CUSTOM_BAR = 76
@@ -37,7 +38,7 @@ export function createBindSchoolScreen() {
     binding: false,
   })
   const moveOn = createDelay()
-  let closed = false
+  const answers = createLatest()
 
   async function onLoad(): Promise<void> {
     state.customBar = store.getters.init.value.customBar ?? DEFAULT_CUSTOM_BAR
@@ -46,19 +47,21 @@ export function createBindSchoolScreen() {
 
   async function bind(school: BoundSchool): Promise<void> {
     try {
-      await getBindSchool({ id: school.id })
-      showToast('绑定成功')
-      setManageInfo({ id: school.id, short_name: school.short_name, name: school.name })
-      await store.dispatch('user/getInfo')
+      // the student may have left while the profile was loading: nothing moves after that
+      await answers.run(
+        async () => {
+          await getBindSchool({ id: school.id })
+          showToast('绑定成功')
+          setManageInfo({ id: school.id, short_name: school.short_name, name: school.name })
+          await store.dispatch('user/getInfo')
+        },
+        () => moveOn.start(() => $navigate(HOME_PATH, NavMode.SwitchTab), MOVE_ON_DELAY_MS),
+      )
     } catch (err) {
       // reported by the request client; the student stays on the list
       state.binding = false
       keepOnFailure(err)
-      return
     }
-    // the student may have left while the profile was loading: nothing moves after that
-    if (closed) return
-    moveOn.start(() => $navigate(HOME_PATH, NavMode.SwitchTab), MOVE_ON_DELAY_MS)
   }
 
   async function choose(item: SchoolItem): Promise<void> {
@@ -91,7 +94,7 @@ export function createBindSchoolScreen() {
   }
 
   function onUnload(): void {
-    closed = true
+    answers.drop()
     moveOn.cancel()
   }
 
