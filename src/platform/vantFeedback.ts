@@ -1,5 +1,6 @@
 // the toast and dialog drawn by vant; feedback.ts loads this on first use
 import {
+  closeDialog,
   closeToast,
   showConfirmDialog,
   showDialog,
@@ -8,6 +9,7 @@ import {
 } from 'vant'
 import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
+import { holdBackKey } from './backKey'
 import type { Feedback } from './feedback'
 
 // vant keeps one toast on screen: a later toast replaces the busy indicator, and closing the
@@ -27,9 +29,11 @@ export const vantFeedback: Feedback = {
       confirmButtonText: options.confirmText ?? '确定',
     }
     return new Promise<boolean>((resolve) => {
-      // the system back key closes a dialog without an answer: that is not a confirmation
-      const dismissed = () => resolve(false)
-      window.addEventListener('popstate', dismissed, { once: true })
+      // the system back key closes only the dialog, without an answer: that is not a confirmation
+      const release = holdBackKey(() => {
+        closeDialog()
+        resolve(false)
+      })
       const shown =
         options.cancelText === undefined
           ? showDialog(base)
@@ -41,7 +45,7 @@ export const vantFeedback: Feedback = {
           () => false,
         )
         .then((answer) => {
-          window.removeEventListener('popstate', dismissed)
+          release()
           resolve(answer)
         })
     })
