@@ -27,3 +27,5 @@ export const packageId = setting(env.VITE_PACKAGE_ID, 'com.lanwick.student')
 export const appVersion = '1.1.0'
 export const appVersionCode = 110
 export const defaultTitle = 'Lanwick'
+/** What a place of the app that is not built yet tells the student. */
+export const soonText = '即将上线，敬请期待'

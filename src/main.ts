@@ -2,6 +2,7 @@ import { createApp } from 'vue'
 import App from './App.vue'
 import { pages, tabBar } from './pages'
 import { installNavigator } from './platform/page'
+import { closeTopOverlay } from './platform/backKey'
 import { createBrowserHistory, urlFromLocation } from './platform/history'
 import { getSystemInfo } from './platform/system'
 import { checkForUpdate } from './platform/updater'
@@ -22,6 +23,7 @@ const nav = installNavigator({
   tabBar,
   defaultTitle,
   history: createBrowserHistory((depth, url) => nav.syncTo(depth ?? Number.MAX_SAFE_INTEGER, url)),
+  closeOverlay: closeTopOverlay,
 })
 nav.start(urlFromLocation())
 

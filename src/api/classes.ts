@@ -5,6 +5,9 @@ import { ClassRecord, type PageArgs } from './types'
 import { ClassPage } from './profile.schema'
 import { Teacher, TeacherClassesReply } from './articles.schema'
 
+/** The longest search keyword the backend accepts, for classes and videos alike. */
+export const KEYWORD_MAX_LENGTH = 50
+
 export interface ClassesArgs extends PageArgs {
   key?: string
   course_id?: number

@@ -46,3 +46,19 @@ describe('reach bottom', () => {
     expect(fired()).toBe(2)
   })
 })
+
+describe('a screen still to be built', () => {
+  it('says it is coming soon and offers the way back, never an empty body', async () => {
+    const nav = createNavigator({
+      pages: [{ path: 'pages/home/home', tab: true }, { path: 'pages/kit/ocr' }],
+      defaultTitle: 'Lanwick',
+    })
+    nav.start('/pages/kit/ocr')
+    const host = mount(PageHost, {
+      props: { page: nav.top.value!, canGoBack: true, withTabBar: false },
+    })
+    expect(host.find('main').text()).toContain('即将上线，敬请期待')
+    await host.find('main button').trigger('click')
+    expect(host.emitted('back')).toHaveLength(1)
+  })
+})

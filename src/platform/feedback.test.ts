@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { closeDialog } from 'vant'
+import { closeTopOverlay } from './backKey'
 import { showModal } from './feedback'
 
 const tap = async (selector: string) => {
@@ -18,12 +19,15 @@ describe('dialogs', () => {
     const shown = showModal({ title: '提示', content: '确定吗？', cancelText: '取消' })
     await tap(button)
     expect(await shown).toBe(answer)
+    expect(closeTopOverlay()).toBe(false)
   })
 
   it('count a dialog the system back key closed as not confirmed', async () => {
     const shown = showModal({ title: '提示', content: '确定要绑定吗？' })
     await nextTick()
-    window.dispatchEvent(new PopStateEvent('popstate'))
+    expect(closeTopOverlay()).toBe(true)
     expect(await shown).toBe(false)
+    // closed and answered: the next press is the screen's again
+    expect(closeTopOverlay()).toBe(false)
   })
 })

@@ -1,4 +1,5 @@
 import {
+  closeDialog,
   closeToast,
   showConfirmDialog,
   showDialog,
@@ -7,6 +8,7 @@ import {
 } from 'vant'
 import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
+import { holdBackKey } from './backKey'
 
 export interface DialogOptions {
   title?: string
@@ -41,9 +43,11 @@ const vantFeedback: Feedback = {
       confirmButtonText: options.confirmText ?? '确定',
     }
     return new Promise<boolean>((resolve) => {
-      // the system back key closes a dialog without an answer: that is not a confirmation
-      const dismissed = () => resolve(false)
-      window.addEventListener('popstate', dismissed, { once: true })
+      // the system back key closes only the dialog, without an answer: that is not a confirmation
+      const release = holdBackKey(() => {
+        closeDialog()
+        resolve(false)
+      })
       const shown =
         options.cancelText === undefined
           ? showDialog(base)
@@ -55,7 +59,7 @@ const vantFeedback: Feedback = {
           () => false,
         )
         .then((answer) => {
-          window.removeEventListener('popstate', dismissed)
+          release()
           resolve(answer)
         })
     })

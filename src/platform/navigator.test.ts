@@ -191,6 +191,37 @@ describe('navigator', () => {
     expect(log).toEqual(['push /pages/mine/setting/bindSchool 1', 'back 1'])
   })
 
+  it('gives the system back key to an open dialog first: the screen stays, the next press is Back', () => {
+    const { log, port } = recordingHistory()
+    const open = ['dialog']
+    const closeOverlay = () => open.pop() !== undefined
+    const nav = createNavigator({ pages, defaultTitle: 'Lanwick', history: port, closeOverlay })
+    nav.start('/pages/mine/setting/setting')
+    log.length = 0
+    nav.syncTo(0, '/pages/home/home')
+    expect(open).toEqual([])
+    expect(nav.currentPage()).toBe('/pages/mine/setting/setting')
+    // the entry the browser left is restored, so the next press has somewhere to go back from
+    expect(log).toEqual(['push /pages/mine/setting/setting 1'])
+    nav.syncTo(0, '/pages/home/home')
+    expect(nav.currentPage()).toBe('/pages/home/home')
+  })
+
+  it('opens Home for an address that names no screen, and writes Home into the address', () => {
+    const { log, port } = recordingHistory()
+    const nav = createNavigator({ pages, defaultTitle: 'Lanwick', history: port })
+    nav.start('/pages/nowhere?x=1')
+    expect(nav.currentPage()).toBe('/pages/home/home')
+    expect(log).toEqual(['replace /pages/home/home 0'])
+    nav.open('/pages/home/search')
+    log.length = 0
+    // typed while the app runs
+    nav.syncTo(Number.MAX_SAFE_INTEGER, '/pages/nowhere')
+    expect(nav.stack).toHaveLength(0)
+    expect(nav.currentPage()).toBe('/pages/home/home')
+    expect(log).toEqual(['replace /pages/home/home 0'])
+  })
+
   it('opens a deep link to a tab as that tab', () => {
     const nav = createNavigator({ pages, defaultTitle: 'Lanwick' })
     nav.start('/pages/message/message')

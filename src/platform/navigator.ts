@@ -163,6 +163,8 @@ export interface NavigatorOptions {
   defaultTitle: string
   tabBar?: TabBarDef
   history?: HistoryPort
+  /** closes the dialog or popup that is open, if any: the system back key is then its own */
+  closeOverlay?: () => boolean
 }
 
 export function createNavigator(options: NavigatorOptions) {
@@ -196,16 +198,27 @@ export function createNavigator(options: NavigatorOptions) {
     while (stack.length) stack.pop()!.fire('unload')
   }
 
-  function switchTab(def: PageDef, search = ''): void {
-    const target = tabInstance(def)
+  /** Shows a tab screen, every stacked screen closed, without touching history. */
+  function showTab(target: PageInstance): void {
     const before = top.value
-    const depth = stack.length
     if (before && before !== target) before.fire('hide')
     closeAbove()
     currentTab.value = target
     if (before !== target) target.fire('show')
+  }
+
+  function switchTab(def: PageDef, search = ''): void {
+    const target = tabInstance(def)
+    const depth = stack.length
+    showTab(target)
     if (depth > 0) history?.back(depth)
     history?.replace(target.path + (search ? '?' + search : ''), 0)
+  }
+
+  /** Home in place of the browser's current entry, every stacked screen closed. */
+  function showEntry(): void {
+    showTab(tabInstance(entry!))
+    history?.replace('/' + entry!.path, 0)
   }
 
   /** Moves in `mode`; answers false when refused (unknown screen, or Push/Replace to a tab). */
@@ -264,6 +277,11 @@ export function createNavigator(options: NavigatorOptions) {
 
   /** The browser moved to an entry of another depth (system back key, forward, typed address). */
   function syncTo(depth: number, url: string): void {
+    if (depth < stack.length && options.closeOverlay?.()) {
+      // the key closed only the dialog: the screen's entry comes back, the next press is Back
+      history?.push(urlOf(top.value!), stack.length)
+      return
+    }
     const leaving = stack[stack.length - 1]
     if (leaving?.systemBack && depth === stack.length - 1) {
       // the browser has left the screen's entry already: restore it, then let the screen move
@@ -278,7 +296,11 @@ export function createNavigator(options: NavigatorOptions) {
     // forward into an entry we no longer hold: reopen it
     const { path } = splitUrl(url)
     const def = byPath.get(path)
-    if (!def) return
+    if (!def) {
+      // an address naming no screen (typed, or an old link) opens Home, and the address says so
+      showEntry()
+      return
+    }
     if (def.tab) switchTab(def)
     else if (urlOf(top.value!) !== url) {
       // the browser stands on that entry already (forward, a typed address): take it over

@@ -38,6 +38,8 @@ describe('paging rule', () => {
     count: number
     noData: boolean
     from: number[]
+    /** the footer offers to try again */
+    failed?: boolean
   }>([
     {
       name: 'an empty first page finishes an empty list (placeholder)',
@@ -74,6 +76,7 @@ describe('paging rule', () => {
       count: 10,
       noData: false,
       from: [1],
+      failed: true,
     },
     {
       name: 'the bottom after a failed page 2 asks for page 2 again',
@@ -83,6 +86,15 @@ describe('paging rule', () => {
       count: 14,
       noData: true,
       from: [1, 3],
+    },
+    {
+      name: 'a failure for a list restarted meanwhile is no failure of the list',
+      steps: ['restart', 'restart', 'fail', 3],
+      pages: [1, 1],
+      status: 'nomore',
+      count: 3,
+      noData: true,
+      from: [2],
     },
     {
       name: 'a second bottom while a page is under way asks nothing more',
@@ -111,7 +123,7 @@ describe('paging rule', () => {
       noData: true,
       from: [3],
     },
-  ])('$name', async ({ steps, pages, status, count, noData, from }) => {
+  ])('$name', async ({ steps, pages, status, count, noData, from, failed = false }) => {
     const { paged, pages: asked, open } = scripted()
     for (const step of steps) {
       if (step === 'restart') void paged.restart()
@@ -126,6 +138,7 @@ describe('paging rule', () => {
     expect(paged.state.list).toHaveLength(count)
     expect(paged.noData.value).toBe(noData)
     expect([...new Set(paged.state.list.map((item) => item.call))]).toEqual(from)
+    expect(paged.state.failed).toBe(failed)
   })
 
   it('is "loading" while a page is under way and counts pages only on success', async () => {

@@ -13,6 +13,8 @@ export interface PagedState<T> {
   /** the page the next request asks for */
   page: number
   status: LoadStatus
+  /** the last request failed: the footer says so and offers to try again */
+  failed: boolean
 }
 
 export interface PagedList<T> {
@@ -34,20 +36,27 @@ export type PageAnswer<T> = T[] | { items: T[]; total: number }
  * The one paging rule: `fetchPage(page)` answers the page's item array; fewer than
  * `PAGE_SIZE` items finish the list. A list told its `total` is finished once it holds that
  * many, whatever the size of the last page. A failed request leaves everything as it was, status
- * "loading", so the next arrival at the bottom retries it. A reply for a list that was
+ * "loading", so the next arrival at the bottom retries it; `failed` tells the footer, which
+ * retries when tapped, as a short list never reaches the bottom again. A reply for a list that was
  * restarted meanwhile is dropped.
  */
 export function createPagedList<T>(
   fetchPage: (page: number) => Promise<PageAnswer<T>>,
   initialStatus: LoadStatus = 'loadmore',
 ): PagedList<T> {
-  const state = reactive({ list: [], page: 1, status: initialStatus }) as PagedState<T>
+  const state = reactive({
+    list: [],
+    page: 1,
+    status: initialStatus,
+    failed: false,
+  }) as PagedState<T>
   const pages = createLatest()
   // the request of the list as it stands; a restart forgets the one before
   let inFlight: Promise<void> | undefined
 
   function request(): Promise<void> {
     state.status = 'loading'
+    state.failed = false
     const mine = pages
       .run(
         () => fetchPage(state.page),
@@ -61,8 +70,11 @@ export function createPagedList<T>(
           state.page += 1
         },
       )
-      // the request client has told the student already; the list stays as it was
-      .catch(keepOnFailure)
+      .catch((err: unknown) => {
+        // the request client has told the student already; the list stays as it was
+        keepOnFailure(err)
+        if (inFlight === mine) state.failed = true
+      })
       .finally(() => {
         if (inFlight === mine) inFlight = undefined
       })
@@ -86,6 +98,7 @@ export function createPagedList<T>(
       state.list = []
       state.page = 1
       state.status = initialStatus
+      state.failed = false
     },
     loadNext() {
       // one request at a time per list; a second arrival while it runs changes nothing

@@ -17,6 +17,17 @@ describe('CompLoadmore', () => {
     expect(wrapper.find('[data-status]').exists()).toBe(!placeholder)
   })
 
+  it('says a failed page failed, not that it is loading, and asks again when tapped', async () => {
+    const wrapper = mount(CompLoadmore, {
+      props: { status: 'loading' as LoadStatus, noData: false, failed: true },
+    })
+    expect(wrapper.text()).not.toContain('正在加载')
+    const retry = wrapper.get('button')
+    expect(retry.text()).toBe('加载失败，点击重试')
+    await retry.trigger('click')
+    expect(wrapper.emitted('retry')).toHaveLength(1)
+  })
+
   it('centres the placeholder below the footer once the status turns finished', async () => {
     vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(844)
     const wrapper = mount(CompLoadmore, {

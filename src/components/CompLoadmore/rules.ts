@@ -15,3 +15,6 @@ export const FOOTER_TEXT: Record<LoadStatus, string> = {
   loading: '正在加载…',
   nomore: '没有更多了',
 }
+
+/** The footer after a failed page; tapping it asks again. */
+export const FAILED_TEXT = '加载失败，点击重试'

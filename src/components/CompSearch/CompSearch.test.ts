@@ -21,6 +21,10 @@ describe('CompSearch', () => {
     expect(wrapper.emitted('change')).toEqual([['书法']])
   })
 
+  it('takes no longer keyword than the backend accepts, so a search never fails for its length', () => {
+    expect(mount(CompSearch).get('input').attributes('maxlength')).toBe('50')
+  })
+
   it('emits an empty keyword for an empty box', async () => {
     const wrapper = mount(CompSearch)
     await wrapper.get('input').setValue('   ')

@@ -13,7 +13,7 @@ import {
   LiveList,
   getTipsUnread,
 } from '@/api'
-import { panoramaUrl } from '@/config'
+import { panoramaUrl, soonText } from '@/config'
 import { $navigate, type PagePath, type PageUrl } from '@/platform/page'
 import { showToast } from '@/platform/feedback'
 import { store } from '@/store'
@@ -36,7 +36,6 @@ export type GridEntry = { id: GridId; title: string; icon: string } & (
 // the switch's text until the chosen school has been read
 const SCHOOL_BEFORE_LOAD: ManageInfo = { short_name: 'Lanwick' }
 
-export const SOON_TEXT = '即将上线，敬请期待'
 export const AGREEMENT_URL = '/pages/mine/agreement?key=SaftyAndNote' satisfies PageUrl
 export const UNREAD_CAP = 99
 
@@ -216,7 +215,7 @@ export function createHomeScreen(options: { panorama?: string } = {}) {
       }
       if (item.id === 'online' && !requireLogin()) return
       // an outside address the web page screen may not open reads as not ready, not a dead tap
-      if (!item.url || (item.isOutLink && !openWebPage(item.url))) showToast(SOON_TEXT)
+      if (!item.url || (item.isOutLink && !openWebPage(item.url))) showToast(soonText)
       else if (!item.isOutLink) $navigate(item.url)
     },
     tapMore(key: HomeSection): void {
