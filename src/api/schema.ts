@@ -12,6 +12,23 @@ export const textOr = (empty = '') => v.fallback(v.string(), empty)
 /** A finite number; anything else reads as absent. */
 export const num = () => v.fallback(v.optional(v.pipe(v.number(), v.finite())), undefined)
 
+/** A number the backend may also send as numeric text ("12", "3.5"); anything else reads as absent. */
+export const numeric = () =>
+  v.fallback(
+    v.optional(
+      v.pipe(
+        v.union([v.number(), v.pipe(v.string(), v.regex(/^-?\d+(\.\d+)?$/))]),
+        v.transform(Number),
+        v.finite(),
+      ),
+    ),
+    undefined,
+  )
+
+/** An identifier the row cannot do without (a number or digit text): a row without one is dropped. */
+export const id = () =>
+  v.pipe(v.union([v.number(), v.pipe(v.string(), v.regex(/^\d+$/))]), v.transform(Number))
+
 /** A field shown as text either way: text or a finite number. */
 export const textOrNum = () =>
   v.fallback(v.optional(v.union([v.string(), v.pipe(v.number(), v.finite())])), undefined)

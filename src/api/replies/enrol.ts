@@ -8,8 +8,7 @@ import {
   getPreselectList,
 } from '@/api/classes'
 import { getIntro } from '@/api/home'
-import { decode, decodeRows, member } from '@/api/schema'
-import { id, num, text } from './decode'
+import { decode, decodeRows, id, member, numeric, text } from '@/api/schema'
 
 /** A set/unset mark sent as a boolean, a number or a numeric text: anything but zero is set. */
 export const mark = v.optional(
@@ -50,72 +49,72 @@ export const listOf = <S extends v.GenericSchema>(schema: S) =>
 /** A nested record that may be missing or malformed: it then reads as absent. */
 const nested = <S extends v.GenericSchema>(schema: S) => v.fallback(v.optional(schema), undefined)
 
-const Named = v.object({ name: text })
+const Named = v.object({ name: text() })
 
 export const ClassTime = v.object({
-  week_text: text,
-  classtime: nested(v.object({ start_time: text, end_time: text })),
+  week_text: text(),
+  classtime: nested(v.object({ start_time: text(), end_time: text() })),
 })
 export type ClassTime = v.InferOutput<typeof ClassTime>
 
 /** The card fields of a pre-selection or order row. */
 export const CLASS_ROW_CARD = {
-  class_id: num,
-  image: text,
-  class_name: text,
+  class_id: numeric(),
+  image: text(),
+  class_name: text(),
   class_time_list: listOf(ClassTime),
-  agency_name: text,
-  course_name: text,
-  campus_name: text,
+  agency_name: text(),
+  course_name: text(),
+  campus_name: text(),
 }
 
 export const Preselection = v.object({
-  id,
+  id: id(),
   ...CLASS_ROW_CARD,
   has_sign: mark,
-  fee: num,
-  start_date: text,
-  expired_at: text,
+  fee: numeric(),
+  start_date: text(),
+  expired_at: text(),
 })
 export type Preselection = v.InferOutput<typeof Preselection>
 
 export const PreselectPage = v.object({ list: listOf(Preselection), can_sign: mark })
 export type PreselectPage = v.InferOutput<typeof PreselectPage>
 
-export const Agency = v.object({ agency_id: id, name: text, image: text })
+export const Agency = v.object({ agency_id: id(), name: text(), image: text() })
 export type Agency = v.InferOutput<typeof Agency>
 
-export const Course = v.object({ course_id: id, name: text })
+export const Course = v.object({ course_id: id(), name: text() })
 export type Course = v.InferOutput<typeof Course>
 
 /** A class of a department's list, as its card shows it. */
 export const ClassCard = v.object({
-  class_id: num,
-  class_name: text,
-  image: text,
-  teacher: nested(v.object({ name: text, images: text })),
+  class_id: numeric(),
+  class_name: text(),
+  image: text(),
+  teacher: nested(v.object({ name: text(), images: text() })),
   classtimes: listOf(ClassTime),
   campus: nested(Named),
 })
 export type ClassCard = v.InferOutput<typeof ClassCard>
 
 export const ClassDetail = v.object({
-  class_id: num,
-  class_name: text,
-  detail_image: text,
-  image: text,
+  class_id: numeric(),
+  class_name: text(),
+  detail_image: text(),
+  image: text(),
   is_collect: mark,
   fee: label,
   agency: nested(Named),
-  course: nested(v.object({ name: text, class_hour: label })),
-  semester: nested(v.object({ name: text, apply_start_time: text, apply_end_time: text })),
-  teacher: nested(v.object({ id: num, name: text, images: text })),
+  course: nested(v.object({ name: text(), class_hour: label })),
+  semester: nested(v.object({ name: text(), apply_start_time: text(), apply_end_time: text() })),
+  teacher: nested(v.object({ id: numeric(), name: text(), images: text() })),
   classtimes: listOf(ClassTime),
   campus: nested(Named),
   room: nested(Named),
-  sign_read: text,
-  intro: text,
-  btn_type: num,
+  sign_read: text(),
+  intro: text(),
+  btn_type: numeric(),
   is_pre: mark,
 })
 export type ClassDetail = v.InferOutput<typeof ClassDetail>

@@ -7,8 +7,7 @@ import {
   getPaycode,
   getQueryResult,
 } from '@/api/order'
-import { decode, decodeRows, member } from '@/api/schema'
-import { num, text } from './decode'
+import { decode, decodeRows, member, numeric, text } from '@/api/schema'
 import { CLASS_ROW_CARD, label } from './enrol'
 
 /** Payment state of an order. */
@@ -17,13 +16,13 @@ export const PAY_STATUS = { unpaid: 1, paid: 2 } as const
 export const Order = v.object({
   order_id: label,
   real_fee: label,
-  created_at: text,
-  invoice_pdf_url: text,
+  created_at: text(),
+  invoice_pdf_url: text(),
   ...CLASS_ROW_CARD,
 })
 export type Order = v.InferOutput<typeof Order>
 
-export const SignUpReply = v.object({ status: num, fee: label })
+export const SignUpReply = v.object({ status: numeric(), fee: label })
 export type SignUpReply = v.InferOutput<typeof SignUpReply>
 
 export const PaymentConfirmation = v.object({
@@ -55,7 +54,7 @@ export async function signUpPreselections(ids: number[]): Promise<SignUpReply> {
 /** Signs up for one class; answers the new order's payment state. */
 export async function createOrder(classId: number): Promise<number | undefined> {
   const { data } = await getOrderCreate({ class_id: classId })
-  return decode(v.object({ pay_status: num }), data ?? {})?.pay_status
+  return decode(v.object({ pay_status: numeric() }), data ?? {})?.pay_status
 }
 
 /**
@@ -65,7 +64,7 @@ export async function createOrder(classId: number): Promise<number | undefined> 
 export async function fetchPaymentPage(orderId: string): Promise<string> {
   const code = decode(v.object({ payCode: label }), (await getPaycode({ id: orderId })).data ?? {})
   const { data } = await getFrontPay({ payCode: code?.payCode ?? '' })
-  return decode(v.object({ url: text }), data ?? {})?.url ?? ''
+  return decode(v.object({ url: text() }), data ?? {})?.url ?? ''
 }
 
 export async function fetchPaymentConfirmation(orderId: string): Promise<PaymentConfirmation> {
