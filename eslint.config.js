@@ -40,7 +40,16 @@ const layerRules = LAYERS.flatMap((layer, index) => {
 })
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', 'server/data'] },
+  {
+    ignores: [
+      'dist',
+      'bench/.bare-dist',
+      'node_modules',
+      'test-results',
+      'playwright-report',
+      'server/data',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   ...vue.configs['flat/recommended'],

@@ -1,19 +1,6 @@
 import { defineConfig } from '@playwright/test'
-import { execSync } from 'node:child_process'
+import { chromiumPath } from './e2e/chromium'
 import { CLOCKED_AT, CLOCKED_PORT, CLOCKED_ZONE } from './e2e/clocked'
-
-function chromiumPath(): string | undefined {
-  const fromEnv = process.env.CHROMIUM_PATH ?? process.env.CHROME_PATH
-  if (fromEnv) return fromEnv
-  try {
-    return execSync('command -v chromium || command -v chromium-browser', {
-      encoding: 'utf8',
-    }).trim()
-  } catch {
-    // leave it to playwright, which reports clearly that no browser was found
-    return undefined
-  }
-}
 
 const PORT = Number(process.env.E2E_PORT ?? 4310)
 

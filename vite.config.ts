@@ -4,19 +4,27 @@ import vue from '@vitejs/plugin-vue'
 import components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
+import { vantIconSubset } from './build/icon-subset'
+import { ICON_NAMES } from './src/iconNames'
 
 const backend = process.env.DEMO_BACKEND ?? 'http://127.0.0.1:8080'
 
-export default defineConfig({
+export default defineConfig(({ command }) => ({
   plugins: [
     vue(),
     // vant's components (written <VanButton>, <VanField>...) come with their styles by
     // themselves, and only those a screen uses; our own components are imported by hand
     components({ resolvers: [VantResolver()], dirs: [], dts: 'src/components.d.ts' }),
+    vantIconSubset(ICON_NAMES),
   ],
+  // nothing here is written in the options api; the build leaves vue's code for it out
+  define:
+    command === 'build' ? { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false' } : {},
   // relative base so the build works under any path the demo backend serves it from
   base: './',
   publicDir: false,
+  // the size benchmark reads which chunk is which screen from the manifest
+  build: { manifest: true },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     proxy: { '/api': backend, '/static/vrn': backend, '/uploads': backend },
@@ -47,4 +55,4 @@ export default defineConfig({
       },
     ],
   },
-})
+}))

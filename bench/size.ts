@@ -38,3 +38,26 @@ files
   .sort((a, b) => b.kb - a.kb)
   .slice(0, 8)
   .forEach(({ name, kb }) => console.log('  ' + format(kb) + '  ' + name))
+
+// every screen's own chunk, by its source file (the first screen is in the main bundle)
+interface ManifestEntry {
+  file: string
+  css?: string[]
+  isDynamicEntry?: boolean
+}
+const manifest = JSON.parse(readFileSync(join(DIST, '.vite', 'manifest.json'), 'utf8')) as Record<
+  string,
+  ManifestEntry
+>
+console.log('screen chunks, js + own css (gzip)')
+Object.entries(manifest)
+  .filter(([source, entry]) => source.startsWith('src/pages/') && entry.isDynamicEntry)
+  .map(([source, entry]) => ({
+    source: source.replace(/^src\/pages\//, ''),
+    kb: [entry.file, ...(entry.css ?? [])].reduce(
+      (total, file) => total + gzipKb(join(DIST, file)),
+      0,
+    ),
+  }))
+  .sort((a, b) => b.kb - a.kb)
+  .forEach(({ source, kb }) => console.log('  ' + format(kb) + '  ' + source))

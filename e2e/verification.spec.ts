@@ -1,27 +1,15 @@
 import { expect, test, type Page } from '@playwright/test'
-import { execSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
+import { chromiumPath } from './chromium'
 import { loggedIn } from './session'
 import { entry, openMine } from './mine'
 
 const CARD = fileURLToPath(new URL('../server/assets/mine/shili.jpg', import.meta.url))
 
-function chromium(): string | undefined {
-  const fromEnv = process.env.CHROMIUM_PATH ?? process.env.CHROME_PATH
-  if (fromEnv) return fromEnv
-  try {
-    return execSync('command -v chromium || command -v chromium-browser', {
-      encoding: 'utf8',
-    }).trim()
-  } catch {
-    return undefined
-  }
-}
-
 test.use({
   permissions: ['camera'],
   launchOptions: {
-    executablePath: chromium(),
+    executablePath: chromiumPath(),
     args: [
       '--disable-gpu',
       '--no-first-run',

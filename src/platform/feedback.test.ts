@@ -1,13 +1,17 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { closeDialog } from 'vant'
 import { closeTopOverlay } from './backKey'
 import { showModal } from './feedback'
 
-const tap = async (selector: string) => {
+// vant's dialog is loaded on first use: wait for that, then for the dialog to be drawn
+async function drawn(selector: string): Promise<HTMLElement> {
+  await vi.dynamicImportSettled()
+  await new Promise((resolve) => setTimeout(resolve, 0))
   await nextTick()
-  document.querySelector<HTMLElement>(selector)!.click()
+  return document.querySelector<HTMLElement>(selector)!
 }
+const tap = async (selector: string) => (await drawn(selector)).click()
 
 describe('dialogs', () => {
   afterEach(() => closeDialog())
@@ -24,7 +28,7 @@ describe('dialogs', () => {
 
   it('count a dialog the system back key closed as not confirmed', async () => {
     const shown = showModal({ title: '提示', content: '确定要绑定吗？' })
-    await nextTick()
+    await drawn('.van-dialog')
     expect(closeTopOverlay()).toBe(true)
     expect(await shown).toBe(false)
     // closed and answered: the next press is the screen's again

@@ -1,15 +1,3 @@
-import {
-  closeDialog,
-  closeToast,
-  showConfirmDialog,
-  showDialog,
-  showLoadingToast,
-  showToast as vantToast,
-} from 'vant'
-import 'vant/es/toast/style/index'
-import 'vant/es/dialog/style/index'
-import { holdBackKey } from './backKey'
-
 export interface DialogOptions {
   title?: string
   content: string
@@ -26,53 +14,17 @@ export interface Feedback {
   hideLoading(): void
 }
 
-// vant keeps one toast on screen: a later toast replaces the busy indicator, and closing the
-// indicator must then leave that toast alone
-let toastSerial = 0
-let loadingSerial = -1
+// vant's toast and dialog come in on first use, off the first screen's critical path; every
+// call waits on the same load, so they keep their order
+let vant: Promise<Feedback> | undefined
+const loadVant = () => (vant ??= import('./vantFeedback').then((module) => module.vantFeedback))
 
 const vantFeedback: Feedback = {
-  toast(text) {
-    toastSerial += 1
-    vantToast({ message: text, duration: 2000, wordBreak: 'break-word' })
-  },
-  modal(options) {
-    const base = {
-      title: options.title,
-      message: options.content,
-      confirmButtonText: options.confirmText ?? '确定',
-    }
-    return new Promise<boolean>((resolve) => {
-      // the system back key closes only the dialog, without an answer: that is not a confirmation
-      const release = holdBackKey(() => {
-        closeDialog()
-        resolve(false)
-      })
-      const shown =
-        options.cancelText === undefined
-          ? showDialog(base)
-          : showConfirmDialog({ ...base, cancelButtonText: options.cancelText })
-      // vant rejects the promise when the dialog is cancelled
-      void shown
-        .then(
-          () => true,
-          () => false,
-        )
-        .then((answer) => {
-          release()
-          resolve(answer)
-        })
-    })
-  },
-  showLoading(text) {
-    toastSerial += 1
-    loadingSerial = toastSerial
-    showLoadingToast({ message: text, forbidClick: true, duration: 0 })
-  },
-  hideLoading() {
-    if (loadingSerial === toastSerial) closeToast()
-    loadingSerial = -1
-  },
+  toast: (text) => void loadVant().then((shown) => shown.toast(text)),
+  modal: (options) => loadVant().then((shown) => shown.modal(options)),
+  showLoading: (text) => void loadVant().then((shown) => shown.showLoading(text)),
+  // nothing can be showing before the first load
+  hideLoading: () => void vant?.then((shown) => shown.hideLoading()),
 }
 
 let active: Feedback = vantFeedback

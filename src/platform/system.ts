@@ -17,6 +17,11 @@ function readStatusBarHeight(): number {
   return height
 }
 
+/** Height of a screen's own title bar (status bar and 45 px), known at once. */
+export function customBarHeight(): number {
+  return readStatusBarHeight() + 45
+}
+
 export function osNameOf(userAgent: string): string {
   if (/iphone|ipad|ipod/i.test(userAgent)) return 'ios'
   if (/android/i.test(userAgent)) return 'android'

@@ -2,7 +2,10 @@ import type { LiveRecord } from '@/api'
 import { msUntil } from '@/utils/datetime'
 
 /** Whole seconds until a lecture that has never been on air starts; 0 when none to count. */
-export function secondsToStart(item: LiveRecord, now = Date.now()): number {
+export function secondsToStart(
+  item: Pick<LiveRecord, 'if_playing' | 'last_start_time' | 'start_time'>,
+  now = Date.now(),
+): number {
   if (item.if_playing || item.last_start_time) return 0
   const ms = msUntil(item.start_time, now)
   return Number.isFinite(ms) && ms > 0 ? Math.ceil(ms / 1000) : 0

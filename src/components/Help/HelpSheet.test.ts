@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { flush, setupApp } from '@/testing/harness'
 import { servicePhone } from '@/config'
@@ -10,8 +10,10 @@ describe('help', () => {
     const { nav } = setupApp()
     const wrapper = mount(HelpButton, { attachTo: document.body })
     await wrapper.get('button').trigger('click')
-    await flush()
-    const dialog = document.querySelector('[role="dialog"]')
+    // the sheet is loaded at the first tap
+    const dialog = await vi.waitFor(
+      () => document.querySelector('[role="dialog"]') ?? Promise.reject(new Error('no sheet')),
+    )
     const heading = document.getElementById(dialog?.getAttribute('aria-labelledby') ?? '')
     expect(heading?.textContent).toBe('帮助')
     const call = [...document.querySelectorAll('a')].find((a) =>

@@ -16,6 +16,7 @@ import {
 import { panoramaUrl, soonText } from '@/config'
 import { $navigate, type PagePath, type PageUrl } from '@/platform/page'
 import { showToast } from '@/platform/feedback'
+import { customBarHeight } from '@/platform/system'
 import { store } from '@/store'
 import { getIsRead, getManageInfo, type ManageInfo } from '@/utils/storage'
 import { assetUrl } from '@/utils/image'
@@ -106,6 +107,13 @@ function rowsOf<T>(
 
 type ListField = (typeof LIST_FIELDS)[number]
 
+const SECTION_FIELD: Record<HomeSection, ListField> = {
+  news: 'newList',
+  classes: 'classList',
+  videos: 'videoList',
+  live: 'liveList',
+}
+
 export function createHomeScreen(options: { panorama?: string } = {}) {
   const state = reactive({
     bannerList: [] as Banner[],
@@ -118,6 +126,8 @@ export function createHomeScreen(options: { panorama?: string } = {}) {
     manageInfo: { ...SCHOOL_BEFORE_LOAD },
     customBar: 60,
     current: 0,
+    // lists that have answered (or failed) at least once
+    known: {} as Partial<Record<ListField, true>>,
   })
 
   // an answer from an earlier show that arrives after a later one is not shown
@@ -125,7 +135,10 @@ export function createHomeScreen(options: { panorama?: string } = {}) {
   for (const field of LIST_FIELDS) latest[field] = createLatest()
 
   function load<T>(field: ListField, call: () => Promise<T>, apply: (reply: T) => void): void {
-    latest[field].run(call, apply).catch(keepOnFailure)
+    void latest[field]
+      .run(call, apply)
+      .catch(keepOnFailure)
+      .finally(() => (state.known[field] = true))
   }
 
   function fetchAll(): void {
@@ -173,9 +186,12 @@ export function createHomeScreen(options: { panorama?: string } = {}) {
       videos: rowsOf(state.videoList, (item) => item.id, openVideoDetail),
       live: rowsOf(state.liveList, (item) => item.id, openLiveRoom),
     }
-    return SECTIONS.map((def) => ({ ...def, rows: rows[def.key] })).filter(
-      (section) => section.rows.length > 0,
-    )
+    // a section waits for those above it, so a late one never pushes a drawn one down
+    const waiting = SECTIONS.findIndex((def) => !state.known[SECTION_FIELD[def.key]])
+    const settled = waiting === -1 ? SECTIONS : SECTIONS.slice(0, waiting)
+    return settled
+      .map((def) => ({ ...def, rows: rows[def.key] }))
+      .filter((section) => section.rows.length > 0)
   })
 
   return {
@@ -184,9 +200,11 @@ export function createHomeScreen(options: { panorama?: string } = {}) {
     schoolName: computed(() => switchName(state.manageInfo)),
     badge: computed(() => unreadBadge(state.tipsUnread)),
     showDots: computed(() => state.bannerList.length > 1),
+    showBanner: computed(() => state.bannerList.length > 0 || !state.known.bannerList),
 
     onLoad(): void {
-      state.customBar = store.getters.init.value.customBar ?? 60
+      // the first screen can be drawn before the layout record is made: measure it here then
+      state.customBar = store.getters.init.value.customBar ?? customBarHeight()
     },
     onShow(): void {
       const stored = getManageInfo()

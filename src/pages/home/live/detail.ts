@@ -13,6 +13,7 @@ import {
   type ChatMessage,
   type LiveDetail,
 } from '@/api'
+import { secondsToStart } from '@/components/CompLive/rules'
 import { fetchChangeSchool } from '@/mixins/school'
 import { COLLECT_TEXTS, createToggle, LIKE_TEXTS } from '@/mixins/toggle'
 import { emitEvent, onEvent } from '@/platform/events'
@@ -22,7 +23,7 @@ import { $navigate } from '@/platform/page'
 import { store } from '@/store'
 import { chatName, deleteEnd } from '@/utils/chat'
 import { createCountdown, createInterval, formatHms } from '@/utils/countdown'
-import { localDateTime, msUntil } from '@/utils/datetime'
+import { localDateTime } from '@/utils/datetime'
 import { keepOnFailure } from '@/utils/failure'
 import { videoSnapshot } from '@/utils/image'
 import { isEmptyRichText } from '@/utils/richText'
@@ -77,8 +78,8 @@ export function createLiveRoom(clock: { now: () => number } = { now: () => Date.
     recordPoster: '',
     num: 0,
     code: 0,
-    /** milliseconds to the start when the lecture loaded */
-    time: 0,
+    /** whole seconds to the start of a lecture never on air, when it loaded */
+    startsIn: 0,
     pwdShown: false,
     pwd: '',
     pwdBusy: false,
@@ -228,9 +229,8 @@ export function createLiveRoom(clock: { now: () => number } = { now: () => Date.
       collect.set(Boolean(live.if_collect))
       like.set(Boolean(live.if_star))
       state.num = live.online_user_num ?? 0
-      const ms = msUntil(live.start_time, clock.now())
-      state.time = ms > 0 ? ms : 0
-      if (showCountdown.value) countdown.start(Math.ceil(state.time / 1000))
+      state.startsIn = secondsToStart(live, clock.now())
+      if (state.startsIn > 0) countdown.start(state.startsIn)
       else countdown.stop()
 
       if (live.if_current_school_play) {
@@ -310,9 +310,7 @@ export function createLiveRoom(clock: { now: () => number } = { now: () => Date.
     }
   }
 
-  const showCountdown = computed(
-    () => state.time > 0 && !state.live.if_playing && !state.live.last_start_time,
-  )
+  const showCountdown = computed(() => state.startsIn > 0)
 
   return {
     state,

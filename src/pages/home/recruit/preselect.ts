@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { fetchPreselectList, type Preselection } from '@/api/replies/enrol'
 import { classDetailUrl } from '@/mixins/detail'
-import { withdrawPreselection } from '@/mixins/preselect'
+import { createWithdrawal } from '@/mixins/preselect'
 import { $navigate } from '@/platform/page'
 import { store } from '@/store'
 import { createDeadlineClock } from '@/utils/deadline'
@@ -13,7 +13,6 @@ export function createPreselectScreen() {
   const state = reactive({
     list: [] as Preselection[],
     status: 'loadmore' as LoadStatus,
-    withdrawing: [] as number[],
   })
   let closed = false
   // a lapsed place shows 00:00:00 and stays listed
@@ -27,20 +26,15 @@ export function createPreselectScreen() {
     state.list = list
   }
 
+  const withdrawOne = createWithdrawal(async () => {
+    if (closed) return
+    await load()
+    // the last place given up may change what the profile says
+    if (!closed && state.list.length === 0) await store.dispatch('user/getInfo')
+  })
+
   async function withdraw(id: number | undefined): Promise<void> {
-    if (id === undefined || state.withdrawing.includes(id)) return
-    state.withdrawing.push(id)
-    try {
-      await withdrawPreselection(id)
-      if (closed) return
-      await load()
-      // the last place given up may change what the profile says
-      if (!closed && state.list.length === 0) await store.dispatch('user/getInfo')
-    } catch (err) {
-      keepOnFailure(err)
-    } finally {
-      state.withdrawing = state.withdrawing.filter((other) => other !== id)
-    }
+    if (id !== undefined) await withdrawOne(id)
   }
 
   return {

@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue'
 import { fetchIntro, fetchPreselectPage, type Preselection } from '@/api/replies/enrol'
 import { signUpPreselections } from '@/api/replies/orders'
 import { classDetailUrl } from '@/mixins/detail'
-import { withdrawPreselection } from '@/mixins/preselect'
+import { createWithdrawal } from '@/mixins/preselect'
 import { showToast } from '@/platform/feedback'
 import type { Query } from '@/platform/navigator'
 import { $navigate, navigateBack, type PagePath } from '@/platform/page'
@@ -39,8 +39,6 @@ export function createRecruitScreen() {
     fee: '' as string | undefined,
     /** a sign-up is under way: a second tap waits for it */
     submitting: false,
-    /** ids of pre-selections being withdrawn */
-    withdrawing: [] as number[],
   })
   let closed = false
   let shown = false
@@ -104,19 +102,14 @@ export function createRecruitScreen() {
     runClock()
   }
 
+  const withdrawOne = createWithdrawal((gone) => {
+    if (closed) return
+    state.checkboxValue = state.checkboxValue.filter((id) => id !== gone)
+    void loadPreselects()
+  })
+
   async function withdraw(record: Preselection): Promise<void> {
-    if (record.has_sign || state.withdrawing.includes(record.id)) return
-    state.withdrawing.push(record.id)
-    try {
-      await withdrawPreselection(record.id)
-      if (closed) return
-      state.checkboxValue = state.checkboxValue.filter((id) => id !== record.id)
-      void loadPreselects()
-    } catch (err) {
-      keepOnFailure(err)
-    } finally {
-      state.withdrawing = state.withdrawing.filter((id) => id !== record.id)
-    }
+    if (!record.has_sign) await withdrawOne(record.id)
   }
 
   async function submit(): Promise<void> {

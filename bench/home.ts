@@ -1,0 +1,193 @@
+// Home against a bare page of the same vant controls (search box, carousel, grid with badge,
+// cells, tab bar; no app code), side by side in one run on a throttled phone: the js and css
+// each first screen fetches (gzip), largest contentful paint and layout shift.
+// run: `npm run bench` (after a build), or `tsx bench/home.ts`
+import { spawn, type ChildProcess } from 'node:child_process'
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import { chromium, type Browser } from '@playwright/test'
+import vue from '@vitejs/plugin-vue'
+import components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { build } from 'vite'
+import { chromiumPath } from '../e2e/chromium'
+
+const ROOT = join(import.meta.dirname, '..')
+const APP_DIR = join(ROOT, 'dist')
+const BARE_DIR = join(ROOT, 'bench', '.bare-dist')
+const RUNS = Number(process.env.BENCH_RUNS ?? 5)
+const BASE_PORT = Number(process.env.BENCH_PORT ?? 8093)
+
+// a cheap phone on a weak signal
+const CPU_SLOWDOWN = 4
+const NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+}
+
+interface Load {
+  lcp: number
+  cls: number
+  files: string[]
+}
+
+async function buildBare(): Promise<void> {
+  await build({
+    configFile: false,
+    logLevel: 'warn',
+    root: join(ROOT, 'bench', 'bare'),
+    base: './',
+    publicDir: false,
+    plugins: [vue(), components({ resolvers: [VantResolver()], dirs: [], dts: false })],
+    build: { outDir: BARE_DIR, emptyOutDir: true },
+  })
+}
+
+async function startServer(port: number, clientDir: string): Promise<ChildProcess> {
+  const child = spawn(join(ROOT, 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DEMO_DB: ':memory:',
+      DEMO_CLIENT_DIR: clientDir,
+    },
+    stdio: 'ignore',
+  })
+  for (let tries = 0; tries < 200; tries += 1) {
+    const up = await fetch(`http://127.0.0.1:${port}/api/version`).then(
+      (reply) => reply.ok,
+      () => false,
+    )
+    if (up) return child
+    await new Promise((resolve) => setTimeout(resolve, 150))
+  }
+  child.kill()
+  throw new Error(`the demo backend did not start on port ${port}`)
+}
+
+// one cold load: a fresh context has an empty cache
+async function load(browser: Browser, url: string): Promise<Load> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
+  const page = await context.newPage()
+  await page.addInitScript(() => {
+    const seen = { lcp: 0, cls: 0 }
+    Object.assign(window, { __bench: seen })
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) seen.lcp = entry.startTime
+    }).observe({ type: 'largest-contentful-paint', buffered: true })
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & {
+        value: number
+        hadRecentInput: boolean
+      })[]) {
+        if (!entry.hadRecentInput) seen.cls += entry.value
+      }
+    }).observe({ type: 'layout-shift', buffered: true })
+  })
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', NETWORK)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  const files = new Set<string>()
+  page.on('response', (response) => {
+    const match = /\/assets\/([^?#]+\.(?:js|css))/.exec(response.url())
+    if (match) files.add(match[1]!)
+  })
+  await page.goto(url, { waitUntil: 'networkidle' })
+  await page.waitForTimeout(1000)
+  const seen = await page.evaluate(
+    () => (window as unknown as { __bench: { lcp: number; cls: number } }).__bench,
+  )
+  await context.close()
+  return { ...seen, files: [...files].sort() }
+}
+
+const gzipKb = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length / 1024
+const bytesOf = (dir: string, files: string[], ext: string) =>
+  files
+    .filter((name) => name.endsWith(ext))
+    .reduce((total, name) => total + gzipKb(join(dir, 'assets', name)), 0)
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b)
+  const middle = Math.floor(sorted.length / 2)
+  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2
+}
+const kb = (value: number) => value.toFixed(1).padStart(7) + ' KB'
+const ms = (value: number) => Math.round(value).toString().padStart(7) + ' ms'
+const ratio = (a: number, b: number) => (a / b).toFixed(2).padStart(7) + 'x'
+const row = (label: string, home: string, bare: string, both: string) =>
+  console.log(label.padEnd(22) + home.padStart(12) + bare.padStart(12) + both.padStart(10))
+
+await buildBare()
+const servers = await Promise.all([
+  startServer(BASE_PORT, APP_DIR),
+  startServer(BASE_PORT + 1, BARE_DIR),
+])
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] })
+try {
+  const home: Load[] = []
+  const bare: Load[] = []
+  // paired runs, the order swapped each time so neither side always goes first
+  for (let run = 0; run < RUNS; run += 1) {
+    const homeFirst = run % 2 === 0
+    const pair = homeFirst
+      ? [
+          await load(browser, `http://127.0.0.1:${BASE_PORT}/`),
+          await load(browser, `http://127.0.0.1:${BASE_PORT + 1}/`),
+        ]
+      : [
+          await load(browser, `http://127.0.0.1:${BASE_PORT + 1}/`),
+          await load(browser, `http://127.0.0.1:${BASE_PORT}/`),
+        ].reverse()
+    home.push(pair[0]!)
+    bare.push(pair[1]!)
+  }
+  const homeFiles = [...new Set(home.flatMap((one) => one.files))]
+  const bareFiles = [...new Set(bare.flatMap((one) => one.files))]
+  const homeJs = bytesOf(APP_DIR, homeFiles, '.js')
+  const homeCss = bytesOf(APP_DIR, homeFiles, '.css')
+  const bareJs = bytesOf(BARE_DIR, bareFiles, '.js')
+  const bareCss = bytesOf(BARE_DIR, bareFiles, '.css')
+  const homeLcp = median(home.map((one) => one.lcp))
+  const bareLcp = median(bare.map((one) => one.lcp))
+
+  console.log(
+    `\nhome vs bare page: ${RUNS} paired cold loads, ${CPU_SLOWDOWN}x cpu, ` +
+      `${NETWORK.latency} ms, 1.6 Mbit/s`,
+  )
+  row('', 'home', 'bare', 'ratio')
+  row('first-load js (gzip)', kb(homeJs), kb(bareJs), ratio(homeJs, bareJs))
+  row('first-load css (gzip)', kb(homeCss), kb(bareCss), ratio(homeCss, bareCss))
+  row(
+    'first-load js+css',
+    kb(homeJs + homeCss),
+    kb(bareJs + bareCss),
+    ratio(homeJs + homeCss, bareJs + bareCss),
+  )
+  row('files fetched', String(homeFiles.length), String(bareFiles.length), '')
+  row('lcp (median)', ms(homeLcp), ms(bareLcp), ratio(homeLcp, bareLcp))
+  row(
+    'cls (worst)',
+    Math.max(...home.map((one) => one.cls)).toFixed(3),
+    Math.max(...bare.map((one) => one.cls)).toFixed(3),
+    '',
+  )
+  console.log(
+    'lcp per run (home / bare): ' +
+      home.map((one, i) => `${Math.round(one.lcp)}/${Math.round(bare[i]!.lcp)}`).join('  '),
+  )
+} finally {
+  await browser.close()
+  for (const server of servers) server.kill()
+}
