@@ -167,7 +167,7 @@ describe('student attendance', () => {
     const screen = createAttendanceDetailScreen()
     await screen.onLoad({ username: '李桂兰', class_id: '7', student_id: '102' })
     expect(backend.calls(STU)[0]!.query).toEqual({ class_id: '7', student_id: '102', type: '1' })
-    expect(screen.state.status).toBe('nomore')
+    expect(screen.rows.state.status).toBe('nomore')
     screen.pickFilter(2)
     expect(screen.state.filter).toEqual({ type: 2, name: '已请假' })
     expect(screen.visible.value.map((row) => row.day)).toEqual(['2026-03-04', '2026-02-18'])
@@ -181,7 +181,7 @@ describe('student attendance', () => {
     const screen = createAttendanceDetailScreen()
     await screen.onLoad({ username: '李桂兰', class_id: '7' })
     expect(backend.calls(STU)).toHaveLength(0)
-    expect(screen.state.status).toBe('nomore')
+    expect(screen.rows.state.status).toBe('nomore')
   })
 
   it('keeps loading after a failure', async () => {
@@ -189,7 +189,7 @@ describe('student attendance', () => {
     backend.on(STU, fail(10003, '该学员不在本班'))
     const screen = createAttendanceDetailScreen()
     await screen.onLoad({ username: '李桂兰', class_id: '7', student_id: '102' })
-    expect(screen.state.status).toBe('loading')
+    expect(screen.rows.state.status).toBe('loading')
   })
 
   it('shows the leave reason line under a leave day only', async () => {
