@@ -389,3 +389,79 @@ describe('sms login', () => {
     expect(await info(tablet)).toMatchObject({ code: SUCCESS })
   })
 })
+
+describe('password login', () => {
+  const PASSWORD = '秘密pass12'
+
+  function login(phone: string, password: string, from?: string) {
+    return t.call<Login>('POST', '/api/front/student/login', { body: { phone, password }, from })
+  }
+
+  // an account with a password, as registration leaves it
+  async function registered(): Promise<void> {
+    t = createTestApp({ allowDevCode: false })
+    const code = await codeFor(NEW_PHONE, 'register')
+    const body = { phone: NEW_PHONE, code, password: PASSWORD, repassword: PASSWORD }
+    expect(await passwordCall('register', { ...body, event: 'register' })).toMatchObject({
+      code: SUCCESS,
+    })
+  }
+
+  it('logs an account in with its password, as the sms login does', async () => {
+    await registered()
+    const reply = await login(NEW_PHONE, PASSWORD)
+    expect(reply).toMatchObject({ code: SUCCESS, data: { if_new: false } })
+    expect(reply.data?.token).toMatch(/^[0-9a-f]{64}$/)
+    expect((await info(reply.data?.token ?? '')).data).toMatchObject({ mobile: NEW_PHONE })
+  })
+
+  it.each([
+    ['a wrong password', NEW_PHONE, 'wrong-pass', FAILED, '手机号或密码错误'],
+    ['an unknown number', OTHER_PHONE, PASSWORD, FAILED, '手机号或密码错误'],
+    ['an account without a password', DEMO_STUDENT_MOBILE, PASSWORD, FAILED, '手机号或密码错误'],
+    ['a malformed number', '12345678901', PASSWORD, BAD_REQUEST, '参数错误'],
+    ['an empty password', NEW_PHONE, '', BAD_REQUEST, '参数错误'],
+  ])('refuses %s without a session', async (_case, phone, password, code, message) => {
+    await registered()
+    expect(await login(phone, password)).toEqual({ code, message, data: null })
+    expect(t.db.prepare('SELECT COUNT(*) AS n FROM sessions').get()).toEqual({ n: 1 })
+  })
+
+  const GUESSER = '203.0.113.7'
+  const OWNER = '198.51.100.2'
+
+  async function guessWrong(from: string) {
+    for (let i = 0; i < CHECK_FAILURE_LIMIT; i += 1) {
+      expect(await login(NEW_PHONE, 'wrong-pass', from)).toMatchObject({
+        message: '手机号或密码错误',
+      })
+    }
+  }
+
+  it('locks a number for the address that entered too many wrong passwords, for a while', async () => {
+    await registered()
+    await guessWrong(GUESSER)
+    expect(await login(NEW_PHONE, PASSWORD, GUESSER)).toEqual({
+      code: FAILED,
+      message: '密码错误次数过多，请 15 分钟后再试或使用验证码登录',
+      data: null,
+    })
+    expect(await login(NEW_PHONE, PASSWORD, OWNER)).toMatchObject({ code: SUCCESS })
+    t.advance(15 * 60_000)
+    expect(await login(NEW_PHONE, PASSWORD, GUESSER)).toMatchObject({ code: SUCCESS })
+  })
+
+  it('refuses every address after many wrong passwords from many, for a while', async () => {
+    await registered()
+    for (let i = 0; i < NUMBER_FAILURE_LIMIT / CHECK_FAILURE_LIMIT; i += 1) {
+      await guessWrong(`203.0.113.${10 + i}`)
+    }
+    expect(await login(NEW_PHONE, PASSWORD, OWNER)).toEqual({
+      code: FAILED,
+      message: '密码错误次数过多，请使用验证码登录或稍后再试',
+      data: null,
+    })
+    t.advance(15 * 60_000 + 1)
+    expect(await login(NEW_PHONE, PASSWORD, OWNER)).toMatchObject({ code: SUCCESS })
+  })
+})
