@@ -198,7 +198,7 @@ function displayName(student: StudentRow): string {
   return student.username || `${student.mobile.slice(0, 3)}****${student.mobile.slice(7, 11)}`
 }
 
-const EXCLUDE = '^$|^\\d{1,10}(,\\d{1,10}){0,199}$'
+const EXCLUDE = '^\\d{1,10}(,\\d{1,10}){0,199}$'
 
 export function register(untyped: FastifyInstance, ctx: AppContext): void {
   const app = untyped.withTypeProvider<JsonSchemaToTsProvider>()
