@@ -23,8 +23,15 @@ export default defineConfig(({ command }) => ({
   // relative base so the build works under any path the demo backend serves it from
   base: './',
   publicDir: false,
-  // the size benchmark reads which chunk is which screen from the manifest
-  build: { manifest: true },
+  build: {
+    // the size benchmark reads which chunk is which screen from the manifest
+    manifest: true,
+    rolldownOptions: {
+      // api/ only defines operations and reply shapes: a subject no code of the first screen
+      // uses stays out of the main bundle although its one entry point is in it
+      treeshake: { moduleSideEffects: (id: string) => !/[\\/]src[\\/]api[\\/]/.test(id) },
+    },
+  },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     proxy: { '/api': backend, '/static/vrn': backend, '/uploads': backend },

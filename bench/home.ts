@@ -2,20 +2,13 @@
 // cells, tab bar; no app code), side by side in one run on a throttled phone: the js and css
 // each first screen fetches (gzip), largest contentful paint and layout shift.
 // run: `npm run bench` (after a build), or `tsx bench/home.ts`
-import { spawn, type ChildProcess } from 'node:child_process'
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium, type Browser } from '@playwright/test'
-import vue from '@vitejs/plugin-vue'
-import components from 'unplugin-vue-components/vite'
-import { VantResolver } from '@vant/auto-import-resolver'
-import { build } from 'vite'
 import { chromiumPath } from '../e2e/chromium'
+import { APP_DIR, BARE_DIR, buildBare, startServer } from './serve'
 
-const ROOT = join(import.meta.dirname, '..')
-const APP_DIR = join(ROOT, 'dist')
-const BARE_DIR = join(ROOT, 'bench', '.bare-dist')
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const BASE_PORT = Number(process.env.BENCH_PORT ?? 8093)
 
@@ -32,42 +25,6 @@ interface Load {
   lcp: number
   cls: number
   files: string[]
-}
-
-async function buildBare(): Promise<void> {
-  await build({
-    configFile: false,
-    logLevel: 'warn',
-    root: join(ROOT, 'bench', 'bare'),
-    base: './',
-    publicDir: false,
-    plugins: [vue(), components({ resolvers: [VantResolver()], dirs: [], dts: false })],
-    build: { outDir: BARE_DIR, emptyOutDir: true },
-  })
-}
-
-async function startServer(port: number, clientDir: string): Promise<ChildProcess> {
-  const child = spawn(join(ROOT, 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DEMO_DB: ':memory:',
-      DEMO_CLIENT_DIR: clientDir,
-    },
-    stdio: 'ignore',
-  })
-  for (let tries = 0; tries < 200; tries += 1) {
-    const up = await fetch(`http://127.0.0.1:${port}/api/version`).then(
-      (reply) => reply.ok,
-      () => false,
-    )
-    if (up) return child
-    await new Promise((resolve) => setTimeout(resolve, 150))
-  }
-  child.kill()
-  throw new Error(`the demo backend did not start on port ${port}`)
 }
 
 // one cold load: a fresh context has an empty cache

@@ -205,6 +205,28 @@ test('the timetable shows the class days, a chosen day and opens a class', async
   await expect(page).toHaveURL(/#\/pages\/home\/recruit\/class-detail\?id=\d+$/)
 })
 
+test('a reminders page that fails once loads when the student taps the footer', async ({
+  page,
+  request,
+}) => {
+  await loggedIn(page, request)
+  // the backend is busy for the first request only
+  await page.route(
+    '**/api/front/student/tips?*',
+    (route) => route.fulfill({ json: { code: 10003, message: '服务繁忙，请稍后再试' } }),
+    { times: 1 },
+  )
+  await page.goto('/#/pages/home/reminder/reminder')
+  const reminders = screenAt(page, '/pages/home/reminder/reminder')
+  await expect(page.getByText('服务繁忙，请稍后再试')).toBeVisible()
+  await expect(reminders.locator('.reminder__card')).toHaveCount(0)
+  await expect(reminders.getByText('正在加载')).toHaveCount(0)
+
+  await reminders.getByRole('button', { name: '加载失败，点击重试' }).click()
+  await expect(reminders.locator('.reminder__card').first()).toContainText('线下课课前提醒')
+  await expect(reminders.getByRole('button', { name: '加载失败，点击重试' })).toHaveCount(0)
+})
+
 test('the teacher page shows the introduction and the classes on their tab', async ({
   page,
   request,

@@ -26,3 +26,19 @@ test('the way back stays open under the busy indicator, and leaving ends it', as
     .click()
   await expect(page).toHaveURL(/#\/pages\/home\/home$/)
 })
+
+test('a screen whose code does not arrive says so and opens on a retry', async ({ page }) => {
+  await page.goto('/')
+  await page.getByRole('button', { name: '搜索课程' }).waitFor()
+  // the search screen's own file is lost on the line until the student retries
+  let lost = true
+  await page.route(/\/assets\/search-[^/]*\.js$/, (route) =>
+    lost ? route.abort('connectionreset') : route.continue(),
+  )
+  await page.getByRole('button', { name: '搜索课程' }).click()
+  await expect(page.getByText('页面没有打开，请检查网络后重试')).toBeVisible()
+  lost = false
+  await page.getByRole('button', { name: '重试' }).click()
+  await expect(page.getByPlaceholder('搜索课程')).toBeVisible()
+  await expect(page.getByText('页面没有打开，请检查网络后重试')).toBeHidden()
+})

@@ -22,7 +22,7 @@ export interface Config {
   downloadUrl: string
   /** a session ends this long after its login */
   sessionTtlMs: number
-  /** a number stays locked this long for an address that entered too many wrong codes */
+  /** a number stays locked this long for an address that entered too many wrong codes or passwords */
   smsLockMs: number
   /** when set, the demo's clock starts at this moment (epoch ms) and runs on from there */
   clockStart?: number

@@ -157,6 +157,21 @@ CREATE TABLE IF NOT EXISTS sms_locks (
   until INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS sms_locks_mobile ON sms_locks (mobile, address, locked_at);
+CREATE TABLE IF NOT EXISTS password_failures (
+  id INTEGER PRIMARY KEY,
+  mobile TEXT NOT NULL,
+  address TEXT NOT NULL,
+  failed_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS password_failures_mobile ON password_failures (mobile, failed_at);
+CREATE TABLE IF NOT EXISTS password_locks (
+  id INTEGER PRIMARY KEY,
+  mobile TEXT NOT NULL,
+  address TEXT NOT NULL,
+  locked_at INTEGER NOT NULL,
+  until INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS password_locks_mobile ON password_locks (mobile, address, locked_at);
 `
 
 // coordinates are gcj-02, as the phone's location service reports them

@@ -1,14 +1,11 @@
 import { randomInt } from 'node:crypto'
 import type { AppContext } from './context.ts'
 import { ApiError, FAILED } from './envelope.ts'
+import { CODE_GUESSES, countFailure, refuseLocked, type Refusals } from './guesses.ts'
 
 export const CODE_TTL_MS = 5 * 60_000
 export const RESEND_INTERVAL_MS = 60_000
 export const DAILY_SEND_LIMIT = 10
-/** wrong codes an address may enter for a number before the number is locked for it */
-export const CHECK_FAILURE_LIMIT = 5
-/** wrong codes from all addresses together after which a number's code is void until a new one */
-export const NUMBER_FAILURE_LIMIT = 20
 
 /** Mainland mobile number; the client's MOBILE_PATTERN (src/utils/validate.ts) is the same. */
 export const PHONE_SCHEMA = { type: 'string', pattern: '^1[3-9]\\d{9}$' } as const
@@ -70,40 +67,10 @@ function lastSentAt(ctx: AppContext, phone: string): number {
   return row.at
 }
 
-// the latest lock of a number for an address since the number's latest code: a new code ends it
-function latestLock(ctx: AppContext, phone: string, from: string, since: number): number | null {
-  const row = ctx.db
-    .prepare(
-      'SELECT MAX(until) AS until FROM sms_locks WHERE mobile = ? AND address = ? AND locked_at >= ?',
-    )
-    .get(phone, from, since) as { until: number | null }
-  return row.until
-}
-
-// counts a wrong code; the last one allowed locks the number for that address
-function countFailure(ctx: AppContext, phone: string, from: string, since: number): void {
-  const { db } = ctx
-  const now = ctx.now()
-  db.prepare('INSERT INTO sms_failures (mobile, address, failed_at) VALUES (?, ?, ?)').run(
-    phone,
-    from,
-    now,
-  )
-  // failures before the latest code, or before the end of an earlier lock, no longer count
-  const start = Math.max(since, latestLock(ctx, phone, from, since) ?? 0)
-  const { n } = db
-    .prepare(
-      'SELECT COUNT(*) AS n FROM sms_failures WHERE mobile = ? AND address = ? AND failed_at >= ?',
-    )
-    .get(phone, from, start) as { n: number }
-  if (n >= CHECK_FAILURE_LIMIT) {
-    db.prepare('INSERT INTO sms_locks (mobile, address, locked_at, until) VALUES (?, ?, ?, ?)').run(
-      phone,
-      from,
-      now,
-      now + ctx.config.smsLockMs,
-    )
-  }
+// a new code ends a lock, and guesses spread over many addresses void the code until a new one
+const REFUSALS: Refusals = {
+  locked: (minutes) => `验证码错误次数过多，请 ${minutes} 分钟后再试或重新获取验证码`,
+  tooMany: '验证码错误次数过多，请重新获取验证码',
 }
 
 /**
@@ -116,17 +83,8 @@ export function verifyCode(
   { phone, event, code }: CodeCheck,
   from: string,
 ): CodeMatch {
-  const since = lastSentAt(ctx, phone)
-  const lockedUntil = latestLock(ctx, phone, from, since)
-  if (lockedUntil !== null && lockedUntil > ctx.now()) {
-    const minutes = Math.round(ctx.config.smsLockMs / 60_000)
-    throw new ApiError(FAILED, `验证码错误次数过多，请 ${minutes} 分钟后再试或重新获取验证码`)
-  }
-  // guesses spread over many addresses void the code, which the owner simply asks for again
-  const { n } = ctx.db
-    .prepare('SELECT COUNT(*) AS n FROM sms_failures WHERE mobile = ? AND failed_at >= ?')
-    .get(phone, since) as { n: number }
-  if (n >= NUMBER_FAILURE_LIMIT) throw new ApiError(FAILED, '验证码错误次数过多，请重新获取验证码')
+  const guess = { phone, from, since: lastSentAt(ctx, phone) }
+  refuseLocked(ctx, CODE_GUESSES, guess, REFUSALS)
   const events = eventFamily(event)
   const row = ctx.db
     .prepare(
@@ -137,7 +95,7 @@ export function verifyCode(
     .get(phone, code, ctx.now(), ...events) as { id: number } | undefined
   if (row) return { rowId: row.id }
   if (ctx.config.allowDevCode && code === ctx.config.smsDevCode) return { rowId: null }
-  countFailure(ctx, phone, from, since)
+  countFailure(ctx, CODE_GUESSES, guess)
   throw new ApiError(FAILED, '验证码错误')
 }
 

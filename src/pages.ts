@@ -2,10 +2,15 @@ import type { Component } from 'vue'
 import type { PageDef, PagePath, TabBarDef } from '@/platform/navigator'
 import * as homeView from './pages/home/home.vue'
 
-// a screen's view is src/<registry path>.vue, found at build time; the first screen comes in
-// the main bundle, so its first draw waits on no further fetch
+// a screen's view is src/<registry path>.vue, found at build time (a part of a screen is named
+// in PascalCase and is no screen); the first screen comes in the main bundle, so its first
+// draw waits on no further fetch
 const views: Record<string, () => Promise<{ default: Component }>> = {
-  ...import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/home/home.vue']),
+  ...import.meta.glob<{ default: Component }>([
+    './pages/**/*.vue',
+    '!./pages/**/[A-Z]*.vue',
+    '!./pages/home/home.vue',
+  ]),
   './pages/home/home.vue': () => Promise.resolve(homeView),
 }
 

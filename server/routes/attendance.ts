@@ -1,10 +1,11 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
 import type { FastifyInstance } from 'fastify'
 import { loggedIn } from '../auth.ts'
 import { localDate, localDateTime } from '../clock.ts'
 import type { AppContext } from '../context.ts'
 import type { Db } from '../db.ts'
 import { ApiError, FAILED, ok } from '../envelope.ts'
-import { PAGE_PROPERTIES, type PageQuery, pageWindow } from '../paging.ts'
+import { PAGE_PROPERTIES, pageWindow } from '../paging.ts'
 import {
   areaOf,
   DAY_PATTERN,
@@ -64,7 +65,8 @@ interface GroupRow {
   created_at: number | null
 }
 
-export function register(app: FastifyInstance, ctx: AppContext): void {
+export function register(untyped: FastifyInstance, ctx: AppContext): void {
+  const app = untyped.withTypeProvider<JsonSchemaToTsProvider>()
   const { db } = ctx
 
   // the lesson of a led class on a day, as the stat and list routes read it
@@ -86,7 +88,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     return ok({ list })
   })
 
-  app.get<{ Querystring: { class_id: number } }>(
+  app.get(
     '/front/student/class/planning',
     loginQuery(['class_id'], { class_id: CLASS_ID }),
     async (request) => {
@@ -103,7 +105,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     },
   )
 
-  app.get<{ Querystring: { class_id: number; day: string } }>(
+  app.get(
     '/front/student/class/attendance/stat',
     loginQuery(['class_id', 'day'], { class_id: CLASS_ID, day: DAY }),
     async (request) => {
@@ -126,7 +128,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     },
   )
 
-  app.get<{ Querystring: { class_id: number; day: string; type: 1 | 2 | 3 } & PageQuery }>(
+  app.get(
     '/front/student/class/attendance/list',
     loginQuery(['class_id', 'day', 'type'], {
       ...PAGE_PROPERTIES,
@@ -163,7 +165,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     },
   )
 
-  app.get<{ Querystring: { class_id: number; student_id: number; type: number } }>(
+  app.get(
     '/front/student/class/attendance/stu',
     loginQuery(['class_id', 'student_id'], {
       class_id: CLASS_ID,

@@ -21,8 +21,13 @@ export const dated = [
 export const PRESELECT_HOLD_MS = 120 * MINUTE_MS
 
 const ID = { type: 'integer', minimum: 1, maximum: 2147483647 } as const
-const idQuery = (name: string) =>
-  ({ type: 'object', required: [name], properties: { [name]: ID } }) as const
+// typed by its key, so a route reads only the field it declares
+const idQuery = <const Name extends string>(name: Name) =>
+  ({
+    type: 'object',
+    required: [name],
+    properties: { [name]: ID } as { [key in Name]: typeof ID },
+  }) as const
 
 interface DetailRow {
   id: number

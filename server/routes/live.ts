@@ -1,5 +1,5 @@
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import { loggedIn } from '../auth.ts'
 import { localDateTime, MINUTE_MS } from '../clock.ts'
@@ -198,7 +198,7 @@ function displayName(student: StudentRow): string {
   return student.username || `${student.mobile.slice(0, 3)}****${student.mobile.slice(7, 11)}`
 }
 
-const EXCLUDE = '^$|^\\d{1,10}(,\\d{1,10}){0,199}$'
+const EXCLUDE = '^\\d{1,10}(,\\d{1,10}){0,199}$'
 
 export function register(untyped: FastifyInstance, ctx: AppContext): void {
   const app = untyped.withTypeProvider<JsonSchemaToTsProvider>()
@@ -272,27 +272,30 @@ export function register(untyped: FastifyInstance, ctx: AppContext): void {
     return ok({ num: viewers(live) })
   })
 
-  const mark = (kind: 'star' | 'collect', on: boolean) => async (request: FastifyRequest) => {
-    const student = loggedIn(request)
-    const live = lectureOf(db, (request.query as { id: number }).id)
-    if (on) {
-      db.prepare(
-        'INSERT OR IGNORE INTO live_marks (student_id, live_id, kind, created_at) VALUES (?, ?, ?, ?)',
-      ).run(student.id, live.id, kind, ctx.now())
-    } else {
-      db.prepare('DELETE FROM live_marks WHERE student_id = ? AND live_id = ? AND kind = ?').run(
-        student.id,
-        live.id,
-        kind,
-      )
-    }
-    return ok()
+  const marks = [
+    ['/front/live/star', 'star', true],
+    ['/front/live/cancel/star', 'star', false],
+    ['/front/live/collect', 'collect', true],
+    ['/front/live/cancel/collect', 'collect', false],
+  ] as const
+  for (const [path, kind, on] of marks) {
+    app.get(path, { config: { login: true }, schema: { querystring: byId } }, async (request) => {
+      const student = loggedIn(request)
+      const live = lectureOf(db, request.query.id)
+      if (on) {
+        db.prepare(
+          'INSERT OR IGNORE INTO live_marks (student_id, live_id, kind, created_at) VALUES (?, ?, ?, ?)',
+        ).run(student.id, live.id, kind, ctx.now())
+      } else {
+        db.prepare('DELETE FROM live_marks WHERE student_id = ? AND live_id = ? AND kind = ?').run(
+          student.id,
+          live.id,
+          kind,
+        )
+      }
+      return ok()
+    })
   }
-  const markRoute = { config: { login: true }, schema: { querystring: byId } }
-  app.get('/front/live/star', markRoute, mark('star', true))
-  app.get('/front/live/cancel/star', markRoute, mark('star', false))
-  app.get('/front/live/collect', markRoute, mark('collect', true))
-  app.get('/front/live/cancel/collect', markRoute, mark('collect', false))
 
   app.get(
     '/front/live/record',

@@ -1,3 +1,4 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
 import type { FastifyInstance } from 'fastify'
 import { chosenSchoolId, loggedIn } from '../auth.ts'
 import { classCards, WEEK_TEXTS } from '../classes/cards.ts'
@@ -5,7 +6,7 @@ import { DAY_MS } from '../clock.ts'
 import type { AppContext } from '../context.ts'
 import { DEMO_STUDENT_MOBILE, type Db } from '../db.ts'
 import { ok } from '../envelope.ts'
-import { PAGE_PROPERTIES, type PageQuery, pageWindow } from '../paging.ts'
+import { PAGE_PROPERTIES, pageWindow } from '../paging.ts'
 import { liveCard } from './media.ts'
 
 // classes and videos are collected in the tables of the enrolment and online modules
@@ -89,16 +90,13 @@ export function seed(db: Db, now: number): void {
   seedCollects(db, demo.id, now)
 }
 
-interface MycourseQuery extends PageQuery {
-  if_pass?: number
-}
-
-export function register(app: FastifyInstance, ctx: AppContext): void {
+export function register(untyped: FastifyInstance, ctx: AppContext): void {
+  const app = untyped.withTypeProvider<JsonSchemaToTsProvider>()
   const { db } = ctx
-  const pageSchema = { querystring: { type: 'object', properties: PAGE_PROPERTIES } }
+  const pageSchema = { querystring: { type: 'object', properties: PAGE_PROPERTIES } } as const
 
   // the classes the student attends this term, or those of finished terms
-  app.get<{ Querystring: MycourseQuery }>(
+  app.get(
     '/front/student/mycourse',
     {
       config: { login: true },
@@ -136,7 +134,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     },
   )
 
-  app.get<{ Querystring: PageQuery }>(
+  app.get(
     '/front/student/collect/course',
     { config: { login: true }, schema: pageSchema },
     async (request) => {
@@ -161,15 +159,11 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     const sql = `SELECT ${kind.records}.* FROM ${kind.table} c
       JOIN ${kind.records} ON ${kind.records}.id = c.${kind.key}
       WHERE c.student_id = ? ORDER BY c.created_at DESC, ${kind.records}.id LIMIT ? OFFSET ?`
-    app.get<{ Querystring: PageQuery }>(
-      path,
-      { config: { login: true }, schema: pageSchema },
-      async (request) => {
-        const { limit, offset } = pageWindow(request.query)
-        const rows = db.prepare(sql).all(loggedIn(request).id, limit, offset) as R[]
-        return ok(reply(rows))
-      },
-    )
+    app.get(path, { config: { login: true }, schema: pageSchema }, async (request) => {
+      const { limit, offset } = pageWindow(request.query)
+      const rows = db.prepare(sql).all(loggedIn(request).id, limit, offset) as R[]
+      return ok(reply(rows))
+    })
   }
 
   type VideoRow = Record<string, unknown>

@@ -112,30 +112,18 @@ export function register(untyped: FastifyInstance, ctx: AppContext): void {
       schema: {
         querystring: {
           type: 'object',
-          properties: {
-            last_id: {
-              anyOf: [
-                { type: 'integer', minimum: 1 },
-                { type: 'string', maxLength: 0 },
-              ],
-            },
-          },
+          properties: { last_id: { type: 'integer', minimum: 1 } },
         },
       },
     },
     async (request) => {
-      const last = request.query.last_id
+      const last = request.query.last_id ?? null
       const rows = db
         .prepare(
           `SELECT * FROM notices WHERE oid = ? AND (? IS NULL OR id < ?)
            ORDER BY id DESC LIMIT ?`,
         )
-        .all(
-          chosenSchoolId(request),
-          last === '' || last === undefined ? null : last,
-          last === '' || last === undefined ? null : last,
-          NOTICE_PAGE,
-        ) as NoticeRow[]
+        .all(chosenSchoolId(request), last, last, NOTICE_PAGE) as NoticeRow[]
       return ok({
         list: rows.map((row) => ({
           notice_id: row.id,

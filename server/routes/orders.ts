@@ -1,3 +1,4 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
 import { createHash, randomBytes, randomInt } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { loggedIn } from '../auth.ts'
@@ -10,7 +11,7 @@ import { receiptFont, receiptPdf } from '../enrol/receipt.ts'
 import { ORDER_SCHEMA } from '../enrol/schema.ts'
 import { signUp, yuan } from '../enrol/signup.ts'
 import { ApiError, BAD_REQUEST, FAILED, MESSAGES, ok } from '../envelope.ts'
-import { PAGE_PROPERTIES, type PageQuery, pageWindow } from '../paging.ts'
+import { PAGE_PROPERTIES, pageWindow } from '../paging.ts'
 
 export const schema = ORDER_SCHEMA
 export const dated = ['orders.created_at', 'orders.paid_at'] as const
@@ -92,7 +93,8 @@ export function seed(db: Db, now: number): void {
   })
 }
 
-export function register(app: FastifyInstance, ctx: AppContext): void {
+export function register(untyped: FastifyInstance, ctx: AppContext): void {
+  const app = untyped.withTypeProvider<JsonSchemaToTsProvider>()
   const { db } = ctx
 
   const orderRecord = (row: OrderRow, request: FastifyRequest) => {
@@ -110,7 +112,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     }
   }
 
-  app.get<{ Querystring: { class_id: number } }>(
+  app.get(
     '/order/front/create',
     {
       config: { login: true },
@@ -129,7 +131,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
   )
 
   // pre-selections signed up for together: all or none
-  app.get<{ Querystring: { multi_id: string } }>(
+  app.get(
     '/order/front/create/multi',
     {
       config: { login: true },
@@ -175,7 +177,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     },
   )
 
-  app.get<{ Querystring: PageQuery & { pay_status: number } }>(
+  app.get(
     '/order/front/list',
     {
       config: { login: true },
@@ -201,21 +203,17 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     },
   )
 
-  app.get<{ Querystring: { id: string } }>(
-    '/order/front/getPaycode',
-    orderQuery,
-    async (request) => {
-      const order = ownOrder(db, loggedIn(request), request.query.id)
-      if (order.pay_status === 2) throw new ApiError(FAILED, ALREADY_PAID)
-      const code = randomBytes(16).toString('hex')
-      const now = ctx.now()
-      db.prepare('DELETE FROM pay_codes WHERE order_id = ? AND expires_at <= ?').run(order.id, now)
-      db.prepare(
-        'INSERT INTO pay_codes (code_hash, order_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
-      ).run(hashCode(code), order.id, now, now + PAY_CODE_MS)
-      return ok({ payCode: code })
-    },
-  )
+  app.get('/order/front/getPaycode', orderQuery, async (request) => {
+    const order = ownOrder(db, loggedIn(request), request.query.id)
+    if (order.pay_status === 2) throw new ApiError(FAILED, ALREADY_PAID)
+    const code = randomBytes(16).toString('hex')
+    const now = ctx.now()
+    db.prepare('DELETE FROM pay_codes WHERE order_id = ? AND expires_at <= ?').run(order.id, now)
+    db.prepare(
+      'INSERT INTO pay_codes (code_hash, order_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+    ).run(hashCode(code), order.id, now, now + PAY_CODE_MS)
+    return ok({ payCode: code })
+  })
 
   type CodeRow = OrderRow & { code_expires: number }
   const codeRow = (code: string) =>
@@ -238,7 +236,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
   const paidPage = (order: OrderRow) =>
     messagePage('支付成功', `订单 ${order.order_no} 已支付 ${money(order.real_fee)} 元。`)
 
-  app.get<{ Querystring: { payCode: string } }>(
+  app.get(
     '/order/front/pay',
     {
       config: { login: true },
@@ -259,71 +257,63 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     },
   )
 
-  app.get<{ Querystring: { id: string } }>(
-    '/order/front/queryResult',
-    orderQuery,
-    async (request) => {
-      const order = ownOrder(db, loggedIn(request), request.query.id)
-      if (order.pay_status !== 2 || order.paid_at === null) {
-        throw new ApiError(FAILED, '该订单尚未支付')
-      }
-      return ok({
-        actPayerName: order.payer_name,
-        payCode: order.pay_serial,
-        amt: money(order.real_fee),
-        cfmDate: localDate(order.paid_at),
-        cmfTime: localDateTime(order.paid_at).slice(11),
-      })
-    },
-  )
+  app.get('/order/front/queryResult', orderQuery, async (request) => {
+    const order = ownOrder(db, loggedIn(request), request.query.id)
+    if (order.pay_status !== 2 || order.paid_at === null) {
+      throw new ApiError(FAILED, '该订单尚未支付')
+    }
+    return ok({
+      actPayerName: order.payer_name,
+      payCode: order.pay_serial,
+      amt: money(order.real_fee),
+      cfmDate: localDate(order.paid_at),
+      cmfTime: localDateTime(order.paid_at).slice(11),
+    })
+  })
 
-  app.get<{ Querystring: { id: string } }>(
-    '/order/front/invoice',
-    orderQuery,
-    async (request, reply) => {
-      const student = loggedIn(request)
-      const order = ownOrder(db, student, request.query.id)
-      if (order.pay_status !== 2 || order.paid_at === null || order.real_fee <= 0) {
-        throw new ApiError(FAILED, '该订单暂无票据')
+  app.get('/order/front/invoice', orderQuery, async (request, reply) => {
+    const student = loggedIn(request)
+    const order = ownOrder(db, student, request.query.id)
+    if (order.pay_status !== 2 || order.paid_at === null || order.real_fee <= 0) {
+      throw new ApiError(FAILED, '该订单暂无票据')
+    }
+    const card = classRowCard(db, order.class_id)
+    const school = db
+      .prepare('SELECT name FROM schools WHERE id = (SELECT oid FROM classes WHERE id = ?)')
+      .get(order.class_id) as { name: string }
+    const font = receiptFont()
+    let pdf: Buffer | undefined
+    try {
+      if (font !== undefined) {
+        pdf = await receiptPdf(
+          {
+            school: school.name,
+            orderNo: order.order_no,
+            payer: order.payer_name,
+            className: card.class_name,
+            courseName: card.course_name,
+            amount: money(order.real_fee),
+            paidAt: localDateTime(order.paid_at),
+            serial: order.pay_serial,
+          },
+          font,
+        )
       }
-      const card = classRowCard(db, order.class_id)
-      const school = db
-        .prepare('SELECT name FROM schools WHERE id = (SELECT oid FROM classes WHERE id = ?)')
-        .get(order.class_id) as { name: string }
-      const font = receiptFont()
-      let pdf: Buffer | undefined
-      try {
-        if (font !== undefined) {
-          pdf = await receiptPdf(
-            {
-              school: school.name,
-              orderNo: order.order_no,
-              payer: order.payer_name,
-              className: card.class_name,
-              courseName: card.course_name,
-              amount: money(order.real_fee),
-              paidAt: localDateTime(order.paid_at),
-              serial: order.pay_serial,
-            },
-            font,
-          )
-        }
-      } catch (error) {
-        ctx.log(`[receipt] not made: ${error instanceof Error ? error.message : String(error)}`)
+    } catch (error) {
+      ctx.log(`[receipt] not made: ${error instanceof Error ? error.message : String(error)}`)
+    }
+    if (pdf === undefined) {
+      if (font === undefined) {
+        ctx.log('[receipt] no CJK font found: install fonts-noto-cjk or set DEMO_RECEIPT_FONT')
       }
-      if (pdf === undefined) {
-        if (font === undefined) {
-          ctx.log('[receipt] no CJK font found: install fonts-noto-cjk or set DEMO_RECEIPT_FONT')
-        }
-        throw new ApiError(FAILED, '票据暂时无法生成，请稍后再试')
-      }
-      return reply
-        .type('application/pdf')
-        .header('content-disposition', `inline; filename="receipt-${order.order_no}.pdf"`)
-        .header('cache-control', 'private, no-store')
-        .send(pdf)
-    },
-  )
+      throw new ApiError(FAILED, '票据暂时无法生成，请稍后再试')
+    }
+    return reply
+      .type('application/pdf')
+      .header('content-disposition', `inline; filename="receipt-${order.order_no}.pdf"`)
+      .header('cache-control', 'private, no-store')
+      .send(pdf)
+  })
 
   // the demo payment platform: its page and its confirmation, reached by the payment code alone
   app.register(async (cashier) => {
@@ -332,58 +322,56 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
       { parseAs: 'string', bodyLimit: 1024 },
       (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(String(body)))),
     )
-    const codeOf = (value: unknown) =>
-      typeof value === 'string' && /^[0-9a-f]{32}$/.test(value) ? value : ''
+    // the page answers every request with a page, never a refusal, so its fields are read here
+    const codeOf = (fields: unknown) => {
+      const value =
+        typeof fields === 'object' && fields !== null && 'code' in fields ? fields.code : undefined
+      return typeof value === 'string' && /^[0-9a-f]{32}$/.test(value) ? value : ''
+    }
 
-    cashier.get<{ Querystring: { code?: unknown } }>(
-      '/order/front/cashier',
-      async (request, reply) => {
-        reply.headers(CASHIER_HEADERS)
-        const code = codeOf(request.query.code)
-        // the page shown again once its payment went through tells the result
-        const row = code ? codeRow(code) : undefined
-        if (row?.pay_status === 2) return reply.send(paidPage(row))
-        const order = orderOfCode(code, ctx.now())
-        if (typeof order === 'string') return reply.send(messagePage('无法支付', order))
-        const card = classRowCard(db, order.class_id)
-        return reply.send(
-          cashierPage(
-            { orderNo: order.order_no, className: card.class_name, amount: money(order.real_fee) },
-            code,
-          ),
-        )
-      },
-    )
+    cashier.get('/order/front/cashier', async (request, reply) => {
+      reply.headers(CASHIER_HEADERS)
+      const code = codeOf(request.query)
+      // the page shown again once its payment went through tells the result
+      const row = code ? codeRow(code) : undefined
+      if (row?.pay_status === 2) return reply.send(paidPage(row))
+      const order = orderOfCode(code, ctx.now())
+      if (typeof order === 'string') return reply.send(messagePage('无法支付', order))
+      const card = classRowCard(db, order.class_id)
+      return reply.send(
+        cashierPage(
+          { orderNo: order.order_no, className: card.class_name, amount: money(order.real_fee) },
+          code,
+        ),
+      )
+    })
 
-    cashier.post<{ Body: { code?: unknown } | undefined }>(
-      '/order/front/cashier',
-      async (request, reply) => {
-        reply.headers(CASHIER_HEADERS)
-        const code = codeOf(request.body?.code)
-        const now = ctx.now()
-        const outcome = db
-          .transaction((): string | OrderRow => {
-            const order = orderOfCode(code, now)
-            if (typeof order === 'string') return order
-            const payer = db
-              .prepare('SELECT username, nickname FROM students WHERE id = ?')
-              .get(order.student_id) as {
-              username: string
-              nickname: string
-            }
-            // only an unpaid order changes: a second confirmation finds it paid and is refused
-            const changed = db
-              .prepare(
-                `UPDATE orders SET pay_status = 2, paid_at = ?, payer_name = ?, pay_serial = ?
+    cashier.post('/order/front/cashier', async (request, reply) => {
+      reply.headers(CASHIER_HEADERS)
+      const code = codeOf(request.body)
+      const now = ctx.now()
+      const outcome = db
+        .transaction((): string | OrderRow => {
+          const order = orderOfCode(code, now)
+          if (typeof order === 'string') return order
+          const payer = db
+            .prepare('SELECT username, nickname FROM students WHERE id = ?')
+            .get(order.student_id) as {
+            username: string
+            nickname: string
+          }
+          // only an unpaid order changes: a second confirmation finds it paid and is refused
+          const changed = db
+            .prepare(
+              `UPDATE orders SET pay_status = 2, paid_at = ?, payer_name = ?, pay_serial = ?
              WHERE id = ? AND pay_status = 1`,
-              )
-              .run(now, payer.username || payer.nickname, paySerial(), order.id).changes
-            return changed === 1 ? order : ALREADY_PAID
-          })
-          .immediate()
-        if (typeof outcome === 'string') return reply.send(messagePage('无法支付', outcome))
-        return reply.send(paidPage(outcome))
-      },
-    )
+            )
+            .run(now, payer.username || payer.nickname, paySerial(), order.id).changes
+          return changed === 1 ? order : ALREADY_PAID
+        })
+        .immediate()
+      if (typeof outcome === 'string') return reply.send(messagePage('无法支付', outcome))
+      return reply.send(paidPage(outcome))
+    })
   })
 }

@@ -1,11 +1,13 @@
+import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
 import { createHash } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
+import type { FromSchema } from 'json-schema-to-ts'
 import { loggedIn } from '../auth.ts'
 import { localDate, localDateTime, MINUTE_MS } from '../clock.ts'
 import type { AppContext } from '../context.ts'
 import { DEMO_STUDENT_MOBILE, type Db } from '../db.ts'
 import { ApiError, FAILED, ok } from '../envelope.ts'
-import { PAGE_PROPERTIES, type PageQuery, pageWindow } from '../paging.ts'
+import { PAGE_PROPERTIES, pageWindow } from '../paging.ts'
 import { WEEK_TEXTS } from '../classes/cards.ts'
 
 export const schema = `
@@ -378,22 +380,22 @@ function todayOf(db: Db, student: number, now: number): Today {
   return { status, lessons, current, area, window }
 }
 
-interface PositionQuery {
-  lat?: number
-  lng?: number
-}
-
 const POSITION_PROPERTIES = {
   lat: { type: 'number', minimum: -90, maximum: 90 },
   lng: { type: 'number', minimum: -180, maximum: 180 },
 } as const
+const POSITION_QUERY = { type: 'object', properties: POSITION_PROPERTIES } as const
+type Position = FromSchema<typeof POSITION_QUERY>
 
 /** Options of a route that needs a login and takes these query fields. */
-export function loginQuery(required: string[], properties: Record<string, object>) {
+export function loginQuery<
+  const Required extends readonly string[],
+  const Properties extends Record<string, object>,
+>(required: Required, properties: Properties) {
   return {
     config: { login: true },
     schema: { querystring: { type: 'object', required, properties } },
-  }
+  } as const
 }
 
 export const DAY_PATTERN = '^\\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\\d|3[01])$'
@@ -422,10 +424,11 @@ function calendarCode(lesson: Lesson, type: number | null, area: Area | undefine
   return 4
 }
 
-export function register(app: FastifyInstance, ctx: AppContext): void {
+export function register(untyped: FastifyInstance, ctx: AppContext): void {
+  const app = untyped.withTypeProvider<JsonSchemaToTsProvider>()
   const { db } = ctx
 
-  function inArea(today: Today, position: PositionQuery): { distance?: number; inside: boolean } {
+  function inArea(today: Today, position: Position): { distance?: number; inside: boolean } {
     if (today.area === undefined || position.lat === undefined || position.lng === undefined) {
       return { inside: false }
     }
@@ -440,12 +443,9 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     }
   }
 
-  app.get<{ Querystring: PositionQuery }>(
+  app.get(
     '/front/student/sign/today/info_v2',
-    {
-      config: { school: true },
-      schema: { querystring: { type: 'object', properties: POSITION_PROPERTIES } },
-    },
+    { config: { school: true }, schema: { querystring: POSITION_QUERY } },
     async (request) => {
       const student = loggedIn(request)
       const now = ctx.now()
@@ -467,7 +467,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     },
   )
 
-  app.post<{ Body: Required<PositionQuery> }>(
+  app.post(
     '/front/student/sign/daily',
     {
       config: { school: true },
@@ -491,7 +491,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     },
   )
 
-  app.get<{ Querystring: { start_day: string; end_day: string } }>(
+  app.get(
     '/front/student/sign/future/class',
     loginQuery(['start_day', 'end_day'], {
       start_day: { type: 'string', pattern: DAY_PATTERN },
@@ -520,7 +520,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     },
   )
 
-  app.post<{ Body: { reason: string; planning_id: string } }>(
+  app.post(
     '/front/student/sign/leave',
     {
       config: { login: true },
@@ -569,7 +569,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     },
   )
 
-  app.get<{ Querystring: { mon: string } }>(
+  app.get(
     '/front/student/sign/calendar',
     loginQuery(['mon'], { mon: { type: 'string', pattern: MONTH_PATTERN } }),
     async (request) => {
@@ -588,7 +588,7 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
     },
   )
 
-  app.get<{ Querystring: { type: 1 | 2; day?: string } & PageQuery }>(
+  app.get(
     '/front/student/sign/log',
     loginQuery(['type'], {
       ...PAGE_PROPERTIES,

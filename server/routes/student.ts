@@ -4,7 +4,8 @@ import { issueToken, loggedIn, revokeSessions, revokeToken } from '../auth.ts'
 import type { AppContext } from '../context.ts'
 import type { Db, StudentRow } from '../db.ts'
 import { ApiError, FAILED, ok } from '../envelope.ts'
-import { hashPassword } from '../password.ts'
+import { countFailure, PASSWORD_GUESSES, refuseLocked, type Refusals } from '../guesses.ts'
+import { hashPassword, passwordMatches } from '../password.ts'
 import { CODE_SCHEMA, consumeCode, EVENT_SCHEMA, PHONE_SCHEMA, verifyCode } from '../sms.ts'
 import { detailsOf } from './profile.ts'
 
@@ -99,6 +100,20 @@ const RLOGIN_BODY = {
   properties: { phone: PHONE_SCHEMA, code: CODE_SCHEMA, type: { type: 'integer' } },
 } as const
 
+// a wrong password, whatever its shape, answers as one rather than as a bad argument
+const LOGIN_BODY = {
+  type: 'object',
+  required: ['phone', 'password'],
+  properties: { phone: PHONE_SCHEMA, password: { type: 'string', minLength: 1, maxLength: 64 } },
+} as const
+
+const WRONG_PASSWORD = '手机号或密码错误'
+// the owner of a number locked out of password login still logs in by sms
+const PASSWORD_REFUSALS: Refusals = {
+  locked: (minutes) => `密码错误次数过多，请 ${minutes} 分钟后再试或使用验证码登录`,
+  tooMany: '密码错误次数过多，请使用验证码登录或稍后再试',
+}
+
 function studentIdOf(db: Db, mobile: string): number | undefined {
   const row = db.prepare('SELECT id FROM students WHERE mobile = ?').get(mobile) as
     { id: number } | undefined
@@ -190,6 +205,23 @@ export function register(untyped: FastifyInstance, ctx: AppContext): void {
       return { token: issueToken(db, studentId, now), if_new: known === undefined }
     })
     return ok(login())
+  })
+
+  // password login of an existing account; an unknown number and a wrong password answer alike
+  app.post('/front/student/login', { schema: { body: LOGIN_BODY } }, async (request) => {
+    const { phone, password } = request.body
+    // wrong passwords count for as long as a lock lasts
+    const guess = { phone, from: request.ip, since: ctx.now() - ctx.config.smsLockMs }
+    refuseLocked(ctx, PASSWORD_GUESSES, guess, PASSWORD_REFUSALS)
+    const student = db
+      .prepare('SELECT id, password_hash, password_salt FROM students WHERE mobile = ?')
+      .get(phone) as Pick<StudentRow, 'id' | 'password_hash' | 'password_salt'> | undefined
+    const stored = { hash: student?.password_hash ?? '', salt: student?.password_salt ?? '' }
+    if (student === undefined || !passwordMatches(password, stored)) {
+      countFailure(ctx, PASSWORD_GUESSES, guess)
+      throw new ApiError(FAILED, WRONG_PASSWORD)
+    }
+    return ok({ token: issueToken(db, student.id, ctx.now()), if_new: false })
   })
 
   app.get('/front/student/info', { config: { login: true } }, async (request) =>

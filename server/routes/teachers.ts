@@ -15,9 +15,6 @@ interface TeacherRow {
   achieve: string
 }
 
-// the client sends an empty page size, meaning the usual one
-const emptyOr = (schema: object) => ({ anyOf: [schema, { type: 'string', maxLength: 0 }] })
-
 const TEACHER_QUERY = {
   type: 'object',
   required: ['teacher_id'],
@@ -51,28 +48,22 @@ export function register(untyped: FastifyInstance, ctx: AppContext): void {
           type: 'object',
           required: ['teacher_id'],
           properties: {
+            ...PAGE_PROPERTIES,
             teacher_id: { type: 'integer', minimum: 1 },
-            page: emptyOr(PAGE_PROPERTIES.page),
-            page_size: emptyOr(PAGE_PROPERTIES.page_size),
           },
         },
       },
     },
     async (request) => {
       const teacher = findTeacher(db, request.query.teacher_id)
-      const { page, page_size } = request.query
-      const query = {
-        page: typeof page === 'number' ? page : 1,
-        page_size: typeof page_size === 'number' ? page_size : 10,
-      }
       const { cards, total } = classCards(db, {
         oid: teacher.oid,
         student: request.student?.id ?? 0,
         where: 'classes.teacher_id = @teacher',
         params: { teacher: teacher.id },
-        ...pageWindow(query),
+        ...pageWindow(request.query),
       })
-      return ok({ total, page: query.page, data: cards })
+      return ok({ total, page: request.query.page, data: cards })
     },
   )
 }

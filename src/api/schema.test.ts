@@ -1,6 +1,17 @@
 import * as v from 'valibot'
 import { describe, expect, it } from 'vitest'
-import { decode, flag, flagOrNum, id, numeric, text } from './schema'
+import {
+  decode,
+  flag,
+  flagOrNum,
+  id,
+  label,
+  mark,
+  numeric,
+  rows,
+  rowsOrEmpty,
+  text,
+} from './schema'
 
 // one field kit for every reply: each field as the demo backend sends it, and what a wrong type reads as
 const Row = v.object({
@@ -38,4 +49,38 @@ describe('reply field kit', () => {
       expect(decode(Row, row)).toBeUndefined()
     },
   )
+
+  it.each([
+    [true, true],
+    [1, true],
+    [2, true],
+    ['1', true],
+    [0, false],
+    ['0', false],
+    ['', false],
+    [null, false],
+    [undefined, false],
+    [{}, false],
+  ])('reads the mark %j as %s', (value, expected) => {
+    expect(v.parse(mark(), value)).toBe(expected)
+  })
+
+  it('reads a label as text whether sent as text or as a number', () => {
+    const Fee = v.object({ fee: label() })
+    expect(
+      [{ fee: 300 }, { fee: '300.50' }, { fee: Number.NaN }, { fee: [300] }].map((row) =>
+        decode(Fee, row),
+      ),
+    ).toEqual([{ fee: '300' }, { fee: '300.50' }, { fee: undefined }, { fee: undefined }])
+  })
+
+  it.each([
+    ['absent', {}, undefined, []],
+    ['not a list', { list: 'none' }, [], []],
+    ['rows and others', { list: [{ id: 1 }, 'x', { id: 'a' }] }, [{ id: 1 }], [{ id: 1 }]],
+  ])('reads a list %s: rows as %j, rows or empty as %j', (_, reply, asRows, asRowsOrEmpty) => {
+    const Row = v.object({ id: id() })
+    expect(decode(v.object({ list: rows(Row) }), reply)).toEqual({ list: asRows })
+    expect(decode(v.object({ list: rowsOrEmpty(Row) }), reply)).toEqual({ list: asRowsOrEmpty })
+  })
 })

@@ -33,6 +33,18 @@ export const id = () =>
 export const textOrNum = () =>
   v.fallback(v.optional(v.union([v.string(), v.pipe(v.number(), v.finite())])), undefined)
 
+/** A value shown as it stands, sent as text or as a number, read as text; else absent. */
+export const label = () =>
+  v.fallback(
+    v.optional(
+      v.pipe(
+        v.union([v.string(), v.pipe(v.number(), v.finite())]),
+        v.transform((value) => String(value)),
+      ),
+    ),
+    undefined,
+  )
+
 /** A yes/no field; anything but true or false reads as absent. */
 export const flag = () => v.fallback(v.optional(v.boolean()), undefined)
 
@@ -40,21 +52,47 @@ export const flag = () => v.fallback(v.optional(v.boolean()), undefined)
 export const flagOrNum = () =>
   v.fallback(v.optional(v.union([v.boolean(), v.pipe(v.number(), v.finite())])), undefined)
 
+/**
+ * A set/unset mark sent as a boolean, a number or a numeric text, read as a boolean: anything
+ * but a non-zero number (or true) is unset, an absent mark included.
+ */
+export const mark = () =>
+  v.optional(
+    v.pipe(
+      v.unknown(),
+      v.transform((value): boolean => {
+        if (typeof value === 'boolean') return value
+        const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
+        return typeof number === 'number' && !Number.isNaN(number) && number !== 0
+      }),
+    ),
+    false,
+  )
+
 /** A record inside a record; anything else (null included) reads as absent. */
 export const nested = <const E extends v.ObjectEntries>(entries: E) =>
   v.fallback(v.optional(v.object(entries)), undefined)
+
+/** A record inside a record that is read only for its name. */
+export const named = () => nested({ name: text() })
+
+const rowList = <S extends v.GenericSchema>(row: S) =>
+  v.pipe(
+    v.fallback(v.array(v.unknown()), []),
+    v.transform((items): Array<v.InferOutput<S>> => decodeRows(row, items)),
+  )
 
 /**
  * A list of rows: a row the schema refuses is dropped, and anything but a list reads as an
  * empty one. An absent field stays absent.
  */
 export function rows<const S extends v.GenericSchema>(row: S) {
-  return v.optional(
-    v.pipe(
-      v.fallback(v.array(v.unknown()), []),
-      v.transform((items): Array<v.InferOutput<S>> => decodeRows(row, items)),
-    ),
-  )
+  return v.optional(rowList(row))
+}
+
+/** A list of rows as `rows` reads it, where an absent field reads as an empty list too. */
+export function rowsOrEmpty<const S extends v.GenericSchema>(row: S) {
+  return v.optional(rowList(row), () => [])
 }
 
 /** A record reply: its own fields decoded, unknown ones left out; not a record reads as none. */

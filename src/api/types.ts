@@ -1,5 +1,5 @@
 import * as v from 'valibot'
-import { flag, flagOrNum, nested, num, rows, text, textOr } from './schema'
+import { flag, flagOrNum, named, nested, num, rows, text, textOr } from './schema'
 
 // backend records as the screens read them: one schema per shape, its type inferred
 
@@ -75,8 +75,6 @@ export const ClassTimeEntry = v.object({
   classtime: nested({ start_time: text(), end_time: text() }),
 })
 export type ClassTimeEntry = v.InferOutput<typeof ClassTimeEntry>
-
-const named = () => nested({ name: text() })
 
 /** A class record as the backend sends it; each card layout reads its own fields. */
 export const ClassRecord = v.object({

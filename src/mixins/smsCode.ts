@@ -84,9 +84,23 @@ export const PHONE_CODE_RULES = {
   code: [onBlur(required('请输入短信验证码'))],
 }
 
+export type PhoneCodeField = 'phone' | 'code'
+
+/** What the phone-and-code block of a form binds: its values, messages and controls. */
+export interface PhoneCodeFields {
+  readonly values: Readonly<Record<PhoneCodeField, string>>
+  readonly errors: Readonly<Record<PhoneCodeField, string>>
+  /** label of the send-code control */
+  readonly sms: { readonly msg: string }
+  input(field: PhoneCodeField, value: string): void
+  blur(field: PhoneCodeField): void
+  send(): Promise<void>
+}
+
 /**
  * A form that proves a mobile number by sms: its rules (the phone and code rules, plus any
- * the form adds) and its send-code control, asking for a code for `event`.
+ * the form adds), its send-code control, asking for a code for `event`, and the block of
+ * fields the view binds in one go.
  */
 export function createPhoneCodeForm<E extends string = never>(
   form: { phone: string; code: string } & Record<NoInfer<E>, string>,
@@ -100,5 +114,17 @@ export function createPhoneCodeForm<E extends string = never>(
     phone: () => form.phone,
     checkPhone: () => rules.check('phone'),
   })
-  return { rules, sms }
+  const fields: PhoneCodeFields = {
+    values: form,
+    errors: rules.errors,
+    sms: sms.state,
+    input(field, value) {
+      form[field] = value
+    },
+    blur(field) {
+      rules.check(field, 'blur')
+    },
+    send: sms.send,
+  }
+  return { rules, sms, fields }
 }

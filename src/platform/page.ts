@@ -1,4 +1,4 @@
-import { inject, onMounted, type InjectionKey } from 'vue'
+import { inject, type InjectionKey } from 'vue'
 import {
   createNavigator,
   NavMode,
@@ -55,7 +55,8 @@ export interface PageHandlers {
 
 /**
  * Binds a screen model's lifecycle handlers to the screen the view is shown in; load fires
- * once the view is mounted, then show when the screen is on top.
+ * as the view is set up, then show when the screen is on top. Both come before the first
+ * draw, so a screen's requests leave without waiting for its rendering.
  */
 export function usePage(handlers: PageHandlers = {}): PageInstance {
   const page = inject(PAGE_KEY)
@@ -66,7 +67,7 @@ export function usePage(handlers: PageHandlers = {}): PageInstance {
   if (handlers.onUnload) page.on('unload', () => handlers.onUnload!())
   if (handlers.onReachBottom) page.on('reachBottom', () => handlers.onReachBottom!())
   if (handlers.onSystemBack) page.systemBack = () => handlers.onSystemBack!()
-  onMounted(() => page.ready())
+  page.ready()
   return page
 }
 

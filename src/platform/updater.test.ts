@@ -40,4 +40,16 @@ describe('update checker', () => {
     installFeedback()
     reload.mockRestore()
   })
+
+  it('asks only once the first screen has loaded', async () => {
+    const state = vi.spyOn(document, 'readyState', 'get').mockReturnValue('loading')
+    const fetchLatest = vi.fn(() => Promise.resolve(undefined))
+    const checked = checkForUpdate('1.1.0', texts, fetchLatest)
+    await Promise.resolve()
+    expect(fetchLatest).not.toHaveBeenCalled()
+    window.dispatchEvent(new Event('load'))
+    await checked
+    expect(fetchLatest).toHaveBeenCalledTimes(1)
+    state.mockRestore()
+  })
 })

@@ -32,6 +32,19 @@ function isWebAddress(url: string): boolean {
   }
 }
 
+// the longest the check waits for the first screen to finish loading
+const LOAD_WAIT_MS = 10000
+
+// the check asks once the first screen has fetched what it drew, so it never takes a slot
+// of the weak line from that screen's pictures and lists
+function firstScreenLoaded(): Promise<void> {
+  if (document.readyState === 'complete') return Promise.resolve()
+  return new Promise((resolve) => {
+    window.addEventListener('load', () => resolve(), { once: true })
+    setTimeout(resolve, LOAD_WAIT_MS)
+  })
+}
+
 /**
  * Looks for a newer version on its own and offers it. Without a download address the update
  * is a reload, which fetches the newest build of this web app.
@@ -42,6 +55,7 @@ export async function checkForUpdate(
   fetchLatest: () => Promise<LatestVersion | undefined>,
 ): Promise<void> {
   let latest: LatestVersion | undefined
+  await firstScreenLoaded()
   try {
     latest = await fetchLatest()
   } catch (err) {

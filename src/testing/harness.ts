@@ -1,5 +1,5 @@
-import { vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { expect, vi } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { pages, tabBar } from '@/pages'
 import { installFeedback, type DialogOptions } from '@/platform/feedback'
@@ -159,4 +159,17 @@ export function mountPage(nav: Navigator, view: Component, url: string) {
     global: { provide: { [PAGE_KEY as symbol]: page } },
     attachTo: document.body,
   })
+}
+
+/**
+ * The footer of a list whose page failed: it says so rather than "loading"; a tap asks again,
+ * and once the page arrives the offer is gone.
+ */
+export async function retryFailedPage(view: VueWrapper): Promise<void> {
+  expect(view.find('.comp-loadmore [data-status]').exists()).toBe(false)
+  const retry = view.get('.comp-loadmore__retry')
+  expect(retry.text()).toBe('加载失败，点击重试')
+  await retry.trigger('click')
+  await flush()
+  expect(view.find('.comp-loadmore__retry').exists()).toBe(false)
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
-import { createCountdown, createInterval, formatHms } from './countdown'
+import { createClock, createCountdown, createInterval, formatHms } from './countdown'
 import { createDelay } from './delay'
 
 beforeEach(() => vi.useFakeTimers())
@@ -37,6 +37,23 @@ describe('countdown', () => {
     expect(onEnd).toHaveBeenCalledOnce()
   })
 
+  it('reads the time, so a late timer loses no seconds, and holds the count while paused', () => {
+    const ticks: number[] = []
+    const countdown = createCountdown((n) => ticks.push(n))
+    countdown.start(10)
+    // a timer held back in the background: the time goes on without it
+    vi.setSystemTime(Date.now() + 4000)
+    vi.advanceTimersByTime(1000)
+    expect(ticks).toEqual([10, 5])
+    countdown.pause()
+    vi.advanceTimersByTime(30_000)
+    countdown.resume()
+    countdown.resume()
+    vi.advanceTimersByTime(2000)
+    expect(ticks).toEqual([10, 5, 4, 3])
+    expect(countdown.running.value).toBe(true)
+  })
+
   it('pauses and resumes an interval', () => {
     const fn = vi.fn()
     const timer = createInterval(fn, 5000, true)
@@ -52,6 +69,7 @@ describe('countdown', () => {
 
   it.each([
     ['an interval', (fn: () => void) => createInterval(fn, 1000, true)],
+    ['a clock', (fn: () => void) => createClock(fn).start()],
     ['a countdown', (fn: () => void) => createCountdown(fn).start(60)],
     ['a delay', (fn: () => void) => createDelay().start(fn, 1000)],
   ])('%s stops by itself when the scope that made it ends', (_, make) => {

@@ -32,6 +32,39 @@ export function createInterval(fn: () => void, ms: number, immediate = false): I
   return timer
 }
 
+export interface Clock {
+  /** the time last read, in milliseconds */
+  readonly now: Ref<number>
+  readonly isActive: Ref<boolean>
+  /** reads the time at once, then once a second; `onTick` gets every reading */
+  start(): void
+  stop(): void
+}
+
+/**
+ * The one ticking clock under every countdown of the app: it reads the time once a second
+ * while started, and stops by itself with the effect scope that made it.
+ */
+export function createClock(onTick: (now: number) => void = () => undefined): Clock {
+  const now = ref(Date.now())
+  const tick = () => {
+    now.value = Date.now()
+    onTick(now.value)
+  }
+  const ticker = createInterval(tick, 1000)
+  return {
+    now,
+    isActive: ticker.isActive,
+    start() {
+      ticker.resume()
+      tick()
+    },
+    stop() {
+      ticker.pause()
+    },
+  }
+}
+
 export interface Countdown {
   /** seconds left; 0 when not running */
   readonly remaining: Ref<number>
@@ -44,9 +77,9 @@ export interface Countdown {
 }
 
 /**
- * Counts whole seconds down to zero, once a second. `onTick` gets every remaining value
+ * Counts whole seconds down to zero on the clock. `onTick` gets every remaining value
  * including the final 0, then `onEnd` runs. It stops by itself with the effect scope that
- * made it, like `createInterval`.
+ * made it, like `createClock`.
  */
 export function createCountdown(
   onTick: (remaining: number) => void = () => undefined,
@@ -54,34 +87,43 @@ export function createCountdown(
 ): Countdown {
   const remaining = ref(0)
   const running = ref(false)
-  const ticker = createInterval(() => {
-    remaining.value -= 1
-    onTick(remaining.value)
-    if (remaining.value <= 0) {
+  // the count is read off the time, so a late timer (an app in the background) loses no seconds
+  let end = 0
+  const clock = createClock((now) => {
+    // readings fall on whole seconds before the end: rounding absorbs a timer a little off
+    const left = Math.max(0, Math.round((end - now) / 1000))
+    if (left === remaining.value) return
+    remaining.value = left
+    onTick(left)
+    if (left === 0) {
       countdown.stop()
       onEnd()
     }
-  }, 1000)
+  })
+  const run = () => {
+    end = Date.now() + remaining.value * 1000
+    clock.start()
+  }
   const countdown: Countdown = {
     remaining,
     running,
     start(seconds) {
-      ticker.pause()
+      clock.stop()
       remaining.value = seconds
       running.value = seconds > 0
       onTick(seconds)
-      if (seconds > 0) ticker.resume()
+      if (seconds > 0) run()
     },
     stop() {
-      ticker.pause()
+      clock.stop()
       running.value = false
       remaining.value = 0
     },
     pause() {
-      ticker.pause()
+      clock.stop()
     },
     resume() {
-      if (running.value) ticker.resume()
+      if (running.value && !clock.isActive.value) run()
     },
   }
   return countdown

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { flush } from '@/testing/harness'
 import { ApiFailure } from './request'
-import { createPagedList, type LoadStatus } from './paging'
+import { createPagedList, wholeList, type LoadStatus } from './paging'
 
 interface Item {
   call: number
@@ -27,7 +27,7 @@ function scripted() {
   return { paged, pages, open }
 }
 
-type Step = 'restart' | 'bottom' | number | 'fail'
+type Step = 'restart' | 'reload' | 'bottom' | number | 'fail'
 
 describe('paging rule', () => {
   it.each<{
@@ -127,6 +127,7 @@ describe('paging rule', () => {
     const { paged, pages: asked, open } = scripted()
     for (const step of steps) {
       if (step === 'restart') void paged.restart()
+      else if (step === 'reload') void paged.reload()
       else if (step === 'bottom') void paged.loadNext()
       else {
         open.shift()!.settle(step)
@@ -149,6 +150,54 @@ describe('paging rule', () => {
     open.shift()!.settle(10)
     await flush()
     expect(paged.state.page).toBe(2)
+  })
+
+  it('keeps the items shown during a reload until the latest one, asked again after a failure, replaces them', async () => {
+    const { paged, pages, open } = scripted()
+    void paged.restart()
+    open.shift()!.settle(10)
+    await flush()
+    void paged.reload()
+    void paged.reload()
+    expect([paged.state.status, paged.state.list.length]).toEqual(['loading', 10])
+    // the first reload's answer is dropped and the latest fails: the old items stay
+    open.shift()!.settle(10)
+    await flush()
+    open.shift()!.settle('fail')
+    await flush()
+    expect(paged.state.list.map((item) => item.call)).toEqual(Array(10).fill(1))
+    void paged.loadNext()
+    open.shift()!.settle(4)
+    await flush()
+    expect(pages).toEqual([1, 1, 1, 1])
+    expect(paged.state.list.map((item) => item.call)).toEqual([4, 4, 4, 4])
+    expect(paged.state.status).toBe('nomore')
+  })
+
+  it('empties to a finished list without asking, and drops the answer under way', async () => {
+    const { paged, pages, open } = scripted()
+    void paged.restart()
+    paged.clear('nomore')
+    expect([paged.state.status, paged.noData.value]).toEqual(['nomore', false])
+    open.shift()!.settle(10)
+    await flush()
+    expect([pages, paged.state.list]).toEqual([[1], []])
+    await paged.loadNext()
+    expect(pages).toEqual([1])
+  })
+
+  it('hands the rest of a taken reply on, never that of a dropped one', async () => {
+    const taken: string[] = []
+    const replies = ['first', 'second']
+    const paged = createPagedList<number, { items: number[]; total: number; note: string }>(
+      () => Promise.resolve({ ...wholeList([1, 2]), note: replies.shift()! }),
+      'loadmore',
+      ({ note }) => taken.push(note),
+    )
+    void paged.restart()
+    await paged.restart()
+    expect(taken).toEqual(['second'])
+    expect([paged.state.list, paged.state.status]).toEqual([[1, 2], 'nomore'])
   })
 
   it('passes on faults that are not backend failures', async () => {

@@ -25,12 +25,25 @@ export interface PagedList<T> {
   restart(): Promise<void>
   /** Arrival at the bottom: the next page unless finished; after a failure the same page again. */
   loadNext(): Promise<void>
-  /** Empties the list back to its first state without asking; answers under way are dropped. */
-  clear(): void
+  /**
+   * Asks for page 1 again while the items stay shown; its answer replaces them (a list that
+   * changed on the backend after a withdrawal or a sign-up).
+   */
+  reload(): Promise<void>
+  /**
+   * Empties the list without asking; answers under way are dropped. The status goes back to
+   * the first one, or to `status` (`'nomore'`: a list known to be empty).
+   */
+  clear(status?: LoadStatus): void
 }
 
 /** A page's items, with the size of the whole list when the backend tells it. */
 export type PageAnswer<T> = T[] | { items: T[]; total: number }
+
+/** A list that comes in one answer: finished once it arrives, whatever its length. */
+export function wholeList<T>(items: T[]): { items: T[]; total: number } {
+  return { items, total: items.length }
+}
 
 /**
  * The one paging rule: `fetchPage(page)` answers the page's item array; fewer than
@@ -38,11 +51,13 @@ export type PageAnswer<T> = T[] | { items: T[]; total: number }
  * many, whatever the size of the last page. A failed request leaves everything as it was, status
  * "loading", so the next arrival at the bottom retries it; `failed` tells the footer, which
  * retries when tapped, as a short list never reaches the bottom again. A reply for a list that was
- * restarted meanwhile is dropped.
+ * restarted meanwhile is dropped. `taken` gets every answer the list took, after its items are
+ * in, for what else the reply carries; a dropped answer never reaches it.
  */
-export function createPagedList<T>(
-  fetchPage: (page: number) => Promise<PageAnswer<T>>,
+export function createPagedList<T, A extends PageAnswer<T> = PageAnswer<T>>(
+  fetchPage: (page: number) => Promise<A>,
   initialStatus: LoadStatus = 'loadmore',
+  taken?: (answer: A) => void,
 ): PagedList<T> {
   const state = reactive({
     list: [],
@@ -53,6 +68,8 @@ export function createPagedList<T>(
   const pages = createLatest()
   // the request of the list as it stands; a restart forgets the one before
   let inFlight: Promise<void> | undefined
+  // a reload's items stay shown until its page 1 arrives, also when that is asked again
+  let replacing = false
 
   function request(): Promise<void> {
     state.status = 'loading'
@@ -62,12 +79,15 @@ export function createPagedList<T>(
         () => fetchPage(state.page),
         (answer) => {
           const items = Array.isArray(answer) ? answer : answer.items
-          state.list.push(...items)
+          if (replacing) state.list = items
+          else state.list.push(...items)
+          replacing = false
           const finished = Array.isArray(answer)
             ? items.length < PAGE_SIZE
             : state.list.length >= answer.total || items.length === 0
           state.status = finished ? 'nomore' : 'loadmore'
           state.page += 1
+          taken?.(answer)
         },
       )
       .catch((err: unknown) => {
@@ -82,22 +102,30 @@ export function createPagedList<T>(
     return mine
   }
 
+  // answers under way are forgotten and the next request asks for page 1
+  function rewind(replace: boolean): void {
+    pages.drop()
+    inFlight = undefined
+    state.page = 1
+    replacing = replace
+  }
+
   return {
     state,
     noData: computed(() => state.list.length > 0 && state.status === 'nomore'),
     restart() {
-      pages.drop()
-      inFlight = undefined
+      rewind(false)
       state.list = []
-      state.page = 1
       return request()
     },
-    clear() {
-      pages.drop()
-      inFlight = undefined
+    reload() {
+      rewind(true)
+      return request()
+    },
+    clear(status = initialStatus) {
+      rewind(false)
       state.list = []
-      state.page = 1
-      state.status = initialStatus
+      state.status = status
       state.failed = false
     },
     loadNext() {

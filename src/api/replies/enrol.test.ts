@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { decode, decodeRows } from '@/api/schema'
-import { ClassDetail, mark, Preselection, PreselectPage } from './enrol'
-import * as v from 'valibot'
+import { ClassDetail, Preselection, PreselectPage } from './enrol'
 
 describe('enrolment replies', () => {
   it('keeps the records of a pre-selection list and drops what is not one', () => {
@@ -14,21 +13,6 @@ describe('enrolment replies', () => {
       can_sign: true,
     })
     expect(decode(PreselectPage, {})).toEqual({ list: [], can_sign: false })
-  })
-
-  it.each([
-    [true, true],
-    [1, true],
-    [2, true],
-    ['1', true],
-    [0, false],
-    ['0', false],
-    ['', false],
-    [null, false],
-    [undefined, false],
-    [{}, false],
-  ])('reads the mark %j as %s', (value, expected) => {
-    expect(v.parse(mark, value)).toBe(expected)
   })
 
   it('reads a class with missing or malformed parts as absent, never failing', () => {

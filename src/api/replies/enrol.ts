@@ -8,61 +8,27 @@ import {
   getPreselectList,
 } from '@/api/classes'
 import { getIntro } from '@/api/home'
-import { decode, decodeRows, id, member, numeric, text } from '@/api/schema'
-
-/** A set/unset mark sent as a boolean, a number or a numeric text: anything but zero is set. */
-export const mark = v.optional(
-  v.pipe(
-    v.unknown(),
-    v.transform((value): boolean =>
-      typeof value === 'boolean'
-        ? value
-        : (typeof value === 'number' || (typeof value === 'string' && value.trim() !== '')) &&
-          Number(value) !== 0 &&
-          !Number.isNaN(Number(value)),
-    ),
-  ),
-  false,
-)
-
-/** A value shown as it stands, sent as text or as a number; anything else reads as absent. */
-export const label = v.fallback(
-  v.optional(
-    v.pipe(
-      v.union([v.string(), v.pipe(v.number(), v.finite())]),
-      v.transform((value) => String(value)),
-    ),
-  ),
-  undefined,
-)
-
-/** A list field of records; a non-array is empty and rows that are not records are dropped. */
-export const listOf = <S extends v.GenericSchema>(schema: S) =>
-  v.optional(
-    v.pipe(
-      v.unknown(),
-      v.transform((value) => decodeRows(schema, value)),
-    ),
-    () => [],
-  )
-
-/** A nested record that may be missing or malformed: it then reads as absent. */
-const nested = <S extends v.GenericSchema>(schema: S) => v.fallback(v.optional(schema), undefined)
-
-const Named = v.object({ name: text() })
-
-export const ClassTime = v.object({
-  week_text: text(),
-  classtime: nested(v.object({ start_time: text(), end_time: text() })),
-})
-export type ClassTime = v.InferOutput<typeof ClassTime>
+import {
+  decode,
+  decodeRows,
+  id,
+  label,
+  mark,
+  member,
+  named,
+  nested,
+  numeric,
+  rowsOrEmpty,
+  text,
+} from '@/api/schema'
+import { ClassTimeEntry } from '@/api/types'
 
 /** The card fields of a pre-selection or order row. */
 export const CLASS_ROW_CARD = {
   class_id: numeric(),
   image: text(),
   class_name: text(),
-  class_time_list: listOf(ClassTime),
+  class_time_list: rowsOrEmpty(ClassTimeEntry),
   agency_name: text(),
   course_name: text(),
   campus_name: text(),
@@ -71,14 +37,14 @@ export const CLASS_ROW_CARD = {
 export const Preselection = v.object({
   id: id(),
   ...CLASS_ROW_CARD,
-  has_sign: mark,
+  has_sign: mark(),
   fee: numeric(),
   start_date: text(),
   expired_at: text(),
 })
 export type Preselection = v.InferOutput<typeof Preselection>
 
-export const PreselectPage = v.object({ list: listOf(Preselection), can_sign: mark })
+export const PreselectPage = v.object({ list: rowsOrEmpty(Preselection), can_sign: mark() })
 export type PreselectPage = v.InferOutput<typeof PreselectPage>
 
 export const Agency = v.object({ agency_id: id(), name: text(), image: text() })
@@ -92,9 +58,9 @@ export const ClassCard = v.object({
   class_id: numeric(),
   class_name: text(),
   image: text(),
-  teacher: nested(v.object({ name: text(), images: text() })),
-  classtimes: listOf(ClassTime),
-  campus: nested(Named),
+  teacher: nested({ name: text(), images: text() }),
+  classtimes: rowsOrEmpty(ClassTimeEntry),
+  campus: named(),
 })
 export type ClassCard = v.InferOutput<typeof ClassCard>
 
@@ -103,19 +69,19 @@ export const ClassDetail = v.object({
   class_name: text(),
   detail_image: text(),
   image: text(),
-  is_collect: mark,
-  fee: label,
-  agency: nested(Named),
-  course: nested(v.object({ name: text(), class_hour: label })),
-  semester: nested(v.object({ name: text(), apply_start_time: text(), apply_end_time: text() })),
-  teacher: nested(v.object({ id: numeric(), name: text(), images: text() })),
-  classtimes: listOf(ClassTime),
-  campus: nested(Named),
-  room: nested(Named),
+  is_collect: mark(),
+  fee: label(),
+  agency: named(),
+  course: nested({ name: text(), class_hour: label() }),
+  semester: nested({ name: text(), apply_start_time: text(), apply_end_time: text() }),
+  teacher: nested({ id: numeric(), name: text(), images: text() }),
+  classtimes: rowsOrEmpty(ClassTimeEntry),
+  campus: named(),
+  room: named(),
   sign_read: text(),
   intro: text(),
   btn_type: numeric(),
-  is_pre: mark,
+  is_pre: mark(),
 })
 export type ClassDetail = v.InferOutput<typeof ClassDetail>
 

@@ -7,30 +7,30 @@ import {
   getPaycode,
   getQueryResult,
 } from '@/api/order'
-import { decode, decodeRows, member, numeric, text } from '@/api/schema'
-import { CLASS_ROW_CARD, label } from './enrol'
+import { decode, decodeRows, label, member, numeric, text } from '@/api/schema'
+import { CLASS_ROW_CARD } from './enrol'
 
 /** Payment state of an order. */
 export const PAY_STATUS = { unpaid: 1, paid: 2 } as const
 
 export const Order = v.object({
-  order_id: label,
-  real_fee: label,
+  order_id: label(),
+  real_fee: label(),
   created_at: text(),
   invoice_pdf_url: text(),
   ...CLASS_ROW_CARD,
 })
 export type Order = v.InferOutput<typeof Order>
 
-export const SignUpReply = v.object({ status: numeric(), fee: label })
+export const SignUpReply = v.object({ status: numeric(), fee: label() })
 export type SignUpReply = v.InferOutput<typeof SignUpReply>
 
 export const PaymentConfirmation = v.object({
-  actPayerName: label,
-  payCode: label,
-  amt: label,
-  cfmDate: label,
-  cmfTime: label,
+  actPayerName: label(),
+  payCode: label(),
+  amt: label(),
+  cfmDate: label(),
+  cmfTime: label(),
 })
 export type PaymentConfirmation = v.InferOutput<typeof PaymentConfirmation>
 
@@ -62,7 +62,10 @@ export async function createOrder(classId: number): Promise<number | undefined> 
  * backend answered without an address.
  */
 export async function fetchPaymentPage(orderId: string): Promise<string> {
-  const code = decode(v.object({ payCode: label }), (await getPaycode({ id: orderId })).data ?? {})
+  const code = decode(
+    v.object({ payCode: label() }),
+    (await getPaycode({ id: orderId })).data ?? {},
+  )
   const { data } = await getFrontPay({ payCode: code?.payCode ?? '' })
   return decode(v.object({ url: text() }), data ?? {})?.url ?? ''
 }

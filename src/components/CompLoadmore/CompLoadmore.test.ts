@@ -1,8 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flush } from '@/testing/harness'
 import { mount } from '@vue/test-utils'
-import type { LoadStatus } from '@/utils/paging'
+import { ApiFailure } from '@/utils/request'
+import { createPagedList, wholeList, type LoadStatus } from '@/utils/paging'
 import CompLoadmore from './CompLoadmore.vue'
+import PagedFooter from './PagedFooter.vue'
 import { placeholderMargin } from './rules'
 
 describe('CompLoadmore', () => {
@@ -45,5 +47,31 @@ describe('CompLoadmore', () => {
     [700, 500, 0, 0],
   ])('margin for window %i, footer top %i, top %i is %i', (height, footerTop, top, margin) => {
     expect(placeholderMargin(height, footerTop, top)).toBe(margin)
+  })
+
+  it('as the footer of a paged list, asks again for the page that failed', async () => {
+    const answers: Array<() => Promise<number[]>> = [
+      () => Promise.reject(new ApiFailure('服务繁忙')),
+      () => Promise.resolve([1, 2, 3]),
+    ]
+    const list = createPagedList<number>(() => answers.shift()!())
+    await list.restart()
+    const wrapper = mount(PagedFooter, { props: { list } })
+    await wrapper.get('button').trigger('click')
+    await flush()
+    expect([list.state.list, wrapper.get('[data-status]').text()]).toEqual([
+      [1, 2, 3],
+      '没有更多了',
+    ])
+  })
+
+  it.each([
+    [[1], false],
+    [[], true],
+  ])('of a finished list filtered to %j shows the placeholder: %s', async (items, placeholder) => {
+    const list = createPagedList<number>(() => Promise.resolve(wholeList([1, 2])))
+    await list.restart()
+    const wrapper = mount(PagedFooter, { props: { list, items } })
+    expect(wrapper.text().includes('暂无数据')).toBe(placeholder)
   })
 })

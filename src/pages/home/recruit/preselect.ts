@@ -1,36 +1,25 @@
-import { reactive } from 'vue'
 import { fetchPreselectList, type Preselection } from '@/api/replies/enrol'
 import { classDetailUrl } from '@/mixins/detail'
 import { createWithdrawal } from '@/mixins/preselect'
 import { $navigate } from '@/platform/page'
 import { store } from '@/store'
 import { createDeadlineClock } from '@/utils/deadline'
-import { keepOnFailure } from '@/utils/failure'
-import type { LoadStatus } from '@/utils/paging'
+import { createPagedList, wholeList } from '@/utils/paging'
 
 /** The classes pre-selected, with the time each place is still held. */
 export function createPreselectScreen() {
-  const state = reactive({
-    list: [] as Preselection[],
-    status: 'loadmore' as LoadStatus,
-  })
+  // the places come in one answer
+  const places = createPagedList<Preselection>(async () => wholeList(await fetchPreselectList()))
   let closed = false
   // a lapsed place shows 00:00:00 and stays listed
   const clock = createDeadlineClock()
 
-  async function load(): Promise<void> {
-    state.status = 'loading'
-    const list = await fetchPreselectList()
-    if (closed) return
-    state.status = 'nomore'
-    state.list = list
-  }
-
   const withdrawOne = createWithdrawal(async () => {
     if (closed) return
-    await load()
-    // the last place given up may change what the profile says
-    if (!closed && state.list.length === 0) await store.dispatch('user/getInfo')
+    await places.reload()
+    // the last place given up may change what the profile says; a failed reload keeps the
+    // places shown, the one given up among them
+    if (!closed && places.state.list.length === 0) await store.dispatch('user/getInfo')
   })
 
   async function withdraw(id: number | undefined): Promise<void> {
@@ -38,10 +27,10 @@ export function createPreselectScreen() {
   }
 
   return {
-    state,
+    places,
     clock,
     onLoad(): void {
-      load().catch(keepOnFailure)
+      void places.restart()
     },
     onShow: () => clock.start(),
     onHide: () => clock.stop(),

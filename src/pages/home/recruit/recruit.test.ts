@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fail, flush, mountPage, ok, setupApp } from '@/testing/harness'
+import { fail, flush, mountPage, ok, retryFailedPage, setupApp } from '@/testing/harness'
 import RecruitView from './recruit.vue'
 import { totalText } from './recruit'
 
@@ -89,6 +89,22 @@ describe('enrolment screen', () => {
     await flush()
     expect(backend.calls(PATHS.del)[0]!.query).toEqual({ id: '1' })
     expect(bar(view).text()).toContain('合计：150.50元')
+    view.unmount()
+  })
+
+  it('keeps the list shown when its reload fails, and a tap on the footer replaces it', async () => {
+    const { view, backend } = await open(undefined, [record(1), record(2)])
+    backend.on(PATHS.del, ok()).on(PATHS.list, fail(10003, '服务繁忙'))
+    await view.findAll('.recruit__withdraw')[0]!.trigger('click')
+    await flush()
+    expect(view.findAll('.recruit__record')).toHaveLength(2)
+    backend.on(PATHS.list, ok({ list: [record(2)], can_sign: true }))
+    await retryFailedPage(view)
+    expect(view.findAll('.recruit__record').map((r) => r.find('.comp-class').text())).toEqual([
+      expect.stringContaining('班级2'),
+    ])
+    expect(bar(view).text()).toContain('合计：100.00元')
+    expect(backend.calls(PATHS.list)).toHaveLength(3)
     view.unmount()
   })
 

@@ -9,7 +9,7 @@ import { $navigate, navigateBack, type PagePath } from '@/platform/page'
 import { store } from '@/store'
 import { createDeadlineClock } from '@/utils/deadline'
 import { keepOnFailure } from '@/utils/failure'
-import type { LoadStatus } from '@/utils/paging'
+import { createPagedList, wholeList } from '@/utils/paging'
 
 export const RECRUIT_TABS = ['招生简章', '选课报名', '我的课程'] as const
 /** Sign-up reply `status` of orders that still have to be paid. */
@@ -22,14 +22,18 @@ export function totalText(fees: (number | undefined)[]): string {
   return (fen / 100).toFixed(2)
 }
 
+interface PreselectAnswer {
+  items: Preselection[]
+  total: number
+  can_sign: boolean
+}
+
 /** The enrolment screen: brochure, sign-up panel, and the pre-selections turned into one sign-up. */
 export function createRecruitScreen() {
   const state = reactive({
     customBar: 60,
     tabId: 0,
     content: '',
-    list: [] as Preselection[],
-    status: 'loadmore' as LoadStatus,
     can_sign: false,
     checkboxValue: [] as number[],
     isTip: false,
@@ -42,18 +46,33 @@ export function createRecruitScreen() {
   })
   let closed = false
   let shown = false
-  // a reload started later wins over an earlier one still on its way
-  let listGeneration = 0
 
   const clock = createDeadlineClock(dropLapsed)
 
+  // the pre-selections come in one answer; a reload started later wins over an earlier one
+  const preselects = createPagedList<Preselection, PreselectAnswer>(
+    async () => {
+      const page = await fetchPreselectPage()
+      return { ...wholeList(page.list), can_sign: page.can_sign }
+    },
+    'loadmore',
+    ({ items, can_sign }) => {
+      state.can_sign = can_sign
+      // every class not yet signed up for is ticked after each load
+      if (items.length > 0) {
+        state.checkboxValue = items.filter((record) => !record.has_sign).map((record) => record.id)
+      }
+      dropLapsed()
+    },
+  )
+
   /** Records whose place has lapsed leave the list and the selection; the backend is not asked. */
   function dropLapsed(): void {
-    const lapsed = state.list
+    const lapsed = preselects.state.list
       .filter((record) => !record.has_sign && clock.msLeft(record.expired_at) === 0)
       .map((record) => record.id)
     if (lapsed.length === 0) return
-    state.list = state.list.filter((record) => !lapsed.includes(record.id))
+    preselects.state.list = preselects.state.list.filter((record) => !lapsed.includes(record.id))
     state.checkboxValue = state.checkboxValue.filter((id) => !lapsed.includes(id))
   }
 
@@ -71,41 +90,17 @@ export function createRecruitScreen() {
     }
   }
 
-  async function loadPreselects(): Promise<void> {
-    const mine = ++listGeneration
-    state.status = 'loading'
-    try {
-      const page = await fetchPreselectPage()
-      if (closed || mine !== listGeneration) return
-      state.status = 'nomore'
-      state.list = page.list
-      state.can_sign = page.can_sign
-      // every class not yet signed up for is ticked after each load
-      if (page.list.length > 0) {
-        state.checkboxValue = page.list
-          .filter((record) => !record.has_sign)
-          .map((record) => record.id)
-      }
-      dropLapsed()
-    } catch (err) {
-      keepOnFailure(err)
-    }
-  }
-
   function changeTab(index: number): void {
     state.tabId = Number.isInteger(index) && index >= 0 && index < TAB_COUNT ? index : 0
     if (state.tabId === 0) void loadIntro()
-    if (state.tabId === 2) {
-      state.list = []
-      void loadPreselects()
-    }
+    if (state.tabId === 2) void preselects.restart()
     runClock()
   }
 
   const withdrawOne = createWithdrawal((gone) => {
     if (closed) return
     state.checkboxValue = state.checkboxValue.filter((id) => id !== gone)
-    void loadPreselects()
+    void preselects.reload()
   })
 
   async function withdraw(record: Preselection): Promise<void> {
@@ -130,7 +125,7 @@ export function createRecruitScreen() {
       state.order_status = reply.status
       state.fee = reply.fee
       state.show = true
-      void loadPreselects()
+      void preselects.reload()
     } catch (err) {
       keepOnFailure(err)
     } finally {
@@ -145,11 +140,12 @@ export function createRecruitScreen() {
 
   return {
     state,
+    preselects,
     clock,
     showBar: computed(() => state.checkboxValue.length > 0),
     total: computed(() =>
       totalText(
-        state.list
+        preselects.state.list
           .filter((record) => state.checkboxValue.includes(record.id))
           .map((record) => record.fee),
       ),

@@ -1,5 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flush, mountPage, ok, setupApp, type SentRequest } from '@/testing/harness'
+import type { VueWrapper } from '@vue/test-utils'
+import {
+  fail,
+  flush,
+  mountPage,
+  ok,
+  retryFailedPage,
+  setupApp,
+  type SentRequest,
+} from '@/testing/harness'
 import ReminderView from './reminder.vue'
 import TimetableView from './timetable.vue'
 
@@ -41,6 +50,24 @@ describe('class reminders', () => {
     wrapper.unmount()
   })
 
+  it('shows a failed page as failed, and a tap on the footer asks that page again', async () => {
+    vi.useFakeTimers()
+    const app = setupApp()
+    app.backend.on(TIPS, reminders)
+    const wrapper = mountPage(app.nav, ReminderView, '/pages/home/reminder/reminder')
+    await flush()
+    app.backend.on(TIPS, fail(10003, '服务繁忙'))
+    app.nav.top.value!.fire('reachBottom')
+    await flush()
+    expect(wrapper.findAll('.reminder__card')).toHaveLength(10)
+    app.backend.on(TIPS, reminders)
+    await retryFailedPage(wrapper)
+    expect(app.backend.calls(TIPS).map((r) => r.query.page)).toEqual(['1', '2', '2'])
+    expect(wrapper.findAll('.reminder__card')).toHaveLength(12)
+    expect(app.recorded.toasts).toEqual(['服务繁忙'])
+    wrapper.unmount()
+  })
+
   it('lists nothing for online classes without asking, and reloads offline ones from page 1', async () => {
     const app = setupApp()
     app.backend.on(TIPS, reminders)
@@ -69,6 +96,24 @@ describe('class reminders', () => {
 })
 
 describe('timetable', () => {
+  // one class on the 15th of a month, none on other days
+  const dayClasses = (r: SentRequest) =>
+    r.query.day!.endsWith('-15')
+      ? ok({
+          day: r.query.day,
+          total: 1,
+          week: '周五',
+          data: [{ class_id: 8, class_name: '国画', name: '沈老师' }],
+        })
+      : ok({ day: r.query.day, total: 0, week: '', data: [] })
+  const tapDay = async (wrapper: VueWrapper, day: string) => {
+    await wrapper
+      .findAll('.van-calendar__day')
+      .find((d) => d.text().startsWith(day))!
+      .trigger('click')
+    await flush()
+  }
+
   async function open() {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(new Date(2026, 4, 15, 9))
@@ -76,16 +121,7 @@ describe('timetable', () => {
     app.backend.on(MARKS, (r) =>
       ok([{ day: `${r.query.moon}-15` }, { day: `${r.query.moon}-20` }, 'x']),
     )
-    app.backend.on(DAY, (r) =>
-      r.query.day!.endsWith('-15')
-        ? ok({
-            day: r.query.day,
-            total: 1,
-            week: '周五',
-            data: [{ class_id: 8, class_name: '国画', name: '沈老师' }],
-          })
-        : ok({ day: r.query.day, total: 0, week: '', data: [] }),
-    )
+    app.backend.on(DAY, dayClasses)
     const wrapper = mountPage(app.nav, TimetableView, '/pages/home/reminder/timetable')
     await flush()
     return { ...app, wrapper }
@@ -121,11 +157,40 @@ describe('timetable', () => {
     expect(wrapper.find('.comp-loadmore').exists()).toBe(false)
     expect(wrapper.find('.timetable__head').exists()).toBe(false)
 
-    const third = wrapper.findAll('.van-calendar__day').find((d) => d.text() === '3')!
-    await third.trigger('click')
-    await flush()
+    await tapDay(wrapper, '3')
     expect(backend.calls(DAY).at(-1)!.query).toEqual({ day: '2026-10-03' })
     expect(wrapper.find('.timetable__head').exists()).toBe(false)
+    expect(wrapper.text()).toContain('暂无数据')
+    wrapper.unmount()
+  })
+
+  it('shows a failed day as failed, and a tap on the footer asks for that day again', async () => {
+    const { wrapper, backend } = await open()
+    backend.on(DAY, fail(10003, '服务繁忙'))
+    await tapDay(wrapper, '15')
+    expect(wrapper.findAll('.timetable__item')).toHaveLength(0)
+    backend.on(DAY, dayClasses)
+    await retryFailedPage(wrapper)
+    expect(backend.calls(DAY).map((r) => r.query.day)).toEqual([
+      '2026-05-15',
+      '2026-05-15',
+      '2026-05-15',
+    ])
+    expect(wrapper.get('.timetable__head').text()).toBe('周五2026-05-15共1节课')
+    expect(wrapper.findAll('.timetable__item')).toHaveLength(1)
+    wrapper.unmount()
+  })
+
+  it('drops the answer for a day the student has since left', async () => {
+    const { wrapper, backend } = await open()
+    const held = backend.hold(DAY)
+    await tapDay(wrapper, '15')
+    await tapDay(wrapper, '20')
+    held.release(dayClasses(backend.calls(DAY).at(-1)!), 1)
+    held.release(dayClasses(backend.calls(DAY).at(-2)!), 0)
+    await flush()
+    expect(wrapper.find('.timetable__head').exists()).toBe(false)
+    expect(wrapper.findAll('.timetable__item')).toHaveLength(0)
     expect(wrapper.text()).toContain('暂无数据')
     wrapper.unmount()
   })

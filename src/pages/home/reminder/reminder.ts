@@ -1,8 +1,8 @@
-import { computed, reactive } from 'vue'
+import { reactive } from 'vue'
 import { getStudentTips } from '@/api'
 import type { Reminder } from '@/api/articles.schema'
 import { $navigate } from '@/platform/page'
-import { createPagedList, type LoadStatus } from '@/utils/paging'
+import { createPagedList } from '@/utils/paging'
 
 export const REMINDER_TABS = [
   { id: 1, name: '线下课' },
@@ -18,24 +18,21 @@ export function createReminderScreen() {
     async (page) => (await getStudentTips({ page })).data?.list ?? [],
     'loading',
   )
-  const offline = computed(() => state.tabId === OFFLINE)
 
   return {
     state,
     reminders,
-    // the online tab shows an empty, finished list; a late offline answer stays out of it
-    list: computed<Reminder[]>(() => (offline.value ? reminders.state.list : [])),
-    status: computed<LoadStatus>(() => (offline.value ? reminders.state.status : 'nomore')),
-    noData: computed(() => offline.value && reminders.noData.value),
     onLoad(): void {
       void reminders.restart()
     },
     onReachBottom(): void {
-      if (offline.value) void reminders.loadNext()
+      void reminders.loadNext()
     },
     changeTab(tabId: number): void {
       state.tabId = tabId
+      // the online tab is an empty, finished list; a late offline answer is dropped
       if (tabId === OFFLINE) void reminders.restart()
+      else reminders.clear('nomore')
     },
     openTimetable(): void {
       $navigate('/pages/home/reminder/timetable')

@@ -4,7 +4,7 @@ import type { TimetableClass } from '@/api/articles.schema'
 import { openClassDetail } from '@/mixins/detail'
 import { keepOnFailure } from '@/utils/failure'
 import { dayText, monthText } from '@/utils/calendar'
-import type { LoadStatus } from '@/utils/paging'
+import { createPagedList, wholeList } from '@/utils/paging'
 
 export interface DayMark {
   date: string
@@ -13,6 +13,12 @@ export interface DayMark {
 
 const emptyHeader = () => ({ day: '', total: '', week: '' })
 
+interface DayAnswer {
+  items: TimetableClass[]
+  total: number
+  header: ReturnType<typeof emptyHeader>
+}
+
 /** The timetable: a month with its class days marked, and the classes of the chosen day. */
 export function createTimetableScreen(today: () => Date = () => new Date()) {
   const state = reactive({
@@ -20,9 +26,26 @@ export function createTimetableScreen(today: () => Date = () => new Date()) {
     day: '',
     selected: [] as DayMark[],
     classes: emptyHeader(),
-    classesList: [] as TimetableClass[],
-    status: 'loadmore' as LoadStatus,
   })
+  // the classes of the chosen day come in one answer with its header; an answer for a day
+  // no longer chosen is dropped by the restart of the next day or the month change
+  const classesList = createPagedList<TimetableClass, DayAnswer>(
+    async () => {
+      const answer = (await getClassCalendar({ day: state.day })).data
+      return {
+        ...wholeList(answer?.data ?? []),
+        header: {
+          day: answer?.day ?? '',
+          total: answer?.total === undefined ? '' : String(answer.total),
+          week: answer?.week ?? '',
+        },
+      }
+    },
+    'loadmore',
+    ({ header }) => {
+      state.classes = header
+    },
+  )
 
   async function fetchMarks(): Promise<void> {
     const moon = state.moon
@@ -35,31 +58,17 @@ export function createTimetableScreen(today: () => Date = () => new Date()) {
     }
   }
 
-  async function chooseDay(day: string): Promise<void> {
-    state.status = 'loading'
+  function chooseDay(day: string): Promise<void> {
     state.day = day
     state.classes = emptyHeader()
-    state.classesList = []
-    try {
-      const answer = (await getClassCalendar({ day })).data
-      // only the answer for the day still chosen is shown
-      if (state.day !== day) return
-      state.classes = {
-        day: answer?.day ?? '',
-        total: answer?.total === undefined ? '' : String(answer.total),
-        week: answer?.week ?? '',
-      }
-      state.classesList = answer?.data ?? []
-      state.status = 'nomore'
-    } catch (err) {
-      keepOnFailure(err)
-    }
+    return classesList.restart()
   }
 
   const marked = computed(() => new Set(state.selected.map((mark) => mark.date)))
 
   return {
     state,
+    classesList,
     /** the footer shows only while a day is chosen */
     showFooter: computed(() => state.day !== ''),
     isMarked: (day: string) => marked.value.has(day),
@@ -74,7 +83,7 @@ export function createTimetableScreen(today: () => Date = () => new Date()) {
       state.moon = monthText(year, month)
       state.day = ''
       state.classes = emptyHeader()
-      state.classesList = []
+      classesList.clear()
       void fetchMarks()
     },
     openClass: openClassDetail,

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { fail, flush, mountPage, ok, setupApp } from '@/testing/harness'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { fail, flush, mountPage, ok, retryFailedPage, setupApp } from '@/testing/harness'
 import { createAttendanceDetailScreen, dayTypeText } from './detail'
 import DetailView from './detail.vue'
 import IndexView from './index.vue'
@@ -154,6 +154,9 @@ describe('attendance view', () => {
 })
 
 describe('student attendance', () => {
+  const STUDENT_URL =
+    '/pages/mine/classAttendance/detail?username=%E6%9D%8E%E6%A1%82%E5%85%B0&class_id=7&student_id=102'
+  afterEach(() => vi.useRealTimers())
   const ROWS = [
     { day: '2026-03-11', type: 1, reason: '' },
     { day: '2026-03-04', type: 2, reason: '身体不适' },
@@ -167,7 +170,7 @@ describe('student attendance', () => {
     const screen = createAttendanceDetailScreen()
     await screen.onLoad({ username: '李桂兰', class_id: '7', student_id: '102' })
     expect(backend.calls(STU)[0]!.query).toEqual({ class_id: '7', student_id: '102', type: '1' })
-    expect(screen.state.status).toBe('nomore')
+    expect(screen.rows.state.status).toBe('nomore')
     screen.pickFilter(2)
     expect(screen.state.filter).toEqual({ type: 2, name: '已请假' })
     expect(screen.visible.value.map((row) => row.day)).toEqual(['2026-03-04', '2026-02-18'])
@@ -181,25 +184,26 @@ describe('student attendance', () => {
     const screen = createAttendanceDetailScreen()
     await screen.onLoad({ username: '李桂兰', class_id: '7' })
     expect(backend.calls(STU)).toHaveLength(0)
-    expect(screen.state.status).toBe('nomore')
+    expect(screen.rows.state.status).toBe('nomore')
   })
 
-  it('keeps loading after a failure', async () => {
-    const { backend } = setupApp({ Token: 't' })
-    backend.on(STU, fail(10003, '该学员不在本班'))
-    const screen = createAttendanceDetailScreen()
-    await screen.onLoad({ username: '李桂兰', class_id: '7', student_id: '102' })
-    expect(screen.state.status).toBe('loading')
+  it('shows a failed load as failed, and a tap on the footer asks again', async () => {
+    vi.useFakeTimers()
+    const { nav, backend } = setupApp({ Token: 't' })
+    backend.on(STU, fail(10003, '服务繁忙'))
+    const view = mountPage(nav, DetailView, STUDENT_URL)
+    await flush()
+    backend.on(STU, ok({ list: ROWS }))
+    await retryFailedPage(view)
+    expect(backend.calls(STU)).toHaveLength(2)
+    expect(view.findAll('.attendance-detail__row')).toHaveLength(4)
+    view.unmount()
   })
 
   it('shows the leave reason line under a leave day only', async () => {
     const { nav, backend } = setupApp({ Token: 't' })
     backend.on(STU, ok({ list: ROWS.slice(0, 2) }))
-    const view = mountPage(
-      nav,
-      DetailView,
-      '/pages/mine/classAttendance/detail?username=%E6%9D%8E%E6%A1%82%E5%85%B0&class_id=7&student_id=102',
-    )
+    const view = mountPage(nav, DetailView, STUDENT_URL)
     await flush()
     expect(view.get('.attendance-detail__name').text()).toBe('李桂兰')
     expect(view.findAll('.attendance-detail__row').map((row) => row.text())).toEqual([

@@ -1,8 +1,7 @@
 import { computed, reactive } from 'vue'
 import { getAttendanceStu, type StudentDay } from '@/api'
 import type { Query } from '@/platform/navigator'
-import { keepOnFailure } from '@/utils/failure'
-import type { LoadStatus } from '@/utils/paging'
+import { createPagedList, wholeList } from '@/utils/paging'
 import { wholeNumber } from '@/utils/query'
 
 export const FILTERS = [
@@ -25,20 +24,29 @@ export function createAttendanceDetailScreen() {
     username: '',
     class_id: '',
     student_id: '',
-    rows: [] as StudentDay[],
-    status: 'loading' as LoadStatus,
     filter: { type: 0, name: '全部' } as { type: number; name: string },
     sheetShown: false,
   })
 
+  // the student's days come in one answer; a failed one is asked again from the footer
+  const rows = createPagedList<StudentDay>(async () => {
+    const class_id = wholeNumber(state.class_id)
+    const student_id = wholeNumber(state.student_id)
+    // an address without a class or a student shows an empty list rather than a fault
+    if (class_id === undefined || student_id === undefined) return wholeList([])
+    const { data } = await getAttendanceStu({ class_id, student_id, type: 1 })
+    return wholeList(data?.list ?? [])
+  }, 'loading')
+
   return {
     state,
+    rows,
     dayTypeText,
     // filtering happens here; the backend is asked once
     visible: computed(() =>
       state.filter.type === 0
-        ? state.rows
-        : state.rows.filter((row) => row.type === state.filter.type),
+        ? rows.state.list
+        : rows.state.list.filter((row) => row.type === state.filter.type),
     ),
     openSheet(): void {
       state.sheetShown = true
@@ -52,21 +60,7 @@ export function createAttendanceDetailScreen() {
       state.username = query.username ?? ''
       state.class_id = query.class_id ?? ''
       state.student_id = query.student_id ?? ''
-      const class_id = wholeNumber(state.class_id)
-      const student_id = wholeNumber(state.student_id)
-      // an address without a class or a student shows an empty list rather than a fault
-      if (class_id === undefined || student_id === undefined) {
-        state.status = 'nomore'
-        return
-      }
-      state.status = 'loading'
-      try {
-        const { data } = await getAttendanceStu({ class_id, student_id, type: 1 })
-        state.rows = data?.list ?? []
-        state.status = 'nomore'
-      } catch (err) {
-        keepOnFailure(err)
-      }
+      await rows.restart()
     },
   }
 }

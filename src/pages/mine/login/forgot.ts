@@ -26,7 +26,7 @@ export function createForgotScreen() {
   })
   const event = () => state.type || DEFAULT_PASSWORD_EVENT
   const samePassword = (value: string) => value === state.form.password || '两次输入的密码不一致'
-  const { rules, sms } = createPhoneCodeForm(state.form, event, {
+  const { rules, sms, fields } = createPhoneCodeForm(state.form, event, {
     password: [onBlur(validatePsdReg)],
     repassword: [
       onBlur(required('请再次输入密码')),
@@ -76,7 +76,7 @@ export function createForgotScreen() {
   return {
     state,
     errors: rules.errors,
-    sms: sms.state,
+    phoneCode: fields,
     submitting: submission.busy,
     title: computed(() => (isRegister.value ? '注册新用户' : '修改密码')),
     onLoad(query: Query): void {
@@ -89,10 +89,9 @@ export function createForgotScreen() {
       sms.stop()
       relogin.cancel()
     },
-    blur(field: keyof typeof state.form): void {
+    blur(field: 'password' | 'repassword'): void {
       rules.check(field, 'blur')
     },
-    sendCode: sms.send,
     submit: endsOnFailure(confirm),
   }
 }

@@ -50,8 +50,8 @@ describe('form rules', () => {
   ])('phone %j and code %j show %j and %j on blur and on submit', async (phone, code, p, c) => {
     const { screen, backend, recorded } = openLogin()
     fill(screen, phone, code)
-    screen.blur('phone')
-    screen.blur('code')
+    screen.phoneCode.blur('phone')
+    screen.phoneCode.blur('code')
     expect({ ...screen.errors }).toEqual({ phone: p, code: c })
 
     screen.errors.phone = ''
@@ -120,7 +120,7 @@ describe('sending a code', () => {
   it('checks the number alone and sends nothing for a bad one', async () => {
     const { screen, backend } = openLogin()
     fill(screen, '1391234', '')
-    await screen.sendCode()
+    await screen.phoneCode.send()
     expect(screen.errors).toEqual({ phone: '手机格式不正确', code: '' })
     expect(backend.sent).toEqual([])
   })
@@ -128,26 +128,26 @@ describe('sending a code', () => {
   it('sends for "register", then counts down 60 s and refuses to send meanwhile', async () => {
     const { screen, backend, recorded } = openLogin()
     fill(screen, PHONE, '')
-    const sending = screen.sendCode()
+    const sending = screen.phoneCode.send()
     expect(recorded).toMatchObject({ loading: ['正在获取验证码'], busy: true })
     await sending
     expect(backend.calls('/common/sms/send/code').map((r) => r.body)).toEqual([
       { phone: PHONE, event: 'register' },
     ])
     expect(recorded).toMatchObject({ busy: false, toasts: ['验证码已发送'] })
-    expect(screen.sms.msg).toBe('60秒后重新发送')
+    expect(screen.phoneCode.sms.msg).toBe('60秒后重新发送')
     await vi.advanceTimersByTimeAsync(1000)
-    expect(screen.sms.msg).toBe('59秒后重新发送')
+    expect(screen.phoneCode.sms.msg).toBe('59秒后重新发送')
 
     await vi.advanceTimersByTimeAsync(58_000)
-    expect(screen.sms.msg).toBe('1秒后重新发送')
-    await screen.sendCode()
+    expect(screen.phoneCode.sms.msg).toBe('1秒后重新发送')
+    await screen.phoneCode.send()
     expect(recorded.toasts.at(-1)).toBe('倒计时结束后再发送')
     expect(backend.calls('/common/sms/send/code')).toHaveLength(1)
 
     await vi.advanceTimersByTimeAsync(1000)
-    expect(screen.sms.msg).toBe('重新发送')
-    await screen.sendCode()
+    expect(screen.phoneCode.sms.msg).toBe('重新发送')
+    await screen.phoneCode.send()
     expect(backend.calls('/common/sms/send/code')).toHaveLength(2)
   })
 
@@ -155,10 +155,10 @@ describe('sending a code', () => {
     const { screen, backend, recorded } = openLogin()
     backend.on('/common/sms/send/code', fail(10003, '发送太频繁，请稍后再试'))
     fill(screen, PHONE, '')
-    await screen.sendCode()
+    await screen.phoneCode.send()
     expect(recorded).toMatchObject({ busy: false, toasts: ['发送太频繁，请稍后再试'] })
-    expect(screen.sms.msg).toBe('发送验证码')
-    await screen.sendCode()
+    expect(screen.phoneCode.sms.msg).toBe('发送验证码')
+    await screen.phoneCode.send()
     expect(backend.calls('/common/sms/send/code')).toHaveLength(2)
   })
 
@@ -166,22 +166,22 @@ describe('sending a code', () => {
     const { screen, backend, recorded } = openLogin()
     const held = backend.hold('/common/sms/send/code')
     fill(screen, PHONE, '')
-    void screen.sendCode()
-    void screen.sendCode()
+    void screen.phoneCode.send()
+    void screen.phoneCode.send()
     await flush()
     expect(held.pending).toBe(1)
     screen.onUnload()
     held.release(ok())
     await flush()
     expect(recorded.toasts).toEqual([])
-    expect(screen.sms.msg).toBe('发送验证码')
+    expect(screen.phoneCode.sms.msg).toBe('发送验证码')
     expect(vi.getTimerCount()).toBe(0)
   })
 
   it('stops the countdown when the screen closes', async () => {
     const { screen } = openLogin()
     fill(screen, PHONE, '')
-    await screen.sendCode()
+    await screen.phoneCode.send()
     screen.onUnload()
     expect(vi.getTimerCount()).toBe(0)
   })

@@ -33,7 +33,7 @@ export function createLoginScreen() {
     backUrl,
     btn_loading: false,
   })
-  const { rules, sms } = createPhoneCodeForm(state.form, () => 'register')
+  const { rules, sms, fields } = createPhoneCodeForm(state.form, () => 'register')
   let stopListening: (() => void) | undefined
   const answers = createLatest()
 
@@ -86,7 +86,7 @@ export function createLoginScreen() {
   return {
     state,
     errors: rules.errors,
-    sms: sms.state,
+    phoneCode: fields,
     canSubmit: computed(() => state.form.phone !== '' && state.form.code !== ''),
     onLoad(query: Query): void {
       state.backUrl = returnPath(query.backUrl)
@@ -100,13 +100,9 @@ export function createLoginScreen() {
     changeTab(): void {
       state.form.type = CODE_LOGIN
     },
-    blur(field: 'phone' | 'code'): void {
-      rules.check(field, 'blur')
-    },
     openAgreement(key: 'user' | 'privacy'): void {
       $navigate(`/pages/mine/agreement?key=${key}`, NavMode.Push)
     },
-    sendCode: sms.send,
     submit: endsOnFailure(logIn),
   }
 }

@@ -34,7 +34,7 @@ const stackPaths = (app: ReturnType<typeof openBindMobile>) => app.nav.stack.map
 describe('change mobile number', () => {
   it('sends its code for "change_mobile"', async () => {
     const { screen, backend } = openBindMobile()
-    await screen.sendCode()
+    await screen.phoneCode.send()
     expect(backend.calls('/common/sms/send/code').map((r) => r.body)).toEqual([
       { phone: NEW_PHONE, event: 'change_mobile' },
     ])

@@ -12,7 +12,7 @@ export const BACK_DELAY_MS = 2500
 
 export function createBindMobileScreen() {
   const state = reactive({ form: { phone: '', code: '' } })
-  const { rules, sms } = createPhoneCodeForm(state.form, () => CHANGE_MOBILE)
+  const { rules, sms, fields } = createPhoneCodeForm(state.form, () => CHANGE_MOBILE)
   const leave = createDelay()
   const submission = createSubmitGuard()
 
@@ -32,16 +32,12 @@ export function createBindMobileScreen() {
   return {
     state,
     errors: rules.errors,
-    sms: sms.state,
+    phoneCode: fields,
     submitting: submission.busy,
     onUnload(): void {
       sms.stop()
       leave.cancel()
     },
-    blur(field: 'phone' | 'code'): void {
-      rules.check(field, 'blur')
-    },
-    sendCode: sms.send,
     submit: endsOnFailure(confirm),
   }
 }
