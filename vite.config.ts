@@ -9,12 +9,22 @@ import { ICON_NAMES } from './src/iconNames'
 
 const backend = process.env.DEMO_BACKEND ?? 'http://127.0.0.1:8080'
 
+// each vant control comes with its styles and then our theme for them
+const vant = VantResolver()
+const vantWithTheme = {
+  type: 'component' as const,
+  resolve(name: string) {
+    const found = vant.resolve(name)
+    return found && { ...found, sideEffects: [found.sideEffects ?? [], '@/vantTheme.css'].flat() }
+  },
+}
+
 export default defineConfig(({ command }) => ({
   plugins: [
     vue(),
     // vant's components (written <VanButton>, <VanField>...) come with their styles by
     // themselves, and only those a screen uses; our own components are imported by hand
-    components({ resolvers: [VantResolver()], dirs: [], dts: 'src/components.d.ts' }),
+    components({ resolvers: [vantWithTheme], dirs: [], dts: 'src/components.d.ts' }),
     vantIconSubset(ICON_NAMES),
   ],
   // nothing here is written in the options api; the build leaves vue's code for it out

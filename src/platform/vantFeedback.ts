@@ -10,6 +10,7 @@ import {
 import { nextTick } from 'vue'
 import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
+import '@/vantTheme.css'
 import { holdBackKey } from './backKey'
 import type { Feedback } from './feedback'
 
