@@ -33,9 +33,18 @@ for (const row of SCREENS) {
   })
 }
 
-test('the grid, the search box and a cell arrow draw on Home', async ({ page }) => {
+// the first screen draws its few icons inline rather than from the font
+test('the search box and the arrows of "更多" draw on Home', async ({ page }) => {
   await page.goto('/')
   const home = page.locator('[data-page="/pages/home/home"]')
-  await expect(home.locator('.van-icon-search')).toBeVisible()
-  await expect(home.locator('.van-icon-arrow').first()).toBeVisible()
+  for (const icon of [
+    home.locator('.search-pill .inline-icon'),
+    home.locator('.home__more .inline-icon').first(),
+  ]) {
+    await expect(icon).toBeVisible()
+    expect((await icon.boundingBox())!.width).toBeGreaterThanOrEqual(14)
+    expect(
+      await icon.locator('path').evaluate((path: SVGPathElement) => path.getTotalLength()),
+    ).toBeGreaterThan(0)
+  }
 })

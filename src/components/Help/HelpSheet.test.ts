@@ -10,9 +10,10 @@ describe('help', () => {
     const { nav } = setupApp()
     const wrapper = mount(HelpButton, { attachTo: document.body })
     await wrapper.get('button').trigger('click')
-    // the sheet is loaded at the first tap
+    // the sheet is loaded at the first tap (here the first vant control, its styles and all)
     const dialog = await vi.waitFor(
       () => document.querySelector('[role="dialog"]') ?? Promise.reject(new Error('no sheet')),
+      { timeout: 5000 },
     )
     const heading = document.getElementById(dialog?.getAttribute('aria-labelledby') ?? '')
     expect(heading?.textContent).toBe('帮助')

@@ -148,7 +148,7 @@ describe('Home screen', () => {
     await flush()
     const reminder = wrapper.findAll('.home__grid-item')[2]!
     expect(reminder.text()).toContain('上课提醒')
-    expect(reminder.find('.van-badge').exists() ? reminder.get('.van-badge').text() : '').toBe(
+    expect(reminder.find('.home__badge').exists() ? reminder.get('.home__badge').text() : '').toBe(
       badge,
     )
     wrapper.unmount()
@@ -232,9 +232,10 @@ describe('Home screen', () => {
     const wrapper = mountPage(app.nav, HomeView, '/pages/home/home')
     await flush()
     await flush()
-    expect(wrapper.findAll('.van-swipe-item')).toHaveLength(count)
-    expect(wrapper.findAll('.home__dot')).toHaveLength(dots)
-    if (dots) expect(wrapper.findAll('.home__dot')[0]!.classes()).toContain('home__dot--active')
+    expect(wrapper.findAll('.carousel__slide:not(.carousel__slide--copy)')).toHaveLength(count)
+    expect(wrapper.findAll('.carousel__dot')).toHaveLength(dots)
+    if (dots)
+      expect(wrapper.findAll('.carousel__dot')[0]!.classes()).toContain('carousel__dot--active')
     wrapper.unmount()
   })
 
@@ -269,7 +270,7 @@ describe('Home screen', () => {
     const wrapper = mountPage(app.nav, HomeView, '/pages/home/home')
     await flush()
     await flush()
-    expect(wrapper.findAll('.van-swipe-item')).toHaveLength(1)
+    expect(wrapper.findAll('.carousel__slide')).toHaveLength(1)
     expect(wrapper.findAll('[data-section]')).toHaveLength(4)
     expect(wrapper.text()).toContain('招生报名')
     expect(wrapper.text()).not.toContain('[object Object]')

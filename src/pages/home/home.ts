@@ -199,7 +199,6 @@ export function createHomeScreen(options: { panorama?: string } = {}) {
     sections,
     schoolName: computed(() => switchName(state.manageInfo)),
     badge: computed(() => unreadBadge(state.tipsUnread)),
-    showDots: computed(() => state.bannerList.length > 1),
     showBanner: computed(() => state.bannerList.length > 0 || !state.known.bannerList),
 
     onLoad(): void {
