@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flush, mountPage, ok, setupApp } from '@/testing/harness'
+import { fail, flush, mountPage, ok, retryFailedPage, setupApp } from '@/testing/harness'
 import PreselectView from './preselect.vue'
 
 const LIST = '/order/front/preselect/list'
@@ -73,6 +73,21 @@ describe('pre-selected classes', () => {
     expect(backend.calls(DEL).map((r) => r.query.id)).toEqual(['1', '2'])
     expect(backend.calls(INFO)).toHaveLength(1)
     expect(view.text()).toContain('暂无数据')
+    view.unmount()
+  })
+
+  it('keeps the places shown when the reload after a withdrawal fails, until a tap', async () => {
+    const { view, backend } = await open([record(1, '2026-12-23 10:00:00')])
+    backend.on(DEL, ok()).on(LIST, fail(10003, '服务繁忙'))
+    await view.find('.comp-class__tag-label--action').trigger('click')
+    await flush()
+    expect(view.findAll('.preselect__record')).toHaveLength(1)
+    expect(backend.calls(INFO)).toHaveLength(0)
+    backend.on(LIST, ok([]))
+    await retryFailedPage(view)
+    expect(view.text()).toContain('暂无数据')
+    // the last place is gone once the list arrives, so the profile is asked for then
+    expect(backend.calls(INFO)).toHaveLength(1)
     view.unmount()
   })
 })

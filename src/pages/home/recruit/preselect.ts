@@ -4,22 +4,29 @@ import { createWithdrawal } from '@/mixins/preselect'
 import { $navigate } from '@/platform/page'
 import { store } from '@/store'
 import { createDeadlineClock } from '@/utils/deadline'
+import { keepOnFailure } from '@/utils/failure'
 import { createPagedList, wholeList } from '@/utils/paging'
 
 /** The classes pre-selected, with the time each place is still held. */
 export function createPreselectScreen() {
-  // the places come in one answer
-  const places = createPagedList<Preselection>(async () => wholeList(await fetchPreselectList()))
   let closed = false
+  // a place was given up during this visit: the list emptied by that may change the profile
+  let gaveUp = false
+  // the places come in one answer
+  const places = createPagedList<Preselection, { items: Preselection[]; total: number }>(
+    async () => wholeList(await fetchPreselectList()),
+    'loadmore',
+    ({ items }) => {
+      if (gaveUp && items.length === 0) store.dispatch('user/getInfo').catch(keepOnFailure)
+    },
+  )
   // a lapsed place shows 00:00:00 and stays listed
   const clock = createDeadlineClock()
 
   const withdrawOne = createWithdrawal(async () => {
     if (closed) return
+    gaveUp = true
     await places.reload()
-    // the last place given up may change what the profile says; a failed reload keeps the
-    // places shown, the one given up among them
-    if (!closed && places.state.list.length === 0) await store.dispatch('user/getInfo')
   })
 
   async function withdraw(id: number | undefined): Promise<void> {
