@@ -16,13 +16,13 @@ import {
   weekText,
   windowOf,
 } from './sign.ts'
+import { ID } from '../fields.ts'
 
 /** Group codes of the attendance list. */
 export const GROUP = { signed: 1, leave: 2, missed: 3 } as const
 /** a student's day without a record; the other day codes are the record types */
 const MISSED_DAY = 4
 
-const CLASS_ID = { type: 'integer', minimum: 1 } as const
 const DAY = { type: 'string', pattern: DAY_PATTERN } as const
 
 function ledClass(db: Db, classId: number, student: number): { id: number; oid: number } {
@@ -90,7 +90,7 @@ export function register(untyped: FastifyInstance, ctx: AppContext): void {
 
   app.get(
     '/front/student/class/planning',
-    loginQuery(['class_id'], { class_id: CLASS_ID }),
+    loginQuery(['class_id'], { class_id: ID }),
     async (request) => {
       const student = loggedIn(request)
       const now = ctx.now()
@@ -107,7 +107,7 @@ export function register(untyped: FastifyInstance, ctx: AppContext): void {
 
   app.get(
     '/front/student/class/attendance/stat',
-    loginQuery(['class_id', 'day'], { class_id: CLASS_ID, day: DAY }),
+    loginQuery(['class_id', 'day'], { class_id: ID, day: DAY }),
     async (request) => {
       const { now, id, lesson } = ledLesson(request.query, loggedIn(request).id)
       const { total } = db
@@ -132,7 +132,7 @@ export function register(untyped: FastifyInstance, ctx: AppContext): void {
     '/front/student/class/attendance/list',
     loginQuery(['class_id', 'day', 'type'], {
       ...PAGE_PROPERTIES,
-      class_id: CLASS_ID,
+      class_id: ID,
       day: DAY,
       type: { type: 'integer', enum: [1, 2, 3] },
     }),
@@ -168,7 +168,7 @@ export function register(untyped: FastifyInstance, ctx: AppContext): void {
   app.get(
     '/front/student/class/attendance/stu',
     loginQuery(['class_id', 'student_id'], {
-      class_id: CLASS_ID,
+      class_id: ID,
       student_id: { type: 'integer', minimum: 1 },
       type: { type: 'integer', enum: [1] },
     }),

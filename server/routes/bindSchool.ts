@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { loggedIn } from '../auth.ts'
 import type { AppContext } from '../context.ts'
 import { ApiError, FAILED, ok } from '../envelope.ts'
+import { idQuery } from '../fields.ts'
 
 export function register(untyped: FastifyInstance, ctx: AppContext): void {
   const app = untyped.withTypeProvider<JsonSchemaToTsProvider>()
@@ -13,11 +14,7 @@ export function register(untyped: FastifyInstance, ctx: AppContext): void {
     {
       config: { login: true },
       schema: {
-        querystring: {
-          type: 'object',
-          required: ['id'],
-          properties: { id: { type: 'integer', minimum: 1 } },
-        },
+        querystring: idQuery('id'),
       },
     },
     async (request) => {

@@ -7,6 +7,7 @@ import type { AppContext } from '../context.ts'
 import { BTN, btnType, classFacts, isSignedUp, ownSchoolClass, refusal } from '../enrol/classes.ts'
 import { CLASS_JOINS, classRowCard } from '../enrol/records.ts'
 import { ApiError, FAILED, ok } from '../envelope.ts'
+import { idQuery } from '../fields.ts'
 
 export { ENROL_SCHEMA as schema } from '../enrol/schema.ts'
 export { seed } from '../enrol/seed.ts'
@@ -19,15 +20,6 @@ export const dated = [
 
 /** How long a pre-selection holds its place. */
 export const PRESELECT_HOLD_MS = 120 * MINUTE_MS
-
-const ID = { type: 'integer', minimum: 1, maximum: 2147483647 } as const
-// typed by its key, so a route reads only the field it declares
-const idQuery = <const Name extends string>(name: Name) =>
-  ({
-    type: 'object',
-    required: [name],
-    properties: { [name]: ID } as { [key in Name]: typeof ID },
-  }) as const
 
 interface DetailRow {
   id: number

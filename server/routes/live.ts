@@ -7,6 +7,8 @@ import type { AppContext } from '../context.ts'
 import type { Db, StudentRow } from '../db.ts'
 import { ApiError, FAILED, ok } from '../envelope.ts'
 import { liveCard, type LiveRow as LiveCardRow } from './media.ts'
+import { ID, idQuery } from '../fields.ts'
+import { PAGE_PROPERTIES } from '../paging.ts'
 
 export const dated = ['live_messages.created_at', 'live_records.started_at'] as const
 
@@ -176,8 +178,7 @@ interface LiveRow extends LiveCardRow {
   intro: string
 }
 
-const ID = { type: 'integer', minimum: 1, maximum: 2147483647 } as const
-const byId = { type: 'object', required: ['id'], properties: { id: ID } } as const
+const byId = idQuery('id')
 
 function lectureOf(db: Db, id: number): LiveRow {
   const row = db.prepare('SELECT * FROM lives WHERE id = ?').get(id) as LiveRow | undefined
@@ -306,7 +307,7 @@ export function register(untyped: FastifyInstance, ctx: AppContext): void {
           required: ['id'],
           properties: {
             id: ID,
-            page: { type: 'integer', minimum: 1, maximum: 100000, default: 1 },
+            page: PAGE_PROPERTIES.page,
           },
         },
       },

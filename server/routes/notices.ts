@@ -5,6 +5,7 @@ import { DAY_MS, localDate, localDateTime } from '../clock.ts'
 import type { AppContext } from '../context.ts'
 import type { Db } from '../db.ts'
 import { ApiError, FAILED, ok } from '../envelope.ts'
+import { idQuery } from '../fields.ts'
 
 export const schema = `
 CREATE TABLE IF NOT EXISTS notices (
@@ -142,11 +143,7 @@ export function register(untyped: FastifyInstance, ctx: AppContext): void {
     '/front/notice/detail',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          required: ['id'],
-          properties: { id: { type: 'integer', minimum: 1 } },
-        },
+        querystring: idQuery('id'),
       },
     },
     async (request) => {

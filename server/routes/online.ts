@@ -7,6 +7,7 @@ import type { Db } from '../db.ts'
 import { ApiError, FAILED, ok } from '../envelope.ts'
 import { PAGE_PROPERTIES, pageWindow } from '../paging.ts'
 import { cover, LESSON_VIDEO, type VideoBase } from './media.ts'
+import { ID, idQuery } from '../fields.ts'
 
 // the recorded lessons of the online classroom; the videos table itself belongs to media.ts
 export const schema = `
@@ -99,8 +100,6 @@ const card = (row: VideoRow) => ({
   live_time: localDateTime(row.live_at).slice(0, 16),
 })
 
-const ID = { type: 'integer', minimum: 1, maximum: 2147483647 } as const
-
 /** LIKE pattern matching `key` anywhere, its wildcards taken literally. */
 function containing(key: string): string {
   return `%${key.replace(/[\\%_]/g, (c) => '\\' + c)}%`
@@ -163,34 +162,30 @@ export function register(untyped: FastifyInstance, ctx: AppContext): void {
     },
   )
 
-  app.get(
-    '/front/Video/getDetail',
-    { schema: { querystring: { type: 'object', required: ['id'], properties: { id: ID } } } },
-    async (request) => {
-      const row = db.prepare('SELECT * FROM videos WHERE id = ?').get(request.query.id) as
-        VideoRow | undefined
-      if (!row) throw new ApiError(FAILED, '课程不存在或已下架')
-      const student = request.student
-      const collected =
-        student !== null &&
-        db
-          .prepare('SELECT 1 FROM video_collects WHERE student_id = ? AND video_id = ?')
-          .get(student.id, row.id) !== undefined
-      return ok({
-        ...card(row),
-        if_open: row.if_open,
-        has_collect: collected ? 1 : 0,
-        intro: row.intro,
-      })
-    },
-  )
+  app.get('/front/Video/getDetail', { schema: { querystring: idQuery('id') } }, async (request) => {
+    const row = db.prepare('SELECT * FROM videos WHERE id = ?').get(request.query.id) as
+      VideoRow | undefined
+    if (!row) throw new ApiError(FAILED, '课程不存在或已下架')
+    const student = request.student
+    const collected =
+      student !== null &&
+      db
+        .prepare('SELECT 1 FROM video_collects WHERE student_id = ? AND video_id = ?')
+        .get(student.id, row.id) !== undefined
+    return ok({
+      ...card(row),
+      if_open: row.if_open,
+      has_collect: collected ? 1 : 0,
+      intro: row.intro,
+    })
+  })
 
   // one operation collects and uncollects
   app.get(
     '/front/Video/videoCollect',
     {
       config: { login: true },
-      schema: { querystring: { type: 'object', required: ['vid'], properties: { vid: ID } } },
+      schema: { querystring: idQuery('vid') },
     },
     async (request) => {
       const student = loggedIn(request)

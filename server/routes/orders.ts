@@ -12,6 +12,7 @@ import { ORDER_SCHEMA } from '../enrol/schema.ts'
 import { signUp, yuan } from '../enrol/signup.ts'
 import { ApiError, BAD_REQUEST, FAILED, MESSAGES, ok } from '../envelope.ts'
 import { PAGE_PROPERTIES, pageWindow } from '../paging.ts'
+import { idQuery } from '../fields.ts'
 
 export const schema = ORDER_SCHEMA
 export const dated = ['orders.created_at', 'orders.paid_at'] as const
@@ -25,7 +26,6 @@ const MAX_MULTI = 20
 
 const ALREADY_PAID = '该订单已支付，请勿重复支付'
 const ORDER_NO = { type: 'string', pattern: '^LW\\d{14,24}$' } as const
-const CLASS_ID = { type: 'integer', minimum: 1, maximum: 2147483647 } as const
 const orderQuery = {
   config: { login: true },
   schema: { querystring: { type: 'object', required: ['id'], properties: { id: ORDER_NO } } },
@@ -117,7 +117,7 @@ export function register(untyped: FastifyInstance, ctx: AppContext): void {
     {
       config: { login: true },
       schema: {
-        querystring: { type: 'object', required: ['class_id'], properties: { class_id: CLASS_ID } },
+        querystring: idQuery('class_id'),
       },
     },
     async (request) => {
