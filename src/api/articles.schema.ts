@@ -58,18 +58,18 @@ export type Reminder = v.InferOutput<typeof Reminder>
 export const ClassDay = v.object({ day: v.string() })
 
 /** A class of the timetable as its card reads it. */
-export const TimetableClass = v.object({
-  class_id: num(),
-  class_name: text(),
-  image: text(),
-  images: text(),
-  name: text(),
-  week: text(),
-  time: text(),
-  start_time: text(),
-  end_time: text(),
-  location: nested({ name: text(), room_name: text() }),
-})
+export const TimetableClass = v.pick(ClassRecord, [
+  'class_id',
+  'class_name',
+  'image',
+  'images',
+  'name',
+  'week',
+  'time',
+  'start_time',
+  'end_time',
+  'location',
+])
 export type TimetableClass = v.InferOutput<typeof TimetableClass>
 
 export const ClassDayReply = record({
