@@ -26,6 +26,9 @@ test('a fresh pre-selection counts down from two hours and stays listed', async 
   await expect(record.getByText(/^报名倒计时：(02:00:00|01:59:\d\d)$/)).toBeVisible()
   await page.waitForTimeout(3000)
   await expect(record.getByText(/^报名倒计时：01:59:\d\d$/)).toBeVisible()
+  // the place is given back, so the other enrolment journeys find the student as seeded
+  await record.getByRole('button', { name: '退班' }).click()
+  await expect(record).toHaveCount(0)
 })
 
 test.describe('on the backend with a set clock', () => {
