@@ -3,7 +3,7 @@ import { fetchOrderPage, fetchPaymentPage, PAY_STATUS, type Order } from '@/api/
 import { classDetailUrl } from '@/mixins/detail'
 import { openDocument } from '@/mixins/document'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
-import { $navigate } from '@/platform/page'
+import { $navigate, usePageState } from '@/platform/page'
 import { keepOnFailure } from '@/utils/failure'
 import { createLatest } from '@/utils/latest'
 import { openWebPage } from '@/mixins/link'
@@ -66,7 +66,7 @@ export function createOrderListScreen() {
     /** the order back from its payment page whose payment is not known as made */
     payment: undefined as { orderId: string; outcome: PaymentOutcome } | undefined,
   })
-  let closed = false
+  const page = usePageState()
   const orders = createPagedList<Order>((page) =>
     fetchOrderPage({
       page,
@@ -115,7 +115,7 @@ export function createOrderListScreen() {
     showLoading('正在拉起订单...')
     try {
       const url = await fetchPaymentPage(order.order_id)
-      if (closed) return
+      if (page.closed) return
       awaitingPayment = order.order_id
       if (!openWebPage(url)) {
         awaitingPayment = undefined
@@ -124,7 +124,7 @@ export function createOrderListScreen() {
     } catch (err) {
       keepOnFailure(err)
       // a refusal (paid meanwhile, say) means the list is out of date
-      if (refused(err) && !closed) void orders.restart()
+      if (refused(err) && !page.closed) void orders.restart()
     } finally {
       hideLoading()
       state.paying = false
@@ -155,13 +155,10 @@ export function createOrderListScreen() {
         lookup.drop()
       }
       await orders.restart()
-      if (returning !== undefined && !closed) await settle(returning)
+      if (returning !== undefined && !page.closed) await settle(returning)
     },
     onReachBottom(): void {
       void orders.loadNext()
-    },
-    onUnload(): void {
-      closed = true
     },
     changeTab(index: number): void {
       state.payment = undefined
@@ -173,7 +170,7 @@ export function createOrderListScreen() {
       const orderId = state.payment?.orderId
       if (orderId === undefined || state.payment?.outcome === 'checking') return
       await orders.restart()
-      if (!closed) await settle(orderId)
+      if (!page.closed) await settle(orderId)
     },
     /** The one button of a card: pays on "待支付", shows the payment on "已支付". */
     action(order: Order): void {
