@@ -80,7 +80,34 @@ test('a payment page left unpaid: the order stays to pay, with a line that says 
   await expect(page.frameLocator('iframe').getByRole('button', { name: '确认支付' })).toBeVisible()
   await page.goBack()
   await expect(orders(page).locator('.van-tab--active')).toHaveText('待支付')
+  await expect(orders(page).locator('.order-list__payment')).toContainText('暂未收到付款记录')
   await expect(
     orders(page).locator('.order-list__order', { hasText: '隶书书法提高一班' }),
-  ).toContainText('本次支付未完成')
+  ).toBeVisible()
 })
+
+for (const textSize of ['100', '200']) {
+  test(`the fee stands at the right end of an order's first row at ${textSize} % text`, async ({
+    page,
+    request,
+  }) => {
+    await loggedIn(page, request)
+    await page.addInitScript((size) => localStorage.setItem('textSize', size), textSize)
+    await page.goto('/#/pages/order/list')
+    await orders(page).getByRole('tab', { name: '已支付' }).click()
+    const head = orders(page).locator('.order-list__head').first()
+    await expect(head).toBeVisible()
+    const box = async (part: string) =>
+      (await orders(page).locator(`.order-list__head${part}`).first().boundingBox())!
+    const [row, number, fee] = [
+      await box(''),
+      await box(' .order-list__number'),
+      await box(' .order-list__fee'),
+    ]
+    const padding = await head.evaluate((el) => parseFloat(getComputedStyle(el).paddingRight))
+    expect(fee.x + fee.width).toBeCloseTo(row.x + row.width - padding, 0)
+    // on the first line of the row, beside the number rather than under it
+    expect(fee.y).toBeLessThan(number.y + number.height / 2)
+    expect(fee.x).toBeGreaterThanOrEqual(number.x + number.width)
+  })
+}
