@@ -5,7 +5,7 @@ import { parseDraft, type FormRecord } from '@/api/profile.schema'
 import type { UploadEntry } from '@/components/CompUpload/upload'
 import { showToast } from '@/platform/feedback'
 import type { Query } from '@/platform/navigator'
-import { $navigate, navigateBack } from '@/platform/page'
+import { $navigate, navigateBack, usePageState } from '@/platform/page'
 import { store } from '@/store'
 import { createDelay } from '@/utils/delay'
 import { createSubmitGuard, endsOnFailure, keepOnFailure } from '@/utils/failure'
@@ -71,7 +71,7 @@ export function createBaseInformationScreen() {
   const moveOn = createDelay()
   const submission = createSubmitGuard()
   let stopWatch: WatchStopHandle | undefined
-  let closed = false
+  const page = usePageState()
 
   const rows = computed(() =>
     ROWS.filter((row) => row.field !== 'insure_pic' || state.if_need_upload_incure_pic),
@@ -118,7 +118,7 @@ export function createBaseInformationScreen() {
       keepOnFailure(err)
       return
     }
-    if (closed) return
+    if (page.closed) return
     state.if_need_upload_incure_pic =
       reply?.if_need_upload_incure_pic === true || reply?.if_need_upload_incure_pic === 1
     const stored = reply?.info ?? {}
@@ -168,7 +168,7 @@ export function createBaseInformationScreen() {
       state.isSave = true
       removeBaseInfo()
       showToast('保存成功')
-      if (closed) return
+      if (page.closed) return
       moveOn.start(() => {
         if (state.from === 'authentication') $navigate(AUTHENTICATION_PATH)
         else navigateBack()
@@ -188,7 +188,6 @@ export function createBaseInformationScreen() {
     onHide: keepDraft,
     onUnload(): void {
       keepDraft()
-      closed = true
       watchStart.cancel()
       moveOn.cancel()
       stopWatch?.()
