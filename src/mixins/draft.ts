@@ -1,5 +1,6 @@
 import { watch, type WatchStopHandle } from 'vue'
 import { showToast } from '@/platform/feedback'
+import { onPageHide, onPageUnload } from '@/platform/page'
 import { onDropStudentData, store, studentId } from '@/store'
 import { createDelay } from '@/utils/delay'
 import { draftKey, readDraft, removeDraft, writeDraft, type DraftName } from '@/utils/drafts'
@@ -82,10 +83,14 @@ export function createDraft<T>(options: DraftOptions<T>) {
       removeDraft(key)
     }
     settled = true
-    stopWatch = watch(options.edits, () => {
-      settled = false
-      pending.start(save, DRAFT_WRITE_MS)
-    }, { deep: true })
+    stopWatch = watch(
+      options.edits,
+      () => {
+        settled = false
+        pending.start(save, DRAFT_WRITE_MS)
+      },
+      { deep: true },
+    )
     return draft !== undefined
   }
 
@@ -106,6 +111,8 @@ export function createDraft<T>(options: DraftOptions<T>) {
     unbind()
     stopListening()
   }
+  onPageHide(save)
+  onPageUnload(stop)
   stopWithScope(stop)
 
   return {

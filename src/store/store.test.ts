@@ -157,7 +157,7 @@ describe('session store', () => {
     }
     const drafts = () => Object.keys(DRAFTS).filter((key) => stored(key) !== null)
 
-    async function arrange(profile: unknown) {
+    function arrange(profile: unknown) {
       const app = setupApp({ Token: 't1', UserInfo: { id: 1 }, ...DRAFTS })
       const heard: DropReason[] = []
       const stop = onDropStudentData((reason) => heard.push(reason))
@@ -169,7 +169,7 @@ describe('session store', () => {
       ['a logout or an ended session', 'user/resetToken', 'session'],
       ['clearing the cache', 'user/clearCache', 'cache'],
     ] as const)('%s removes every draft of every student', async (_, action, reason) => {
-      const { store, heard, stop } = await arrange({ id: 1 })
+      const { store, heard, stop } = arrange({ id: 1 })
       await store.dispatch(action)
       stop()
       expect(heard).toEqual([reason])
@@ -177,7 +177,7 @@ describe('session store', () => {
     })
 
     it("another student's profile leaves that student's own drafts only", async () => {
-      const { store, heard, stop } = await arrange({ id: 2 })
+      const { store, heard, stop } = arrange({ id: 2 })
       await store.dispatch('user/getInfo')
       stop()
       expect(heard).toEqual(['student'])
@@ -185,7 +185,7 @@ describe('session store', () => {
     })
 
     it('a refresh of the same profile keeps the drafts and tells no one', async () => {
-      const { store, heard, stop } = await arrange({ id: 1 })
+      const { store, heard, stop } = arrange({ id: 1 })
       await store.dispatch('user/getInfo')
       stop()
       expect(heard).toEqual([])
