@@ -3,7 +3,7 @@ import { fetchOrderPage, fetchPaymentPage, PAY_STATUS, type Order } from '@/api/
 import { classDetailUrl } from '@/mixins/detail'
 import { openDocument } from '@/mixins/document'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
-import { $navigate } from '@/platform/page'
+import { $navigate, usePageState } from '@/platform/page'
 import { keepOnFailure } from '@/utils/failure'
 import { openWebPage } from '@/mixins/link'
 import { createPagedList, PAGE_SIZE } from '@/utils/paging'
@@ -28,7 +28,7 @@ export function createOrderListScreen() {
     /** the order just back from its payment page, still unpaid */
     notPaid: undefined as string | undefined,
   })
-  let closed = false
+  const page = usePageState()
   const orders = createPagedList<Order>((page) =>
     fetchOrderPage({
       page,
@@ -50,7 +50,7 @@ export function createOrderListScreen() {
       return
     }
     if (state.current === 0) await openTab(1)
-    if (!closed && listed(orderId)) showToast('支付成功')
+    if (!page.closed && listed(orderId)) showToast('支付成功')
   }
 
   async function pay(order: Order): Promise<void> {
@@ -59,7 +59,7 @@ export function createOrderListScreen() {
     showLoading('正在拉起订单...')
     try {
       const url = await fetchPaymentPage(order.order_id)
-      if (closed) return
+      if (page.closed) return
       awaitingPayment = order.order_id
       if (!openWebPage(url)) {
         awaitingPayment = undefined
@@ -86,13 +86,10 @@ export function createOrderListScreen() {
       awaitingPayment = undefined
       state.notPaid = undefined
       await orders.restart()
-      if (returning !== undefined && !closed) await settle(returning)
+      if (returning !== undefined && !page.closed) await settle(returning)
     },
     onReachBottom(): void {
       void orders.loadNext()
-    },
-    onUnload(): void {
-      closed = true
     },
     changeTab(index: number): void {
       state.notPaid = undefined

@@ -4,7 +4,7 @@ import { createOrder, PAY_STATUS } from '@/api/replies/orders'
 import { classDetailUrl } from '@/mixins/detail'
 import { showToast } from '@/platform/feedback'
 import type { Query } from '@/platform/navigator'
-import { $navigate, NavMode } from '@/platform/page'
+import { $navigate, NavMode, usePageState } from '@/platform/page'
 import { createDelay } from '@/utils/delay'
 import { createSubmitGuard, keepOnFailure } from '@/utils/failure'
 
@@ -23,7 +23,7 @@ export function createOrderScreen() {
     type: 1,
     loadingPage: true,
   })
-  let closed = false
+  const page = usePageState()
   const guard = createSubmitGuard()
   const moveOn = createDelay()
 
@@ -38,7 +38,7 @@ export function createOrderScreen() {
       }
       fetchClassDetail(state.id)
         .then((detail) => {
-          if (!closed) state.detail = detail
+          if (!page.closed) state.detail = detail
         })
         .catch(keepOnFailure)
         .finally(() => {
@@ -46,7 +46,6 @@ export function createOrderScreen() {
         })
     },
     onUnload(): void {
-      closed = true
       moveOn.cancel()
     },
     choose(value: number): void {
@@ -58,7 +57,7 @@ export function createOrderScreen() {
       return guard
         .run(async () => {
           const payStatus = await createOrder(classId)
-          if (closed) return
+          if (page.closed) return
           if (payStatus !== PAY_STATUS.unpaid) {
             guard.release()
             return
