@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
 import { getBaseinfo, getBaseinfoSave } from '@/api'
-import { OPTION_LISTS, type OptionField } from '@/api/baseOptions'
+import { OPTION_LISTS, type OptionField } from '@shared/baseOptions'
 import type { StoredRecord } from '@/api/profile.schema'
 import type { UploadEntry } from '@/components/CompUpload/upload'
 import { changedFields, createDraft } from '@/mixins/draft'
