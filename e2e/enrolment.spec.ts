@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
+import { preselect, recruit } from './recruit'
 import { DEMO_STUDENT, loggedIn, screenAt } from './session'
 
-const recruit = (page: Page) => screenAt(page, '/pages/home/recruit/recruit')
 const orders = (page: Page) => screenAt(page, '/pages/order/list').last()
 
 async function logInThroughHome(page: Page): Promise<void> {
@@ -15,26 +15,6 @@ async function logInThroughHome(page: Page): Promise<void> {
   await page.getByPlaceholder('请输入短信验证码').fill('123456')
   await page.getByRole('button', { name: '登 录' }).click()
   await expect(page).toHaveURL(/#\/pages\/home\/home$/)
-}
-
-/** From Home through the pledge and the sign-up panel to a class of 隶书, pre-selected. */
-async function preselect(page: Page, className: string): Promise<void> {
-  await page.locator('.home__grid-item', { hasText: '招生报名' }).click()
-  await expect(page).toHaveURL(/#\/pages\/mine\/agreement\?key=SaftyAndNote$/)
-  await expect(page.locator('button.agreement__button')).toBeEnabled({ timeout: 8000 })
-  await page.locator('button.agreement__button').click()
-  await expect(recruit(page).getByText('招生简章').first()).toBeVisible()
-  await recruit(page).getByRole('button', { name: '开始选课' }).click()
-  await recruit(page).getByRole('button', { name: '书画系' }).click()
-  await recruit(page).getByRole('button', { name: '隶书', exact: true }).click()
-  await expect(page).toHaveURL(/#\/pages\/home\/recruit\/speciality\?id=\d+&title=/)
-  const speciality = screenAt(page, '/pages/home/recruit/speciality')
-  await speciality.getByRole('link').filter({ hasText: className }).click()
-  const detail = screenAt(page, '/pages/home/recruit/class-detail')
-  await expect(detail.getByRole('heading', { name: className })).toBeVisible()
-  await detail.getByRole('button', { name: '开始选课' }).click()
-  await expect(page).toHaveURL(/#\/pages\/home\/recruit\/recruit\?index=2$/)
-  await expect(recruit(page).locator('.recruit__record', { hasText: className })).toBeVisible()
 }
 
 async function signUp(page: Page): Promise<void> {

@@ -1,6 +1,6 @@
 import { computed, reactive, watch, type WatchStopHandle } from 'vue'
 import { getBaseinfo, getBaseinfoSave } from '@/api'
-import { OPTION_LISTS, type OptionField } from '@/api/baseOptions'
+import { OPTION_LISTS, type OptionField } from '@shared/baseOptions'
 import { parseDraft, type FormRecord } from '@/api/profile.schema'
 import type { UploadEntry } from '@/components/CompUpload/upload'
 import { showToast } from '@/platform/feedback'
