@@ -23,6 +23,7 @@ import { localDateTime } from '@/utils/datetime'
 import { loginReturningTo } from '@/utils/paths'
 import { createDelay } from '@/utils/delay'
 import { createSubmitGuard, endsOnFailure, keepOnFailure } from '@/utils/failure'
+import { createLatest } from '@/utils/latest'
 import { serverNow } from '@/platform/clock'
 
 const SIGN_PATH = '/pages/sign/sign' satisfies PagePath
@@ -33,6 +34,7 @@ export const LOGGED_OUT_TEXT = '登录后可签到'
 export const OPEN = 1
 export const SIGNED = 2
 const NOT_TIME = 4
+const MISSED = 5
 
 const STATE_TEXTS: Record<number, string> = {
   2: '签到成功',
@@ -74,6 +76,14 @@ export function leaveBounds(now = serverNow()): { minDate: Date; maxDate: Date }
 
 export const LEAVE_LIST = '/pages/sign/leaveList'
 
+/** The longest leave reason the backend takes. */
+export const LEAVE_REASON_MAX = 200
+
+/** How far off the check-in area is, in metres below a kilometre and in kilometres above. */
+export function distanceText(metres: number): string {
+  return metres < 1000 ? `约 ${metres} 米` : `约 ${Number((metres / 1000).toFixed(1))} 公里`
+}
+
 export function createSignScreen() {
   const state = reactive({
     /** 0 check-in, 1 leave */
@@ -107,6 +117,8 @@ export function createSignScreen() {
   }, 1000)
   const guard = createSubmitGuard()
   const moveOn = createDelay()
+  // an answer asked for before a check-in went through would undo it on screen
+  const todayAnswers = createLatest()
 
   function startClock(): void {
     clock.pause()
@@ -135,20 +147,23 @@ export function createSignScreen() {
       if (mine !== renewals) return
       state.unlocated = false
       const { latitude, longitude } = storedPosition()
-      let data: SignToday | undefined
       try {
-        data = (await getSignTodayInfo({ lat: latitude, lng: longitude })).data
+        await todayAnswers.run(
+          () => getSignTodayInfo({ lat: latitude, lng: longitude }),
+          ({ data }) => {
+            if (mine !== renewals) return
+            state.accuracy = accuracy
+            state.status = data?.status
+            state.ready = data?.status === OPEN && Boolean(data.if_in_squire)
+            state.classes = data?.classes ?? []
+            state.extras = { distance: data?.distance, radius: data?.radius, window: data?.window }
+          },
+        )
       } catch (err) {
         // a failed answer keeps what the screen had
         if (mine === renewals) state.ready = wasReady
         throw err
       }
-      if (mine !== renewals) return
-      state.accuracy = accuracy
-      state.status = data?.status
-      state.ready = data?.status === OPEN && Boolean(data.if_in_squire)
-      state.classes = data?.classes ?? []
-      state.extras = { distance: data?.distance, radius: data?.radius, window: data?.window }
     } finally {
       if (mine === renewals) state.locating = false
     }
@@ -158,7 +173,12 @@ export function createSignScreen() {
     const { start_day, end_day } = state.leave
     const { data } = await getSignClass({ start_day, end_day })
     state.leave.classes = data?.list ?? []
+    // a tick of a lesson no longer shown is not sent
+    state.leave.ticked = shownTicks()
   }
+
+  const shownTicks = () =>
+    state.leave.ticked.filter((id) => state.leave.classes.some((lesson) => lesson.id === id))
 
   // between a sent request and the move to its records
   let leaving = false
@@ -179,8 +199,9 @@ export function createSignScreen() {
       state.accuracy > extras.radius
     return {
       // a check-in done stays said while the position is asked again
-      text:
-        status === SIGNED || !(state.locating || state.unlocated)
+      text: state.checking
+        ? '正在签到…'
+        : status === SIGNED || !(state.locating || state.unlocated)
           ? stateText(status, ready)
           : state.locating
             ? LOCATING_TEXT
@@ -189,10 +210,12 @@ export function createSignScreen() {
       // plain-word help when the backend tells how far or when
       hint:
         outside && extras.distance !== undefined && extras.distance > 0
-          ? `距签到范围约 ${extras.distance} 米`
-          : status === NOT_TIME && extras.window
+          ? `距签到范围${distanceText(extras.distance)}`
+          : (status === NOT_TIME || status === MISSED) && extras.window
             ? `签到时间 ${extras.window}`
-            : '',
+            : status === NOT_TIME && state.classes.length === 0
+              ? '今日无课'
+              : '',
       coarse,
       range: rangeText(state.leave.start_day, state.leave.end_day),
       leaveHint:
@@ -219,6 +242,7 @@ export function createSignScreen() {
       state.checking = true
       try {
         await getSignDaily({ lat: latitude, lng: longitude })
+        todayAnswers.drop()
         state.status = SIGNED
       } finally {
         state.checking = false
@@ -242,9 +266,10 @@ export function createSignScreen() {
     submit: endsOnFailure(() =>
       guard.run(async () => {
         const { leave } = state
+        const ticked = shownTicks()
         const refusal = !leave.start_day
           ? '请选择请假时间!'
-          : leave.ticked.length === 0
+          : ticked.length === 0
             ? '请选择请假的课程!'
             : leave.reason === ''
               ? '请输入请假原因!'
@@ -254,7 +279,7 @@ export function createSignScreen() {
           guard.release()
           return
         }
-        await saveSignLeave({ reason: leave.reason, planning_id: leave.ticked.join(',') })
+        await saveSignLeave({ reason: leave.reason, planning_id: ticked.join(',') })
         $toast.showToast('提交成功！')
         leaving = true
         moveOn.start(() => {
