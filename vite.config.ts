@@ -73,7 +73,13 @@ export default defineConfig(({ command }) => ({
       treeshake: { moduleSideEffects: (id: string) => !/[\\/]src[\\/]api[\\/]/.test(id) },
     },
   },
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: {
+    alias: {
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+      // what the client shares with the demo backend, such as the basic information's options
+      '@shared': fileURLToPath(new URL('./shared', import.meta.url)),
+    },
+  },
   server: {
     proxy: { '/api': backend, '/static/vrn': backend, '/uploads': backend },
   },

@@ -1,7 +1,7 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { pages, tabBar } from './pages'
-import { installNavigator } from './platform/page'
+import { bindPageVisibility, installNavigator } from './platform/page'
 import { closeTopOverlay } from './platform/backKey'
 import { createBrowserHistory, urlFromLocation } from './platform/history'
 import { getSystemInfo } from './platform/system'
@@ -28,6 +28,7 @@ const nav = installNavigator({
   closeOverlay: closeTopOverlay,
 })
 nav.start(urlFromLocation())
+bindPageVisibility(nav)
 
 createApp(App).mount('#app')
 

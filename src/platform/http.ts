@@ -1,3 +1,4 @@
+import { learnServerTime, serverTimeOf } from './clock'
 export type HttpMethod = 'GET' | 'POST'
 
 export interface HttpRequest {
@@ -69,14 +70,19 @@ export async function fetchWithTimeout<T>(
   }
 }
 
-/** JSON requests on fetch, with a per-request time-out. */
-export const fetchTransport: HttpTransport = (request) =>
-  fetchWithTimeout(
+/** JSON requests on fetch, with a per-request time-out; every reply sets the backend's clock. */
+export const fetchTransport: HttpTransport = (request) => {
+  const sentAt = Date.now()
+  return fetchWithTimeout(
     request.url,
     { method: request.method, headers: request.headers, body: request.body },
     request.timeout,
-    async (response) => ({ status: response.status, data: await readJson(response) }),
+    async (response) => {
+      learnServerTime(serverTimeOf(response.headers), sentAt, Date.now())
+      return { status: response.status, data: await readJson(response) }
+    },
   )
+}
 
 export interface UploadRequest {
   url: string

@@ -13,8 +13,10 @@ import { getLocation, storedPosition } from '@/mixins/location'
 import { $toast } from '@/platform/feedback'
 import { $navigate } from '@/platform/page'
 import { createInterval } from '@/utils/countdown'
+import { localDateTime } from '@/utils/datetime'
 import { createDelay } from '@/utils/delay'
 import { createSubmitGuard, endsOnFailure, keepOnFailure } from '@/utils/failure'
+import { serverNow } from '@/platform/clock'
 
 /** The state in which the student may check in, when inside the area. */
 export const OPEN = 1
@@ -44,6 +46,16 @@ export const NO_RANGE_HINT = ' 温馨提示：请先选择请假开始日期与�
 /** How far ahead the leave calendar reaches. */
 export const LEAVE_MONTHS_AHEAD = 2
 
+/** The days a leave may be asked for: from today, on the backend's clock, two months on. */
+export function leaveBounds(now = serverNow()): { minDate: Date; maxDate: Date } {
+  const today = new Date(now)
+  const [year, month, day] = [today.getFullYear(), today.getMonth(), today.getDate()]
+  return {
+    minDate: new Date(year, month, day),
+    maxDate: new Date(year, month + LEAVE_MONTHS_AHEAD, day),
+  }
+}
+
 export const LEAVE_LIST = '/pages/sign/leaveList'
 
 export function createSignScreen() {
@@ -69,7 +81,7 @@ export function createSignScreen() {
   })
 
   const clock = createInterval(() => {
-    state.clock = dayjs().format('HH:mm:ss')
+    state.clock = localDateTime(serverNow()).slice(11)
   }, 1000)
   const guard = createSubmitGuard()
   const moveOn = createDelay()
