@@ -1,11 +1,12 @@
 import { createApp } from 'vue'
 import App from './App.vue'
-import { pages, tabBar } from './pages'
+import { likelyNext, pages, tabBar } from './pages'
 import { bindPageVisibility, installNavigator } from './platform/page'
 import { closeTopOverlay } from './platform/backKey'
 import { createBrowserHistory, urlFromLocation } from './platform/history'
 import { getSystemInfo } from './platform/system'
 import { checkForUpdate } from './platform/updater'
+import { fetchAhead } from './platform/idle'
 import { fetchTransport } from './platform/http'
 import { apiHost, appVersion, defaultTitle } from './config'
 import { store } from './store'
@@ -31,6 +32,9 @@ nav.start(urlFromLocation())
 bindPageVisibility(nav)
 
 createApp(App).mount('#app')
+
+// the next screen's code is on the phone before the tap
+void fetchAhead(likelyNext.flatMap((path) => nav.find(path)?.view ?? []))
 
 // the checker asks on its own, outside the session's request client, and decodes the same way
 const VersionReply = record({ data: nested(VersionInfo.entries) })
