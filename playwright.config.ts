@@ -19,6 +19,9 @@ export default defineConfig({
     hasTouch: true,
     locale: 'zh-CN',
     trace: 'retain-on-failure',
+    // the app's worker answers some requests itself, past the tests' own routes: only the
+    // tests of the installed app let it run
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
       args: [

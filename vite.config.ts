@@ -1,11 +1,13 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite'
+import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { VitePWA } from 'vite-plugin-pwa'
 import components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { vantIconSubset } from './build/icon-subset'
 import { ICON_NAMES } from './src/iconNames'
+import { pwaOptions } from './build/pwa'
 
 const backend = process.env.DEMO_BACKEND ?? 'http://127.0.0.1:8080'
 
@@ -19,20 +21,23 @@ const vantWithTheme = {
   },
 }
 
-export default defineConfig(({ command }) => ({
+export default defineConfig(({ command, mode }) => ({
   plugins: [
     vue(),
     // vant's components (written <VanButton>, <VanField>...) come with their styles by
     // themselves, and only those a screen uses; our own components are imported by hand
     components({ resolvers: [vantWithTheme], dirs: [], dts: 'src/components.d.ts' }),
     vantIconSubset(ICON_NAMES),
+    // installable, with the shell precached and the last read-only replies kept
+    VitePWA(pwaOptions(loadEnv(mode, process.cwd(), 'VITE_').VITE_API_HOST || '/api')),
   ],
   // nothing here is written in the options api; the build leaves vue's code for it out
   define:
     command === 'build' ? { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false' } : {},
   // relative base so the build works under any path the demo backend serves it from
   base: './',
-  publicDir: false,
+  // only the home-screen icons the asset script draws
+  publicDir: 'public',
   build: {
     // the size benchmark reads which chunk is which screen from the manifest
     manifest: true,

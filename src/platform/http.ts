@@ -1,3 +1,5 @@
+import { KEPT_REPLY_HEADER } from './keptReplies'
+
 export type HttpMethod = 'GET' | 'POST'
 
 export interface HttpRequest {
@@ -13,6 +15,8 @@ export interface HttpReply {
   status: number
   /** the parsed JSON body, or undefined when the body was not JSON */
   data: unknown
+  /** answered from the device's storage while the network was down, not by the backend now */
+  kept?: boolean
 }
 
 /** No reply arrived (network down, time-out, aborted). */
@@ -66,7 +70,11 @@ export const fetchTransport: HttpTransport = (request) =>
     request.url,
     { method: request.method, headers: request.headers, body: request.body },
     request.timeout,
-    async (response) => ({ status: response.status, data: await readJson(response) }),
+    async (response) => ({
+      status: response.status,
+      data: await readJson(response),
+      kept: response.headers.has(KEPT_REPLY_HEADER),
+    }),
   )
 
 export interface UploadRequest {

@@ -52,6 +52,8 @@ export function createSessionStore(backend: UserBackend) {
   }
 }
 
+export { onDropStudentData, type DropReason } from './studentData'
+
 export type SessionStore = ReturnType<typeof createSessionStore>
 
 export const store = createSessionStore({ getRlogin, getStudentInfo })

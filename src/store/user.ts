@@ -4,6 +4,7 @@ import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import { getToken, STORAGE_KEYS } from '@/utils/storage'
 import { ApiFailure, type ApiResponse } from '@/utils/request'
 import { decode } from '@/api/schema'
+import { dropStudentData } from './studentData'
 import { UserInfo, type LoginForm, type LoginReply } from '@/api/types'
 
 export interface UserBackend {
@@ -82,12 +83,14 @@ export function createUserModule(backend: UserBackend) {
       mutations.SET_LOGIN(false)
       mutations.SET_TOKEN('')
       mutations.SET_USER_INFO('')
+      dropStudentData('session')
       return Promise.resolve()
     },
     clearCache(): Promise<void> {
       removeStorage(STORAGE_KEYS.searchHistory)
       removeStorage(STORAGE_KEYS.isRead)
       removeStorage(STORAGE_KEYS.baseInfo)
+      dropStudentData('cache')
       return Promise.resolve()
     },
   }
