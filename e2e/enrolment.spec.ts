@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
+import { preselect, recruit } from './recruit'
 import { DEMO_STUDENT, loggedIn, screenAt } from './session'
 
-const recruit = (page: Page) => screenAt(page, '/pages/home/recruit/recruit')
 const orders = (page: Page) => screenAt(page, '/pages/order/list').last()
 
 async function logInThroughHome(page: Page): Promise<void> {
@@ -15,26 +15,6 @@ async function logInThroughHome(page: Page): Promise<void> {
   await page.getByPlaceholder('请输入短信验证码').fill('123456')
   await page.getByRole('button', { name: '登 录' }).click()
   await expect(page).toHaveURL(/#\/pages\/home\/home$/)
-}
-
-/** From Home through the pledge and the sign-up panel to a class of 隶书, pre-selected. */
-async function preselect(page: Page, className: string): Promise<void> {
-  await page.locator('.home__grid-item', { hasText: '招生报名' }).click()
-  await expect(page).toHaveURL(/#\/pages\/mine\/agreement\?key=SaftyAndNote$/)
-  await expect(page.locator('button.agreement__button')).toBeEnabled({ timeout: 8000 })
-  await page.locator('button.agreement__button').click()
-  await expect(recruit(page).getByText('招生简章').first()).toBeVisible()
-  await recruit(page).getByRole('button', { name: '开始选课' }).click()
-  await recruit(page).getByRole('button', { name: '书画系' }).click()
-  await recruit(page).getByRole('button', { name: '隶书', exact: true }).click()
-  await expect(page).toHaveURL(/#\/pages\/home\/recruit\/speciality\?id=\d+&title=/)
-  const speciality = screenAt(page, '/pages/home/recruit/speciality')
-  await speciality.getByRole('link').filter({ hasText: className }).click()
-  const detail = screenAt(page, '/pages/home/recruit/class-detail')
-  await expect(detail.getByRole('heading', { name: className })).toBeVisible()
-  await detail.getByRole('button', { name: '开始选课' }).click()
-  await expect(page).toHaveURL(/#\/pages\/home\/recruit\/recruit\?index=2$/)
-  await expect(recruit(page).locator('.recruit__record', { hasText: className })).toBeVisible()
 }
 
 async function signUp(page: Page): Promise<void> {
@@ -100,7 +80,34 @@ test('a payment page left unpaid: the order stays to pay, with a line that says 
   await expect(page.frameLocator('iframe').getByRole('button', { name: '确认支付' })).toBeVisible()
   await page.goBack()
   await expect(orders(page).locator('.van-tab--active')).toHaveText('待支付')
+  await expect(orders(page).locator('.order-list__payment')).toContainText('暂未收到付款记录')
   await expect(
     orders(page).locator('.order-list__order', { hasText: '隶书书法提高一班' }),
-  ).toContainText('本次支付未完成')
+  ).toBeVisible()
 })
+
+for (const textSize of ['100', '200']) {
+  test(`the fee stands at the right end of an order's first row at ${textSize} % text`, async ({
+    page,
+    request,
+  }) => {
+    await loggedIn(page, request)
+    await page.addInitScript((size) => localStorage.setItem('textSize', size), textSize)
+    await page.goto('/#/pages/order/list')
+    await orders(page).getByRole('tab', { name: '已支付' }).click()
+    const head = orders(page).locator('.order-list__head').first()
+    await expect(head).toBeVisible()
+    const box = async (part: string) =>
+      (await orders(page).locator(`.order-list__head${part}`).first().boundingBox())!
+    const [row, number, fee] = [
+      await box(''),
+      await box(' .order-list__number'),
+      await box(' .order-list__fee'),
+    ]
+    const padding = await head.evaluate((el) => parseFloat(getComputedStyle(el).paddingRight))
+    expect(fee.x + fee.width).toBeCloseTo(row.x + row.width - padding, 0)
+    // on the first line of the row, beside the number rather than under it
+    expect(fee.y).toBeLessThan(number.y + number.height / 2)
+    expect(fee.x).toBeGreaterThanOrEqual(number.x + number.width)
+  })
+}

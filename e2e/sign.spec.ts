@@ -30,7 +30,7 @@ test('outside the area the button says so and a tap checks nothing in', async ({
   await openSign(page)
   await expect(sign(page).getByText('二十四式太极拳班')).toBeVisible()
   await expect(button(page)).toContainText('未在签到范围内')
-  await expect(sign(page).getByText(/距签到范围约 \d+ 米/)).toBeVisible()
+  await expect(sign(page).getByText(/距签到范围约 \d+(\.\d)? 公里/)).toBeVisible()
   // the button is marked unavailable; a tap on it still reaches it and must change nothing
   await button(page).click({ force: true })
   await expect(button(page)).toContainText('未在签到范围内')

@@ -13,13 +13,17 @@ import { getLocation, storedPosition } from '@/mixins/location'
 import { $toast } from '@/platform/feedback'
 import { $navigate } from '@/platform/page'
 import { createInterval } from '@/utils/countdown'
+import { localDateTime } from '@/utils/datetime'
 import { createDelay } from '@/utils/delay'
 import { createSubmitGuard, endsOnFailure, keepOnFailure } from '@/utils/failure'
+import { createLatest } from '@/utils/latest'
+import { serverNow } from '@/platform/clock'
 
 /** The state in which the student may check in, when inside the area. */
 export const OPEN = 1
 export const SIGNED = 2
 const NOT_TIME = 4
+const MISSED = 5
 
 const STATE_TEXTS: Record<number, string> = {
   2: '签到成功',
@@ -44,7 +48,25 @@ export const NO_RANGE_HINT = ' 温馨提示：请先选择请假开始日期与�
 /** How far ahead the leave calendar reaches. */
 export const LEAVE_MONTHS_AHEAD = 2
 
+/** The days a leave may be asked for: from today, on the backend's clock, two months on. */
+export function leaveBounds(now = serverNow()): { minDate: Date; maxDate: Date } {
+  const today = new Date(now)
+  const [year, month, day] = [today.getFullYear(), today.getMonth(), today.getDate()]
+  return {
+    minDate: new Date(year, month, day),
+    maxDate: new Date(year, month + LEAVE_MONTHS_AHEAD, day),
+  }
+}
+
 export const LEAVE_LIST = '/pages/sign/leaveList'
+
+/** The longest leave reason the backend takes. */
+export const LEAVE_REASON_MAX = 200
+
+/** How far off the check-in area is, in metres below a kilometre and in kilometres above. */
+export function distanceText(metres: number): string {
+  return metres < 1000 ? `约 ${metres} 米` : `约 ${Number((metres / 1000).toFixed(1))} 公里`
+}
 
 export function createSignScreen() {
   const state = reactive({
@@ -69,10 +91,12 @@ export function createSignScreen() {
   })
 
   const clock = createInterval(() => {
-    state.clock = dayjs().format('HH:mm:ss')
+    state.clock = localDateTime(serverNow()).slice(11)
   }, 1000)
   const guard = createSubmitGuard()
   const moveOn = createDelay()
+  // an answer asked for before a check-in went through would undo it on screen
+  const todayAnswers = createLatest()
 
   function startClock(): void {
     clock.pause()
@@ -83,20 +107,28 @@ export function createSignScreen() {
     // with the help dialog: without a position the renewal ends inside getLocation
     const accuracy = await getLocation(true)
     const { latitude, longitude } = storedPosition()
-    const { data } = await getSignTodayInfo({ lat: latitude, lng: longitude })
-    // answers are applied as they arrive; the last one wins
-    state.accuracy = accuracy
-    state.status = data?.status
-    state.ready = data?.status === OPEN && Boolean(data.if_in_squire)
-    state.classes = data?.classes ?? []
-    state.extras = { distance: data?.distance, radius: data?.radius, window: data?.window }
+    await todayAnswers.run(
+      () => getSignTodayInfo({ lat: latitude, lng: longitude }),
+      ({ data }) => {
+        state.accuracy = accuracy
+        state.status = data?.status
+        state.ready = data?.status === OPEN && Boolean(data.if_in_squire)
+        state.classes = data?.classes ?? []
+        state.extras = { distance: data?.distance, radius: data?.radius, window: data?.window }
+      },
+    )
   }
 
   async function fetchLeaveClasses(): Promise<void> {
     const { start_day, end_day } = state.leave
     const { data } = await getSignClass({ start_day, end_day })
     state.leave.classes = data?.list ?? []
+    // a tick of a lesson no longer shown is not sent
+    state.leave.ticked = shownTicks()
   }
+
+  const shownTicks = () =>
+    state.leave.ticked.filter((id) => state.leave.classes.some((lesson) => lesson.id === id))
 
   // between a sent request and the move to its records
   let leaving = false
@@ -116,15 +148,17 @@ export function createSignScreen() {
       extras.radius !== undefined &&
       state.accuracy > extras.radius
     return {
-      text: stateText(status, ready),
+      text: state.checking ? '正在签到…' : stateText(status, ready),
       signed: status === SIGNED,
       // plain-word help when the backend tells how far or when
       hint:
         outside && extras.distance !== undefined && extras.distance > 0
-          ? `距签到范围约 ${extras.distance} 米`
-          : status === NOT_TIME && extras.window
+          ? `距签到范围${distanceText(extras.distance)}`
+          : (status === NOT_TIME || status === MISSED) && extras.window
             ? `签到时间 ${extras.window}`
-            : '',
+            : status === NOT_TIME && state.classes.length === 0
+              ? '今日无课'
+              : '',
       coarse,
       range: rangeText(state.leave.start_day, state.leave.end_day),
       leaveHint:
@@ -150,6 +184,7 @@ export function createSignScreen() {
       state.checking = true
       try {
         await getSignDaily({ lat: latitude, lng: longitude })
+        todayAnswers.drop()
         state.status = SIGNED
       } finally {
         state.checking = false
@@ -173,9 +208,10 @@ export function createSignScreen() {
     submit: endsOnFailure(() =>
       guard.run(async () => {
         const { leave } = state
+        const ticked = shownTicks()
         const refusal = !leave.start_day
           ? '请选择请假时间!'
-          : leave.ticked.length === 0
+          : ticked.length === 0
             ? '请选择请假的课程!'
             : leave.reason === ''
               ? '请输入请假原因!'
@@ -185,7 +221,7 @@ export function createSignScreen() {
           guard.release()
           return
         }
-        await saveSignLeave({ reason: leave.reason, planning_id: leave.ticked.join(',') })
+        await saveSignLeave({ reason: leave.reason, planning_id: ticked.join(',') })
         $toast.showToast('提交成功！')
         leaving = true
         moveOn.start(() => {

@@ -11,6 +11,7 @@ import { assetUrl } from '@/utils/image'
 import { shareInApp } from '@/utils/share'
 import { getReadingSpeed, setReadingSpeed } from '@/utils/storage'
 import { createReader, type Reader } from '@/utils/tts'
+import { usePageState } from '@/platform/page'
 
 export const DETAIL_TITLE = '新闻资讯详情'
 
@@ -60,7 +61,7 @@ export function createDetailScreen(options: DetailOptions = {}) {
     reading: -1,
   })
   let tts: Reader | undefined
-  let closed = false
+  const page = usePageState()
 
   const key = () => ({ id: state.id, type: state.type })
   const like = createToggle(
@@ -97,7 +98,7 @@ export function createDetailScreen(options: DetailOptions = {}) {
   async function fetchDetail(): Promise<void> {
     try {
       const detail: ArticleDetail = (await getNewsDetail(key())).data ?? {}
-      if (closed) return
+      if (page.closed) return
       state.detail = detail
       state.content = detail.content ?? ''
       like.set(Boolean(detail.hasLike))
@@ -105,7 +106,7 @@ export function createDetailScreen(options: DetailOptions = {}) {
     } catch (err) {
       keepOnFailure(err)
     } finally {
-      if (!closed) state.loadingPage = false
+      if (!page.closed) state.loadingPage = false
     }
   }
 
@@ -123,7 +124,6 @@ export function createDetailScreen(options: DetailOptions = {}) {
       void fetchDetail()
     },
     onUnload(): void {
-      closed = true
       forgetReader()
     },
     toggleReading(): void {
