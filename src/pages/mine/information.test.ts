@@ -59,6 +59,13 @@ describe('personal information', () => {
     expect(sexText(sex)).toBe(shown)
   })
 
+  it('reads a sex the backend sends as digit text', async () => {
+    const app = setupApp({ Token: 'tok' })
+    app.backend.on(INFO, ok({ nickname: '王阿姨', sex: '2' }))
+    await app.store.dispatch('user/getInfo')
+    expect(createInformationScreen().sex.value).toBe('女')
+  })
+
   it('shows the region joined, opens the picker at it and sends the district id', async () => {
     const { screen, updates, backend } = await open({ location: '浙江省,杭州市,滨江区' })
     expect(screen.state.address).toBe('浙江省杭州市滨江区')
