@@ -1,4 +1,12 @@
-import { computed, ref, shallowReactive, shallowRef, type Component, type Ref } from 'vue'
+import {
+  computed,
+  ref,
+  shallowReactive,
+  shallowRef,
+  type Component,
+  type ComputedRef,
+  type Ref,
+} from 'vue'
 
 export enum NavMode {
   Push = 'Push',
@@ -66,13 +74,22 @@ export interface PageInstance {
   /** the query text as it was navigated to, without "?" */
   readonly search: string
   readonly title: Ref<string>
+  /** on top of the stack (drawn), whether or not the phone shows the page */
   readonly visible: Ref<boolean>
-  /** hooks registered by the view; load and show fire once it is ready */
-  on(name: HookName, hook: Hook): void
+  /** on top and the page itself in view: what timers, polls and players follow */
+  readonly shown: ComputedRef<boolean>
+  /** true from the moment the screen is closed */
+  readonly closed: Ref<boolean>
+  /** hooks registered by the view; load and show fire once it is ready; the answer removes it */
+  on(name: HookName, hook: Hook): () => void
   /** the view's own answer to the system back key: true when it has moved on by itself */
   systemBack?: () => boolean
   ready(): void
   fire(name: HookName): void
+  /** the phone hid the page while this screen was on top: its hide without leaving the top */
+  suspend(): void
+  /** the page is in view again: its show, when it is still on top */
+  resume(): void
 }
 
 /** Parses "a=1&b=x%20y": every value URL-decoded once. */
@@ -118,8 +135,11 @@ function createInstance(def: PageDef, search: string, defaultTitle: string): Pag
   let isReady = false
   let loaded = false
   const visible = ref(false)
+  // hidden by the phone (another app, the screen off) while on top
+  const suspended = ref(false)
+  const closed = ref(false)
   const run = (name: HookName) => {
-    for (const hook of hooks[name]) hook(query)
+    for (const hook of [...hooks[name]]) hook(query)
   }
   return {
     id: nextId++,
@@ -129,23 +149,44 @@ function createInstance(def: PageDef, search: string, defaultTitle: string): Pag
     search,
     title: ref(def.title ?? defaultTitle),
     visible,
+    shown: computed(() => visible.value && !suspended.value),
+    closed,
     on(name, hook) {
       hooks[name].push(hook)
+      return () => {
+        const at = hooks[name].indexOf(hook)
+        if (at >= 0) hooks[name].splice(at, 1)
+      }
     },
     ready() {
       if (isReady) return
       isReady = true
       loaded = true
       run('load')
-      if (visible.value) run('show')
+      if (visible.value && !suspended.value) run('show')
     },
     fire(name) {
+      // a screen the phone has hidden already is not hidden twice
+      const wasSuspended = suspended.value
+      if (name === 'show' || name === 'hide') suspended.value = false
       if (name === 'show') visible.value = true
       if (name === 'hide') visible.value = false
+      if (name === 'unload') closed.value = true
       // before the view is ready only visibility is tracked; ready() catches up
       if (!isReady) return
       if (name === 'unload' && !loaded) return
+      if (name === 'hide' && wasSuspended) return
       run(name)
+    },
+    suspend() {
+      if (!visible.value || suspended.value) return
+      suspended.value = true
+      if (isReady) run('hide')
+    },
+    resume() {
+      if (!suspended.value) return
+      suspended.value = false
+      if (isReady && visible.value) run('show')
     },
   }
 }
@@ -178,6 +219,13 @@ export function createNavigator(options: NavigatorOptions) {
   const history = options.history
   // set while opening a screen for an entry the browser has made itself
   let adopting = false
+  // the phone hides the page: a screen that comes on top meanwhile rests until it is shown
+  let pageHidden = false
+
+  function reveal(page: PageInstance): void {
+    page.fire('show')
+    if (pageHidden) page.suspend()
+  }
 
   const top = computed<PageInstance | undefined>(() => stack[stack.length - 1] ?? currentTab.value)
 
@@ -204,7 +252,7 @@ export function createNavigator(options: NavigatorOptions) {
     if (before && before !== target) before.fire('hide')
     closeAbove()
     currentTab.value = target
-    if (before !== target) target.fire('show')
+    if (before !== target) reveal(target)
   }
 
   function switchTab(def: PageDef, search = ''): void {
@@ -240,13 +288,13 @@ export function createNavigator(options: NavigatorOptions) {
       closed.fire('hide')
       closed.fire('unload')
       stack.push(instance)
-      instance.fire('show')
+      reveal(instance)
       history?.replace(url, stack.length)
     } else {
       // a tab is never closed: replacing it covers it instead, and its entry stays beneath
       below?.fire('hide')
       stack.push(instance)
-      instance.fire('show')
+      reveal(instance)
       if (adopting) history?.replace(urlOf(instance), stack.length)
       else history?.push(urlOf(instance), stack.length)
     }
@@ -259,7 +307,7 @@ export function createNavigator(options: NavigatorOptions) {
     if (!closed) return false
     closed.fire('hide')
     closed.fire('unload')
-    top.value?.fire('show')
+    if (top.value) reveal(top.value)
     if (!fromHistory) history?.back(1)
     return true
   }
@@ -313,6 +361,34 @@ export function createNavigator(options: NavigatorOptions) {
     }
   }
 
+  /**
+   * Opens `page` afresh in its place (a tab stays that tab): the old one is closed and the new
+   * one loads again. A screen no longer open is left alone.
+   */
+  function reload(page: PageInstance): void {
+    const fresh = createInstance(page.def, page.search, options.defaultTitle)
+    const wasTop = top.value === page
+    if (page.def.tab) {
+      if (tabs.get(page.path) !== page) return
+      tabs.set(page.path, fresh)
+      if (currentTab.value === page) currentTab.value = fresh
+    } else {
+      const at = stack.indexOf(page)
+      if (at < 0) return
+      stack.splice(at, 1, fresh)
+    }
+    if (wasTop) page.fire('hide')
+    page.fire('unload')
+    if (wasTop) reveal(fresh)
+  }
+
+  /** The phone hid the page (another app, the screen off, the tab closed) or shows it again. */
+  function setPageHidden(hidden: boolean): void {
+    pageHidden = hidden
+    if (hidden) top.value?.suspend()
+    else top.value?.resume()
+  }
+
   return {
     /** the registry's tab bar; none when the app gave none */
     tabBar: options.tabBar ?? { items: [], color: '', selectedColor: '' },
@@ -324,6 +400,8 @@ export function createNavigator(options: NavigatorOptions) {
     back,
     start,
     syncTo,
+    reload,
+    setPageHidden,
     /** Path of the top screen with its query, such as "/pages/home/home". */
     currentPage(): string {
       return top.value ? urlOf(top.value) : '/' + entry.path

@@ -1,4 +1,4 @@
-import { inject, type InjectionKey } from 'vue'
+import { getCurrentInstance, getCurrentScope, inject, onScopeDispose, type InjectionKey } from 'vue'
 import {
   createNavigator,
   NavMode,
@@ -19,6 +19,11 @@ export function installNavigator(options: NavigatorOptions): Navigator {
 
 export function useNavigator(): Navigator {
   if (!current) throw new Error('navigator not installed')
+  return current
+}
+
+/** The app's navigator, or undefined before one is installed (a helper used outside screens). */
+export function installedNavigator(): Navigator | undefined {
   return current
 }
 
@@ -43,6 +48,95 @@ export function getCurrentPage(): string {
 
 export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page')
 
+// the screen a model is made for outside a view's setup (screen tests), see `withPage`
+let pageInSetup: PageInstance | undefined
+
+/** The screen being set up: the view's own, or the one `withPage` names; none elsewhere. */
+export function currentPage(): PageInstance | undefined {
+  if (pageInSetup) return pageInSetup
+  return getCurrentInstance() ? inject(PAGE_KEY, undefined) : undefined
+}
+
+/** Makes a screen's model for `page` without a view, as a view's setup would. */
+export function withPage<T>(page: PageInstance, make: () => T): T {
+  const outer = pageInSetup
+  pageInSetup = page
+  try {
+    return make()
+  } finally {
+    pageInSetup = outer
+  }
+}
+
+function register(name: 'show' | 'hide' | 'unload', hook: () => void): void {
+  const off = currentPage()?.on(name, hook)
+  // a part that goes before its screen (a card of a reloaded list) takes its hook with it
+  if (off && getCurrentScope()) onScopeDispose(off)
+}
+
+/**
+ * Runs `hook` each time the screen being set up is shown again: back on top, or the phone
+ * showing the page again. Outside a screen it never runs.
+ */
+export function onPageShow(hook: () => void): void {
+  register('show', hook)
+}
+
+/** Runs `hook` each time the screen is covered, left, or hidden with the page by the phone. */
+export function onPageHide(hook: () => void): void {
+  register('hide', hook)
+}
+
+/** Runs `hook` once, when the screen is closed. */
+export function onPageUnload(hook: () => void): void {
+  register('unload', hook)
+}
+
+/** What a screen's model may read of its screen: nothing it may change. */
+export interface PageState {
+  /** on top and the page in view */
+  readonly visible: boolean
+  /** the screen has been closed: a late answer changes nothing */
+  readonly closed: boolean
+}
+
+const DETACHED: PageState = { visible: true, closed: false }
+
+/** The state of the screen being set up; outside a screen, always open and in view. */
+export function usePageState(): PageState {
+  const page = currentPage()
+  if (!page) return DETACHED
+  return {
+    get visible() {
+      return page.shown.value
+    },
+    get closed() {
+      return page.closed.value
+    },
+  }
+}
+
+/**
+ * The phone's own hiding of the page feeds the navigator: hidden (another app, the screen off)
+ * and closed (`pagehide`) are the top screen's hide, in view again its show.
+ */
+export function bindPageVisibility(nav: Navigator, target: Window = window): () => void {
+  const doc = target.document
+  const onVisibility = () => nav.setPageHidden(doc.visibilityState === 'hidden')
+  const onPageHide = () => nav.setPageHidden(true)
+  const onPageShow = () => {
+    if (doc.visibilityState !== 'hidden') nav.setPageHidden(false)
+  }
+  doc.addEventListener('visibilitychange', onVisibility)
+  target.addEventListener('pagehide', onPageHide)
+  target.addEventListener('pageshow', onPageShow)
+  return () => {
+    doc.removeEventListener('visibilitychange', onVisibility)
+    target.removeEventListener('pagehide', onPageHide)
+    target.removeEventListener('pageshow', onPageShow)
+  }
+}
+
 export interface PageHandlers {
   onLoad?(query: Query): void
   onShow?(): void
@@ -59,7 +153,7 @@ export interface PageHandlers {
  * draw, so a screen's requests leave without waiting for its rendering.
  */
 export function usePage(handlers: PageHandlers = {}): PageInstance {
-  const page = inject(PAGE_KEY)
+  const page = currentPage()
   if (!page) throw new Error('usePage outside a screen')
   if (handlers.onLoad) page.on('load', handlers.onLoad)
   if (handlers.onShow) page.on('show', () => handlers.onShow!())

@@ -1,9 +1,9 @@
 import { expect, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import type { Component } from 'vue'
+import { effectScope, type Component } from 'vue'
 import { pages, tabBar } from '@/pages'
 import { installFeedback, type DialogOptions } from '@/platform/feedback'
-import { installNavigator, PAGE_KEY } from '@/platform/page'
+import { installNavigator, PAGE_KEY, usePage, withPage, type PageHandlers } from '@/platform/page'
 import type { HttpReply, HttpRequest } from '@/platform/http'
 import { TransportError } from '@/platform/http'
 import { NavMode, type Navigator } from '@/platform/navigator'
@@ -159,6 +159,25 @@ export function mountPage(nav: Navigator, view: Component, url: string) {
     global: { provide: { [PAGE_KEY as symbol]: page } },
     attachTo: document.body,
   })
+}
+
+/**
+ * Makes a screen's model without its view, as the navigator's top screen opened at `url`:
+ * its helpers register with that screen, and load and show fire at once. Move the navigator
+ * (open, back, `setPageHidden`) to hide, show and close it; `stop` ends its scope.
+ */
+export function openScreen<T extends PageHandlers>(nav: Navigator, url: string, make: () => T) {
+  if (!nav.open(url, NavMode.Push)) nav.open(url, NavMode.SwitchTab)
+  const page = nav.top.value!
+  const scope = effectScope()
+  const screen = scope.run(() =>
+    withPage(page, () => {
+      const made = make()
+      usePage(made)
+      return made
+    }),
+  )!
+  return { screen, page, stop: () => scope.stop() }
 }
 
 /**

@@ -1,4 +1,6 @@
 import { ref, type Ref } from 'vue'
+import { serverNow } from '@/platform/clock'
+import { onPageHide, onPageShow, onPageUnload } from '@/platform/page'
 import { stopWithScope } from './scope'
 
 export interface IntervalTimer {
@@ -8,25 +10,46 @@ export interface IntervalTimer {
 }
 
 /**
- * A repeating timer as an object its owner pauses on hide; it stops by itself when the
- * effect scope that made it ends.
+ * A repeating timer as an object its owner pauses and resumes; it stops by itself when the
+ * effect scope that made it ends. Made for a screen, it rests while the screen is hidden or
+ * covered (or the phone hides the page) and, if it was running, runs at once and goes on when
+ * the screen is shown again.
  */
 export function createInterval(fn: () => void, ms: number, immediate = false): IntervalTimer {
   const isActive = ref(false)
   let handle: ReturnType<typeof setInterval> | undefined
+  // running when its screen was hidden: it goes on when the screen is shown again
+  let resting = false
+  const halt = () => {
+    if (handle !== undefined) clearInterval(handle)
+    handle = undefined
+  }
   const timer: IntervalTimer = {
     isActive,
     pause() {
-      if (handle !== undefined) clearInterval(handle)
-      handle = undefined
+      halt()
+      resting = false
       isActive.value = false
     },
     resume() {
       if (handle !== undefined) return
+      resting = false
       isActive.value = true
       handle = setInterval(fn, ms)
     },
   }
+  onPageHide(() => {
+    if (handle === undefined) return
+    halt()
+    resting = true
+  })
+  onPageShow(() => {
+    if (!resting) return
+    resting = false
+    handle = setInterval(fn, ms)
+    fn()
+  })
+  onPageUnload(timer.pause)
   stopWithScope(timer.pause)
   if (immediate) timer.resume()
   return timer
@@ -46,9 +69,9 @@ export interface Clock {
  * while started, and stops by itself with the effect scope that made it.
  */
 export function createClock(onTick: (now: number) => void = () => undefined): Clock {
-  const now = ref(Date.now())
+  const now = ref(serverNow())
   const tick = () => {
-    now.value = Date.now()
+    now.value = serverNow()
     onTick(now.value)
   }
   const ticker = createInterval(tick, 1000)
@@ -101,7 +124,7 @@ export function createCountdown(
     }
   })
   const run = () => {
-    end = Date.now() + remaining.value * 1000
+    end = serverNow() + remaining.value * 1000
     clock.start()
   }
   const countdown: Countdown = {

@@ -2,11 +2,12 @@ import { computed, reactive } from 'vue'
 import { fetchPaymentConfirmation, type PaymentConfirmation } from '@/api/replies/orders'
 import type { Query } from '@/platform/navigator'
 import { keepOnFailure } from '@/utils/failure'
+import { usePageState } from '@/platform/page'
 
 /** The payment platform's confirmation of a paid order. */
 export function createOrderDetailScreen() {
   const state = reactive({ id: '', result: undefined as PaymentConfirmation | undefined })
-  let closed = false
+  const page = usePageState()
 
   return {
     state,
@@ -26,12 +27,9 @@ export function createOrderDetailScreen() {
       if (!state.id) return
       fetchPaymentConfirmation(state.id)
         .then((result) => {
-          if (!closed) state.result = result
+          if (!page.closed) state.result = result
         })
         .catch(keepOnFailure)
-    },
-    onUnload(): void {
-      closed = true
     },
   }
 }

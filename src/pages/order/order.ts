@@ -4,7 +4,7 @@ import { createOrder, PAY_STATUS } from '@/api/replies/orders'
 import { classDetailUrl } from '@/mixins/detail'
 import { showToast } from '@/platform/feedback'
 import type { Query } from '@/platform/navigator'
-import { $navigate, NavMode } from '@/platform/page'
+import { $navigate, NavMode, usePageState } from '@/platform/page'
 import { createDelay } from '@/utils/delay'
 import { createSubmitGuard, keepOnFailure } from '@/utils/failure'
 
@@ -13,6 +13,7 @@ export const PAY_METHODS = [
   { text: '支付宝支付', value: 2 },
 ] as const
 const MOVE_ON_DELAY_MS = 1500
+const ORDER_LIST = '/pages/order/list'
 
 /** One class confirmed as an order. */
 export function createOrderScreen() {
@@ -23,7 +24,7 @@ export function createOrderScreen() {
     type: 1,
     loadingPage: true,
   })
-  let closed = false
+  const page = usePageState()
   const guard = createSubmitGuard()
   const moveOn = createDelay()
 
@@ -38,7 +39,7 @@ export function createOrderScreen() {
       }
       fetchClassDetail(state.id)
         .then((detail) => {
-          if (!closed) state.detail = detail
+          if (!page.closed) state.detail = detail
         })
         .catch(keepOnFailure)
         .finally(() => {
@@ -46,7 +47,6 @@ export function createOrderScreen() {
         })
     },
     onUnload(): void {
-      closed = true
       moveOn.cancel()
     },
     choose(value: number): void {
@@ -58,13 +58,18 @@ export function createOrderScreen() {
       return guard
         .run(async () => {
           const payStatus = await createOrder(classId)
-          if (closed) return
-          if (payStatus !== PAY_STATUS.unpaid) {
-            guard.release()
-            return
-          }
-          showToast('报名成功！')
-          moveOn.start(() => $navigate(classDetailUrl(state.id), NavMode.Replace), MOVE_ON_DELAY_MS)
+          if (page.closed) return
+          if (payStatus === PAY_STATUS.unpaid) {
+            showToast('报名成功！')
+            moveOn.start(
+              () => $navigate(classDetailUrl(state.id), NavMode.Replace),
+              MOVE_ON_DELAY_MS,
+            )
+          } else if (payStatus === PAY_STATUS.paid) {
+            // nothing to pay: the order stands under 已支付
+            showToast('报名成功')
+            moveOn.start(() => $navigate(ORDER_LIST, NavMode.Replace), MOVE_ON_DELAY_MS)
+          } else guard.release()
         })
         .catch(keepOnFailure)
     },

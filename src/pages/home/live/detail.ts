@@ -29,6 +29,7 @@ import { videoSnapshot } from '@/utils/image'
 import { isEmptyRichText } from '@/utils/richText'
 import { unpackScene } from '@/utils/scene'
 import { getManageInfo } from '@/utils/storage'
+import { serverNow } from '@/platform/clock'
 
 export const CHAT_POLL_MS = 5000
 export const VIEWER_POLL_MS = 100000
@@ -68,7 +69,7 @@ export function mergeMessages(old: ChatLine[], reply: ChatLine[]): ChatLine[] {
   return [...old, ...fresh].sort(byTime)
 }
 
-export function createLiveRoom(clock: { now: () => number } = { now: () => Date.now() }) {
+export function createLiveRoom(clock: { now: () => number } = { now: serverNow }) {
   const state = reactive({
     tab: 0,
     live: {} as LiveDetail,

@@ -6,6 +6,7 @@ import type { Query } from '@/platform/navigator'
 import { keepOnFailure } from '@/utils/failure'
 import { videoSnapshot } from '@/utils/image'
 import { isEmptyRichText } from '@/utils/richText'
+import { usePageState } from '@/platform/page'
 
 export const NOT_OPEN_TEXT = '暂未开启播放'
 
@@ -15,7 +16,7 @@ export function createVideoDetailScreen() {
     poster: '',
     loading: true,
   })
-  let closed = false
+  const page = usePageState()
 
   // one operation collects and uncollects: the backend flips the state
   const flip = () => getVideoCollect({ vid: state.video.id ?? 0 })
@@ -32,18 +33,15 @@ export function createVideoDetailScreen() {
       if (!query.id) return
       try {
         const { data } = await getVideoDetail({ id: query.id })
-        if (closed) return
+        if (page.closed) return
         state.video = data ?? {}
         state.poster = videoSnapshot(state.video.video_url)
         collect.set(Boolean(state.video.has_collect))
       } catch (err) {
         keepOnFailure(err)
       } finally {
-        if (!closed) state.loading = false
+        if (!page.closed) state.loading = false
       }
-    },
-    onUnload(): void {
-      closed = true
     },
     tapMask(): void {
       showToast(NOT_OPEN_TEXT)

@@ -5,13 +5,14 @@ import { fetchChangeSchool } from '@/mixins/school'
 import { COLLECT_TEXTS, createToggle } from '@/mixins/toggle'
 import { showModal, showToast } from '@/platform/feedback'
 import type { Query } from '@/platform/navigator'
-import { $navigate, NavMode } from '@/platform/page'
+import { $navigate, NavMode, usePageState } from '@/platform/page'
 import { store } from '@/store'
 import { msUntil } from '@/utils/datetime'
 import { keepOnFailure } from '@/utils/failure'
 import { loginUrl } from '@/mixins/link'
 import { unpackScene } from '@/utils/scene'
 import { getManageInfo } from '@/utils/storage'
+import { serverNow } from '@/platform/clock'
 
 export const RECRUIT_PRESELECTED = '/pages/home/recruit/recruit?index=2'
 const MINE_PATH = '/pages/mine/mine'
@@ -22,7 +23,7 @@ export interface SignUpButton {
 }
 
 /** The sign-up button of a class at `now`, from its `btn_type` and its enrolment window. */
-export function signUpButton(detail: ClassDetail, now = Date.now()): SignUpButton {
+export function signUpButton(detail: ClassDetail, now = serverNow()): SignUpButton {
   switch (detail.btn_type) {
     case 1:
       return { text: '开始选课', enabled: true }
@@ -68,7 +69,7 @@ export function createClassDetailScreen() {
     /** a sign-up tap is being worked through */
     signing: false,
   })
-  let closed = false
+  const page = usePageState()
   const collect = createToggle(
     {
       on: () => getCollectAdd({ id: state.detail?.class_id ?? 0 }),
@@ -80,7 +81,7 @@ export function createClassDetailScreen() {
   async function load(id: string): Promise<void> {
     try {
       const detail = await fetchClassDetail(id)
-      if (closed) return
+      if (page.closed) return
       state.detail = detail
       collect.set(detail.is_collect)
     } catch (err) {
@@ -105,7 +106,7 @@ export function createClassDetailScreen() {
         cancelText: '取消',
         confirmText: '立即认证',
       })
-      if (confirmed && !closed) $navigate(MINE_PATH, NavMode.SwitchTab)
+      if (confirmed && !page.closed) $navigate(MINE_PATH, NavMode.SwitchTab)
       return
     }
     if (!ownSchool()) {
@@ -115,7 +116,7 @@ export function createClassDetailScreen() {
     state.signing = true
     try {
       if (!detail.is_pre) await getPreselectAdd({ class_id: detail.class_id ?? 0 })
-      if (!closed) $navigate(RECRUIT_PRESELECTED, NavMode.Replace)
+      if (!page.closed) $navigate(RECRUIT_PRESELECTED, NavMode.Replace)
     } catch (err) {
       keepOnFailure(err)
     } finally {
@@ -136,9 +137,6 @@ export function createClassDetailScreen() {
       else state.loadingPage = false
       // the class request went out with the school chosen before; the switch is not awaited
       if (unpacked.oid) void fetchChangeSchool(unpacked.oid)
-    },
-    onUnload(): void {
-      closed = true
     },
     signUp,
     toggleCollect: () => collect.toggle(),

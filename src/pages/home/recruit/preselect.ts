@@ -1,7 +1,7 @@
 import { fetchPreselectList, type Preselection } from '@/api/replies/enrol'
 import { classDetailUrl } from '@/mixins/detail'
 import { createWithdrawal } from '@/mixins/preselect'
-import { $navigate } from '@/platform/page'
+import { $navigate, usePageState } from '@/platform/page'
 import { store } from '@/store'
 import { createDeadlineClock } from '@/utils/deadline'
 import { keepOnFailure } from '@/utils/failure'
@@ -9,7 +9,7 @@ import { createPagedList, wholeList } from '@/utils/paging'
 
 /** The classes pre-selected, with the time each place is still held. */
 export function createPreselectScreen() {
-  let closed = false
+  const page = usePageState()
   // a place was given up during this visit: the list emptied by that may change the profile
   let gaveUp = false
   // the places come in one answer
@@ -24,7 +24,7 @@ export function createPreselectScreen() {
   const clock = createDeadlineClock()
 
   const withdrawOne = createWithdrawal(async () => {
-    if (closed) return
+    if (page.closed) return
     gaveUp = true
     await places.reload()
   })
@@ -42,7 +42,6 @@ export function createPreselectScreen() {
     onShow: () => clock.start(),
     onHide: () => clock.stop(),
     onUnload(): void {
-      closed = true
       clock.stop()
     },
     withdraw,

@@ -5,7 +5,7 @@ import { classDetailUrl } from '@/mixins/detail'
 import { createWithdrawal } from '@/mixins/preselect'
 import { showToast } from '@/platform/feedback'
 import type { Query } from '@/platform/navigator'
-import { $navigate, navigateBack, type PagePath } from '@/platform/page'
+import { $navigate, navigateBack, type PagePath, usePageState } from '@/platform/page'
 import { store } from '@/store'
 import { createDeadlineClock } from '@/utils/deadline'
 import { keepOnFailure } from '@/utils/failure'
@@ -44,8 +44,7 @@ export function createRecruitScreen() {
     /** a sign-up is under way: a second tap waits for it */
     submitting: false,
   })
-  let closed = false
-  let shown = false
+  const page = usePageState()
 
   const clock = createDeadlineClock(dropLapsed)
 
@@ -77,14 +76,14 @@ export function createRecruitScreen() {
   }
 
   function runClock(): void {
-    if (shown && !closed && state.tabId === 2) clock.start()
+    if (page.visible && state.tabId === 2) clock.start()
     else clock.stop()
   }
 
   async function loadIntro(): Promise<void> {
     try {
       const content = await fetchIntro()
-      if (!closed) state.content = content
+      if (!page.closed) state.content = content
     } catch (err) {
       keepOnFailure(err)
     }
@@ -98,7 +97,7 @@ export function createRecruitScreen() {
   }
 
   const withdrawOne = createWithdrawal((gone) => {
-    if (closed) return
+    if (page.closed) return
     state.checkboxValue = state.checkboxValue.filter((id) => id !== gone)
     void preselects.reload()
   })
@@ -120,7 +119,7 @@ export function createRecruitScreen() {
     state.submitting = true
     try {
       const reply = await signUpPreselections([...state.checkboxValue])
-      if (closed) return
+      if (page.closed) return
       state.checkboxValue = []
       state.order_status = reply.status
       state.fee = reply.fee
@@ -157,18 +156,8 @@ export function createRecruitScreen() {
       if (query.index !== undefined) changeTab(Number(query.index))
       else void loadIntro()
     },
-    onShow(): void {
-      shown = true
-      runClock()
-    },
-    onHide(): void {
-      shown = false
-      runClock()
-    },
-    onUnload(): void {
-      closed = true
-      runClock()
-    },
+    // the clock rests by itself while the screen is hidden or closed
+    onShow: runClock,
     changeTab,
     withdraw,
     submit,

@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue'
 import { fetchCourseClasses, fetchCourses, type ClassCard, type Course } from '@/api/replies/enrol'
 import { classDetailUrl } from '@/mixins/detail'
 import type { Query } from '@/platform/navigator'
-import { $navigate } from '@/platform/page'
+import { $navigate, usePageState } from '@/platform/page'
 import { keepOnFailure } from '@/utils/failure'
 import { createPagedList, PAGE_SIZE } from '@/utils/paging'
 
@@ -16,7 +16,7 @@ export function createSpecialityScreen() {
     current: 0,
     course_id: undefined as number | undefined,
   })
-  let closed = false
+  const page = usePageState()
   const classes = createPagedList<ClassCard>((page) => {
     if (state.course_id === undefined) return Promise.resolve([])
     return fetchCourseClasses(state.course_id, page, PAGE_SIZE)
@@ -39,7 +39,7 @@ export function createSpecialityScreen() {
       state.title = query.title || DEFAULT_TITLE
       try {
         const tabs = await fetchCourses(query.id)
-        if (closed) return
+        if (page.closed) return
         state.tabs = tabs
       } catch (err) {
         keepOnFailure(err)
@@ -51,9 +51,6 @@ export function createSpecialityScreen() {
     },
     onReachBottom(): void {
       if (state.course_id !== undefined) void classes.loadNext()
-    },
-    onUnload(): void {
-      closed = true
     },
     changeTab: openTab,
     openSearch(): void {

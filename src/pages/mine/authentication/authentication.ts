@@ -3,7 +3,7 @@ import { faceOcr } from '@/api'
 import type { UploadEntry } from '@/components/CompUpload/upload'
 import { ATTEMPTS_USED_UP, createFaceCheck, FaceFailure } from '@/mixins/faceCheck'
 import { hideLoading, showLoading, showModal, showToast } from '@/platform/feedback'
-import { $navigate, NavMode } from '@/platform/page'
+import { $navigate, NavMode, usePageState } from '@/platform/page'
 import { store } from '@/store'
 import { keepOnFailure } from '@/utils/failure'
 import { ApiFailure, RESULT_CODES } from '@/utils/request'
@@ -40,7 +40,7 @@ export function createAuthenticationScreen() {
     id: [both((value) => (value === '' ? '请填写正确的身份证号' : idNumberRule(value)))],
   })
   const face = createFaceCheck()
-  let closed = false
+  const page = usePageState()
   let submitting = false
 
   async function onLoad(): Promise<void> {
@@ -50,13 +50,13 @@ export function createAuthenticationScreen() {
       cancelText: '拒绝',
       confirmText: '同意',
     })
-    if (agreed || closed) return
+    if (agreed || page.closed) return
     const second = await showModal({
       content: REFUSAL_TEXT,
       cancelText: '拒绝',
       confirmText: '同意',
     })
-    if (!second && !closed) $navigate(MINE_PATH, NavMode.SwitchTab)
+    if (!second && !page.closed) $navigate(MINE_PATH, NavMode.SwitchTab)
   }
 
   async function recognise(url: string, side: Side): Promise<void> {
@@ -120,13 +120,13 @@ export function createAuthenticationScreen() {
     showLoading('加载中...')
     try {
       const outcome = await face.run({ ...state.form })
-      if (outcome.code === RESULT_CODES.success && !closed) {
+      if (outcome.code === RESULT_CODES.success && !page.closed) {
         store.dispatch('user/getInfo').catch(keepOnFailure)
         $navigate(RESULT_PATH, NavMode.Replace)
       }
     } catch (err) {
       if (!(err instanceof FaceFailure)) throw err
-      if (err.code === ATTEMPTS_USED_UP && !closed) await usedUp()
+      if (err.code === ATTEMPTS_USED_UP && !page.closed) await usedUp()
     } finally {
       submitting = false
       hideLoading()
@@ -140,7 +140,6 @@ export function createAuthenticationScreen() {
     canGoOn: computed(() => state.form.front_face !== '' && state.form.back_face !== ''),
     onLoad,
     onUnload(): void {
-      closed = true
       face.closed()
     },
     uploadSuccess(list: UploadEntry[], name: string): void {

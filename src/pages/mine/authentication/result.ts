@@ -2,14 +2,14 @@ import { computed, reactive } from 'vue'
 import { getIdentity } from '@/api'
 import type { IdentityRecord } from '@/api/profile.schema'
 import type { Query } from '@/platform/navigator'
-import { $navigate, NavMode } from '@/platform/page'
+import { $navigate, NavMode, usePageState } from '@/platform/page'
 import { keepOnFailure } from '@/utils/failure'
 import { assetUrl } from '@/utils/image'
 
 /** The verified identity as the backend holds it. */
 export function createResultScreen() {
   const state = reactive({ type: '', identity: {} as IdentityRecord })
-  let closed = false
+  const page = usePageState()
 
   return {
     state,
@@ -20,13 +20,10 @@ export function createResultScreen() {
       state.type = typeof query.type === 'string' ? query.type : ''
       try {
         const { data } = await getIdentity()
-        if (!closed) state.identity = data ?? {}
+        if (!page.closed) state.identity = data ?? {}
       } catch (err) {
         keepOnFailure(err)
       }
-    },
-    onUnload(): void {
-      closed = true
     },
     startEnrolment: () => $navigate('/pages/home/recruit/recruit', NavMode.Replace),
   }

@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
 import { getVersion, type VersionInfo } from '@/api'
-import { $navigate, type PageUrl } from '@/platform/page'
+import { $navigate, type PageUrl, usePageState } from '@/platform/page'
 import { getInstalledVersion } from '@/platform/system'
 import { keepOnFailure } from '@/utils/failure'
 
@@ -13,16 +13,16 @@ export const AGREEMENTS = [
 /** About: the installed and the latest version and the three agreements. */
 export function createAboutScreen() {
   const state = reactive({ versionName: '1.0.0', version: {} as VersionInfo })
-  let closed = false
+  const page = usePageState()
 
   function onLoad(): void {
     void getInstalledVersion().then((name) => {
-      if (!closed) state.versionName = name
+      if (!page.closed) state.versionName = name
     })
     getVersion()
       .then(({ data }) => {
         const latest = data?.version_num
-        if (!closed && typeof latest === 'string') state.version = { version_num: latest }
+        if (!page.closed && typeof latest === 'string') state.version = { version_num: latest }
       })
       .catch(keepOnFailure)
   }
@@ -32,9 +32,6 @@ export function createAboutScreen() {
     installed: computed(() => '版本号V ' + state.versionName),
     latest: computed(() => '版本号V ' + (state.version.version_num || state.versionName)),
     onLoad,
-    onUnload(): void {
-      closed = true
-    },
     open: (url: PageUrl) => $navigate(url),
   }
 }

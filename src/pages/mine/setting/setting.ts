@@ -3,7 +3,7 @@ import { getLogout } from '@/api'
 import { phoneHref } from '@/components/Help/help'
 import { servicePhone } from '@/config'
 import { showModal, showToast } from '@/platform/feedback'
-import { $navigate, NavMode } from '@/platform/page'
+import { $navigate, NavMode, usePageState } from '@/platform/page'
 import { makePhoneCall } from '@/platform/system'
 import { store } from '@/store'
 import { keepOnFailure } from '@/utils/failure'
@@ -21,7 +21,7 @@ export function deletionWarning(phone: string): string {
 /** Settings: the bound school and number, clearing the cache, deletion by telephone, logout. */
 export function createSettingScreen() {
   const state = reactive({ loggingOut: false })
-  let closed = false
+  const page = usePageState()
   const profile = computed(() => store.getters.userInfo.value || {})
   // after verification the school can no longer be changed
   const schoolChangeable = computed(() => profile.value.has_identify !== 1)
@@ -69,7 +69,7 @@ export function createSettingScreen() {
       return
     }
     await store.dispatch('user/resetToken')
-    if (!closed) $navigate(HOME_PATH, NavMode.SwitchTab)
+    if (!page.closed) $navigate(HOME_PATH, NavMode.SwitchTab)
   }
 
   return {
@@ -82,8 +82,5 @@ export function createSettingScreen() {
     clearCache,
     deleteAccount,
     logout,
-    onUnload(): void {
-      closed = true
-    },
   }
 }
