@@ -6,13 +6,11 @@ import { closeTopOverlay } from './platform/backKey'
 import { createBrowserHistory, urlFromLocation } from './platform/history'
 import { getSystemInfo } from './platform/system'
 import { checkForUpdate } from './platform/updater'
-import { fetchTransport } from './platform/http'
-import { apiHost, appVersion, defaultTitle } from './config'
+import { appVersion, defaultTitle } from './config'
 import { store } from './store'
 import { launch } from './launch'
 import { installControls } from './platform/controls'
-import { VersionInfo } from './api'
-import { decode, nested, record } from './api/schema'
+import { fetchLatestVersion } from './api'
 import { applyStoredTextSize } from './utils/textSize'
 import './styles.css'
 
@@ -32,24 +30,8 @@ bindPageVisibility(nav)
 
 createApp(App).mount('#app')
 
-// the checker asks on its own, outside the session's request client, and decodes the same way
-const VersionReply = record({ data: nested(VersionInfo.entries) })
-
-async function latestVersion() {
-  const reply = await fetchTransport({
-    method: 'GET',
-    url: apiHost + '/version',
-    headers: { 'Content-Type': 'application/json' },
-    timeout: 60000,
-  })
-  const data = decode(VersionReply, reply.data)?.data
-  return data?.version_num
-    ? { version: data.version_num, downloadUrl: data.download_url ?? '' }
-    : undefined
-}
-
 void launch({
   store,
   getSystemInfo,
-  startUpdateChecker: (texts) => void checkForUpdate(appVersion, texts, latestVersion),
+  startUpdateChecker: (texts) => void checkForUpdate(appVersion, texts, fetchLatestVersion),
 })

@@ -1,6 +1,5 @@
 import { getSchoolList, type SchoolItem } from '@/api'
 import { keepOnFailure } from '@/utils/failure'
-import { listOf } from '@/utils/reply'
 import { getManageInfo, setManageInfo } from '@/utils/storage'
 
 /** A school id as a query carries it; anything but a positive whole number is none. */
@@ -21,7 +20,7 @@ export async function fetchChangeSchool(oid: unknown): Promise<boolean> {
   if (chosen && chosen.id === id) return true
   let schools: SchoolItem[]
   try {
-    schools = listOf<SchoolItem>((await getSchoolList()).data)
+    schools = (await getSchoolList()).data ?? []
   } catch (err) {
     keepOnFailure(err)
     return false

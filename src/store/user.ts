@@ -3,8 +3,7 @@ import { showToast } from '@/platform/feedback'
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import { getToken, STORAGE_KEYS } from '@/utils/storage'
 import { ApiFailure, type ApiResponse } from '@/utils/request'
-import { decode } from '@/api/schema'
-import { UserInfo, type LoginForm, type LoginReply } from '@/api/types'
+import { readUserInfo, type LoginForm, type LoginReply, type UserInfo } from '@/api'
 
 export interface UserBackend {
   getRlogin(form: LoginForm): Promise<ApiResponse<LoginReply>>
@@ -18,9 +17,8 @@ export interface UserState {
   hasLogin: boolean
 }
 
-// a stored profile is read like a reply: fields of the wrong type read as absent
 function restoredProfile(): UserInfo {
-  return decode(UserInfo, getStorage<unknown>(STORAGE_KEYS.userInfo)) ?? {}
+  return readUserInfo(getStorage<unknown>(STORAGE_KEYS.userInfo))
 }
 
 export function createUserModule(backend: UserBackend) {

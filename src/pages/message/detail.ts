@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { getNoticeDetail } from '@/api'
-import type { NoticeDetail } from '@/api/articles.schema'
+import type { NoticeDetail } from '@/api'
 import type { Query } from '@/platform/navigator'
 import { keepOnFailure } from '@/utils/failure'
 import { shareInApp } from '@/utils/share'

@@ -1,7 +1,7 @@
 import { computed, reactive, watch, type WatchStopHandle } from 'vue'
 import { getBaseinfo, getBaseinfoSave } from '@/api'
 import { OPTION_LISTS, type OptionField } from '@shared/baseOptions'
-import { parseDraft, type FormRecord } from '@/api/profile.schema'
+import { parseDraft, type FormRecord } from '@/api'
 import type { UploadEntry } from '@/components/CompUpload/upload'
 import { showToast } from '@/platform/feedback'
 import type { Query } from '@/platform/navigator'
