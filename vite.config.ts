@@ -1,11 +1,39 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import legacy from '@vitejs/plugin-legacy'
 import components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { vantIconSubset } from './build/icon-subset'
 import { ICON_NAMES } from './src/iconNames'
+
+/**
+ * The browsers the legacy copy is built for; newer ones run the modern bundle. Samsung Internet
+ * 7.2 (chromium 59, the default browser of many android 7 phones) also keeps the copy at
+ * ECMAScript 2017, which the build check holds it to.
+ */
+export const LEGACY_TARGETS = [
+  'chrome >= 61',
+  'android >= 61',
+  'samsung >= 7.2',
+  'ios_saf >= 12',
+  'safari >= 12',
+  'firefox esr',
+]
+
+/**
+ * The modern bundle's own floor: the first versions with `import.meta.resolve`, which the page
+ * checks before it runs the modern bundle (else it loads the legacy copy). Every syntax and api
+ * the modern code uses is in these versions or has a fallback where it is used.
+ */
+export const MODERN_TARGETS = [
+  'chrome >= 105',
+  'edge >= 105',
+  'firefox >= 106',
+  'safari >= 16.4',
+  'ios_saf >= 16.4',
+]
 
 const backend = process.env.DEMO_BACKEND ?? 'http://127.0.0.1:8080'
 
@@ -26,6 +54,9 @@ export default defineConfig(({ command }) => ({
     // themselves, and only those a screen uses; our own components are imported by hand
     components({ resolvers: [vantWithTheme], dirs: [], dts: 'src/components.d.ts' }),
     vantIconSubset(ICON_NAMES),
+    // older phones (android web views from chrome 61, ios 12) get a transpiled, polyfilled
+    // copy in `-legacy` files that only browsers without modern module support fetch
+    legacy({ targets: LEGACY_TARGETS, modernTargets: MODERN_TARGETS }),
   ],
   // nothing here is written in the options api; the build leaves vue's code for it out
   define:
@@ -75,6 +106,10 @@ export default defineConfig(({ command }) => ({
           include: ['server/**/*.test.ts'],
           testTimeout: 15_000,
         },
+      },
+      {
+        extends: true,
+        test: { name: 'build', environment: 'node', include: ['build/**/*.test.ts'] },
       },
     ],
   },

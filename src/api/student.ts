@@ -3,7 +3,7 @@ import { args, body, none, query } from './define'
 import { text, textOr } from './schema'
 import type { LoginForm } from './types'
 import { MyClassPage } from './classes.schema'
-import { BaseinfoReply, LoginReply, UserInfo } from './student.schema'
+import { BaseinfoReply, LoginReply, UserInfo, type StoredRecord } from './student.schema'
 
 /** `key`: "proto." + an agreement key, or "introduce" for the operating guide. */
 export interface ContentArgs {
@@ -71,5 +71,5 @@ export const getSaftyAndNote = query('/front/student/saftyAndNote', {
 export const getBindSchool = query('/front/student/bind/school', { args: args<{ id: number }>() })
 export const getBaseinfo = query('/front/student/baseinfo', { reply: BaseinfoReply })
 export const getBaseinfoSave = body('/front/student/baseinfo/save', {
-  args: args<Record<string, string>>(),
+  args: args<StoredRecord>(),
 })

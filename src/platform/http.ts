@@ -49,10 +49,19 @@ export async function fetchWithTimeout<T>(
   timeout: number,
   read: (response: Response) => Promise<T>,
 ): Promise<T> {
-  const controller = new AbortController()
-  const timer = setTimeout(() => controller.abort(), timeout)
+  // older phones (chrome below 66, ios 12.0) have no AbortController: the time-out then ends the
+  // wait without stopping the request
+  const controller = typeof AbortController === 'function' ? new AbortController() : undefined
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller?.abort()
+      reject(new TransportError('timeout'))
+    }, timeout)
+  })
+  const signal = controller?.signal
   try {
-    return await read(await fetch(url, { ...init, signal: controller.signal }))
+    return await Promise.race([fetch(url, signal ? { ...init, signal } : init).then(read), expired])
   } catch (err) {
     if (err instanceof TransportError) throw err
     throw new TransportError(err instanceof Error ? err.message : String(err))

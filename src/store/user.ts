@@ -4,6 +4,8 @@ import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import { getToken, STORAGE_KEYS } from '@/utils/storage'
 import { ApiFailure, type ApiResponse } from '@/utils/request'
 import { readUserInfo, type LoginForm, type LoginReply, type UserInfo } from '@/api'
+import { removeDrafts } from '@/utils/drafts'
+import { dropStudentData } from './studentData'
 
 export interface UserBackend {
   getRlogin(form: LoginForm): Promise<ApiResponse<LoginReply>>
@@ -15,6 +17,11 @@ export interface UserState {
   userInfo: UserInfo | ''
   token: string
   hasLogin: boolean
+}
+
+/** The profile's identity: the student's id, when there is a profile with one. */
+export function studentId(profile: UserInfo | '' | undefined): number | undefined {
+  return profile ? profile.id : undefined
 }
 
 function restoredProfile(): UserInfo {
@@ -34,8 +41,14 @@ export function createUserModule(backend: UserBackend) {
 
   const mutations = {
     SET_USER_INFO(info: UserInfo | '' | undefined) {
+      const before = studentId(state.userInfo)
       state.userInfo = info ?? ''
       setStorage(STORAGE_KEYS.userInfo, info ?? '')
+      const after = studentId(info)
+      if (after === undefined) return
+      // another student on this phone finds nothing of the one before
+      if (before !== undefined && before !== after) dropStudentData('student', after)
+      else removeDrafts(after)
     },
     SET_TOKEN(value: string) {
       state.token = value
@@ -76,16 +89,16 @@ export function createUserModule(backend: UserBackend) {
     resetToken(): Promise<void> {
       removeStorage(STORAGE_KEYS.token)
       removeStorage(STORAGE_KEYS.userInfo)
-      removeStorage(STORAGE_KEYS.baseInfo)
       mutations.SET_LOGIN(false)
       mutations.SET_TOKEN('')
       mutations.SET_USER_INFO('')
+      dropStudentData('session')
       return Promise.resolve()
     },
     clearCache(): Promise<void> {
       removeStorage(STORAGE_KEYS.searchHistory)
       removeStorage(STORAGE_KEYS.isRead)
-      removeStorage(STORAGE_KEYS.baseInfo)
+      dropStudentData('cache')
       return Promise.resolve()
     },
   }

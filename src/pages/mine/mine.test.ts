@@ -66,13 +66,16 @@ describe('Mine tab', () => {
     view.unmount()
   })
 
-  it('shows 未登录 for a logged-out student', async () => {
+  it('shows 未登录 to a visitor without asking, so no login screen opens by itself', async () => {
     const app = setupApp()
     app.backend.on(LEADER, fail(10001, '请先登录'))
     app.backend.on(INFO, fail(10001, '请先登录'))
     const view = mountPage(app.nav, MineView, URL)
     await flush()
+    await vi.advanceTimersByTimeAsync(3000)
     expect(view.find('.mine__name').text()).toBe('未登录')
+    expect(app.backend.sent).toHaveLength(0)
+    expect(app.nav.currentPage()).toBe(URL)
     view.unmount()
   })
 

@@ -64,7 +64,8 @@ export function createMineScreen() {
   }
 
   function onShow(): void {
-    // both at once; without a session the request client leads to the login screen
+    // with no session at all the tab shows its logged-out header and sends nobody to login
+    if (!hasLogin.value) return
     void refreshLeader()
     store.dispatch('user/getInfo').catch(keepOnFailure)
   }
