@@ -1,4 +1,5 @@
 /// <reference types="vite/client" />
+/// <reference types="vite-plugin-pwa/vanillajs" />
 
 // the build settings config.ts reads; each may be unset
 interface ImportMetaEnv {

@@ -5,9 +5,16 @@ import { bindPageVisibility, installNavigator } from './platform/page'
 import { closeTopOverlay } from './platform/backKey'
 import { createBrowserHistory, urlFromLocation } from './platform/history'
 import { getSystemInfo } from './platform/system'
-import { checkForUpdate } from './platform/updater'
+import {
+  checkForUpdate,
+  createUpdateOffer,
+  firstScreenLoaded,
+  type UpdateOffer,
+  type UpdateTexts,
+} from './platform/updater'
+import { dropKeptReplies, refreshKeptScreensOnline } from './platform/keptReplies'
 import { appVersion, defaultTitle } from './config'
-import { store } from './store'
+import { onDropStudentData, store } from './store'
 import { launch } from './launch'
 import { installControls } from './platform/controls'
 import { fetchLatestVersion } from './api'
@@ -27,11 +34,31 @@ const nav = installNavigator({
 })
 nav.start(urlFromLocation())
 bindPageVisibility(nav)
+refreshKeptScreensOnline(nav)
+// a student's kept replies go with the student, the session or the cleared cache
+onDropStudentData(() => void dropKeptReplies())
 
 createApp(App).mount('#app')
 
-void launch({
-  store,
-  getSystemInfo,
-  startUpdateChecker: (texts) => void checkForUpdate(appVersion, texts, fetchLatestVersion),
-})
+// the worker and its code come once the first screen has drawn and fetched what it shows
+function startAppWorker(offer: UpdateOffer) {
+  return firstScreenLoaded()
+    .then(() => import('./platform/appWorker'))
+    .then((module) => module.startAppWorker(offer))
+}
+
+function startUpdateChecker(texts: UpdateTexts): void {
+  const offer = createUpdateOffer(texts)
+  const worker = startAppWorker(offer)
+  const reload = () =>
+    void worker.then(
+      (started) => started.reloadToNewest(),
+      (err: unknown) => {
+        console.warn('app worker not started', err)
+        globalThis.location.reload()
+      },
+    )
+  void checkForUpdate(appVersion, offer, fetchLatestVersion, reload)
+}
+
+void launch({ store, getSystemInfo, startUpdateChecker })

@@ -1,5 +1,5 @@
 import * as v from 'valibot'
-import { dataOf, id, label, mark, named, nested, num, numeric, rowsOrEmpty, text } from './schema'
+import { dataOf, id, label, mark, named, nested, numeric, rowsOrEmpty, text } from './schema'
 
 // reply shapes of departments, courses, classes, pre-selections and teachers; a class field is
 // read one way whichever reply carries it
@@ -127,7 +127,7 @@ export const ClassDetail = v.object({
 })
 export type ClassDetail = v.InferOutput<typeof ClassDetail>
 
-export const Teacher = v.object({ avatar: text(), name: text(), sex: num(), achieve: text() })
+export const Teacher = v.object({ avatar: text(), name: text(), sex: numeric(), achieve: text() })
 export type Teacher = v.InferOutput<typeof Teacher>
 
 /** A page of search or department classes, in `data` of the reply's data. */

@@ -2,9 +2,11 @@ import * as v from 'valibot'
 import {
   dataOf,
   flagOrNum,
+  id,
   listOf,
   nested,
   num,
+  numeric,
   record,
   rows,
   text,
@@ -39,7 +41,7 @@ export const NewsRecord = v.object({
 export type NewsRecord = v.InferOutput<typeof NewsRecord>
 
 /** An article of Home's news section, opened by its `newsinfo_id`. */
-export const HomeNews = v.object({ ...NewsRecord.entries, newsinfo_id: num() })
+export const HomeNews = v.object({ ...NewsRecord.entries, newsinfo_id: numeric() })
 export type HomeNews = v.InferOutput<typeof HomeNews>
 
 export const TipsUnread = v.object({ no_read: num() })
@@ -50,9 +52,9 @@ export type ArticleType = 1 | 2 | 3
 /** An article of any of the three lists, named by the field of its kind. */
 export const ArticleItem = v.object({
   ...NewsRecord.entries,
-  newsinfo_id: num(),
-  news_id: num(),
-  culture_id: num(),
+  newsinfo_id: numeric(),
+  news_id: numeric(),
+  culture_id: numeric(),
 })
 export type ArticleItem = v.InferOutput<typeof ArticleItem>
 
@@ -63,7 +65,7 @@ export type PartyArticle = v.InferOutput<typeof PartyArticle>
 export const ArticlePageReply = dataOf(ArticleItem)
 
 // a category without its id cannot be chosen, so it is dropped
-export const ArticleCategory = v.object({ category_id: v.number(), category_name: text() })
+export const ArticleCategory = v.object({ category_id: id(), category_name: text() })
 export type ArticleCategory = v.InferOutput<typeof ArticleCategory>
 
 export const ArticleDetail = v.object({

@@ -1,10 +1,10 @@
 import * as v from 'valibot'
 import { args, query } from './define'
 import { NewsRecord } from './home.schema'
-import { listOf, num, text } from './schema'
+import { id, listOf, num, text } from './schema'
 
 // a notice without its id can be neither opened nor serve as the cursor, so it is dropped
-export const NoticeItem = v.object({ ...NewsRecord.entries, notice_id: v.number() })
+export const NoticeItem = v.object({ ...NewsRecord.entries, notice_id: id() })
 export type NoticeItem = v.InferOutput<typeof NoticeItem>
 
 export const NoticeDetail = v.object({

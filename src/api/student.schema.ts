@@ -1,5 +1,5 @@
 import * as v from 'valibot'
-import { decode, flag, flagOrNum, num, record, text, textOr } from './schema'
+import { decode, flag, flagOrNum, num, numeric, record, text, textOr } from './schema'
 
 // reply shapes of the student's account, profile and basic information
 
@@ -17,7 +17,7 @@ export const UserInfo = v.object({
   has_identity: num(),
   need_identify: num(),
   /** 0 not given, 1 male, 2 female, anything else not disclosed */
-  sex: num(),
+  sex: numeric(),
   /** names of province, city and district, separated by "," */
   location: text(),
   email: text(),
