@@ -1,6 +1,6 @@
 import { createApp } from 'vue'
 import App from './App.vue'
-import { pages, tabBar } from './pages'
+import { likelyNext, pages, tabBar } from './pages'
 import { bindPageVisibility, installNavigator } from './platform/page'
 import { closeTopOverlay } from './platform/backKey'
 import { createBrowserHistory, urlFromLocation } from './platform/history'
@@ -8,10 +8,10 @@ import { getSystemInfo } from './platform/system'
 import {
   checkForUpdate,
   createUpdateOffer,
-  firstScreenLoaded,
   type UpdateOffer,
   type UpdateTexts,
 } from './platform/updater'
+import { fetchAhead, firstScreenLoaded } from './platform/idle'
 import { dropKeptReplies, refreshKeptScreensOnline } from './platform/keptReplies'
 import { appVersion, defaultTitle } from './config'
 import { onDropStudentData, store } from './store'
@@ -39,6 +39,9 @@ refreshKeptScreensOnline(nav)
 onDropStudentData(() => void dropKeptReplies())
 
 createApp(App).mount('#app')
+
+// the next screen's code is on the phone before the tap
+void fetchAhead(likelyNext.flatMap((path) => nav.find(path)?.view ?? []))
 
 // the worker and its code come once the first screen has drawn and fetched what it shows
 function startAppWorker(offer: UpdateOffer) {
