@@ -115,6 +115,16 @@ export default tseslint.config(
     files: ['**/*.js'],
     ...tseslint.configs.disableTypeChecked,
   },
+  {
+    // what the client and the demo backend share stands below both: it imports nothing
+    files: ['shared/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '.', message: 'shared/ holds plain data both sides read' }] },
+      ],
+    },
+  },
   ...layerRules,
   prettier,
 )

@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test'
 import { chromiumPath } from './e2e/chromium'
-import { CLOCKED_AT, CLOCKED_PORT, CLOCKED_ZONE } from './e2e/clocked'
+import { CLOCKED_AT, CLOCKED_PORT } from './e2e/clocked'
 
 const PORT = Number(process.env.E2E_PORT ?? 4310)
 
@@ -18,7 +18,12 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    // our students' phones are in China, whatever the machine's zone
+    timezoneId: 'Asia/Shanghai',
     trace: 'retain-on-failure',
+    // the app's worker answers some requests itself, past the tests' own routes: only the
+    // tests of the installed app let it run
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
       args: [
@@ -39,7 +44,8 @@ export default defineConfig({
       url: `http://127.0.0.1:${PORT}/api/version`,
       reuseExistingServer: false,
       timeout: 60000,
-      env: { PORT: String(PORT), HOST: '127.0.0.1', DEMO_DB: ':memory:' },
+      // a machine on UTC: the backend keeps the school's zone by itself
+      env: { PORT: String(PORT), HOST: '127.0.0.1', DEMO_DB: ':memory:', TZ: 'UTC' },
     },
     {
       // a backend whose clock stands at a known lesson, for the check-in journeys
@@ -52,7 +58,7 @@ export default defineConfig({
         HOST: '127.0.0.1',
         DEMO_DB: ':memory:',
         DEMO_CLOCK: CLOCKED_AT,
-        TZ: CLOCKED_ZONE,
+        TZ: 'UTC',
       },
     },
   ],

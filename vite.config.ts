@@ -1,11 +1,41 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite'
+import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import legacy from '@vitejs/plugin-legacy'
+import { VitePWA } from 'vite-plugin-pwa'
 import components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { vantIconSubset } from './build/icon-subset'
 import { ICON_NAMES } from './src/iconNames'
+import { pwaOptions } from './build/pwa'
+
+/**
+ * The browsers the legacy copy is built for; newer ones run the modern bundle. Samsung Internet
+ * 7.2 (chromium 59, the default browser of many android 7 phones) also keeps the copy at
+ * ECMAScript 2017, which the build check holds it to.
+ */
+export const LEGACY_TARGETS = [
+  'chrome >= 61',
+  'android >= 61',
+  'samsung >= 7.2',
+  'ios_saf >= 12',
+  'safari >= 12',
+  'firefox esr',
+]
+
+/**
+ * The modern bundle's own floor: the first versions with `import.meta.resolve`, which the page
+ * checks before it runs the modern bundle (else it loads the legacy copy). Every syntax and api
+ * the modern code uses is in these versions or has a fallback where it is used.
+ */
+export const MODERN_TARGETS = [
+  'chrome >= 105',
+  'edge >= 105',
+  'firefox >= 106',
+  'safari >= 16.4',
+  'ios_saf >= 16.4',
+]
 
 const backend = process.env.DEMO_BACKEND ?? 'http://127.0.0.1:8080'
 
@@ -19,20 +49,26 @@ const vantWithTheme = {
   },
 }
 
-export default defineConfig(({ command }) => ({
+export default defineConfig(({ command, mode }) => ({
   plugins: [
     vue(),
     // vant's components (written <VanButton>, <VanField>...) come with their styles by
     // themselves, and only those a screen uses; our own components are imported by hand
     components({ resolvers: [vantWithTheme], dirs: [], dts: 'src/components.d.ts' }),
     vantIconSubset(ICON_NAMES),
+    // older phones (android web views from chrome 61, ios 12) get a transpiled, polyfilled
+    // copy in `-legacy` files that only browsers without modern module support fetch
+    legacy({ targets: LEGACY_TARGETS, modernTargets: MODERN_TARGETS }),
+    // installable, with the shell precached and the last read-only replies kept
+    VitePWA(pwaOptions(loadEnv(mode, process.cwd(), 'VITE_').VITE_API_HOST || '/api')),
   ],
   // nothing here is written in the options api; the build leaves vue's code for it out
   define:
     command === 'build' ? { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false' } : {},
   // relative base so the build works under any path the demo backend serves it from
   base: './',
-  publicDir: false,
+  // only the home-screen icons the asset script draws
+  publicDir: 'public',
   build: {
     // the size benchmark reads which chunk is which screen from the manifest
     manifest: true,
@@ -42,7 +78,13 @@ export default defineConfig(({ command }) => ({
       treeshake: { moduleSideEffects: (id: string) => !/[\\/]src[\\/]api[\\/]/.test(id) },
     },
   },
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: {
+    alias: {
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+      // what the client shares with the demo backend, such as the basic information's options
+      '@shared': fileURLToPath(new URL('./shared', import.meta.url)),
+    },
+  },
   server: {
     proxy: { '/api': backend, '/static/vrn': backend, '/uploads': backend },
   },
@@ -69,6 +111,10 @@ export default defineConfig(({ command }) => ({
           include: ['server/**/*.test.ts'],
           testTimeout: 15_000,
         },
+      },
+      {
+        extends: true,
+        test: { name: 'build', environment: 'node', include: ['build/**/*.test.ts'] },
       },
     ],
   },

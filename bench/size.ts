@@ -11,10 +11,20 @@ const gzipKb = (file: string) => gzipSync(readFileSync(file), { level: 9 }).leng
 const format = (kb: number) => kb.toFixed(1).padStart(7) + ' KB'
 
 const html = readFileSync(join(DIST, 'index.html'), 'utf8')
-const initial = [...html.matchAll(/(?:src|href)="(?:\.?\/)?assets\/([^"]+)"/g)].map(
-  (match) => match[1]!,
-)
-const files = readdirSync(ASSETS).filter((name) => /\.(js|css)$/.test(name))
+// the tags a modern browser follows; `nomodule` ones are the older browsers' copy
+const tags = [...html.matchAll(/<(?:script|link)\b[^>]*>/g)].map((match) => match[0])
+const assetOf = (tag: string) => /(?:src|href)="(?:\.?\/)?assets\/([^"]+)"/.exec(tag)?.[1]
+const initialOf = (legacy: boolean) =>
+  tags
+    .filter((tag) => / nomodule\b/.test(tag) === legacy)
+    .map(assetOf)
+    .filter((name) => name !== undefined)
+    .filter((name) => legacy || !name.includes('-legacy'))
+const initial = initialOf(false)
+const isLegacy = (name: string) => name.includes('-legacy')
+const all = readdirSync(ASSETS).filter((name) => /\.(js|css)$/.test(name))
+const files = all.filter((name) => !isLegacy(name))
+const legacyFiles = all.filter(isLegacy)
 
 const sum = (names: string[], ext: string) =>
   names
@@ -38,6 +48,12 @@ files
   .sort((a, b) => b.kb - a.kb)
   .slice(0, 8)
   .forEach(({ name, kb }) => console.log('  ' + format(kb) + '  ' + name))
+// fetched only by browsers without modern module support, never by a modern one
+console.log('older browsers only (gzip)')
+console.log('  first load js' + format(sum(initialOf(true), '.js')) + '  (polyfills included)')
+console.log(
+  '  all js       ' + format(sum(legacyFiles, '.js')) + `  in ${legacyFiles.length} files`,
+)
 
 // every screen's own chunk, by its source file (the first screen is in the main bundle)
 interface ManifestEntry {
@@ -52,6 +68,7 @@ const manifest = JSON.parse(readFileSync(join(DIST, '.vite', 'manifest.json'), '
 console.log('screen chunks, js + own css (gzip)')
 Object.entries(manifest)
   .filter(([source, entry]) => source.startsWith('src/pages/') && entry.isDynamicEntry)
+  .filter(([source]) => !isLegacy(source))
   .map(([source, entry]) => ({
     source: source.replace(/^src\/pages\//, ''),
     kb: [entry.file, ...(entry.css ?? [])].reduce(

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
+import { preselect, recruit } from './recruit'
 import { DEMO_STUDENT, loggedIn, screenAt } from './session'
 
-const recruit = (page: Page) => screenAt(page, '/pages/home/recruit/recruit')
 const orders = (page: Page) => screenAt(page, '/pages/order/list').last()
 
 async function logInThroughHome(page: Page): Promise<void> {
@@ -15,26 +15,6 @@ async function logInThroughHome(page: Page): Promise<void> {
   await page.getByPlaceholder('请输入短信验证码').fill('123456')
   await page.getByRole('button', { name: '登 录' }).click()
   await expect(page).toHaveURL(/#\/pages\/home\/home$/)
-}
-
-/** From Home through the pledge and the sign-up panel to a class of 隶书, pre-selected. */
-async function preselect(page: Page, className: string): Promise<void> {
-  await page.locator('.home__grid-item', { hasText: '招生报名' }).click()
-  await expect(page).toHaveURL(/#\/pages\/mine\/agreement\?key=SaftyAndNote$/)
-  await expect(page.locator('button.agreement__button')).toBeEnabled({ timeout: 8000 })
-  await page.locator('button.agreement__button').click()
-  await expect(recruit(page).getByText('招生简章').first()).toBeVisible()
-  await recruit(page).getByRole('button', { name: '开始选课' }).click()
-  await recruit(page).getByRole('button', { name: '书画系' }).click()
-  await recruit(page).getByRole('button', { name: '隶书', exact: true }).click()
-  await expect(page).toHaveURL(/#\/pages\/home\/recruit\/speciality\?id=\d+&title=/)
-  const speciality = screenAt(page, '/pages/home/recruit/speciality')
-  await speciality.getByRole('link').filter({ hasText: className }).click()
-  const detail = screenAt(page, '/pages/home/recruit/class-detail')
-  await expect(detail.getByRole('heading', { name: className })).toBeVisible()
-  await detail.getByRole('button', { name: '开始选课' }).click()
-  await expect(page).toHaveURL(/#\/pages\/home\/recruit\/recruit\?index=2$/)
-  await expect(recruit(page).locator('.recruit__record', { hasText: className })).toBeVisible()
 }
 
 async function signUp(page: Page): Promise<void> {
@@ -74,11 +54,34 @@ test('the whole road: enrol in a class, pay for it on the payment page, see it p
   await expect(orders(page).locator('.van-tab--active')).toHaveText('已支付')
   const paid = orders(page).locator('.order-list__order', { hasText: '隶书书法入门一班' })
   await expect(paid).toBeVisible()
-  // the receipt is downloaded with the session and opened in a viewer of its own
-  const viewer = page.waitForEvent('popup')
+  // the receipt is downloaded with the session and drawn inside the app, as wide as the screen;
+  // pdf.js is fetched for it alone
+  const pdfjs: string[] = []
+  page.on('request', (r) => {
+    if (/pdf(\.worker)?[^/]*\.m?js$/.test(r.url())) pdfjs.push(r.url())
+  })
+  expect(pdfjs).toEqual([])
   await paid.getByRole('button', { name: '查看票据' }).click()
-  await expect.poll(async () => (await viewer).url()).toMatch(/^blob:/)
-  await (await viewer).close()
+  const viewer = page.getByRole('dialog', { name: '电子票据' })
+  const sheet = viewer.getByRole('img', { name: '第 1 页，共 1 页' })
+  await expect(sheet).toBeVisible({ timeout: 15000 })
+  expect(pdfjs.length).toBeGreaterThan(0)
+  const drawn = await sheet.evaluate((canvas: HTMLCanvasElement) => {
+    const pixels = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data
+    let dark = 0
+    for (let i = 0; i < pixels.length; i += 4) if (pixels[i]! < 128) dark++
+    return { width: canvas.getBoundingClientRect().width, dark }
+  })
+  expect(drawn.width).toBeGreaterThan(360)
+  expect(drawn.dark).toBeGreaterThan(100)
+  await expect(viewer.getByRole('button', { name: '保存' })).toBeVisible()
+  const saved = page.waitForEvent('download')
+  await viewer.getByRole('button', { name: '保存' }).click()
+  expect((await saved).suggestedFilename()).toMatch(/^票据-LW\d+\.pdf$/)
+  // the phone's back key closes the viewer, not the list
+  await page.goBack()
+  await expect(viewer).toBeHidden()
+  await expect(page).toHaveURL(/#\/pages\/order\/list$/)
   await paid.getByRole('button', { name: '支付详情' }).click()
   const detail = screenAt(page, '/pages/order/detail')
   await expect(detail.getByText('订单状态：已完成')).toBeVisible()
@@ -100,7 +103,34 @@ test('a payment page left unpaid: the order stays to pay, with a line that says 
   await expect(page.frameLocator('iframe').getByRole('button', { name: '确认支付' })).toBeVisible()
   await page.goBack()
   await expect(orders(page).locator('.van-tab--active')).toHaveText('待支付')
+  await expect(orders(page).locator('.order-list__payment')).toContainText('暂未收到付款记录')
   await expect(
     orders(page).locator('.order-list__order', { hasText: '隶书书法提高一班' }),
-  ).toContainText('本次支付未完成')
+  ).toBeVisible()
 })
+
+for (const textSize of ['100', '200']) {
+  test(`the fee stands at the right end of an order's first row at ${textSize} % text`, async ({
+    page,
+    request,
+  }) => {
+    await loggedIn(page, request)
+    await page.addInitScript((size) => localStorage.setItem('textSize', size), textSize)
+    await page.goto('/#/pages/order/list')
+    await orders(page).getByRole('tab', { name: '已支付' }).click()
+    const head = orders(page).locator('.order-list__head').first()
+    await expect(head).toBeVisible()
+    const box = async (part: string) =>
+      (await orders(page).locator(`.order-list__head${part}`).first().boundingBox())!
+    const [row, number, fee] = [
+      await box(''),
+      await box(' .order-list__number'),
+      await box(' .order-list__fee'),
+    ]
+    const padding = await head.evaluate((el) => parseFloat(getComputedStyle(el).paddingRight))
+    expect(fee.x + fee.width).toBeCloseTo(row.x + row.width - padding, 0)
+    // on the first line of the row, beside the number rather than under it
+    expect(fee.y).toBeLessThan(number.y + number.height / 2)
+    expect(fee.x).toBeGreaterThanOrEqual(number.x + number.width)
+  })
+}

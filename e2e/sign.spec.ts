@@ -30,7 +30,7 @@ test('outside the area the button says so and a tap checks nothing in', async ({
   await openSign(page)
   await expect(sign(page).getByText('二十四式太极拳班')).toBeVisible()
   await expect(button(page)).toContainText('未在签到范围内')
-  await expect(sign(page).getByText(/距签到范围约 \d+ 米/)).toBeVisible()
+  await expect(sign(page).getByText(/距签到范围约 \d+(\.\d)? 公里/)).toBeVisible()
   // the button is marked unavailable; a tap on it still reaches it and must change nothing
   await button(page).click({ force: true })
   await expect(button(page)).toContainText('未在签到范围内')
@@ -40,7 +40,7 @@ test('without positioning the help dialog explains it', async ({ page, request }
   await loggedIn(page, request)
   await openSign(page)
   await expect(page.getByText('获取位置信息失败')).toBeVisible({ timeout: 20000 })
-  await expect(page.getByText('请确认是否已开启定位')).toBeVisible()
+  await expect(page.getByText(/允许本网站使用您的位置/)).toBeVisible()
 })
 
 test('inside the area the student checks in', async ({ page, context, request }) => {

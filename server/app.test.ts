@@ -65,6 +65,19 @@ describe('envelope', () => {
   })
 })
 
+describe('server time', () => {
+  it('stamps every /api reply with the demo clock, and files without it', async () => {
+    t = createTestApp()
+    const api = await t.app.inject({ method: 'GET', url: '/api/version' })
+    t.advance(90_000)
+    const later = await t.app.inject({ method: 'GET', url: '/api/nothing' })
+    const file = await t.app.inject({ method: 'GET', url: '/favicon.ico' })
+    const stamp = (reply: typeof api) => Number(reply.headers['x-server-time'])
+    expect(stamp(later) - stamp(api)).toBe(90_000)
+    expect(file.headers['x-server-time']).toBeUndefined()
+  })
+})
+
 describe('files', () => {
   it('tells to build the client when its folder is missing', async () => {
     t = createTestApp()

@@ -51,6 +51,9 @@ function isFastifyError(error: unknown): error is FastifyError {
   return error instanceof Error
 }
 
+/** Milliseconds since the epoch on the demo's clock, on every /api reply. */
+export const SERVER_TIME_HEADER = 'x-server-time'
+
 export function buildApp(options: BuildOptions): FastifyInstance {
   const { db, config } = options
   const now = options.now ?? Date.now
@@ -80,6 +83,11 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   app.setNotFoundHandler((request, reply) => {
     if (isApiPath(request.url)) return reply.code(200).send(fail(FAILED, MESSAGES.notFound))
     return reply.code(404).type('text/plain; charset=utf-8').send('not found\n')
+  })
+
+  // the client counts down on the backend's clock, whatever the phone's clock says
+  app.addHook('onSend', async (request, reply) => {
+    if (isApiPath(request.url)) reply.header(SERVER_TIME_HEADER, String(ctx.now()))
   })
 
   // on the root, so every route can declare the sessions it needs

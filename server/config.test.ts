@@ -15,6 +15,7 @@ describe('loadConfig', () => {
       downloadUrl: '',
       sessionTtlMs: 30 * 24 * 3_600_000,
       smsLockMs: 15 * 60_000,
+      timeZone: 'Asia/Shanghai',
     })
     // defaults sit in the repo whatever the working directory
     expect(config.dbPath).toBe(join(config.clientDir, '..', 'server/data/demo.sqlite'))
@@ -33,6 +34,7 @@ describe('loadConfig', () => {
       DEMO_DOWNLOAD_URL: 'https://example.com/app.apk',
       DEMO_SESSION_TTL: '12h',
       DEMO_SMS_LOCK_MINUTES: '5',
+      DEMO_TZ: 'Europe/Berlin',
     })
     expect(config).toMatchObject({
       port: 9090,
@@ -45,6 +47,7 @@ describe('loadConfig', () => {
       downloadUrl: 'https://example.com/app.apk',
       sessionTtlMs: 12 * 3_600_000,
       smsLockMs: 5 * 60_000,
+      timeZone: 'Europe/Berlin',
     })
     expect(loadConfig({ DEMO_CLOCK: '2026-03-11T09:10:00+08:00' }).clockStart).toBe(
       Date.UTC(2026, 2, 11, 1, 10),
@@ -77,6 +80,7 @@ describe('loadConfig', () => {
     [{ DEMO_SMS_CODE: '12345' }, /DEMO_SMS_CODE/],
     [{ DEMO_SMS_CODE: 'abcdef' }, /DEMO_SMS_CODE/],
     [{ DEMO_SESSION_TTL: 'soon' }, /DEMO_SESSION_TTL/],
+    [{ DEMO_TZ: 'Mars/Olympus' }, /DEMO_TZ/],
     [{ DEMO_SESSION_TTL: '0d' }, /DEMO_SESSION_TTL/],
     [{ DEMO_SMS_LOCK_MINUTES: '-1' }, /DEMO_SMS_LOCK_MINUTES/],
     [{ DEMO_CLOCK: 'tuesday' }, /DEMO_CLOCK/],

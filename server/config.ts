@@ -26,6 +26,8 @@ export interface Config {
   smsLockMs: number
   /** when set, the demo's clock starts at this moment (epoch ms) and runs on from there */
   clockStart?: number
+  /** the school's time zone: every time the backend writes and every window is read in it */
+  timeZone: string
 }
 
 type Env = Record<string, string | undefined>
@@ -89,6 +91,16 @@ function clockSetting(value: string | undefined): number | undefined {
   return start
 }
 
+function zoneSetting(value: string | undefined): string {
+  if (value === undefined || value === '') return 'Asia/Shanghai'
+  try {
+    new Intl.DateTimeFormat('en', { timeZone: value })
+  } catch {
+    throw new Error(`DEMO_TZ must be a time zone such as Asia/Shanghai, got "${value}"`)
+  }
+  return value
+}
+
 /** "1.1.0" -> 110, the number an update check compares */
 export function versionCode(version: string): number {
   const digits = version.replace(/\D/g, '')
@@ -112,5 +124,6 @@ export function loadConfig(env: Env = process.env): Config {
     sessionTtlMs: durationSetting('DEMO_SESSION_TTL', env.DEMO_SESSION_TTL, 30 * DAY_MS),
     smsLockMs: minutesSetting('DEMO_SMS_LOCK_MINUTES', env.DEMO_SMS_LOCK_MINUTES, 15),
     clockStart: clockSetting(env.DEMO_CLOCK),
+    timeZone: zoneSetting(env.DEMO_TZ),
   }
 }

@@ -7,6 +7,8 @@ import { openDatabase } from './db.ts'
 import { routeModules } from './routes/index.ts'
 
 const config = loadConfig()
+// every local time the demo writes or compares is the school's, whatever the machine's zone
+process.env.TZ = config.timeZone
 const db = openDatabase(config.dbPath, routeModules)
 const { clockStart } = config
 const bootedAt = Date.now()
@@ -51,6 +53,7 @@ const lines = [
   ...phoneAddresses,
   `  api        ${origin}/api`,
   `  database   ${config.dbPath}`,
+  `  time zone  ${config.timeZone}`,
   ...(clockStart === undefined ? [] : [`  clock      from ${new Date(clockStart).toString()}`]),
   config.allowDevCode
     ? `  sms code   ${config.smsDevCode} (development code, accepted for every number)`

@@ -6,17 +6,9 @@ import type { AppContext } from '../context.ts'
 import type { Db } from '../db.ts'
 import { ApiError, FAILED, ok } from '../envelope.ts'
 import { PAGE_PROPERTIES, pageWindow } from '../paging.ts'
-import {
-  areaOf,
-  DAY_PATTERN,
-  ensurePlans,
-  type Lesson,
-  loginQuery,
-  RECORD,
-  weekText,
-  windowOf,
-} from './sign.ts'
-import { ID } from '../fields.ts'
+import { ensurePlans } from '../sign/plans.ts'
+import { areaOf, type Lesson, LESSON_SELECT, RECORD, weekText, windowOf } from '../sign/rules.ts'
+import { DAY_PATTERN, ID, loginQuery } from '../fields.ts'
 
 /** Group codes of the attendance list. */
 export const GROUP = { signed: 1, leave: 2, missed: 3 } as const
@@ -40,8 +32,7 @@ function ledClass(db: Db, classId: number, student: number): { id: number; oid: 
 function pastLessons(db: Db, classId: number, now: number): Lesson[] {
   return db
     .prepare(
-      `SELECT p.id, p.class_id, c.class_name, c.oid, p.day, p.start_time, p.end_time
-       FROM sign_plans p JOIN classes c ON c.id = p.class_id
+      `${LESSON_SELECT}
        WHERE p.class_id = ? AND p.day <= ? ORDER BY p.day DESC, p.start_time DESC`,
     )
     .all(classId, localDate(now)) as Lesson[]
@@ -85,7 +76,7 @@ export function register(untyped: FastifyInstance, ctx: AppContext): void {
          JOIN classes c ON c.id = l.class_id WHERE l.student_id = ? ORDER BY c.id`,
       )
       .all(student.id)
-    return ok({ list })
+    return ok({ list, total: list.length })
   })
 
   app.get(

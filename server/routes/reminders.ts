@@ -2,9 +2,10 @@ import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-
 import type { FastifyInstance } from 'fastify'
 import { loggedIn } from '../auth.ts'
 import { WEEK_TEXTS } from '../classes/cards.ts'
-import { localDateTime } from '../clock.ts'
+import { localDateTime, pad } from '../clock.ts'
 import type { AppContext } from '../context.ts'
 import { ok } from '../envelope.ts'
+import { DAY_PATTERN, MONTH_PATTERN } from '../fields.ts'
 import { PAGE_PROPERTIES, pageWindow } from '../paging.ts'
 
 interface TipRow {
@@ -30,9 +31,6 @@ interface MeetingRow {
   end_time: string
 }
 
-const MONTH = '^\\d{4}-(0[1-9]|1[0-2])$'
-const DAY = '^\\d{4}-(0[1-9]|1[0-2])-(0[1-9]|[12]\\d|3[01])$'
-
 // the weekday of a "yyyy-mm-dd" date, 1 monday .. 7 sunday, or undefined for no such date
 function weekdayOf(day: string): number | undefined {
   const [year, month, date] = day.split('-').map(Number) as [number, number, number]
@@ -40,8 +38,6 @@ function weekdayOf(day: string): number | undefined {
   if (at.getMonth() !== month - 1) return undefined
   return ((at.getDay() + 6) % 7) + 1
 }
-
-const pad = (n: number) => String(n).padStart(2, '0')
 
 export function register(untyped: FastifyInstance, ctx: AppContext): void {
   const app = untyped.withTypeProvider<JsonSchemaToTsProvider>()
@@ -111,7 +107,7 @@ export function register(untyped: FastifyInstance, ctx: AppContext): void {
         querystring: {
           type: 'object',
           required: ['moon'],
-          properties: { moon: { type: 'string', pattern: MONTH } },
+          properties: { moon: { type: 'string', pattern: MONTH_PATTERN } },
         },
       },
       config: { login: true },
@@ -137,7 +133,7 @@ export function register(untyped: FastifyInstance, ctx: AppContext): void {
         querystring: {
           type: 'object',
           required: ['day'],
-          properties: { day: { type: 'string', pattern: DAY } },
+          properties: { day: { type: 'string', pattern: DAY_PATTERN } },
         },
       },
       config: { login: true },

@@ -7,7 +7,7 @@ import { ApiError, FAILED, ok } from '../envelope.ts'
 import { countFailure, PASSWORD_GUESSES, refuseLocked, type Refusals } from '../guesses.ts'
 import { hashPassword, passwordMatches } from '../password.ts'
 import { CODE_SCHEMA, consumeCode, EVENT_SCHEMA, PHONE_SCHEMA, verifyCode } from '../sms.ts'
-import { detailsOf } from './profile.ts'
+import { detailsOf } from '../profile/rules.ts'
 
 /** The profile record the client stores as its userInfo. */
 export interface Profile {

@@ -14,39 +14,21 @@ export type ProvinceEntry = v.InferOutput<typeof ProvinceEntry>
 
 export const DistrictList = record({ list: rows(Region) })
 
-/** A stored record's fields as the form shows them: texts as they are, numbers as text. */
-export type FormRecord = Record<string, string>
+/** A stored record as it came: every field with its own value and type. */
+export type StoredRecord = Record<string, unknown>
 
-function formRecord(value: unknown): FormRecord {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return {}
-  const fields: FormRecord = {}
-  for (const [field, item] of Object.entries(value)) {
-    if (typeof item === 'string') fields[field] = item
-    else if (typeof item === 'number' && Number.isFinite(item)) fields[field] = String(item)
-  }
-  return fields
-}
+const storedRecord = (value: unknown): StoredRecord =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+    ? (value as StoredRecord)
+    : {}
 
 /** `getBaseinfo`: whether the form must come first, the policy flag and the stored record. */
 export const BaseinfoReply = record({
   if_need_fill: flagOrNum(),
   if_need_upload_incure_pic: flagOrNum(),
-  info: v.pipe(v.unknown(), v.transform(formRecord)),
+  info: v.pipe(v.unknown(), v.transform(storedRecord)),
 })
 export type BaseinfoReply = v.InferOutput<typeof BaseinfoReply>
-
-/** A draft as stored on the device: JSON text of a record; anything else is no draft. */
-export function parseDraft(json: string): FormRecord | undefined {
-  if (json === '') return undefined
-  let value: unknown
-  try {
-    value = JSON.parse(json)
-  } catch {
-    return undefined
-  }
-  const isRecord = typeof value === 'object' && value !== null && !Array.isArray(value)
-  return isRecord ? formRecord(value) : undefined
-}
 
 /** `faceOcr`: what the card recognition read. */
 export const CardReading = record({

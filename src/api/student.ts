@@ -2,7 +2,7 @@ import * as v from 'valibot'
 import { args, body, none, query } from './define'
 import { text, textOr } from './schema'
 import { LoginReply, UserInfo, type LoginForm } from './types'
-import { BaseinfoReply, ClassPage } from './profile.schema'
+import { BaseinfoReply, ClassPage, type StoredRecord } from './profile.schema'
 
 /** `key`: "proto." + an agreement key, or "introduce" for the operating guide. */
 export interface ContentArgs {
@@ -70,5 +70,5 @@ export const getSaftyAndNote = query('/front/student/saftyAndNote', {
 export const getBindSchool = query('/front/student/bind/school', { args: args<{ id: number }>() })
 export const getBaseinfo = query('/front/student/baseinfo', { reply: BaseinfoReply })
 export const getBaseinfoSave = body('/front/student/baseinfo/save', {
-  args: args<Record<string, string>>(),
+  args: args<StoredRecord>(),
 })

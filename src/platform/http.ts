@@ -1,3 +1,6 @@
+import { learnServerTime, serverTimeOf } from './clock'
+import { KEPT_REPLY_HEADER } from './keptReplies'
+
 export type HttpMethod = 'GET' | 'POST'
 
 export interface HttpRequest {
@@ -13,6 +16,8 @@ export interface HttpReply {
   status: number
   /** the parsed JSON body, or undefined when the body was not JSON */
   data: unknown
+  /** answered from the device's storage while the network was down, not by the backend now */
+  kept?: boolean
 }
 
 /** No reply arrived (network down, time-out, aborted). */
@@ -48,10 +53,19 @@ export async function fetchWithTimeout<T>(
   timeout: number,
   read: (response: Response) => Promise<T>,
 ): Promise<T> {
-  const controller = new AbortController()
-  const timer = setTimeout(() => controller.abort(), timeout)
+  // older phones (chrome below 66, ios 12.0) have no AbortController: the time-out then ends the
+  // wait without stopping the request
+  const controller = typeof AbortController === 'function' ? new AbortController() : undefined
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller?.abort()
+      reject(new TransportError('timeout'))
+    }, timeout)
+  })
+  const signal = controller?.signal
   try {
-    return await read(await fetch(url, { ...init, signal: controller.signal }))
+    return await Promise.race([fetch(url, signal ? { ...init, signal } : init).then(read), expired])
   } catch (err) {
     if (err instanceof TransportError) throw err
     throw new TransportError(err instanceof Error ? err.message : String(err))
@@ -60,14 +74,21 @@ export async function fetchWithTimeout<T>(
   }
 }
 
-/** JSON requests on fetch, with a per-request time-out. */
-export const fetchTransport: HttpTransport = (request) =>
-  fetchWithTimeout(
+/** JSON requests on fetch, with a per-request time-out; every fresh reply sets the backend's clock. */
+export const fetchTransport: HttpTransport = (request) => {
+  const sentAt = Date.now()
+  return fetchWithTimeout(
     request.url,
     { method: request.method, headers: request.headers, body: request.body },
     request.timeout,
-    async (response) => ({ status: response.status, data: await readJson(response) }),
+    async (response) => {
+      const kept = response.headers.has(KEPT_REPLY_HEADER)
+      // a kept reply carries the time it was first given, not the backend's time now
+      if (!kept) learnServerTime(serverTimeOf(response.headers), sentAt, Date.now())
+      return { status: response.status, data: await readJson(response), kept }
+    },
   )
+}
 
 export interface UploadRequest {
   url: string
@@ -112,9 +133,4 @@ export function uploadFile(request: UploadRequest): Promise<HttpReply> {
     xhr.onabort = () => reject(new TransportError('upload aborted'))
     xhr.send(form)
   })
-}
-
-/** Opens a file address in the browser, which shows or saves it with its own viewer. */
-export function openDocument(url: string): void {
-  globalThis.open?.(url, '_blank', 'noopener')
 }

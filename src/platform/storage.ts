@@ -39,6 +39,20 @@ export function removeStorage(key: string): void {
   }
 }
 
+/** The names of every key in storage; none when storage is blocked. */
+export function storageKeys(): string[] {
+  try {
+    const store = globalThis.localStorage
+    if (!store) return []
+    return Array.from({ length: store.length }, (_, i) => store.key(i)).filter(
+      (key): key is string => key !== null,
+    )
+  } catch (err) {
+    reportStorageFault(err)
+    return []
+  }
+}
+
 function reportStorageFault(err: unknown): void {
   console.warn('local storage unavailable', err)
 }

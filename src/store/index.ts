@@ -52,6 +52,9 @@ export function createSessionStore(backend: UserBackend) {
   }
 }
 
+export { onDropStudentData, type DropReason } from './studentData'
+export { studentId } from './user'
+
 export type SessionStore = ReturnType<typeof createSessionStore>
 
 export const store = createSessionStore({ getRlogin, getStudentInfo })

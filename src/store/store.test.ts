@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { fail, ok, setupApp } from '@/testing/harness'
-import { getManageInfo, setIsRead, setSearchHistory, setBaseInfo } from '@/utils/storage'
+import { getManageInfo, setIsRead, setSearchHistory } from '@/utils/storage'
+import { onDropStudentData, type DropReason } from '@/store'
 import { ApiFailure } from '@/utils/request'
 import { getSchoolList } from '@/api'
 import { storedPosition } from '@/mixins/location'
@@ -104,12 +105,12 @@ describe('session store', () => {
     const { store } = setupApp({
       Token: 't1',
       UserInfo: { oid: 1 },
-      baseInfo: '{"a":1}',
+      'baseInfo:1': { a: 1 },
       manageInfo: { id: 4 },
       location: { longitude: 1, latitude: 2 },
     })
     await store.dispatch('user/resetToken')
-    expect([stored('Token'), stored('UserInfo'), stored('baseInfo')]).toEqual(['""', '""', null])
+    expect([stored('Token'), stored('UserInfo'), stored('baseInfo:1')]).toEqual(['""', '""', null])
     expect(getManageInfo()).toEqual({ id: 4 })
     expect(stored('location')).toBe('{"longitude":1,"latitude":2}')
     store.restore()
@@ -124,9 +125,9 @@ describe('session store', () => {
     })
     setSearchHistory(['书法'])
     setIsRead(true)
-    setBaseInfo('{}')
+    localStorage.setItem('leaveRequest:1', '{}')
     await store.dispatch('user/clearCache')
-    expect([stored('searchHistory'), stored('isRead'), stored('baseInfo')]).toEqual([
+    expect([stored('searchHistory'), stored('isRead'), stored('leaveRequest:1')]).toEqual([
       null,
       null,
       null,
@@ -143,5 +144,52 @@ describe('session store', () => {
     expect(store.getters.hasLogin.value).toBe(true)
     expect(stored('Token')).toBe('"reg"')
     expect(stored('location')).toBe('{"longitude":120,"latitude":30}')
+  })
+
+  describe("the moment a student's kept data goes", () => {
+    const DRAFTS = {
+      'baseInfo:1': { work_unit: '甲' },
+      'leaveRequest:1': { reason: '病' },
+      'chatLine:1:5': '你好',
+      'baseInfo:2': { work_unit: '乙' },
+      // an earlier version's draft, of no one
+      baseInfo: '{"work_unit":"旧"}',
+    }
+    const drafts = () => Object.keys(DRAFTS).filter((key) => stored(key) !== null)
+
+    function arrange(profile: unknown) {
+      const app = setupApp({ Token: 't1', UserInfo: { id: 1 }, ...DRAFTS })
+      const heard: DropReason[] = []
+      const stop = onDropStudentData((reason) => heard.push(reason))
+      app.backend.on('/front/student/info', ok(profile))
+      return { ...app, heard, stop }
+    }
+
+    it.each([
+      ['a logout or an ended session', 'user/resetToken', 'session'],
+      ['clearing the cache', 'user/clearCache', 'cache'],
+    ] as const)('%s removes every draft of every student', async (_, action, reason) => {
+      const { store, heard, stop } = arrange({ id: 1 })
+      await store.dispatch(action)
+      stop()
+      expect(heard).toEqual([reason])
+      expect(drafts()).toEqual([])
+    })
+
+    it("another student's profile leaves that student's own drafts only", async () => {
+      const { store, heard, stop } = arrange({ id: 2 })
+      await store.dispatch('user/getInfo')
+      stop()
+      expect(heard).toEqual(['student'])
+      expect(drafts()).toEqual(['baseInfo:2'])
+    })
+
+    it('a refresh of the same profile keeps the drafts and tells no one', async () => {
+      const { store, heard, stop } = arrange({ id: 1 })
+      await store.dispatch('user/getInfo')
+      stop()
+      expect(heard).toEqual([])
+      expect(drafts()).toEqual(['baseInfo:1', 'leaveRequest:1', 'chatLine:1:5'])
+    })
   })
 })

@@ -4,6 +4,8 @@ import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import { getToken, STORAGE_KEYS } from '@/utils/storage'
 import { ApiFailure, type ApiResponse } from '@/utils/request'
 import { decode } from '@/api/schema'
+import { removeDrafts } from '@/utils/drafts'
+import { dropStudentData } from './studentData'
 import { UserInfo, type LoginForm, type LoginReply } from '@/api/types'
 
 export interface UserBackend {
@@ -16,6 +18,11 @@ export interface UserState {
   userInfo: UserInfo | ''
   token: string
   hasLogin: boolean
+}
+
+/** The profile's identity: the student's id, when there is a profile with one. */
+export function studentId(profile: UserInfo | '' | undefined): number | undefined {
+  return profile ? profile.id : undefined
 }
 
 // a stored profile is read like a reply: fields of the wrong type read as absent
@@ -36,8 +43,14 @@ export function createUserModule(backend: UserBackend) {
 
   const mutations = {
     SET_USER_INFO(info: UserInfo | '' | undefined) {
+      const before = studentId(state.userInfo)
       state.userInfo = info ?? ''
       setStorage(STORAGE_KEYS.userInfo, info ?? '')
+      const after = studentId(info)
+      if (after === undefined) return
+      // another student on this phone finds nothing of the one before
+      if (before !== undefined && before !== after) dropStudentData('student', after)
+      else removeDrafts(after)
     },
     SET_TOKEN(value: string) {
       state.token = value
@@ -78,16 +91,16 @@ export function createUserModule(backend: UserBackend) {
     resetToken(): Promise<void> {
       removeStorage(STORAGE_KEYS.token)
       removeStorage(STORAGE_KEYS.userInfo)
-      removeStorage(STORAGE_KEYS.baseInfo)
       mutations.SET_LOGIN(false)
       mutations.SET_TOKEN('')
       mutations.SET_USER_INFO('')
+      dropStudentData('session')
       return Promise.resolve()
     },
     clearCache(): Promise<void> {
       removeStorage(STORAGE_KEYS.searchHistory)
       removeStorage(STORAGE_KEYS.isRead)
-      removeStorage(STORAGE_KEYS.baseInfo)
+      dropStudentData('cache')
       return Promise.resolve()
     },
   }

@@ -1,9 +1,19 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { chatName, chatTime, deleteEnd } from './chat'
 
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/
 
-describe('the panel delete key', () => {
+describe.each([
+  ['with Intl.Segmenter', true],
+  ['without Intl.Segmenter, as in older browsers', false],
+])('the panel delete key, %s', (_, segmenter) => {
+  beforeEach(() => {
+    if (!segmenter) vi.stubGlobal('Intl', { ...Intl, Segmenter: undefined })
+  })
+  afterEach(() => {
+    vi.unstubAllGlobals()
+  })
+
   it.each([
     ['one character stays', '好', '好'],
     ['empty stays empty', '', ''],
@@ -14,6 +24,8 @@ describe('the panel delete key', () => {
     ['a joined sequence goes whole', '看👨‍👩‍👧', '看'],
     ['an occupation with its variation selector goes whole', '👩‍⚕️', ''],
     ['a skin-toned hand goes whole', 'ok👍🏽', 'ok'],
+    ['a flag goes whole', '到🇨🇳', '到'],
+    ['a keycap goes whole', '第1️⃣', '第'],
   ])('%s', (_case, typed, after) => {
     expect(deleteEnd(typed)).toBe(after)
   })

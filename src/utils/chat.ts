@@ -1,8 +1,18 @@
-const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+// firefox before 125 and older phones have no Intl.Segmenter: there, a character with what
+// joins or modifies it (zero-width joiner, variation selector, skin tone, keycap, flag pair)
+const UNIT = '(?:[\\uD800-\\uDBFF][\\uDC00-\\uDFFF]|[^\\uD800-\\uDFFF])'
+const MODIFIER = '(?:\\uFE0F|\\u20E3|\\uD83C[\\uDFFB-\\uDFFF])'
+const LAST_CLUSTER = new RegExp(
+  `(?:(?:\\uD83C[\\uDDE6-\\uDDFF]){2}|${UNIT}${MODIFIER}*(?:\\u200D${UNIT}${MODIFIER}*)*)$`,
+)
 
 function lastGrapheme(text: string): string {
+  if (typeof Intl.Segmenter !== 'function') return LAST_CLUSTER.exec(text)?.[0] ?? ''
   let last = ''
-  for (const { segment } of graphemes.segment(text)) last = segment
+  for (const { segment } of new Intl.Segmenter(undefined, { granularity: 'grapheme' }).segment(
+    text,
+  ))
+    last = segment
   return last
 }
 

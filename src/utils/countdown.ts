@@ -1,4 +1,5 @@
 import { ref, type Ref } from 'vue'
+import { serverNow } from '@/platform/clock'
 import { onPageHide, onPageShow, onPageUnload, usePageState } from '@/platform/page'
 import { stopWithScope } from './scope'
 
@@ -70,9 +71,9 @@ export interface Clock {
  * while started, and stops by itself with the effect scope that made it.
  */
 export function createClock(onTick: (now: number) => void = () => undefined): Clock {
-  const now = ref(Date.now())
+  const now = ref(serverNow())
   const tick = () => {
-    now.value = Date.now()
+    now.value = serverNow()
     onTick(now.value)
   }
   const ticker = createInterval(tick, 1000)
@@ -125,7 +126,7 @@ export function createCountdown(
     }
   })
   const run = () => {
-    end = Date.now() + remaining.value * 1000
+    end = serverNow() + remaining.value * 1000
     clock.start()
   }
   const countdown: Countdown = {

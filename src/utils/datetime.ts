@@ -1,3 +1,5 @@
+import { serverNow } from '@/platform/clock'
+
 // the backend's times are local "yyyy-mm-dd hh:MM:ss" texts; read here without a date library,
 // so the first screen's live card pulls none in
 const LOCAL = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?$/
@@ -14,7 +16,7 @@ function parseLocal(text: string): number {
 }
 
 /** Milliseconds from `now` until a local "yyyy-mm-dd hh:MM:ss" text; NaN when unreadable. */
-export function msUntil(text: string | undefined | null, now = Date.now()): number {
+export function msUntil(text: string | undefined | null, now = serverNow()): number {
   if (!text) return Number.NaN
   return parseLocal(text) - now
 }

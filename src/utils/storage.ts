@@ -8,7 +8,12 @@ export const STORAGE_KEYS = {
   location: 'location',
   searchHistory: 'searchHistory',
   isRead: 'isRead',
+  /** the basic information form's draft; with the other drafts' names, see `utils/drafts` */
   baseInfo: 'baseInfo',
+  personalInfo: 'personalInfo',
+  leaveRequest: 'leaveRequest',
+  chatLine: 'chatLine',
+  newMobile: 'newMobile',
   textSize: 'textSize',
   readingSpeed: 'readingSpeed',
 } as const
@@ -103,20 +108,6 @@ export function getIsRead(): boolean {
 
 export function setIsRead(read: boolean): void {
   setStorage(STORAGE_KEYS.isRead, read)
-}
-
-/** The unsaved basic-information draft, as JSON text; empty when there is none. */
-export function getBaseInfo(): string {
-  const draft = getStorage(STORAGE_KEYS.baseInfo)
-  return typeof draft === 'string' ? draft : ''
-}
-
-export function setBaseInfo(draft: string): void {
-  setStorage(STORAGE_KEYS.baseInfo, draft)
-}
-
-export function removeBaseInfo(): void {
-  removeStorage(STORAGE_KEYS.baseInfo)
 }
 
 /** The read-aloud speed the student chose last; empty when never chosen. */

@@ -1,10 +1,11 @@
 import type { LiveRecord } from '@/api'
 import { msUntil } from '@/utils/datetime'
+import { serverNow } from '@/platform/clock'
 
 /** Whole seconds until a lecture that has never been on air starts; 0 when none to count. */
 export function secondsToStart(
   item: Pick<LiveRecord, 'if_playing' | 'last_start_time' | 'start_time'>,
-  now = Date.now(),
+  now = serverNow(),
 ): number {
   if (item.if_playing || item.last_start_time) return 0
   const ms = msUntil(item.start_time, now)

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { fail, flush, mountPage, ok, setupApp, type SentRequest } from '@/testing/harness'
-import { useDocuments, type DocumentViewer } from '@/platform/document'
+import { fail, flush, mountPage, offline, ok, setupApp, type SentRequest } from '@/testing/harness'
+import { useDocuments } from '@/platform/document'
+import { drawPdf } from '@/platform/pdf'
 import { TransportError } from '@/platform/http'
 import OrderListView from './list.vue'
 
@@ -21,21 +22,29 @@ const order = (id: string, fields: Record<string, unknown> = {}) => ({
   ...fields,
 })
 
+// pdf.js draws only in a real browser; the browser tests see its pages
+vi.mock('@/platform/pdf', () => ({ drawPdf: vi.fn(() => Promise.resolve(() => undefined)) }))
+
 afterEach(() => useDocuments())
 
-/** A backend holding unpaid and paid orders that a test can move between the tabs. */
+/** A backend holding unpaid and paid orders, paged, that a test can move between the tabs. */
 async function open(unpaid: ReturnType<typeof order>[], paid: ReturnType<typeof order>[] = []) {
   const app = setupApp({ Token: 'tok' })
-  const tabs = { unpaid, paid }
-  app.backend.on(PATHS.list, (request: SentRequest) =>
-    ok({ list: request.query.pay_status === '1' ? tabs.unpaid : tabs.paid }),
-  )
+  const tabs = { unpaid, paid, failing: false }
+  app.backend.on(PATHS.list, (request: SentRequest) => {
+    if (tabs.failing) return offline()
+    const page = Number(request.query.page)
+    const rows = request.query.pay_status === '1' ? tabs.unpaid : tabs.paid
+    return ok({ list: rows.slice((page - 1) * 10, page * 10) })
+  })
   app.nav.open('/pages/mine/mine')
   const view = mountPage(app.nav, OrderListView, '/pages/order/list')
   await flush()
   const button = (text: string) => view.findAll('button').find((b) => b.text() === text)
   return { ...app, view, tabs, button }
 }
+
+const many = (count: number) => Array.from({ length: count }, (_, i) => order(`LW${100 + i}`))
 
 describe('order list', () => {
   it('reloads its open tab from page 1 whenever it is shown, and each tab on a switch', async () => {
@@ -74,16 +83,30 @@ describe('order list', () => {
     view.unmount()
   })
 
-  it('stops paying at a failed payment code, with the busy indicator gone', async () => {
-    const { backend, recorded, button, nav, view } = await open([order('LW1')])
+  it('stops paying at a refused payment code, and reloads the list the refusal shows is stale', async () => {
+    const { backend, recorded, button, nav, view, tabs } = await open([order('LW1')])
     backend
       .on(PATHS.code, fail(10003, '该订单已支付，请勿重复支付'))
       .on(PATHS.pay, ok({ url: PAY_URL }))
+    // paid meanwhile from another phone
+    tabs.paid = tabs.unpaid
+    tabs.unpaid = []
     await button('去支付')!.trigger('click')
     await flush()
     expect(recorded.loading).toEqual(['正在拉起订单...'])
     expect([recorded.busy, recorded.toasts]).toEqual([false, ['该订单已支付，请勿重复支付']])
     expect([backend.calls(PATHS.pay).length, nav.currentPage()]).toEqual([0, '/pages/order/list'])
+    expect(view.findAll('.order-list__order')).toHaveLength(0)
+    view.unmount()
+  })
+
+  it('keeps the list when the payment code fails for want of a network', async () => {
+    const { backend, button, view } = await open([order('LW1')])
+    backend.on(PATHS.code, offline())
+    await button('去支付')!.trigger('click')
+    await flush()
+    expect(backend.calls(PATHS.list)).toHaveLength(1)
+    expect(view.findAll('.order-list__order')).toHaveLength(1)
     view.unmount()
   })
 
@@ -103,40 +126,77 @@ describe('order list', () => {
     view.unmount()
   })
 
+  // the order paid heads 已支付 in the demo backend; a real one may page it further down
   it.each([
-    ['paid', true],
-    ['not paid', false],
-  ])('back from the payment page shows at once how it went: %s', async (_, paid) => {
-    const { backend, button, nav, view, tabs, recorded } = await open([order('LW1'), order('LW9')])
+    [
+      'paid, on the first page of 已支付',
+      () => ({ unpaid: many(3), paid: [order('LW1'), ...many(4)] }),
+      '已支付',
+      '',
+    ],
+    [
+      'paid, beyond the first page of 已支付',
+      () => ({ unpaid: many(3), paid: [...many(10), order('LW1')] }),
+      '已支付',
+      '',
+    ],
+    [
+      'unpaid, beyond the first page of 待支付',
+      () => ({ unpaid: [...many(10), order('LW1')], paid: many(2) }),
+      '待支付',
+      '暂未收到付款记录',
+    ],
+    [
+      'in neither tab as far as looked',
+      () => ({ unpaid: many(3), paid: many(2) }),
+      '待支付',
+      '暂未查到订单 LW1 的支付结果',
+    ],
+  ])('back from the payment page of an order %s', async (_, after, tab, line) => {
+    const { backend, button, nav, view, tabs, recorded } = await open([order('LW1'), ...many(2)])
     backend.on(PATHS.code, ok({ payCode: 'ab12' })).on(PATHS.pay, ok({ url: PAY_URL }))
     await button('去支付')!.trigger('click')
     await flush()
-    if (paid) {
-      tabs.paid = [order('LW1')]
-      tabs.unpaid = [order('LW9')]
-    }
+    Object.assign(tabs, after())
     // back from the web page, the list is shown again
     nav.back()
     await flush()
-    expect(view.find('.van-tab--active').text()).toBe(paid ? '已支付' : '待支付')
-    const first = view.find('.order-list__order')
-    expect(first.attributes('data-order')).toBe('LW1')
-    expect(first.text().includes('本次支付未完成')).toBe(!paid)
-    expect(recorded.toasts).toEqual(paid ? ['支付成功'] : [])
+    expect(view.find('.van-tab--active').text()).toBe(tab)
+    const status = view.find('.order-list__payment')
+    expect(status.exists() ? status.text() : '').toContain(line)
+    expect(recorded.toasts).toEqual(tab === '已支付' ? ['支付成功'] : [])
     view.unmount()
   })
 
-  it('opens a receipt in the viewer, and tells when it cannot be had', async () => {
-    const shown: Blob[] = []
-    let closed = 0
-    const viewer: DocumentViewer = {
-      show: (file) => void shown.push(file),
-      close: () => void closed++,
-    }
+  it('stays on 待支付 when the result cannot be had, and asks again on "刷新"', async () => {
+    const { backend, button, nav, view, tabs, recorded } = await open([order('LW1')])
+    backend.on(PATHS.code, ok({ payCode: 'ab12' })).on(PATHS.pay, ok({ url: PAY_URL }))
+    await button('去支付')!.trigger('click')
+    await flush()
+    tabs.failing = true
+    nav.back()
+    await flush()
+    expect(view.find('.van-tab--active').text()).toBe('待支付')
+    expect(view.find('.order-list__payment').text()).toContain('暂未查到订单 LW1 的支付结果')
+    tabs.failing = false
+    tabs.paid = tabs.unpaid
+    tabs.unpaid = []
+    await button('刷新')!.trigger('click')
+    await flush()
+    expect(view.find('.van-tab--active').text()).toBe('已支付')
+    expect(view.find('.order-list__order').attributes('data-order')).toBe('LW1')
+    expect([view.find('.order-list__payment').exists(), recorded.toasts.at(-1)]).toEqual([
+      false,
+      '支付成功',
+    ])
+    view.unmount()
+  })
+
+  it('shows a receipt in its own viewer inside the app, and tells when it cannot be had', async () => {
+    const pdf = new Blob(['%PDF-1.7'], { type: 'application/pdf' })
     const download = vi.fn((url: string, headers: Record<string, string>) => {
-      if (url.includes('LW3'))
-        return Promise.resolve(new Blob(['%PDF-1.7'], { type: 'application/pdf' }))
       void headers
+      if (url.includes('LW3')) return Promise.resolve(pdf)
       return Promise.reject(
         new TransportError('no document', {
           code: 10003,
@@ -144,7 +204,8 @@ describe('order list', () => {
         }),
       )
     })
-    useDocuments({ download, openViewer: () => viewer })
+    useDocuments({ download })
+    const opened = vi.spyOn(window, 'open')
     const { view, recorded } = await open(
       [],
       [
@@ -154,17 +215,30 @@ describe('order list', () => {
     )
     await view.findAll('.van-tab')[1]!.trigger('click')
     await flush()
-    const receipts = view.findAll('button').filter((b) => b.text() === '查看票据')
-    await receipts[0]!.trigger('click')
-    await receipts[1]!.trigger('click')
+    const receipts = () => view.findAll('button').filter((b) => b.text() === '查看票据')
+    await receipts()[1]!.trigger('click')
     await flush()
-    expect([shown.length, closed, recorded.toasts]).toEqual([
-      1,
-      1,
+    expect([view.find('.pdf-viewer').exists(), recorded.toasts]).toEqual([
+      false,
       ['票据暂时无法生成，请稍后再试'],
+    ])
+    await receipts()[0]!.trigger('click')
+    await flush()
+    const viewer = view.get('[role="dialog"]')
+    expect(viewer.text()).toContain('电子票据')
+    expect(vi.mocked(drawPdf).mock.calls[0]![0]).toBe(pdf)
+    expect([opened.mock.calls.length, recorded.loading, recorded.busy]).toEqual([
+      0,
+      ['正在打开票据...', '正在打开票据...'],
+      false,
     ])
     // the receipt is the backend's own file: it goes with the session, unlike an outside address
     expect(download.mock.calls[0]![1]).toMatchObject({ Authorization: 'Bearer tok' })
+    await viewer
+      .findAll('button')
+      .find((b) => b.text() === '关闭')!
+      .trigger('click')
+    expect(view.find('.pdf-viewer').exists()).toBe(false)
     view.unmount()
   })
 })

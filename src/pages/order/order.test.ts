@@ -35,8 +35,19 @@ describe('order confirmation', () => {
     view.unmount()
   })
 
+  it('says a free class is signed up for and opens the order list', async () => {
+    const { view, backend, recorded, nav } = await open()
+    backend.on(CREATE, ok({ pay_status: 2 }))
+    await view.find('.pay-bar__button').trigger('click')
+    await flush()
+    expect(recorded.toasts).toEqual(['报名成功'])
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(nav.currentPage()).toBe('/pages/order/list')
+    view.unmount()
+  })
+
   it.each([
-    ['an order already settled', ok({ pay_status: 2 }), []],
+    ['an answer without a payment state', ok({}), []],
     [
       'a refusal',
       fail(10003, '您已报名“楷书班”，请勿重复报名'),

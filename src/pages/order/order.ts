@@ -13,6 +13,7 @@ export const PAY_METHODS = [
   { text: '支付宝支付', value: 2 },
 ] as const
 const MOVE_ON_DELAY_MS = 1500
+const ORDER_LIST = '/pages/order/list'
 
 /** One class confirmed as an order. */
 export function createOrderScreen() {
@@ -58,12 +59,17 @@ export function createOrderScreen() {
         .run(async () => {
           const payStatus = await createOrder(classId)
           if (page.closed) return
-          if (payStatus !== PAY_STATUS.unpaid) {
-            guard.release()
-            return
-          }
-          showToast('报名成功！')
-          moveOn.start(() => $navigate(classDetailUrl(state.id), NavMode.Replace), MOVE_ON_DELAY_MS)
+          if (payStatus === PAY_STATUS.unpaid) {
+            showToast('报名成功！')
+            moveOn.start(
+              () => $navigate(classDetailUrl(state.id), NavMode.Replace),
+              MOVE_ON_DELAY_MS,
+            )
+          } else if (payStatus === PAY_STATUS.paid) {
+            // nothing to pay: the order stands under 已支付
+            showToast('报名成功')
+            moveOn.start(() => $navigate(ORDER_LIST, NavMode.Replace), MOVE_ON_DELAY_MS)
+          } else guard.release()
         })
         .catch(keepOnFailure)
     },

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { usePositionSource } from '@/mixins/location'
-import { fail, flush, mountPage, ok, setupApp } from '@/testing/harness'
-import { createSignScreen, NO_RANGE_HINT, rangeText } from './sign'
+import { fail, flush, mountPage, ok, openScreen, setupApp } from '@/testing/harness'
+import { RESTORED_NOTICE } from '@/mixins/draft'
+import { createSignScreen, NO_RANGE_HINT, parseLeaveDraft, rangeText } from './sign'
 import SignView from './sign.vue'
 
 const TODAY = '/front/student/sign/today/info_v2'
@@ -63,15 +64,72 @@ describe('check-in state', () => {
     expect(screen.state.classes).toEqual([])
   })
 
-  it('with positioning off shows the help dialog and asks nothing', async () => {
+  it('with positioning off shows the help dialog, asks nothing and says so', async () => {
     usePositionSource(() => Promise.reject(new Error('denied')))
     const { screen, backend, recorded } = await shown({ status: 1, if_in_squire: 1 })
     expect(recorded.dialogs.map((d) => d.title)).toEqual(['获取位置信息失败'])
     expect(backend.calls(TODAY)).toHaveLength(0)
-    expect(screen.view.value.text).toBe('')
+    expect(screen.view.value.text).toBe('未获取到位置')
     screen.onShow()
     await flush()
     expect(recorded.dialogs).toHaveLength(2)
+  })
+
+  it('says it is locating until the day is known; "刷新" asks for a new fix', async () => {
+    const asked: number[] = []
+    let answer: (position: typeof HERE) => void = () => undefined
+    usePositionSource((maxAge) => {
+      asked.push(maxAge)
+      return new Promise((resolve) => (answer = resolve))
+    })
+    const { screen } = await shown({ status: 1, if_in_squire: 1 })
+    expect(screen.view.value.text).toBe('正在获取位置…')
+    answer(HERE)
+    await flush()
+    expect(screen.view.value.text).toBe('可签到')
+    screen.refresh()
+    expect(screen.state.ready).toBe(false)
+    answer(HERE)
+    await flush()
+    expect(asked).toEqual([10_000, 0])
+  })
+
+  it('never checks in with a position the latest ask failed to renew', async () => {
+    const { screen, backend } = await shown({ status: 1, if_in_squire: 1 })
+    backend.on(DAILY, ok())
+    usePositionSource(() => Promise.reject(new Error('lost')))
+    screen.refresh()
+    await flush()
+    await screen.checkIn()
+    expect(backend.calls(DAILY)).toHaveLength(0)
+    expect(screen.view.value.text).toBe('未获取到位置')
+  })
+
+  it('ends an unanswered permission prompt in the help dialog after the limit', async () => {
+    usePositionSource(() => new Promise(() => undefined))
+    const { screen, recorded } = await shown({ status: 1, if_in_squire: 1 })
+    expect(screen.view.value.text).toBe('正在获取位置…')
+    await vi.advanceTimersByTimeAsync(15_000)
+    expect(recorded.dialogs.map((d) => d.title)).toEqual(['获取位置信息失败'])
+    expect(screen.view.value.text).toBe('未获取到位置')
+  })
+})
+
+describe('a visitor without a session', () => {
+  it('is offered the login, and nothing is asked or opened by itself', async () => {
+    const asked = vi.fn(() => Promise.resolve(HERE))
+    usePositionSource(asked)
+    const app = setupApp()
+    const { screen } = openScreen(app.nav, '/pages/sign/sign', createSignScreen)
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(screen.state.loggedOut).toBe(true)
+    expect(asked).not.toHaveBeenCalled()
+    expect(app.backend.sent).toHaveLength(0)
+    expect(app.nav.currentPage()).toBe('/pages/sign/sign')
+    screen.logIn()
+    expect(app.nav.currentPage()).toBe(
+      '/pages/mine/login/login?backUrl=' + encodeURIComponent('/pages/sign/sign'),
+    )
   })
 })
 
@@ -100,6 +158,41 @@ describe('checking in', () => {
     backend.on(DAILY, ok())
     await screen.checkIn()
     expect(backend.calls(DAILY)).toHaveLength(0)
+  })
+})
+
+describe('a check-in under way', () => {
+  it('shows it on the button and takes no second tap', async () => {
+    const { screen, backend } = await shown({ status: 1, if_in_squire: 1 })
+    const daily = backend.hold(DAILY)
+    const first = screen.checkIn()
+    await flush()
+    expect([screen.view.value.text, screen.state.checking]).toEqual(['正在签到…', true])
+    await screen.checkIn()
+    expect(daily.pending).toBe(1)
+    daily.release(ok())
+    await first
+    expect([screen.view.value.text, screen.state.checking]).toEqual(['签到成功', false])
+  })
+
+  it('is not sent while the day is asked again, so no late answer can undo it', async () => {
+    const { screen, backend } = await shown({ status: 1, if_in_squire: 1 })
+    const today = backend.hold(TODAY)
+    screen.refresh()
+    await flush()
+    backend.on(DAILY, ok())
+    await screen.checkIn()
+    expect(backend.calls(DAILY)).toHaveLength(0)
+    today.release(ok({ status: 1, if_in_squire: 1 }))
+    await flush()
+    await screen.checkIn()
+    await flush()
+    expect(screen.view.value).toMatchObject({ text: '签到成功', signed: true })
+    // asked after the check-in, an answer counts again
+    backend.on(TODAY, ok({ status: 2, if_in_squire: 1, classes: [] }))
+    screen.refresh()
+    await flush()
+    expect(screen.state.status).toBe(2)
   })
 })
 
@@ -136,7 +229,26 @@ describe('extra help under the button', () => {
   it.each([
     [{ status: 1, if_in_squire: 0, distance: 420, radius: 300 }, 20, '距签到范围约 420 米', false],
     [{ status: 1, if_in_squire: 0, distance: 120, radius: 100 }, 800, '距签到范围约 120 米', true],
+    [{ status: 1, if_in_squire: 0, distance: 999, radius: 300 }, 20, '距签到范围约 999 米', false],
+    [{ status: 1, if_in_squire: 0, distance: 1000, radius: 300 }, 20, '距签到范围约 1 公里', false],
+    [
+      { status: 1, if_in_squire: 0, distance: 19692, radius: 300 },
+      20,
+      '距签到范围约 19.7 公里',
+      false,
+    ],
     [{ status: 4, window: '08:00-09:00' }, 20, '签到时间 08:00-09:00', false],
+    [
+      {
+        status: 5,
+        window: '08:00-09:00',
+        classes: [{ class_name: '合唱班', start_time: '08:30' }],
+      },
+      20,
+      '签到时间 08:00-09:00',
+      false,
+    ],
+    [{ status: 4, classes: [] }, 20, '今日无课', false],
     [
       { status: 1, if_in_squire: 1, distance: 0, radius: 300, window: '08:00-09:00' },
       500,
@@ -202,6 +314,24 @@ describe('leave request', () => {
     expect(backend.calls(LEAVE)[0]!.body).toEqual({ reason: '  ', planning_id: '31,32' })
   })
 
+  it('sends only ticks of lessons on screen, dropping those a new range no longer shows', async () => {
+    const { screen, backend, recorded } = await shown({ status: 4 })
+    backend.on(CLASSES, ok({ list: LESSONS })).on(LEAVE, ok())
+    await screen.confirmRange([new Date(2026, 2, 16), new Date(2026, 2, 20)])
+    Object.assign(screen.state.leave, { ticked: [31, 32], reason: '家中有事' })
+    backend.on(CLASSES, ok({ list: [] }))
+    await screen.confirmRange([new Date(2026, 2, 12)])
+    await screen.submit()
+    expect(recorded.toasts).toEqual(['请选择请假的课程!'])
+    backend.on(CLASSES, ok({ list: [LESSONS[1]] }))
+    await screen.confirmRange([new Date(2026, 2, 19)])
+    screen.state.leave.ticked = [31, 32]
+    await screen.submit()
+    expect(backend.calls(LEAVE).map((r) => r.body)).toEqual([
+      { reason: '家中有事', planning_id: '32' },
+    ])
+  })
+
   it('after success opens the leave records 1500 ms later with the form emptied', async () => {
     const { screen, backend, recorded, nav } = await shown({ status: 4 })
     backend.on(CLASSES, ok({ list: LESSONS }))
@@ -245,6 +375,20 @@ describe('leave request', () => {
 })
 
 describe('check-in view', () => {
+  it('takes a leave reason of at most 200 characters, with a counter', async () => {
+    const { nav, backend } = setupApp({ Token: 't' })
+    backend.on(TODAY, ok({ status: 4 }))
+    const view = mountPage(nav, SignView, '/pages/sign/sign')
+    await flush()
+    await view.findAll('[role="tab"]')[1]!.trigger('click')
+    const reason = view.get('textarea')
+    expect(view.get('.van-field__word-limit').text()).toBe('0/200')
+    await reason.setValue('请'.repeat(250))
+    expect(reason.element.value).toHaveLength(200)
+    expect(view.get('.van-field__word-limit').text()).toBe('200/200')
+    view.unmount()
+  })
+
   it('draws the check mark without the clock once checked in', async () => {
     const { nav, backend } = setupApp({ Token: 't' })
     backend.on(TODAY, ok({ status: 1, if_in_squire: 1, classes: [] }))
@@ -260,5 +404,88 @@ describe('check-in view', () => {
     expect(view.find('.sign__tick').exists()).toBe(true)
     expect(view.get('.sign__button').text()).toBe('签到成功')
     view.unmount()
+  })
+})
+
+describe('leave request draft', () => {
+  const LESSONS = [
+    { id: 31, class_name: '工笔花鸟国画班', day: '2026-03-17', week: '周二', time: '09:00-11:00' },
+    { id: 32, class_name: '合唱声乐基础班', day: '2026-03-19', week: '周四', time: '14:00-15:30' },
+  ]
+  const KEY = 'leaveRequest:1'
+  const kept = () => JSON.parse(localStorage.getItem(KEY) ?? 'null') as unknown
+
+  function openSign(seed: Record<string, unknown> = {}) {
+    const app = setupApp({ Token: 't', UserInfo: { id: 1 }, ...seed })
+    app.backend
+      .on(TODAY, ok({ status: 4 }))
+      .on(CLASSES, ok({ list: LESSONS }))
+      .on(LEAVE, ok())
+    return { ...app, ...openScreen(app.nav, '/pages/sign/sign', createSignScreen) }
+  }
+
+  it('keeps range, ticks and reason until sent, and lays them back with their lessons', async () => {
+    const first = openSign()
+    await flush()
+    await first.screen.confirmRange([new Date(2026, 2, 16), new Date(2026, 2, 20)])
+    Object.assign(first.screen.state.leave, { ticked: [32], reason: '家中有事' })
+    await vi.advanceTimersByTimeAsync(500)
+    const draft = {
+      start_day: '2026-03-16',
+      end_day: '2026-03-20',
+      ticked: [32],
+      reason: '家中有事',
+    }
+    expect(kept()).toEqual(draft)
+    first.stop()
+
+    const second = openSign({ [KEY]: draft })
+    await flush()
+    expect(second.recorded.toasts).toEqual([RESTORED_NOTICE])
+    expect(second.screen.state.leave).toMatchObject({ ...draft, classes: LESSONS })
+    expect(second.screen.view.value.rangeDates).toEqual([
+      new Date(2026, 2, 16),
+      new Date(2026, 2, 20),
+    ])
+    await second.screen.submit()
+    expect(second.recorded.toasts.at(-1)).toBe('提交成功！')
+    expect(kept()).toBeNull()
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(second.nav.currentPage()).toBe('/pages/sign/leaveList')
+    expect(kept()).toBeNull()
+  })
+
+  it('an ended session empties the tab, and the next student finds nothing of it', async () => {
+    const { screen, store, nav } = openSign()
+    await flush()
+    screen.state.leave.reason = '第一位同学的理由'
+    await store.dispatch('user/resetToken')
+    expect(screen.state.leave.reason).toBe('')
+    store.commit('user/SET_USER_INFO', { id: 2 })
+    nav.setPageHidden(true)
+    nav.setPageHidden(false)
+    expect(screen.state.leave.reason).toBe('')
+    expect(Object.keys(localStorage).filter((key) => key.startsWith('leaveRequest'))).toEqual([])
+  })
+
+  it.each([
+    [
+      'a whole request',
+      { start_day: '2026-03-11', end_day: '2026-03-12', ticked: [31, 'x'], reason: '病' },
+      { start_day: '2026-03-11', end_day: '2026-03-12', ticked: [31], reason: '病' },
+    ],
+    [
+      'a range begun before today, whose reason stays',
+      { start_day: '2026-03-10', end_day: '2026-03-12', ticked: [31], reason: '病' },
+      { start_day: '', end_day: '', ticked: [], reason: '病' },
+    ],
+    [
+      'a range the wrong way round',
+      { start_day: '2026-03-13', end_day: '2026-03-12', ticked: [31], reason: '' },
+      undefined,
+    ],
+    ['no record', ['病'], undefined],
+  ])('reads %s as kept', (_, stored, read) => {
+    expect(parseLeaveDraft(stored, '2026-03-11')).toEqual(read)
   })
 })

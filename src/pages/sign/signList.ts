@@ -3,6 +3,7 @@ import { getSignCalendar, getSignLog, type SignLogRow } from '@/api'
 import { dayText, monthText } from '@/utils/calendar'
 import { keepOnFailure } from '@/utils/failure'
 import { createLatest } from '@/utils/latest'
+import { serverNow } from '@/platform/clock'
 
 const STATE_TEXTS: Record<number, string> = {
   0: '未签',
@@ -87,7 +88,7 @@ export function createSignListScreen() {
       return fetchMarks().catch(keepOnFailure)
     },
     onLoad(): Promise<unknown> {
-      const today = new Date()
+      const today = new Date(serverNow())
       state.mon = monthText(today.getFullYear(), today.getMonth() + 1)
       return Promise.all([fetchMarks().catch(keepOnFailure), chooseDay(dayText(today))])
     },

@@ -20,14 +20,14 @@ export interface ChatOptions {
   liveId(): number | string
   /** the backend refused a fetch: the room stops */
   onRefused(): void
-  clock?: { now(): number }
+  clock: { now(): number }
 }
 
 /**
  * The room's chat: the reading cursor, the messages kept in time order, the poll every 5 s,
  * the line the student types and its sending.
  */
-export function useLiveChat({ liveId, onRefused, clock = Date }: ChatOptions) {
+export function useLiveChat({ liveId, onRefused, clock }: ChatOptions) {
   const page = usePageState()
   const messages = createMessageStore()
   /** the chat line: the one place its text lives */

@@ -10,6 +10,7 @@ import {
 import { VIDEO_DATA, VIDEO_REFS } from '@/components/VideoMask/channel'
 import { switchToSchool } from '@/mixins/school'
 import { COLLECT_TEXTS, createToggle, LIKE_TEXTS } from '@/mixins/toggle'
+import { serverNow } from '@/platform/clock'
 import { emitEvent, onEvent } from '@/platform/events'
 import { showToast } from '@/platform/feedback'
 import type { Query } from '@/platform/navigator'
@@ -38,7 +39,7 @@ export const NOT_FOUND_TEXT = '未找到该直播'
  * The live room: it loads the lecture, checks who may watch, and wires the stream, the
  * viewer count, the chat and the viewing code, each of which keeps its own timers.
  */
-export function createLiveRoom(clock: { now(): number } = Date) {
+export function createLiveRoom(clock: { now(): number } = { now: serverNow }) {
   const page = usePageState()
   const state = reactive({
     tab: 0,

@@ -22,14 +22,14 @@ export interface StreamOptions {
   password: LivePassword
   /** loads the lecture again; it hands the new record to `apply` */
   reload(): void
-  clock?: { now(): number }
+  clock: { now(): number }
 }
 
 /**
  * What the player area shows: the live stream, the latest recording or the cover with the
  * countdown to the start, and the waiting for a broadcast that is late to go on air.
  */
-export function useLiveStream({ live, password, reload, clock = Date }: StreamOptions) {
+export function useLiveStream({ live, password, reload, clock }: StreamOptions) {
   const page = usePageState()
   const state = reactive({
     playUrl: '',

@@ -12,6 +12,7 @@ import { keepOnFailure } from '@/utils/failure'
 import { loginUrl } from '@/mixins/link'
 import { unpackScene } from '@/utils/scene'
 import { getManageInfo } from '@/utils/storage'
+import { serverNow } from '@/platform/clock'
 
 export const RECRUIT_PRESELECTED = '/pages/home/recruit/recruit?index=2'
 const MINE_PATH = '/pages/mine/mine'
@@ -22,7 +23,7 @@ export interface SignUpButton {
 }
 
 /** The sign-up button of a class at `now`, from its `btn_type` and its enrolment window. */
-export function signUpButton(detail: ClassDetail, now = Date.now()): SignUpButton {
+export function signUpButton(detail: ClassDetail, now = serverNow()): SignUpButton {
   switch (detail.btn_type) {
     case 1:
       return { text: '开始选课', enabled: true }

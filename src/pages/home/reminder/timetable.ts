@@ -5,6 +5,7 @@ import { openClassDetail } from '@/mixins/detail'
 import { keepOnFailure } from '@/utils/failure'
 import { dayText, monthText } from '@/utils/calendar'
 import { createPagedList, wholeList } from '@/utils/paging'
+import { serverNow } from '@/platform/clock'
 
 export interface DayMark {
   date: string
@@ -20,7 +21,7 @@ interface DayAnswer {
 }
 
 /** The timetable: a month with its class days marked, and the classes of the chosen day. */
-export function createTimetableScreen(today: () => Date = () => new Date()) {
+export function createTimetableScreen(today: () => Date = () => new Date(serverNow())) {
   const state = reactive({
     moon: '',
     day: '',

@@ -1,18 +1,18 @@
-import { computed, reactive, watch, type WatchStopHandle } from 'vue'
+import { computed, reactive } from 'vue'
 import { getBaseinfo, getBaseinfoSave } from '@/api'
-import { OPTION_LISTS, type OptionField } from '@/api/baseOptions'
-import { parseDraft, type FormRecord } from '@/api/profile.schema'
+import { OPTION_LISTS, type OptionField } from '@shared/baseOptions'
+import type { StoredRecord } from '@/api/profile.schema'
 import type { UploadEntry } from '@/components/CompUpload/upload'
+import { changedFields, createDraft, textFields } from '@/mixins/draft'
 import { showToast } from '@/platform/feedback'
 import type { Query } from '@/platform/navigator'
 import { $navigate, navigateBack, usePageState } from '@/platform/page'
 import { store } from '@/store'
 import { createDelay } from '@/utils/delay'
 import { createSubmitGuard, endsOnFailure, keepOnFailure } from '@/utils/failure'
-import { getBaseInfo, removeBaseInfo, setBaseInfo } from '@/utils/storage'
+import { STORAGE_KEYS } from '@/utils/storage'
 import { MOBILE_PATTERN } from '@/utils/validate'
 
-export const WATCH_DELAY_MS = 500
 export const MOVE_ON_DELAY_MS = 1500
 export const DRAFT_TOAST = '您有未保存的信息，请及时保存哦~'
 export const FIRST_PARTY_DATE = new Date(1923, 0, 1)
@@ -39,14 +39,53 @@ export const ROWS: { field: FormField; label: string; required?: string }[] = [
   { field: 'insure_pic', label: '保单', required: '请上传保单' },
 ]
 
-const emptyForm = (): FormRecord => Object.fromEntries(ROWS.map((row) => [row.field, '']))
+/** What the form shows of each field: a text. */
+export type Form = Record<FormField, string>
+
+const FIELDS = ROWS.map((row) => row.field)
+
+const emptyForm = (): Form => Object.fromEntries(FIELDS.map((field) => [field, ''])) as Form
+
+/** A stored value as the form shows it: texts as they are, numbers as text, anything else empty. */
+const shownText = (value: unknown): string =>
+  typeof value === 'string'
+    ? value
+    : typeof value === 'number' && Number.isFinite(value)
+      ? String(value)
+      : ''
+
+/** The form's view of a stored record. */
+export function formView(record: StoredRecord): Form {
+  return Object.fromEntries(FIELDS.map((field) => [field, shownText(record[field])])) as Form
+}
 
 /** A number as typed, without any blank. */
 export const withoutBlanks = (phone: string) => phone.replace(/\s/g, '')
 
+/**
+ * The record to send: the stored record as it came, each field with its own type, and the
+ * form's text only where it was edited; the emergency number goes without blanks.
+ */
+export function recordToSend(record: StoredRecord, shown: Form, form: Form): StoredRecord {
+  const sent: StoredRecord = { ...emptyForm(), ...record, ...changedFields(form, shown, FIELDS) }
+  if (typeof sent.home_phone === 'string') sent.home_phone = withoutBlanks(sent.home_phone)
+  return sent
+}
+
 /** "yyyy-mm-dd" of a date picker's [year, month, day]. */
 export const dateText = (parts: string[]) =>
   parts.map((part, i) => (i === 0 ? part.padStart(4, '0') : part.padStart(2, '0'))).join('-')
+
+/** The date picker's [year, month, day] at a "yyyy-mm-dd" date shown, else at `today`. */
+export function dateParts(shown: string, today: Date): string[] {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(shown)
+  if (match) return match.slice(1)
+  return [
+    String(today.getFullYear()),
+    String(today.getMonth() + 1).padStart(2, '0'),
+    String(today.getDate()).padStart(2, '0'),
+  ]
+}
 
 export function isOptionField(field: FormField): field is OptionField {
   return field in OPTION_LISTS
@@ -57,6 +96,10 @@ export function createBaseInformationScreen() {
   const state = reactive({
     baseinfo: emptyForm(),
     from: '',
+    /** the stored record has arrived: until then the fields are read-only */
+    loaded: false,
+    /** the stored record could not be read; it can be asked for again */
+    failed: false,
     if_need_upload_incure_pic: false,
     policyList: [] as UploadEntry[],
     /** the field whose option picker is open */
@@ -64,14 +107,20 @@ export function createBaseInformationScreen() {
     showDate: false,
     /** the date picker's bounds: from 1923 to the moment the screen opened */
     maxDate: new Date(),
-    isSave: false,
-    isChange: false,
   })
-  const watchStart = createDelay()
+  // the record as it came and the form's view of it: what an edit is measured against
+  let record: StoredRecord = {}
+  let shown = emptyForm()
+  const page = usePageState()
   const moveOn = createDelay()
   const submission = createSubmitGuard()
-  let stopWatch: WatchStopHandle | undefined
-  const page = usePageState()
+  const draft = createDraft<Partial<Form>>({
+    name: STORAGE_KEYS.baseInfo,
+    edits: () => changedFields(state.baseinfo, shown, FIELDS),
+    parse: (stored) => textFields(stored, FIELDS),
+    apply: (kept) => Object.assign(state.baseinfo, kept),
+    notice: DRAFT_TOAST,
+  })
 
   const rows = computed(() =>
     ROWS.filter((row) => row.field !== 'insure_pic' || state.if_need_upload_incure_pic),
@@ -81,7 +130,7 @@ export function createBaseInformationScreen() {
   function ruleMessage(field: FormField): string {
     const row = rows.value.find((r) => r.field === field)
     if (row === undefined) return ''
-    const value = state.baseinfo[field] ?? ''
+    const value = state.baseinfo[field]
     if (row.required && value.trim() === '') return row.required
     if (field === 'home_phone') {
       const phone = withoutBlanks(value)
@@ -99,45 +148,32 @@ export function createBaseInformationScreen() {
     return message === ''
   }
 
-  function startWatch(): void {
-    stopWatch = watch(
-      () => ({ ...state.baseinfo }),
-      () => {
-        state.isChange = true
-      },
-    )
+  /** Takes `stored` as the record the form edits from now on. */
+  function adopt(stored: StoredRecord): void {
+    record = stored
+    shown = formView(stored)
+    state.baseinfo = { ...shown }
   }
 
-  async function onLoad(query: Query): Promise<void> {
-    state.from = typeof query.from === 'string' ? query.from : ''
+  async function fetchRecord(): Promise<void> {
+    state.failed = false
     let reply
     try {
       reply = (await getBaseinfo()).data
     } catch (err) {
-      // the form starts empty and nothing of this visit is kept as a draft
+      // the fields stay read-only: a form typed over a record it never saw would replace it
       keepOnFailure(err)
+      if (!page.closed) state.failed = true
       return
     }
     if (page.closed) return
     state.if_need_upload_incure_pic =
       reply?.if_need_upload_incure_pic === true || reply?.if_need_upload_incure_pic === 1
-    const stored = reply?.info ?? {}
-    if (Object.keys(stored).length > 0) state.baseinfo = { ...emptyForm(), ...stored }
-    const draftText = getBaseInfo()
-    const draft = parseDraft(draftText)
-    if (draft !== undefined) {
-      Object.assign(state.baseinfo, draft)
-      showToast(DRAFT_TOAST)
-    } else if (draftText !== '') {
-      // a draft that cannot be read is of no use to anyone
-      removeBaseInfo()
-    }
+    adopt(reply?.info ?? {})
+    // a draft is laid over the record once it is here, never the record over the draft
+    draft.restore()
     if (state.baseinfo.insure_pic) state.policyList = [{ url: state.baseinfo.insure_pic }]
-    watchStart.start(startWatch, WATCH_DELAY_MS)
-  }
-
-  function keepDraft(): void {
-    if (!state.isSave && state.isChange) setBaseInfo(JSON.stringify(state.baseinfo))
+    state.loaded = true
   }
 
   function firstBrokenRule(): string {
@@ -150,26 +186,27 @@ export function createBaseInformationScreen() {
 
   const save = endsOnFailure(() =>
     submission.run(async () => {
-      const message = firstBrokenRule()
-      if (message) {
-        showToast(message)
+      const message = state.loaded ? firstBrokenRule() : ''
+      if (!state.loaded || message) {
+        if (message) showToast(message)
         submission.release()
         return
       }
+      const sent = recordToSend(record, shown, state.baseinfo)
       try {
-        await getBaseinfoSave({
-          ...state.baseinfo,
-          home_phone: withoutBlanks(state.baseinfo.home_phone ?? ''),
-        })
+        await getBaseinfoSave(sent)
       } catch (err) {
         submission.release()
         throw err
       }
-      state.isSave = true
-      removeBaseInfo()
+      // what was sent is the record now: later edits are measured against it
+      adopt(sent)
+      draft.clear()
       showToast('保存成功')
       if (page.closed) return
       moveOn.start(() => {
+        // a student who comes back from verification finds the form ready to save again
+        submission.release()
         if (state.from === 'authentication') $navigate(AUTHENTICATION_PATH)
         else navigateBack()
       }, MOVE_ON_DELAY_MS)
@@ -184,18 +221,22 @@ export function createBaseInformationScreen() {
         ? []
         : OPTION_LISTS[state.picking].map((text) => ({ text, value: text })),
     ),
-    onLoad,
-    onHide: keepDraft,
+    /** where the option picker opens: at the value the row shows */
+    pickedOption: computed(() => (state.picking === '' ? [] : [state.baseinfo[state.picking]])),
+    /** where the date picker opens: at the date shown, else today */
+    pickedDate: computed(() => dateParts(state.baseinfo.enter_party_date, state.maxDate)),
+    onLoad(query: Query): Promise<void> {
+      state.from = typeof query.from === 'string' ? query.from : ''
+      return fetchRecord()
+    },
+    retry: fetchRecord,
     onUnload(): void {
-      keepDraft()
-      watchStart.cancel()
       moveOn.cancel()
-      stopWatch?.()
     },
     check,
     save,
     openOptions(field: OptionField): void {
-      state.picking = field
+      if (state.loaded) state.picking = field
     },
     closeOptions(): void {
       state.picking = ''
@@ -208,7 +249,7 @@ export function createBaseInformationScreen() {
       check(field)
     },
     openDate(): void {
-      state.showDate = true
+      if (state.loaded) state.showDate = true
     },
     confirmDate(parts: string[]): void {
       state.baseinfo.enter_party_date = dateText(parts)

@@ -68,11 +68,11 @@ describe('settings', () => {
 
   it('clears the cache without logging out, and dials the service number to delete', async () => {
     const { view, row, recorded, store } = open({})
-    localStorage.setItem('baseInfo', JSON.stringify('{"politics":"群众"}'))
+    localStorage.setItem('baseInfo:1', JSON.stringify({ politics: '群众' }))
     await view.find('.setting__clear').trigger('click')
     await flush()
     expect(recorded.toasts).toEqual(['清理缓存成功！'])
-    for (const key of ['searchHistory', 'isRead', 'baseInfo']) {
+    for (const key of ['searchHistory', 'isRead', 'baseInfo:1']) {
       expect(localStorage.getItem(key)).toBeNull()
     }
     expect(store.getters.hasLogin.value).toBe(true)

@@ -1,205 +1,31 @@
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
 import type { FastifyInstance } from 'fastify'
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
 import { loggedIn } from '../auth.ts'
-import { localDateTime, MINUTE_MS } from '../clock.ts'
+import { localDateTime } from '../clock.ts'
 import type { AppContext } from '../context.ts'
-import type { Db, StudentRow } from '../db.ts'
+import type { StudentRow } from '../db.ts'
 import { ApiError, FAILED, ok } from '../envelope.ts'
-import { liveCard, type LiveRow as LiveCardRow } from './media.ts'
 import { ID, idQuery } from '../fields.ts'
 import { PAGE_PROPERTIES } from '../paging.ts'
+import { liveCard } from '../routes/media.ts'
+import { LIVE_STREAM } from './data.ts'
+import {
+  codeMatches,
+  displayName,
+  EXCLUDE,
+  FIRST_FETCH,
+  lectureOf,
+  type LiveRow,
+  MESSAGE_MAX,
+  PRESENCE_MS,
+  requireWatch,
+} from './rules.ts'
 
+export { LIVE_SCHEMA as schema } from './schema.ts'
+export { seed } from './seed.ts'
 export const dated = ['live_messages.created_at', 'live_records.started_at'] as const
 
-// the live room: chat, likes, collections, viewing codes, viewers and recordings of the
-// lectures of media.ts
-export const schema = `
-CREATE TABLE IF NOT EXISTS live_messages (
-  id INTEGER PRIMARY KEY,
-  live_id INTEGER NOT NULL REFERENCES lives(id) ON DELETE CASCADE,
-  student_id INTEGER REFERENCES students(id) ON DELETE SET NULL,
-  uname TEXT NOT NULL,
-  avatar TEXT NOT NULL DEFAULT '',
-  msg TEXT NOT NULL,
-  created_at INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS live_messages_live ON live_messages (live_id, id);
-CREATE TABLE IF NOT EXISTS live_marks (
-  student_id INTEGER NOT NULL REFERENCES students(id) ON DELETE CASCADE,
-  live_id INTEGER NOT NULL REFERENCES lives(id) ON DELETE CASCADE,
-  -- 'star' or 'collect'
-  kind TEXT NOT NULL,
-  created_at INTEGER NOT NULL,
-  PRIMARY KEY (student_id, live_id, kind)
-);
-CREATE TABLE IF NOT EXISTS live_viewers (
-  student_id INTEGER NOT NULL REFERENCES students(id) ON DELETE CASCADE,
-  live_id INTEGER NOT NULL REFERENCES lives(id) ON DELETE CASCADE,
-  seen_at INTEGER NOT NULL,
-  PRIMARY KEY (student_id, live_id)
-);
-CREATE TABLE IF NOT EXISTS live_codes (
-  live_id INTEGER PRIMARY KEY REFERENCES lives(id) ON DELETE CASCADE,
-  hash TEXT NOT NULL,
-  salt TEXT NOT NULL
-);
-CREATE TABLE IF NOT EXISTS live_records (
-  id INTEGER PRIMARY KEY,
-  live_id INTEGER NOT NULL REFERENCES lives(id) ON DELETE CASCADE,
-  url TEXT NOT NULL,
-  started_at INTEGER NOT NULL,
-  -- seconds
-  duration INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS live_records_live ON live_records (live_id, started_at);
-`
-
-const DEMO = '/static/vrn/demo'
-export const LIVE_STREAM = `${DEMO}/live/index.m3u8`
-const RECORDING = `${DEMO}/lesson.mp4`
-/** The viewing code of the demo's code-protected lecture, told in the README. */
-export const DEMO_VIEWING_CODE = '2025'
-/** Messages a room's first fetch brings; later fetches bring what is new. */
-export const FIRST_FETCH = 50
-export const MESSAGE_MAX = 200
-// a viewer counts while seen within this span
-const PRESENCE_MS = 3 * MINUTE_MS
-
-function hashCode(code: string, salt: string): string {
-  return scryptSync(code, salt, 32).toString('hex')
-}
-
-function codeMatches(db: Db, liveId: number, code: string): boolean {
-  const row = db.prepare('SELECT hash, salt FROM live_codes WHERE live_id = ?').get(liveId) as
-    { hash: string; salt: string } | undefined
-  if (!row) return true
-  return timingSafeEqual(Buffer.from(hashCode(code, row.salt), 'hex'), Buffer.from(row.hash, 'hex'))
-}
-
-type ExtraLive = [
-  oid: number,
-  title: string,
-  author: string,
-  startOffsetMin: number,
-  schoolOnly: boolean,
-  code: boolean,
-]
-
-const EXTRA_LIVES: ExtraLive[] = [
-  [1, '太极拳直播教学（凭口令观看）', '刘建华', -20, false, true],
-  [1, '本校学员专场：手机摄影讲座', '赵光明', -15, true, false],
-  [2, '滨江分校内部交流会', '孙丽娟', -10, true, false],
-]
-
-const CHAT: [uname: string, avatar: number, msg: string][] = [
-  ['李阿姨', 1, '老师好！今天讲得真清楚 👍'],
-  ['张伯伯', 2, '声音很清楚，画面也好'],
-  ['陈老师', 3, '请大家把问题发在这里，下课前统一回答'],
-  ['刘叔', 4, '这个动作要领再讲一遍好吗？'],
-  ['王奶奶', 1, '跟着练了一遍，身体暖和多了 😊'],
-  ['赵大姐', 2, '第一次看直播，真方便'],
-  ['周师傅', 3, '老师辛苦了 🙏'],
-  ['孙阿姨', 4, '下周还有吗？'],
-]
-
-export function seed(db: Db, now: number): void {
-  const insertLive = db.prepare(
-    `INSERT INTO lives (oid, title, author, click, main_pic, other_pic, start_offset_min,
-       last_start_offset_min, if_playing, if_current_school_play, intro)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?)`,
-  )
-  const insertCode = db.prepare('INSERT INTO live_codes (live_id, hash, salt) VALUES (?, ?, ?)')
-  EXTRA_LIVES.forEach(([oid, title, author, start, schoolOnly, code], i) => {
-    const liveId = Number(
-      insertLive.run(
-        oid,
-        title,
-        author,
-        60 + i * 23,
-        `${DEMO}/cover${(i % 4) + 1}.jpg`,
-        `${DEMO}/cover${((i + 2) % 4) + 1}.jpg`,
-        start,
-        start + 2,
-        schoolOnly ? 1 : 0,
-        `<p>${title}，主讲：${author}。</p>`,
-      ).lastInsertRowid,
-    )
-    if (code) {
-      const salt = randomBytes(16).toString('hex')
-      insertCode.run(liveId, hashCode(DEMO_VIEWING_CODE, salt), salt)
-    }
-  })
-  // every running lecture streams the sample; the past ones keep their recordings
-  db.prepare(`UPDATE lives SET play_url = ? WHERE if_playing = 1 AND play_url = ''`).run(
-    LIVE_STREAM,
-  )
-  const lives = db.prepare('SELECT id, if_playing, if_replay FROM lives ORDER BY id').all() as {
-    id: number
-    if_playing: number
-    if_replay: number
-  }[]
-  const insertMessage = db.prepare(
-    'INSERT INTO live_messages (live_id, uname, avatar, msg, created_at) VALUES (?, ?, ?, ?, ?)',
-  )
-  const insertRecord = db.prepare(
-    'INSERT INTO live_records (live_id, url, started_at, duration) VALUES (?, ?, ?, ?)',
-  )
-  for (const live of lives) {
-    if (live.if_playing) {
-      CHAT.forEach(([uname, avatar, msg], i) =>
-        insertMessage.run(
-          live.id,
-          uname,
-          `${DEMO}/avatar${avatar}.png`,
-          msg,
-          now - (CHAT.length - i) * MINUTE_MS,
-        ),
-      )
-    }
-    // one piece per broadcast: twelve weekly sessions, the latest first
-    if (live.if_replay) {
-      for (let week = 0; week < 12; week++) {
-        insertRecord.run(
-          live.id,
-          RECORDING,
-          now - (week * 7 + 2) * 24 * 60 * MINUTE_MS,
-          5400 - week * 60,
-        )
-      }
-    }
-  }
-}
-
-interface LiveRow extends LiveCardRow {
-  oid: number
-  if_current_school_play: number
-  play_url: string
-  intro: string
-}
-
 const byId = idQuery('id')
-
-function lectureOf(db: Db, id: number): LiveRow {
-  const row = db.prepare('SELECT * FROM lives WHERE id = ?').get(id) as LiveRow | undefined
-  if (!row) throw new ApiError(FAILED, '直播不存在或已下架')
-  return row
-}
-
-/** A school-only lecture is for the students of its school alone. */
-function mayWatch(live: LiveRow, student: StudentRow | null): boolean {
-  return !live.if_current_school_play || (student !== null && student.oid === live.oid)
-}
-
-function requireWatch(live: LiveRow, student: StudentRow | null): void {
-  if (!mayWatch(live, student)) throw new ApiError(FAILED, '仅本校可看，您不属于本学校！')
-}
-
-function displayName(student: StudentRow): string {
-  return student.username || `${student.mobile.slice(0, 3)}****${student.mobile.slice(7, 11)}`
-}
-
-const EXCLUDE = '^\\d{1,10}(,\\d{1,10}){0,199}$'
 
 export function register(untyped: FastifyInstance, ctx: AppContext): void {
   const app = untyped.withTypeProvider<JsonSchemaToTsProvider>()

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { BAD_REQUEST, FAILED, NOT_LOGGED_IN, SUCCESS } from '../envelope.ts'
 import { createTestApp, type TestApp } from '../testing.ts'
-import { DEMO_VIEWING_CODE, LIVE_STREAM } from './live.ts'
+import { DEMO_VIEWING_CODE, LIVE_STREAM } from './data.ts'
 
 let t: TestApp
 afterEach(() => t.close())

@@ -1,0 +1,140 @@
+import { expect, test, type Page } from '@playwright/test'
+import { CLOCKED_AT, CLOCKED_ORIGIN, CLOCKED_ZONE } from './clocked'
+import { loggedIn, screenAt } from './session'
+
+/**
+ * The page as a browser without module scripts reads it, so only the older browsers' copy
+ * runs, in a browser that lacks the newer built-ins that copy must bring along.
+ */
+async function asAnOldPhone(page: Page): Promise<{ modern: string[]; errors: string[] }> {
+  await page.route(
+    (url) => url.pathname === '/' || url.pathname === '/index.html',
+    async (route) => {
+      const response = await route.fetch()
+      const html = (await response.text())
+        .replace(/<script type="module"[^>]*>[\s\S]*?<\/script>/g, '')
+        .replace(/<link rel="modulepreload"[^>]*>/g, '')
+        .replaceAll(' nomodule', '')
+      await route.fulfill({ response, body: html })
+    },
+  )
+  await page.addInitScript(() => {
+    const gone: [object, string][] = [
+      [Array.prototype, 'at'],
+      [String.prototype, 'at'],
+      [Array.prototype, 'findLast'],
+      [Array.prototype, 'findLastIndex'],
+      [Array.prototype, 'flat'],
+      [Array.prototype, 'flatMap'],
+      [Array.prototype, 'toSorted'],
+      [Array.prototype, 'toReversed'],
+      [Object, 'hasOwn'],
+      [Object, 'fromEntries'],
+      [Object, 'groupBy'],
+      [String.prototype, 'replaceAll'],
+      [String.prototype, 'matchAll'],
+      [Promise, 'allSettled'],
+      [Promise, 'any'],
+      [Promise, 'withResolvers'],
+      [window, 'structuredClone'],
+      [window, 'AbortController'],
+      [Intl, 'Segmenter'],
+    ]
+    for (const [owner, name] of gone) Reflect.deleteProperty(owner, name)
+  })
+  const modern: string[] = []
+  page.on('request', (request) => {
+    const file = /\/assets\/([^/?]+\.js)$/.exec(request.url())?.[1]
+    if (file && !file.includes('-legacy')) modern.push(file)
+  })
+  const errors: string[] = []
+  page.on('pageerror', (error) => errors.push(error.message))
+  return { modern, errors }
+}
+
+test('Home, an article and the notices tab work with the older copy alone', async ({
+  page,
+  request,
+}, testInfo) => {
+  const seen = await asAnOldPhone(page)
+  await loggedIn(page, request)
+  await page.goto('/')
+  const home = screenAt(page, '/pages/home/home')
+  await expect(home.locator('.home__grid-item', { hasText: '招生报名' })).toBeVisible()
+  await expect(home.locator('[data-section="news"] article').first()).toBeVisible()
+  await expect(page.locator('#no-app')).toBeHidden()
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('img')]
+      .filter((img) => img.getBoundingClientRect().top < window.innerHeight)
+      .filter((img) => !img.closest('[inert]'))
+      .every((img) => img.complete),
+  )
+  await page.screenshot({ path: testInfo.outputPath('home-legacy.png') })
+  await page.screenshot({ path: 'test-results/home-legacy.png' })
+
+  const title = (await home.locator('[data-section="news"] article h3').first().textContent()) ?? ''
+  await home.locator('[data-section="news"] article').first().click()
+  const article = screenAt(page, '/pages/home/news/detail')
+  await expect(article.locator('.article-head__title')).toHaveText(title.trim())
+  await expect(article.locator('.rich-text p').first()).toBeVisible()
+
+  await page.goBack()
+  await page.getByRole('navigation', { name: '主导航' }).getByText('通知').click()
+  const notices = screenAt(page, '/pages/message/message')
+  await expect(notices.locator('.comp-news')).toHaveCount(10)
+  await notices.locator('.comp-news').first().click()
+  await expect(screenAt(page, '/pages/message/detail').getByText(/^阅读：\d+次$/)).toBeVisible()
+
+  expect(seen.modern).toEqual([])
+  expect(seen.errors).toEqual([])
+})
+
+test('a receipt is offered as a plain link by the older copy, without pdf.js', async ({
+  page,
+  request,
+}) => {
+  const seen = await asAnOldPhone(page)
+  const pdfjs: string[] = []
+  page.on('request', (r) => {
+    if (/\/pdf[-.][^/]*\.m?js$/.test(r.url())) pdfjs.push(r.url())
+  })
+  await loggedIn(page, request)
+  await page.goto('/#/pages/order/list')
+  const orders = screenAt(page, '/pages/order/list')
+  await orders.getByRole('tab', { name: '已支付' }).click()
+  await orders.getByRole('button', { name: '查看票据' }).first().click()
+  const viewer = page.getByRole('dialog', { name: '电子票据' })
+  await expect(viewer.getByRole('link', { name: '点此用浏览器打开' })).toHaveAttribute(
+    'href',
+    /^blob:/,
+  )
+  await expect(viewer.getByRole('button', { name: '保存' })).toBeVisible()
+  expect([pdfjs, seen.modern, seen.errors]).toEqual([[], [], []])
+})
+
+test.describe('on the backend with a set clock', () => {
+  test.use({ baseURL: CLOCKED_ORIGIN, timezoneId: CLOCKED_ZONE })
+
+  test('a leave range is chosen with the older copy alone', async ({ page, context, request }) => {
+    await context.grantPermissions(['geolocation'])
+    await context.setGeolocation({ longitude: 120.134, latitude: 30.28 })
+    const seen = await asAnOldPhone(page)
+    await loggedIn(page, request)
+    await page.clock.install({ time: new Date(CLOCKED_AT) })
+    await page.goto('/#/pages/sign/sign')
+    const sign = screenAt(page, '/pages/sign/sign')
+    await sign.getByRole('tab', { name: '请假' }).click()
+    await sign.getByPlaceholder('请选择请假开始日期与结束日期').click()
+    const march = page.locator('.van-calendar .van-calendar__month').first()
+    await march.locator('.van-calendar__day', { hasText: /^12$/ }).click()
+    await march.locator('.van-calendar__day', { hasText: /^17$/ }).click()
+    await page.locator('.van-calendar').getByRole('button', { name: '确认' }).click()
+    await expect(sign.getByPlaceholder('请选择请假开始日期与结束日期')).toHaveValue(
+      '2026-03-12-2026-03-17',
+    )
+    await expect(sign.locator('.sign__leave-class')).toHaveCount(3)
+
+    expect(seen.modern).toEqual([])
+    expect(seen.errors).toEqual([])
+  })
+})

@@ -1,0 +1,34 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { fetchWithTimeout, TransportError } from './http'
+
+describe('fetchWithTimeout', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.unstubAllGlobals()
+  })
+
+  it.each([
+    ['with AbortController', true],
+    ['without AbortController, as on older phones', false],
+  ])('ends a request that never answers at its time-out, %s', async (_, abortable) => {
+    vi.useFakeTimers()
+    if (!abortable) vi.stubGlobal('AbortController', undefined)
+    const fetch = vi.fn((_url: string, _init?: RequestInit) => new Promise<Response>(() => {}))
+    vi.stubGlobal('fetch', fetch)
+    const reply = fetchWithTimeout('/api/x', { method: 'GET' }, 1000, (r) => r.text())
+    const outcome = expect(reply).rejects.toBeInstanceOf(TransportError)
+    await vi.advanceTimersByTimeAsync(1000)
+    await outcome
+    expect(fetch.mock.calls[0]?.[1]?.signal?.aborted ?? 'no signal').toBe(
+      abortable ? true : 'no signal',
+    )
+  })
+
+  it('hands on what `read` makes of the body, and a body that fails to read as TransportError', async () => {
+    vi.stubGlobal('fetch', () => Promise.resolve(new Response('{"a":1}')))
+    await expect(fetchWithTimeout('/x', {}, 1000, (r) => r.json())).resolves.toEqual({ a: 1 })
+    await expect(
+      fetchWithTimeout('/x', {}, 1000, () => Promise.reject(new Error('broken'))),
+    ).rejects.toEqual(new TransportError('broken'))
+  })
+})

@@ -1,0 +1,27 @@
+import { removeDrafts } from '@/utils/drafts'
+
+/**
+ * Why what was kept for the student must go: the session ended (logout, or a reply saying it
+ * expired), another student's profile arrived, or the student cleared the cache.
+ */
+export type DropReason = 'session' | 'student' | 'cache'
+
+type Listener = (reason: DropReason) => void
+
+const listeners = new Set<Listener>()
+
+/**
+ * Subscribes to the one moment at which everything kept for a student is dropped: forms'
+ * drafts here, anything else a subscriber keeps (replies, a typed line) with it. Returns the
+ * function that stops listening.
+ */
+export function onDropStudentData(listener: Listener): () => void {
+  listeners.add(listener)
+  return () => listeners.delete(listener)
+}
+
+/** Drops every draft (but those of `keep`, a student now logged in) and tells the subscribers. */
+export function dropStudentData(reason: DropReason, keep?: number): void {
+  removeDrafts(keep)
+  for (const listener of [...listeners]) listener(reason)
+}
