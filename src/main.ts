@@ -13,13 +13,11 @@ import {
 } from './platform/updater'
 import { fetchAhead, firstScreenLoaded } from './platform/idle'
 import { dropKeptReplies, refreshKeptScreensOnline } from './platform/keptReplies'
-import { fetchTransport } from './platform/http'
-import { apiHost, appVersion, defaultTitle } from './config'
+import { appVersion, defaultTitle } from './config'
 import { onDropStudentData, store } from './store'
 import { launch } from './launch'
 import { installControls } from './platform/controls'
-import { VersionInfo } from './api'
-import { decode, nested, record } from './api/schema'
+import { fetchLatestVersion } from './api'
 import { applyStoredTextSize } from './utils/textSize'
 import './styles.css'
 
@@ -52,22 +50,6 @@ watch(
   { immediate: true },
 )
 
-// the checker asks on its own, outside the session's request client, and decodes the same way
-const VersionReply = record({ data: nested(VersionInfo.entries) })
-
-async function latestVersion() {
-  const reply = await fetchTransport({
-    method: 'GET',
-    url: apiHost + '/version',
-    headers: { 'Content-Type': 'application/json' },
-    timeout: 60000,
-  })
-  const data = decode(VersionReply, reply.data)?.data
-  return data?.version_num
-    ? { version: data.version_num, downloadUrl: data.download_url ?? '' }
-    : undefined
-}
-
 // the worker and its code come once the first screen has drawn and fetched what it shows
 function startAppWorker(offer: UpdateOffer) {
   return firstScreenLoaded()
@@ -86,7 +68,7 @@ function startUpdateChecker(texts: UpdateTexts): void {
         globalThis.location.reload()
       },
     )
-  void checkForUpdate(appVersion, offer, latestVersion, reload)
+  void checkForUpdate(appVersion, offer, fetchLatestVersion, reload)
 }
 
 void launch({ store, getSystemInfo, startUpdateChecker })
