@@ -1,7 +1,7 @@
-import { createApp } from 'vue'
+import { createApp, watch } from 'vue'
 import App from './App.vue'
 import { likelyNext, pages, tabBar } from './pages'
-import { bindPageVisibility, installNavigator } from './platform/page'
+import { bindPageVisibility, installNavigator, type PagePath } from './platform/page'
 import { closeTopOverlay } from './platform/backKey'
 import { createBrowserHistory, urlFromLocation } from './platform/history'
 import { getSystemInfo } from './platform/system'
@@ -41,7 +41,14 @@ onDropStudentData(() => void dropKeptReplies())
 createApp(App).mount('#app')
 
 // the next screen's code is on the phone before the tap
-void fetchAhead(likelyNext.flatMap((path) => nav.find(path)?.view ?? []))
+watch(
+  () => nav.top.value?.path as PagePath | undefined,
+  (path) => {
+    const next = path ? (likelyNext[path] ?? []) : []
+    if (next.length) void fetchAhead(next.flatMap((url) => nav.find(url)?.view ?? []))
+  },
+  { immediate: true },
+)
 
 // the worker and its code come once the first screen has drawn and fetched what it shows
 function startAppWorker(offer: UpdateOffer) {
