@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flush, ok, setupApp, type SentRequest } from '@/testing/harness'
+import { flush, mountPage, ok, setupApp, type SentRequest } from '@/testing/harness'
 import { NavMode } from '@/platform/navigator'
 import { createInformationScreen, sexText } from './information'
+import InformationView from './information.vue'
 
 const CITY = '/common/province/city'
 const DISTRICT = '/common/province/city/district'
@@ -63,6 +64,25 @@ describe('personal information', () => {
     app.backend.on(INFO, ok({ nickname: '王阿姨', sex: '2' }))
     await app.store.dispatch('user/getInfo')
     expect(createInformationScreen().sex.value).toBe('女')
+  })
+
+  it('shows the new mobile number on the way back from changing it', async () => {
+    const app = setupApp({ Token: 'tok', UserInfo: { nickname: '王阿姨', mobile: '13800000000' } })
+    app.backend.on(CITY, ok(PROVINCES))
+    app.backend.on(DISTRICT, (r: SentRequest) => ok({ list: DISTRICTS[r.query.sn!] ?? [] }))
+    app.backend.on(INFO, ok({ nickname: '王阿姨', mobile: '13800000000' }))
+    const view = mountPage(app.nav, InformationView, '/pages/mine/information')
+    await flush()
+    const mobile = view.findAll('.nav-cell').find((cell) => cell.text().startsWith('手机号'))!
+    expect(mobile.text()).toContain('13800000000')
+    await mobile.trigger('click')
+    expect(app.nav.currentPage()).toBe('/pages/mine/setting/bindMobile')
+    // changed there; whether or not that screen refreshed the profile, this one asks again
+    app.backend.on(INFO, ok({ nickname: '王阿姨', mobile: '13911112222' }))
+    app.nav.back()
+    await flush()
+    expect(mobile.text()).toContain('13911112222')
+    view.unmount()
   })
 
   it('shows the region joined and sends the district id, then opens at the first entries', async () => {
