@@ -1,6 +1,7 @@
 import type { VitePWAOptions } from 'vite-plugin-pwa'
 import { KEPT_PATHS } from '../src/api/kept'
 import { KEPT_REPLIES_CACHE } from '../src/platform/keptReplies'
+import { APP_WORKER_FILE } from '../src/platform/appWorker'
 
 // the worker's code is written from these functions' source text: each stands on its own and
 // names nothing from around it, hence the literals
@@ -71,7 +72,7 @@ export function pwaOptions(apiHost: string): Partial<VitePWAOptions> {
     registerType: 'prompt',
     // registered by the app once the first screen has drawn
     injectRegister: false,
-    filename: 'sw.js',
+    filename: APP_WORKER_FILE,
     manifestFilename: 'manifest.webmanifest',
     includeAssets: ['icons/apple-touch-icon.png'],
     manifest: {
