@@ -9,4 +9,6 @@ interface ImportMetaEnv {
   readonly VITE_SHARE_FALLBACK_URL?: string
   readonly VITE_SERVICE_PHONE?: string
   readonly VITE_PACKAGE_ID?: string
+  /** true in the copy built for older browsers */
+  readonly LEGACY?: boolean
 }

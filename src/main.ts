@@ -1,6 +1,6 @@
 import { createApp } from 'vue'
 import App from './App.vue'
-import { pages, tabBar } from './pages'
+import { likelyNext, pages, tabBar } from './pages'
 import { bindPageVisibility, installNavigator } from './platform/page'
 import { closeTopOverlay } from './platform/backKey'
 import { createBrowserHistory, urlFromLocation } from './platform/history'
@@ -8,10 +8,10 @@ import { getSystemInfo } from './platform/system'
 import {
   checkForUpdate,
   createUpdateOffer,
-  firstScreenLoaded,
   type UpdateOffer,
   type UpdateTexts,
 } from './platform/updater'
+import { fetchAhead, firstScreenLoaded } from './platform/idle'
 import { dropKeptReplies, refreshKeptScreensOnline } from './platform/keptReplies'
 import { fetchTransport } from './platform/http'
 import { apiHost, appVersion, defaultTitle } from './config'
@@ -41,6 +41,9 @@ refreshKeptScreensOnline(nav)
 onDropStudentData(() => void dropKeptReplies())
 
 createApp(App).mount('#app')
+
+// the next screen's code is on the phone before the tap
+void fetchAhead(likelyNext.flatMap((path) => nav.find(path)?.view ?? []))
 
 // the checker asks on its own, outside the session's request client, and decodes the same way
 const VersionReply = record({ data: nested(VersionInfo.entries) })

@@ -90,6 +90,21 @@ export const pages: PageDef[] = registry.map((def) => ({
   view: views[`./${def.path}.vue`],
 }))
 
+/** Screens a student often opens next from Home: their code is fetched ahead once Home is in. */
+export const likelyNext: readonly PagePath[] = [
+  '/pages/mine/mine',
+  '/pages/message/message',
+  '/pages/sign/sign',
+  '/pages/weather/weather',
+  '/pages/home/recruit/recruit',
+  '/pages/mine/agreement',
+  '/pages/home/news/news',
+  '/pages/home/news/detail',
+  '/pages/home/search',
+  '/pages/home/online/online',
+  '/pages/home/live/list',
+]
+
 const icon = (name: string) => new URL(`./static/images/tabbar/${name}.svg`, import.meta.url).href
 
 const item = (path: PagePath, text: string, n: number, selected = `tabBar_selected_icon${n}`) => ({

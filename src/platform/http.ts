@@ -134,8 +134,3 @@ export function uploadFile(request: UploadRequest): Promise<HttpReply> {
     xhr.send(form)
   })
 }
-
-/** Opens a file address in the browser, which shows or saves it with its own viewer. */
-export function openDocument(url: string): void {
-  globalThis.open?.(url, '_blank', 'noopener')
-}

@@ -53,8 +53,8 @@ export function createMineScreen() {
   async function refreshLeader(): Promise<void> {
     try {
       const { data } = await getLeaderClass()
-      // the led classes themselves stand for their total
-      const leads = (data?.list?.length ?? 0) > 0
+      // a backend may tell either the count or the classes
+      const leads = (data?.total ?? 0) > 0 || (data?.list?.length ?? 0) > 0
       for (const entry of state.entries) {
         if (entry.id === ATTENDANCE_ENTRY) entry.isShow = leads
       }
