@@ -101,9 +101,10 @@ export function pwaOptions(apiHost: string): Partial<VitePWAOptions> {
     },
     workbox: {
       // the shell: the page, the modern bundle and every screen's code; the legacy copy only
-      // older phones fetch, and the stream player only a stream needs, stay out
+      // older phones fetch, the stream player only a stream needs and the document viewer only
+      // a receipt needs stay out
       globPatterns: ['*.html', 'assets/**/*.{js,css,woff2}'],
-      globIgnores: ['**/*-legacy*', '**/hls*'],
+      globIgnores: ['**/*-legacy*', '**/hls-*', '**/pdf-*', '**/pdf.worker*'],
       inlineWorkboxRuntime: true,
       cleanupOutdatedCaches: true,
       // taking control happens only on the first install or once the student took a new build

@@ -11,7 +11,7 @@ import {
   type UpdateOffer,
   type UpdateTexts,
 } from './platform/updater'
-import { fetchAhead, firstScreenLoaded } from './platform/idle'
+import { fetchAhead, firstScreenLoaded, whenIdle } from './platform/idle'
 import { dropKeptReplies, refreshKeptScreensOnline } from './platform/keptReplies'
 import { fetchTransport } from './platform/http'
 import { apiHost, appVersion, defaultTitle } from './config'
@@ -61,9 +61,11 @@ async function latestVersion() {
     : undefined
 }
 
-// the worker and its code come once the first screen has drawn and fetched what it shows
+// the worker, its code and the shell it precaches come once the first screen has drawn and
+// fetched what it shows, when the page is idle
 async function startAppWorker(offer: UpdateOffer) {
   await firstScreenLoaded()
+  await whenIdle()
   // an address that is not secure (a phone on the computer's network) has no workers
   if (!('serviceWorker' in navigator)) throw new Error('no service workers here')
   const { startAppWorker } = await import('./platform/appWorker')
