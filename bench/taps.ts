@@ -4,7 +4,7 @@
 // run: `npm run bench` (after a build), or `tsx bench/taps.ts`
 import { chromium, type Locator, type Page } from '@playwright/test'
 import { chromiumPath } from '../e2e/chromium'
-import { APP_DIR, startServer } from './serve'
+import { APP_DIR, PHONE, startServer } from './serve'
 
 const PORT = Number(process.env.BENCH_PORT ?? 8093) + 2
 const ORIGIN = `http://127.0.0.1:${PORT}`
@@ -168,11 +168,7 @@ try {
   for (const tap of TAPS) {
     // each tap on a fresh page, tapped once the page has settled (and fetched ahead what it does)
     const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
+      ...PHONE,
       timezoneId: 'Asia/Shanghai',
       // the check-in tab asks for the position: the school's own gate
       permissions: ['geolocation'],
