@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
 import { getCity, getDistrict, getStudentUpdate, type StudentUpdateArgs } from '@/api'
-import type { ProvinceEntry, Region } from '@/api/profile.schema'
+import type { ProvinceEntry, Region } from '@/api'
 import type { UploadEntry } from '@/components/CompUpload/upload'
 import { changedFields, createDraft, textFields } from '@/mixins/draft'
 import { showToast } from '@/platform/feedback'
