@@ -1,0 +1,10 @@
+import puppeteer from 'puppeteer-core'
+const t0 = Date.now()
+const browser = await puppeteer.launch({ browser: 'firefox', executablePath: '/usr/bin/firefox-esr', headless: true, protocol: 'webDriverBiDi', args: ['--width=390', '--height=844'] })
+console.log('launch', Date.now() - t0)
+const page = await browser.newPage()
+await page.setViewport({ width: 390, height: 844, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+await page.goto('data:text/html,<p>hi</p>')
+console.log(await page.evaluate(() => [innerWidth, innerHeight, navigator.userAgent, document.createElement('video').canPlayType('application/vnd.apple.mpegurl')]))
+await page.screenshot({ path: '/tmp/ff.png' })
+await browser.close()
