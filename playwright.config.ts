@@ -21,6 +21,9 @@ export default defineConfig({
     // our students' phones are in China, whatever the machine's zone
     timezoneId: 'Asia/Shanghai',
     trace: 'retain-on-failure',
+    // the app's worker answers some requests itself, past the tests' own routes: only the
+    // tests of the installed app let it run
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
       args: [

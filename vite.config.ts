@@ -1,12 +1,14 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite'
+import { defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import legacy from '@vitejs/plugin-legacy'
+import { VitePWA } from 'vite-plugin-pwa'
 import components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { vantIconSubset } from './build/icon-subset'
 import { ICON_NAMES } from './src/iconNames'
+import { pwaOptions } from './build/pwa'
 
 /**
  * The browsers the legacy copy is built for; newer ones run the modern bundle. Samsung Internet
@@ -47,7 +49,7 @@ const vantWithTheme = {
   },
 }
 
-export default defineConfig(({ command }) => ({
+export default defineConfig(({ command, mode }) => ({
   plugins: [
     vue(),
     // vant's components (written <VanButton>, <VanField>...) come with their styles by
@@ -57,13 +59,16 @@ export default defineConfig(({ command }) => ({
     // older phones (android web views from chrome 61, ios 12) get a transpiled, polyfilled
     // copy in `-legacy` files that only browsers without modern module support fetch
     legacy({ targets: LEGACY_TARGETS, modernTargets: MODERN_TARGETS }),
+    // installable, with the shell precached and the last read-only replies kept
+    VitePWA(pwaOptions(loadEnv(mode, process.cwd(), 'VITE_').VITE_API_HOST || '/api')),
   ],
   // nothing here is written in the options api; the build leaves vue's code for it out
   define:
     command === 'build' ? { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false' } : {},
   // relative base so the build works under any path the demo backend serves it from
   base: './',
-  publicDir: false,
+  // only the home-screen icons the asset script draws
+  publicDir: 'public',
   build: {
     // the size benchmark reads which chunk is which screen from the manifest
     manifest: true,

@@ -205,6 +205,28 @@ test('the timetable shows the class days, a chosen day and opens a class', async
   await expect(page).toHaveURL(/#\/pages\/home\/recruit\/class-detail\?id=\d+$/)
 })
 
+test('reading every offline reminder clears the badge of "上课提醒" on Home', async ({
+  page,
+  request,
+}) => {
+  await loggedIn(page, request)
+  await page.goto('/')
+  const home = screenAt(page, '/pages/home/home')
+  // other tests read the same student's reminders: the badge may be gone already, never back
+  await home.getByRole('button', { name: /上课提醒/ }).click()
+  const reminders = screenAt(page, '/pages/home/reminder/reminder')
+  await expect(reminders.locator('.reminder__card').first()).toBeVisible()
+  // down to the end of the list, page after page
+  const footer = reminders.locator('.comp-loadmore [data-status]')
+  await expect(async () => {
+    await reminders.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect(footer).toHaveAttribute('data-status', 'nomore', { timeout: 500 })
+  }).toPass()
+  await page.goBack()
+  await expect(home.getByRole('button', { name: '上课提醒' })).toBeVisible()
+  await expect(home.locator('.home__badge')).toHaveCount(0)
+})
+
 test('a reminders page that fails once loads when the student taps the footer', async ({
   page,
   request,

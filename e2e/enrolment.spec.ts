@@ -54,11 +54,34 @@ test('the whole road: enrol in a class, pay for it on the payment page, see it p
   await expect(orders(page).locator('.van-tab--active')).toHaveText('已支付')
   const paid = orders(page).locator('.order-list__order', { hasText: '隶书书法入门一班' })
   await expect(paid).toBeVisible()
-  // the receipt is downloaded with the session and opened in a viewer of its own
-  const viewer = page.waitForEvent('popup')
+  // the receipt is downloaded with the session and drawn inside the app, as wide as the screen;
+  // pdf.js is fetched for it alone
+  const pdfjs: string[] = []
+  page.on('request', (r) => {
+    if (/pdf(\.worker)?[^/]*\.m?js$/.test(r.url())) pdfjs.push(r.url())
+  })
+  expect(pdfjs).toEqual([])
   await paid.getByRole('button', { name: '查看票据' }).click()
-  await expect.poll(async () => (await viewer).url()).toMatch(/^blob:/)
-  await (await viewer).close()
+  const viewer = page.getByRole('dialog', { name: '电子票据' })
+  const sheet = viewer.getByRole('img', { name: '第 1 页，共 1 页' })
+  await expect(sheet).toBeVisible({ timeout: 15000 })
+  expect(pdfjs.length).toBeGreaterThan(0)
+  const drawn = await sheet.evaluate((canvas: HTMLCanvasElement) => {
+    const pixels = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data
+    let dark = 0
+    for (let i = 0; i < pixels.length; i += 4) if (pixels[i]! < 128) dark++
+    return { width: canvas.getBoundingClientRect().width, dark }
+  })
+  expect(drawn.width).toBeGreaterThan(360)
+  expect(drawn.dark).toBeGreaterThan(100)
+  await expect(viewer.getByRole('button', { name: '保存' })).toBeVisible()
+  const saved = page.waitForEvent('download')
+  await viewer.getByRole('button', { name: '保存' }).click()
+  expect((await saved).suggestedFilename()).toMatch(/^票据-LW\d+\.pdf$/)
+  // the phone's back key closes the viewer, not the list
+  await page.goBack()
+  await expect(viewer).toBeHidden()
+  await expect(page).toHaveURL(/#\/pages\/order\/list$/)
   await paid.getByRole('button', { name: '支付详情' }).click()
   const detail = screenAt(page, '/pages/order/detail')
   await expect(detail.getByText('订单状态：已完成')).toBeVisible()

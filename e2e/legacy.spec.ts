@@ -89,6 +89,29 @@ test('Home, an article and the notices tab work with the older copy alone', asyn
   expect(seen.errors).toEqual([])
 })
 
+test('a receipt is offered as a plain link by the older copy, without pdf.js', async ({
+  page,
+  request,
+}) => {
+  const seen = await asAnOldPhone(page)
+  const pdfjs: string[] = []
+  page.on('request', (r) => {
+    if (/\/pdf[-.][^/]*\.m?js$/.test(r.url())) pdfjs.push(r.url())
+  })
+  await loggedIn(page, request)
+  await page.goto('/#/pages/order/list')
+  const orders = screenAt(page, '/pages/order/list')
+  await orders.getByRole('tab', { name: '已支付' }).click()
+  await orders.getByRole('button', { name: '查看票据' }).first().click()
+  const viewer = page.getByRole('dialog', { name: '电子票据' })
+  await expect(viewer.getByRole('link', { name: '点此用浏览器打开' })).toHaveAttribute(
+    'href',
+    /^blob:/,
+  )
+  await expect(viewer.getByRole('button', { name: '保存' })).toBeVisible()
+  expect([pdfjs, seen.modern, seen.errors]).toEqual([[], [], []])
+})
+
 test.describe('on the backend with a set clock', () => {
   test.use({ baseURL: CLOCKED_ORIGIN, timezoneId: CLOCKED_ZONE })
 

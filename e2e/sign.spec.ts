@@ -40,7 +40,7 @@ test('without positioning the help dialog explains it', async ({ page, request }
   await loggedIn(page, request)
   await openSign(page)
   await expect(page.getByText('获取位置信息失败')).toBeVisible({ timeout: 20000 })
-  await expect(page.getByText('请确认是否已开启定位')).toBeVisible()
+  await expect(page.getByText(/允许本网站使用您的位置/)).toBeVisible()
 })
 
 test('inside the area the student checks in', async ({ page, context, request }) => {

@@ -1,4 +1,5 @@
 /// <reference types="vite/client" />
+/// <reference types="vite-plugin-pwa/vanillajs" />
 
 // the build settings config.ts reads; each may be unset
 interface ImportMetaEnv {
@@ -9,4 +10,6 @@ interface ImportMetaEnv {
   readonly VITE_SHARE_FALLBACK_URL?: string
   readonly VITE_SERVICE_PHONE?: string
   readonly VITE_PACKAGE_ID?: string
+  /** true in the copy built for older browsers */
+  readonly LEGACY?: boolean
 }

@@ -5,10 +5,17 @@ import { bindPageVisibility, installNavigator } from './platform/page'
 import { closeTopOverlay } from './platform/backKey'
 import { createBrowserHistory, urlFromLocation } from './platform/history'
 import { getSystemInfo } from './platform/system'
-import { checkForUpdate } from './platform/updater'
+import {
+  checkForUpdate,
+  createUpdateOffer,
+  firstScreenLoaded,
+  type UpdateOffer,
+  type UpdateTexts,
+} from './platform/updater'
+import { dropKeptReplies, refreshKeptScreensOnline } from './platform/keptReplies'
 import { fetchTransport } from './platform/http'
 import { apiHost, appVersion, defaultTitle } from './config'
-import { store } from './store'
+import { onDropStudentData, store } from './store'
 import { launch } from './launch'
 import { installControls } from './platform/controls'
 import { VersionInfo } from './api'
@@ -29,6 +36,9 @@ const nav = installNavigator({
 })
 nav.start(urlFromLocation())
 bindPageVisibility(nav)
+refreshKeptScreensOnline(nav)
+// a student's kept replies go with the student, the session or the cleared cache
+onDropStudentData(() => void dropKeptReplies())
 
 createApp(App).mount('#app')
 
@@ -48,8 +58,25 @@ async function latestVersion() {
     : undefined
 }
 
-void launch({
-  store,
-  getSystemInfo,
-  startUpdateChecker: (texts) => void checkForUpdate(appVersion, texts, latestVersion),
-})
+// the worker and its code come once the first screen has drawn and fetched what it shows
+function startAppWorker(offer: UpdateOffer) {
+  return firstScreenLoaded()
+    .then(() => import('./platform/appWorker'))
+    .then((module) => module.startAppWorker(offer))
+}
+
+function startUpdateChecker(texts: UpdateTexts): void {
+  const offer = createUpdateOffer(texts)
+  const worker = startAppWorker(offer)
+  const reload = () =>
+    void worker.then(
+      (started) => started.reloadToNewest(),
+      (err: unknown) => {
+        console.warn('app worker not started', err)
+        globalThis.location.reload()
+      },
+    )
+  void checkForUpdate(appVersion, offer, latestVersion, reload)
+}
+
+void launch({ store, getSystemInfo, startUpdateChecker })

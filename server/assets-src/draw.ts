@@ -1,4 +1,5 @@
-// draws the fixed pictures and the sample record pictures of the demo backend.
+// draws the fixed pictures and the sample record pictures of the demo backend, and the
+// app's own icons for the home screen.
 // run once after changing a drawing: `npx tsx server/assets-src/draw.ts`
 // (needs rsvg-convert from librsvg2-bin, and ImageMagick's convert for the jpg files)
 import { execFileSync } from 'node:child_process'
@@ -8,6 +9,8 @@ import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
 const OUT = fileURLToPath(new URL('../assets/', import.meta.url))
+// the build copies these beside the page, where the web app manifest names them
+const ICONS_OUT = fileURLToPath(new URL('../../public/icons/', import.meta.url))
 const BLUE = '#76A0F9'
 const GREY = '#B5B5B5'
 
@@ -168,6 +171,38 @@ function resultPicture(ok: boolean): Picture {
   }
 }
 
+// the school's mark on a 192-unit grid: an L with a sun beside it
+const MARK = `<path d="M64 48v88h64" fill="none" stroke="#FFFFFF" stroke-width="20" stroke-linecap="round"
+  stroke-linejoin="round"/><circle cx="132" cy="60" r="14" fill="#FFD54F"/>`
+
+/**
+ * the mark at `size`: on a rounded tile, on a full square (the phone rounds it itself), or
+ * shrunk so it stays inside the middle circle (80 % wide) that a maskable icon keeps under any
+ * mask
+ */
+function mark(size: number, shape: 'rounded' | 'square' | 'maskable'): Picture {
+  const scale = size / 192
+  const inner = shape === 'maskable' ? 0.8 : 1
+  const offset = (size * (1 - inner)) / 2
+  const tile =
+    shape === 'rounded'
+      ? `<rect width="${size}" height="${size}" rx="${44 * scale}" fill="${BLUE}"/>`
+      : `<rect width="${size}" height="${size}" fill="${BLUE}"/>`
+  return {
+    width: size,
+    height: size,
+    body: `${tile}<g transform="translate(${offset} ${offset}) scale(${scale * inner})">${MARK}</g>`,
+  }
+}
+
+const APP_ICONS: Record<string, Picture> = {
+  'icon-192.png': mark(192, 'rounded'),
+  'icon-512.png': mark(512, 'rounded'),
+  'icon-maskable-512.png': mark(512, 'maskable'),
+  // ios draws a transparent corner black: its icon is a full square it rounds itself
+  'apple-touch-icon.png': mark(180, 'square'),
+}
+
 const PICTURES: Record<string, Picture> = {
   'home/home_img1.png': tile(GLYPHS.enrol, '#FFB36B', '#FF7D45'),
   'home/home_img2.png': tile(`${GLYPHS.screen} ${GLYPHS.play}`, '#8CB4FF', '#5B8CF5'),
@@ -207,13 +242,7 @@ const PICTURES: Record<string, Picture> = {
       <path d="M150 140v80" stroke="#CBD3DF" stroke-width="4"/>
       <path d="M70 110l-22 28 80 30 22-28z M230 110l22 28-80 30-22-28z" fill="#F2F5F9" stroke="#CBD3DF" stroke-width="3"/>`,
   },
-  'logo.png': {
-    width: 192,
-    height: 192,
-    body: `<rect width="192" height="192" rx="44" fill="${BLUE}"/>
-      <path d="M64 48v88h64" fill="none" stroke="#FFFFFF" stroke-width="20" stroke-linecap="round" stroke-linejoin="round"/>
-      <circle cx="132" cy="60" r="14" fill="#FFD54F"/>`,
-  },
+  'logo.png': mark(192, 'rounded'),
   // the text and the forecast box fill the upper part: shapes stay in the lower part only
   'weather/weather_bg1.png': sky(
     '#4A90E2',
@@ -273,13 +302,22 @@ HUES.forEach((hue, i) => {
 })
 
 const work = mkdtempSync(join(tmpdir(), 'draw-'))
-for (const [path, { width, height, body }] of Object.entries(PICTURES)) {
+const drawings: [string, Picture][] = [
+  ...Object.entries(PICTURES).map(([path, picture]): [string, Picture] => [
+    join(OUT, path),
+    picture,
+  ]),
+  ...Object.entries(APP_ICONS).map(([path, picture]): [string, Picture] => [
+    join(ICONS_OUT, path),
+    picture,
+  ]),
+]
+for (const [target, { width, height, body }] of drawings) {
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`
-  const target = join(OUT, path)
   mkdirSync(dirname(target), { recursive: true })
   const source = join(work, 'picture.svg')
   writeFileSync(source, svg)
-  if (path.endsWith('.png')) {
+  if (target.endsWith('.png')) {
     execFileSync('rsvg-convert', ['-o', target, source])
   } else {
     const png = join(work, 'picture.png')
@@ -287,4 +325,4 @@ for (const [path, { width, height, body }] of Object.entries(PICTURES)) {
     execFileSync('/usr/bin/convert', [png, '-strip', '-quality', '78', target])
   }
 }
-console.log(`drew ${Object.keys(PICTURES).length} pictures into ${OUT}`)
+console.log(`drew ${drawings.length} pictures into ${OUT} and ${ICONS_OUT}`)

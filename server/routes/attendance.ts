@@ -76,7 +76,7 @@ export function register(untyped: FastifyInstance, ctx: AppContext): void {
          JOIN classes c ON c.id = l.class_id WHERE l.student_id = ? ORDER BY c.id`,
       )
       .all(student.id)
-    return ok({ list })
+    return ok({ list, total: list.length })
   })
 
   app.get(

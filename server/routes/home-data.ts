@@ -50,8 +50,13 @@ const DEMO = '/static/vrn/demo'
 
 /** Home shows the newest few articles; the news screen pages the rest. */
 export const HOME_NEWS_COUNT = 3
-/** unread reminders of the demo student in a new database */
-export const DEMO_UNREAD_TIPS = 13
+// the demo student's newest reminders wait unread; two of every three are of offline classes
+const WAITING_TIPS = 13
+const offlineTip = (i: number) => i % 3 !== 2
+/** unread reminders of the demo student in a new database, as the student can read them */
+export const DEMO_UNREAD_TIPS = Array.from({ length: WAITING_TIPS }, (_, i) => i).filter(
+  offlineTip,
+).length
 
 /** A web page the demo serves itself, for banners that open a page outside the app. */
 export const ABOUT_PAGE = '/static/vrn/site/about.html'
@@ -103,9 +108,9 @@ function seedTips(db: Db, now: number): void {
     `INSERT INTO tips (student_id, kind, content, course_name, teacher, time, address, is_read, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   )
-  // the oldest reminders have been read; the newest 13 wait
-  for (let i = 0; i < DEMO_UNREAD_TIPS + 4; i++) {
-    const offline = i % 3 !== 2
+  // the oldest reminders have been read
+  for (let i = 0; i < WAITING_TIPS + 4; i++) {
+    const offline = offlineTip(i)
     const created = now - (i + 1) * TIP_STEP_MS
     insert.run(
       student.id,
@@ -115,7 +120,7 @@ function seedTips(db: Db, now: number): void {
       '周墨林',
       `${localDate(created + DAY_MS)} 09:00-10:30`,
       offline ? '文三路校区 101' : '在线课堂',
-      i < DEMO_UNREAD_TIPS ? 0 : 1,
+      i < WAITING_TIPS ? 0 : 1,
       created,
     )
   }
@@ -223,9 +228,10 @@ export function register(untyped: FastifyInstance, ctx: AppContext): void {
     return ok(rows.map(newsCard))
   })
 
+  // only the offline reminders: they are all the student can list, and so read
   app.get('/front/index/tips/unread', { config: { login: true } }, async (request) => {
     const { n } = db
-      .prepare('SELECT COUNT(*) AS n FROM tips WHERE student_id = ? AND is_read = 0')
+      .prepare('SELECT COUNT(*) AS n FROM tips WHERE student_id = ? AND kind = 1 AND is_read = 0')
       .get(loggedIn(request).id) as { n: number }
     return ok({ no_read: n })
   })

@@ -32,7 +32,10 @@ describe('reminders', () => {
       course_name: expect.any(String),
       address: expect.any(String),
     })
-    expect(await unread()).toBeLessThan(before)
+    expect(before).toBeGreaterThan(0)
+    // every reminder listed, none is left to count
+    expect(await page('3')).toEqual([])
+    expect(await unread()).toBe(0)
     expect((await t.get('/front/student/tips', { page: '1' })).code).toBe(NOT_LOGGED_IN)
   })
 })

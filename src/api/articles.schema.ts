@@ -1,5 +1,5 @@
 import * as v from 'valibot'
-import { flagOrNum, nested, num, record, rows, text, textOrNum } from './schema'
+import { flagOrNum, id, nested, num, numeric, record, rows, text, textOrNum } from './schema'
 import { ClassRecord, NewsRecord } from './types'
 
 // reply shapes of the articles, notices, reminders, timetable and teacher operations
@@ -10,16 +10,16 @@ export type ArticleType = 1 | 2 | 3
 /** An article of any of the three lists, named by the field of its kind. */
 export const ArticleItem = v.object({
   ...NewsRecord.entries,
-  newsinfo_id: num(),
-  news_id: num(),
-  culture_id: num(),
+  newsinfo_id: numeric(),
+  news_id: numeric(),
+  culture_id: numeric(),
 })
 export type ArticleItem = v.InferOutput<typeof ArticleItem>
 
 export const ArticlePageReply = record({ data: rows(ArticleItem) })
 
 // a category without its id cannot be chosen, so it is dropped
-export const ArticleCategory = v.object({ category_id: v.number(), category_name: text() })
+export const ArticleCategory = v.object({ category_id: id(), category_name: text() })
 export type ArticleCategory = v.InferOutput<typeof ArticleCategory>
 
 export const ArticleDetail = v.object({
@@ -35,7 +35,7 @@ export const ArticleDetail = v.object({
 export type ArticleDetail = v.InferOutput<typeof ArticleDetail>
 
 // a notice without its id can be neither opened nor serve as the cursor, so it is dropped
-export const NoticeItem = v.object({ ...NewsRecord.entries, notice_id: v.number() })
+export const NoticeItem = v.object({ ...NewsRecord.entries, notice_id: id() })
 export type NoticeItem = v.InferOutput<typeof NoticeItem>
 
 export const NoticeDetail = v.object({
@@ -79,7 +79,7 @@ export const ClassDayReply = record({
   data: rows(TimetableClass),
 })
 
-export const Teacher = v.object({ avatar: text(), name: text(), sex: num(), achieve: text() })
+export const Teacher = v.object({ avatar: text(), name: text(), sex: numeric(), achieve: text() })
 export type Teacher = v.InferOutput<typeof Teacher>
 
 export const TeacherClassesReply = record({ data: rows(ClassRecord) })

@@ -1,6 +1,6 @@
 import * as v from 'valibot'
 import { args, none, query } from './define'
-import { num, record, rows, text } from './schema'
+import { num, numeric, record, rows, text } from './schema'
 import {
   ArticleCategory,
   ArticleDetail,
@@ -24,7 +24,7 @@ export const Banner = v.object({ image: text(), url: text(), title: text() })
 export type Banner = v.InferOutput<typeof Banner>
 
 /** An article of Home's news section, opened by its `newsinfo_id`. */
-export const HomeNews = v.object({ ...NewsRecord.entries, newsinfo_id: num() })
+export const HomeNews = v.object({ ...NewsRecord.entries, newsinfo_id: numeric() })
 export type HomeNews = v.InferOutput<typeof HomeNews>
 
 export const TipsUnread = v.object({ no_read: num() })

@@ -1,6 +1,6 @@
 import * as v from 'valibot'
 import { args, body, query } from './define'
-import { num, rows, text } from './schema'
+import { num, numeric, rows, text } from './schema'
 
 // reply shapes of check-in and attendance
 
@@ -112,7 +112,7 @@ export const getSignTodayInfo = query('/front/student/sign/today/info_v2', {
 })
 export const getLeaderClass = query('/front/student/leader/class', {
   args: args<object>(),
-  reply: listOf(LedClass),
+  reply: v.object({ list: rows(LedClass), total: numeric() }),
 })
 export const getClassPlanning = query('/front/student/class/planning', {
   args: args<{ class_id: number }>(),

@@ -1,5 +1,5 @@
 import * as v from 'valibot'
-import { flag, flagOrNum, named, nested, num, rows, text, textOr } from './schema'
+import { flag, flagOrNum, named, nested, num, numeric, rows, text, textOr } from './schema'
 
 // backend records as the screens read them: one schema per shape, its type inferred
 
@@ -17,7 +17,7 @@ export const UserInfo = v.object({
   has_identity: num(),
   need_identify: num(),
   /** 0 not given, 1 male, 2 female, anything else not disclosed */
-  sex: num(),
+  sex: numeric(),
   /** names of province, city and district, separated by "," */
   location: text(),
   email: text(),

@@ -2,7 +2,6 @@ import { computed, reactive } from 'vue'
 import { getCultureCateList, getCultureList, getPartyCateList, getPartyList } from '@/api'
 import type { ArticleCategory, ArticleItem, ArticleType } from '@/api/articles.schema'
 import { $navigate } from '@/platform/page'
-import { keepOnFailure } from '@/utils/failure'
 import { createPagedList } from '@/utils/paging'
 
 /** The two lists sorted into categories. */
@@ -31,27 +30,18 @@ export function createCategorisedList(kind: CategorisedKind) {
     tabs: [] as ArticleCategory[],
     category_id: '' as number | '',
   })
-  const articles = createPagedList<ArticleItem>(
-    async (page) =>
-      (await CATEGORISED[kind].list({ page, category_id: state.category_id })).data?.data ?? [],
-    'loading',
-  )
-
-  async function fetchTabs(): Promise<void> {
-    try {
-      state.tabs = (await CATEGORISED[kind].categories()).data ?? []
-    } catch (err) {
-      // the footer stays in "loading"; the student sees the request client's message
-      keepOnFailure(err)
-      return
+  const { categories, list } = CATEGORISED[kind]
+  // the categories come with the first page: a failed one is the list's failure, and its
+  // retry (the footer's, or the bottom reached again) asks for them again
+  const articles = createPagedList<ArticleItem>(async (page) => {
+    if (state.category_id === '') {
+      state.tabs = (await categories()).data ?? []
+      const first = state.tabs[0]
+      if (first === undefined) return []
+      state.category_id = first.category_id
     }
-    const first = state.tabs[0]
-    if (first === undefined) {
-      articles.state.status = 'nomore'
-      return
-    }
-    await changeTab(first.category_id)
-  }
+    return (await list({ page, category_id: state.category_id })).data?.data ?? []
+  }, 'loading')
 
   function changeTab(categoryId: number): Promise<void> {
     state.category_id = categoryId
@@ -68,11 +58,9 @@ export function createCategorisedList(kind: CategorisedKind) {
     active: computed(() => state.tabs.findIndex((tab) => tab.category_id === state.category_id)),
     changeTab,
     onLoad(): void {
-      void fetchTabs()
+      void articles.restart()
     },
     onReachBottom(): void {
-      // before the categories have come there is no list to go on with
-      if (state.category_id === '') return
       void articles.loadNext()
     },
   }

@@ -1,4 +1,4 @@
-import { downloadFile, openDocumentViewer } from '@/platform/document'
+import { downloadFile } from '@/platform/document'
 import { TransportError } from '@/platform/http'
 import { showToast } from '@/platform/feedback'
 import { checkLink } from '@/mixins/link'
@@ -22,23 +22,20 @@ function absolute(url: string | undefined): string {
 }
 
 /**
- * Downloads a document the backend keeps (a receipt) and shows it in the phone's viewer. Only
- * web addresses are fetched; a failure is told in a toast rather than leaving the tap unanswered.
+ * Downloads a document the backend keeps (a receipt), with the session where it is the
+ * backend's. Only web addresses are fetched; a failure is told in a toast and answers undefined.
  */
-export async function openDocument(url: string | undefined): Promise<boolean> {
+export async function fetchDocument(url: string | undefined): Promise<Blob | undefined> {
   const checked = checkLink(absolute(url))
   if (checked.url === undefined) {
     showToast(FAILED)
-    return false
+    return undefined
   }
-  const viewer = openDocumentViewer()
   try {
-    viewer.show(await downloadFile(checked.url, apiClient().headersFor(checked.url)))
-    return true
+    return await downloadFile(checked.url, apiClient().headersFor(checked.url))
   } catch (err) {
-    viewer.close()
     if (!(err instanceof TransportError)) throw err
     showToast(messageOf(err.body))
-    return false
+    return undefined
   }
 }

@@ -1,6 +1,13 @@
 import { describe, expect, it, vi } from 'vitest'
-import { flush, setupApp } from '@/testing/harness'
-import { getLocation, storedPosition, usePositionSource } from './location'
+import { setupApp } from '@/testing/harness'
+import {
+  getLocation,
+  LOCATION_HELP,
+  LocationUnavailable,
+  POSITION_TIME_LIMIT_MS,
+  storedPosition,
+  usePositionSource,
+} from './location'
 
 describe('location service', () => {
   it('stores exactly longitude and latitude', async () => {
@@ -21,20 +28,29 @@ describe('location service', () => {
     expect(storedPosition()).toEqual({ longitude: 1, latitude: 2 })
   })
 
-  it('with help shows the dialog and never continues', async () => {
+  it('with help shows the dialog, then fails as unavailable', async () => {
     const { recorded } = setupApp()
     usePositionSource(() => Promise.reject(new Error('off')))
-    const next = vi.fn()
-    void getLocation(true).then(next, next)
-    await flush()
-    expect(recorded.dialogs).toEqual([
-      {
-        title: '获取位置信息失败',
-        content: '请确认是否已开启定位，APP定位请选精确位置，否则无法使用打卡功能',
-        confirmText: '确定',
-      },
-    ])
-    expect(next).not.toHaveBeenCalled()
+    await expect(getLocation({ help: true })).rejects.toBeInstanceOf(LocationUnavailable)
+    expect(recorded.dialogs).toEqual([LOCATION_HELP])
+    expect(LOCATION_HELP.content).toContain('允许本网站使用您的位置')
     expect(storedPosition()).toEqual({})
+  })
+
+  it('ends an ask left unanswered (a prompt nobody answers) after the time limit', async () => {
+    vi.useFakeTimers()
+    try {
+      const { recorded } = setupApp()
+      usePositionSource(() => new Promise(() => undefined))
+      const ask = getLocation({ help: true })
+      const failed = expect(ask).rejects.toBeInstanceOf(LocationUnavailable)
+      await vi.advanceTimersByTimeAsync(POSITION_TIME_LIMIT_MS - 1)
+      expect(recorded.dialogs).toHaveLength(0)
+      await vi.advanceTimersByTimeAsync(1)
+      await failed
+      expect(recorded.dialogs.map((d) => d.title)).toEqual(['获取位置信息失败'])
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })

@@ -3,32 +3,64 @@ import { showModal } from '@/platform/feedback'
 import { store } from '@/store'
 import type { Position } from '@/api/types'
 
-/** Where positions come from; tests hand in their own. */
-let positionSource: () => Promise<DevicePosition> = getDevicePosition
+/** Where positions come from, given the oldest fix that may answer; tests hand in their own. */
+let positionSource: (maxAge: number) => Promise<DevicePosition> = getDevicePosition
 
-export function usePositionSource(source?: () => Promise<DevicePosition>): void {
+export function usePositionSource(source?: (maxAge: number) => Promise<DevicePosition>): void {
   positionSource = source ?? getDevicePosition
+}
+
+/** A screen's first ask may take a fix this recent; "刷新" always asks for a new one. */
+export const FIRST_ASK_MAX_AGE_MS = 10_000
+/** counted from the ask: a permission prompt left unanswered ends here too */
+export const POSITION_TIME_LIMIT_MS = 15_000
+
+export const LOCATION_HELP = {
+  title: '获取位置信息失败',
+  content:
+    '请确认手机已开启定位，并允许本网站使用您的位置（浏览器询问时点“允许”，或在浏览器的网站设置里打开位置权限），否则无法使用打卡功能',
+  confirmText: '确定',
+}
+
+/** No position could be had; the student has been told what to do. */
+export class LocationUnavailable extends Error {
+  constructor(cause: unknown) {
+    super('position unavailable', { cause })
+    this.name = 'LocationUnavailable'
+  }
+}
+
+function withinLimit<T>(ask: Promise<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    // the browser's own limit starts only once its prompt is answered
+    const timer = setTimeout(() => reject(new Error('position timed out')), POSITION_TIME_LIMIT_MS)
+    ask.then(resolve, reject).finally(() => clearTimeout(timer))
+  })
+}
+
+export interface LocationAsk {
+  /** on failure show the help dialog, then fail with `LocationUnavailable` */
+  help?: boolean
+  /** the oldest fix that may answer, in ms */
+  maxAge?: number
 }
 
 /**
  * Asks for the position and remembers it (longitude and latitude only); answers how precise it
- * is in metres when the platform says, which is not stored. On failure with `showHelp` the
- * help dialog is shown and the returned promise never settles, so the caller's continuation
- * does not run.
+ * is in metres when the platform says, which is not stored.
  */
-export async function getLocation(showHelp = false): Promise<number | undefined> {
+export async function getLocation({
+  help = false,
+  maxAge = FIRST_ASK_MAX_AGE_MS,
+}: LocationAsk = {}): Promise<number | undefined> {
   let position: DevicePosition
   try {
-    position = await positionSource()
+    position = await withinLimit(positionSource(maxAge))
   } catch (err) {
-    if (!showHelp) throw err
-    await showModal({
-      title: '获取位置信息失败',
-      content: '请确认是否已开启定位，APP定位请选精确位置，否则无法使用打卡功能',
-      confirmText: '确定',
-    })
+    if (!help) throw err
     // a web page cannot open the phone's location settings: the text says what to do
-    return new Promise<undefined>(() => undefined)
+    await showModal(LOCATION_HELP)
+    throw new LocationUnavailable(err)
   }
   await store.dispatch('init/setLocation', {
     longitude: position.longitude,

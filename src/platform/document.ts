@@ -1,20 +1,12 @@
 import { fetchWithTimeout, TransportError } from './http'
 
-/** A window opened at the tap, where the file is shown once it has arrived. */
-export interface DocumentViewer {
-  show(file: Blob): void
-  close(): void
-}
-
 export interface DocumentPlatform {
   /** the file at `url`; a failed download or an answer that is no file is a TransportError */
   download(url: string, headers: Record<string, string>): Promise<Blob>
-  /** opened while the tap is still going on, or a browser would block it as a pop-up */
-  openViewer(): DocumentViewer
 }
 
 const DOWNLOAD_TIMEOUT_MS = 60000
-// the viewer has read the file long before
+// the browser has read the file into its download long before
 const REVOKE_AFTER_MS = 60000
 
 async function bodyOf(response: Response): Promise<unknown> {
@@ -36,25 +28,11 @@ const browserDocuments: DocumentPlatform = {
       return response.blob()
     })
   },
-  openViewer() {
-    const viewer = window.open('', '_blank')
-    return {
-      show(file) {
-        const address = URL.createObjectURL(file)
-        if (viewer) viewer.location.href = address
-        else window.open(address, '_blank')
-        setTimeout(() => URL.revokeObjectURL(address), REVOKE_AFTER_MS)
-      },
-      close() {
-        viewer?.close()
-      },
-    }
-  },
 }
 
 let documents: DocumentPlatform = browserDocuments
 
-/** Test seam: replaces downloads and the viewer; without an argument the browser's come back. */
+/** Test seam: replaces downloads; without an argument the browser's come back. */
 export function useDocuments(replacement?: DocumentPlatform): void {
   documents = replacement ?? browserDocuments
 }
@@ -63,6 +41,37 @@ export function downloadFile(url: string, headers: Record<string, string>): Prom
   return documents.download(url, headers)
 }
 
-export function openDocumentViewer(): DocumentViewer {
-  return documents.openViewer()
+/** Hands a file to the browser's downloads under `name`. */
+export function saveFile(file: Blob, name: string): void {
+  const address = URL.createObjectURL(file)
+  const link = document.createElement('a')
+  link.href = address
+  link.download = name
+  link.rel = 'noopener'
+  document.body.appendChild(link)
+  link.click()
+  link.remove()
+  setTimeout(() => URL.revokeObjectURL(address), REVOKE_AFTER_MS)
+}
+
+const fileOf = (file: Blob, name: string) => new File([file], name, { type: file.type })
+
+/** Whether the phone's share sheet takes files. */
+export function canShareFile(file: Blob, name: string): boolean {
+  return (
+    typeof navigator.share === 'function' &&
+    typeof navigator.canShare === 'function' &&
+    navigator.canShare({ files: [fileOf(file, name)] })
+  )
+}
+
+/** Sends a file through the phone's share sheet; false when the student closed it. */
+export async function shareFile(file: Blob, name: string): Promise<boolean> {
+  try {
+    await navigator.share({ files: [fileOf(file, name)], title: name })
+    return true
+  } catch (err) {
+    if (err instanceof DOMException && err.name === 'AbortError') return false
+    throw err
+  }
 }

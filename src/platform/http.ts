@@ -1,4 +1,6 @@
 import { learnServerTime, serverTimeOf } from './clock'
+import { KEPT_REPLY_HEADER } from './keptReplies'
+
 export type HttpMethod = 'GET' | 'POST'
 
 export interface HttpRequest {
@@ -14,6 +16,8 @@ export interface HttpReply {
   status: number
   /** the parsed JSON body, or undefined when the body was not JSON */
   data: unknown
+  /** answered from the device's storage while the network was down, not by the backend now */
+  kept?: boolean
 }
 
 /** No reply arrived (network down, time-out, aborted). */
@@ -70,7 +74,7 @@ export async function fetchWithTimeout<T>(
   }
 }
 
-/** JSON requests on fetch, with a per-request time-out; every reply sets the backend's clock. */
+/** JSON requests on fetch, with a per-request time-out; every fresh reply sets the backend's clock. */
 export const fetchTransport: HttpTransport = (request) => {
   const sentAt = Date.now()
   return fetchWithTimeout(
@@ -78,8 +82,10 @@ export const fetchTransport: HttpTransport = (request) => {
     { method: request.method, headers: request.headers, body: request.body },
     request.timeout,
     async (response) => {
-      learnServerTime(serverTimeOf(response.headers), sentAt, Date.now())
-      return { status: response.status, data: await readJson(response) }
+      const kept = response.headers.has(KEPT_REPLY_HEADER)
+      // a kept reply carries the time it was first given, not the backend's time now
+      if (!kept) learnServerTime(serverTimeOf(response.headers), sentAt, Date.now())
+      return { status: response.status, data: await readJson(response), kept }
     },
   )
 }
@@ -127,9 +133,4 @@ export function uploadFile(request: UploadRequest): Promise<HttpReply> {
     xhr.onabort = () => reject(new TransportError('upload aborted'))
     xhr.send(form)
   })
-}
-
-/** Opens a file address in the browser, which shows or saves it with its own viewer. */
-export function openDocument(url: string): void {
-  globalThis.open?.(url, '_blank', 'noopener')
 }

@@ -8,8 +8,11 @@ export interface DevicePosition {
   speed?: number | null
 }
 
-/** Current position in GCJ-02, the coordinate system of the maps and the backend. */
-export function getDevicePosition(timeout = 15000): Promise<DevicePosition> {
+/**
+ * Current position in GCJ-02, the coordinate system of the maps and the backend; a fix the
+ * browser took at most `maxAge` ms ago may answer at once (0: a new fix).
+ */
+export function getDevicePosition(maxAge = 0, timeout = 15000): Promise<DevicePosition> {
   return new Promise((resolve, reject) => {
     const geo = globalThis.navigator?.geolocation
     if (!geo) {
@@ -33,7 +36,7 @@ export function getDevicePosition(timeout = 15000): Promise<DevicePosition> {
         })
       },
       (error) => reject(new Error(error.message || 'position unavailable')),
-      { enableHighAccuracy: true, timeout, maximumAge: 60000 },
+      { enableHighAccuracy: true, timeout, maximumAge: maxAge },
     )
   })
 }

@@ -361,6 +361,27 @@ export function createNavigator(options: NavigatorOptions) {
     }
   }
 
+  /**
+   * Opens `page` afresh in its place (a tab stays that tab): the old one is closed and the new
+   * one loads again. A screen no longer open is left alone.
+   */
+  function reload(page: PageInstance): void {
+    const fresh = createInstance(page.def, page.search, options.defaultTitle)
+    const wasTop = top.value === page
+    if (page.def.tab) {
+      if (tabs.get(page.path) !== page) return
+      tabs.set(page.path, fresh)
+      if (currentTab.value === page) currentTab.value = fresh
+    } else {
+      const at = stack.indexOf(page)
+      if (at < 0) return
+      stack.splice(at, 1, fresh)
+    }
+    if (wasTop) page.fire('hide')
+    page.fire('unload')
+    if (wasTop) reveal(fresh)
+  }
+
   /** The phone hid the page (another app, the screen off, the tab closed) or shows it again. */
   function setPageHidden(hidden: boolean): void {
     pageHidden = hidden
@@ -379,6 +400,7 @@ export function createNavigator(options: NavigatorOptions) {
     back,
     start,
     syncTo,
+    reload,
     setPageHidden,
     /** Path of the top screen with its query, such as "/pages/home/home". */
     currentPage(): string {

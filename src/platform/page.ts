@@ -22,6 +22,11 @@ export function useNavigator(): Navigator {
   return current
 }
 
+/** The app's navigator, or undefined before one is installed (a helper used outside screens). */
+export function installedNavigator(): Navigator | undefined {
+  return current
+}
+
 /**
  * Moves to `url` in `mode` (Push by default); a move the navigator refuses, such as a Push to
  * a tab screen, becomes a tab switch, and a refused tab switch is ignored.

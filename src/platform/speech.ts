@@ -17,6 +17,8 @@ export interface SpeechEngine {
   speak(text: string, options?: SpeakOptions): void
   /** `listener` hears every text that was spoken to its end */
   onDone(listener: () => void): void
+  /** `listener` hears a text that broke off on its own (a voice failing, the audio taken) */
+  onError(listener: () => void): void
   stop(): void
   release(): void
 }
@@ -35,6 +37,7 @@ export function createBrowserSpeechEngine(
 ): SpeechEngine {
   let voice: SpeechSynthesisVoice | undefined
   let done: (() => void) | undefined
+  let error: (() => void) | undefined
   let current: SpeechSynthesisUtterance | undefined
   let released = false
 
@@ -71,11 +74,20 @@ export function createBrowserSpeechEngine(
         current = undefined
         done?.()
       }
+      // a cancel of our own reports an error too, but only after the utterance was let go
+      utterance.onerror = () => {
+        if (current !== utterance) return
+        current = undefined
+        error?.()
+      }
       current = utterance
       synth.speak(utterance)
     },
     onDone(listener) {
       done = listener
+    },
+    onError(listener) {
+      error = listener
     },
     stop() {
       current = undefined
@@ -84,6 +96,7 @@ export function createBrowserSpeechEngine(
     release() {
       released = true
       done = undefined
+      error = undefined
       current = undefined
       synth?.cancel()
     },

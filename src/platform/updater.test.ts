@@ -1,8 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
 import { installFeedback } from './feedback'
-import { checkForUpdate, compareVersions } from './updater'
+import { checkForUpdate, compareVersions, createUpdateOffer } from './updater'
 
 const texts = { title: 't', content: 'c', confirmText: '立即升级' }
+// each check of these tests is a launch of its own, with its own dialog
+const offer = () => createUpdateOffer(texts)
 
 describe('update checker', () => {
   it.each([
@@ -19,32 +21,52 @@ describe('update checker', () => {
     const modal = vi.fn(() => Promise.resolve(true))
     installFeedback({ toast: vi.fn(), modal, showLoading: vi.fn(), hideLoading: vi.fn() })
     vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-    await checkForUpdate('1.1.0', texts, () =>
+    await checkForUpdate('1.1.0', offer(), () =>
       Promise.resolve({ version: '1.1.0', downloadUrl: '' }),
     )
-    await checkForUpdate('1.1.0', texts, () => Promise.reject(new Error('offline')))
+    await checkForUpdate('1.1.0', offer(), () => Promise.reject(new Error('offline')))
     expect(modal).not.toHaveBeenCalled()
     installFeedback()
   })
 
   it('moves to the new version only once the student confirms', async () => {
-    const reload = vi.spyOn(globalThis.location, 'reload').mockImplementation(() => undefined)
+    const reload = vi.fn()
     const answers = [false, true]
     const modal = vi.fn(() => Promise.resolve(answers.shift()!))
     installFeedback({ toast: vi.fn(), modal, showLoading: vi.fn(), hideLoading: vi.fn() })
     const newer = () => Promise.resolve({ version: '1.2.0', downloadUrl: '' })
-    await checkForUpdate('1.1.0', texts, newer)
+    await checkForUpdate('1.1.0', offer(), newer, reload)
     expect(reload).not.toHaveBeenCalled()
-    await checkForUpdate('1.1.0', texts, newer)
+    await checkForUpdate('1.1.0', offer(), newer, reload)
     expect(reload).toHaveBeenCalledTimes(1)
     installFeedback()
-    reload.mockRestore()
+  })
+
+  it('shows one dialog a launch, whoever finds the newer version first', async () => {
+    const modal = vi.fn(() => Promise.resolve(true))
+    installFeedback({ toast: vi.fn(), modal, showLoading: vi.fn(), hideLoading: vi.fn() })
+    const shared = offer()
+    const takeBuild = vi.fn()
+    const reload = vi.fn()
+    // a waiting build offered first; the backend's check of the same launch then says nothing
+    await shared(takeBuild)
+    await checkForUpdate(
+      '1.1.0',
+      shared,
+      () => Promise.resolve({ version: '2.0.0', downloadUrl: '' }),
+      reload,
+    )
+    expect(modal).toHaveBeenCalledTimes(1)
+    expect(modal).toHaveBeenCalledWith(expect.objectContaining({ confirmText: '立即升级' }))
+    expect(takeBuild).toHaveBeenCalledTimes(1)
+    expect(reload).not.toHaveBeenCalled()
+    installFeedback()
   })
 
   it('asks only once the first screen has loaded', async () => {
     const state = vi.spyOn(document, 'readyState', 'get').mockReturnValue('loading')
     const fetchLatest = vi.fn(() => Promise.resolve(undefined))
-    const checked = checkForUpdate('1.1.0', texts, fetchLatest)
+    const checked = checkForUpdate('1.1.0', offer(), fetchLatest)
     await Promise.resolve()
     expect(fetchLatest).not.toHaveBeenCalled()
     window.dispatchEvent(new Event('load'))

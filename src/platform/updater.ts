@@ -35,9 +35,11 @@ function isWebAddress(url: string): boolean {
 // the longest the check waits for the first screen to finish loading
 const LOAD_WAIT_MS = 10000
 
-// the check asks once the first screen has fetched what it drew, so it never takes a slot
-// of the weak line from that screen's pictures and lists
-function firstScreenLoaded(): Promise<void> {
+/**
+ * Settles once the first screen has fetched what it drew (or after a while), so later work
+ * never takes a slot of the weak line from that screen's pictures and lists.
+ */
+export function firstScreenLoaded(): Promise<void> {
   if (document.readyState === 'complete') return Promise.resolve()
   return new Promise((resolve) => {
     window.addEventListener('load', () => resolve(), { once: true })
@@ -45,14 +47,37 @@ function firstScreenLoaded(): Promise<void> {
   })
 }
 
+/** Offers a newer version: `take` moves to it once the student taps "立即升级". */
+export type UpdateOffer = (take: () => void) => Promise<void>
+
+/**
+ * The update dialog with the launch's three texts, shown at most once a run, whichever finds
+ * the newer version first: the backend's version check or a new build of this web app that
+ * waits on the phone. Dismissed (the back key), it is asked again at the next launch.
+ */
+export function createUpdateOffer(texts: UpdateTexts): UpdateOffer {
+  let offered = false
+  return async (take) => {
+    if (offered) return
+    offered = true
+    const confirmed = await showModal({
+      title: texts.title,
+      content: texts.content,
+      confirmText: texts.confirmText,
+    })
+    if (confirmed) take()
+  }
+}
+
 /**
  * Looks for a newer version on its own and offers it. Without a download address the update
- * is a reload, which fetches the newest build of this web app.
+ * is `reload`, which fetches the newest build of this web app.
  */
 export async function checkForUpdate(
   installed: string,
-  texts: UpdateTexts,
+  offer: UpdateOffer,
   fetchLatest: () => Promise<LatestVersion | undefined>,
+  reload: () => void = () => globalThis.location.reload(),
 ): Promise<void> {
   let latest: LatestVersion | undefined
   await firstScreenLoaded()
@@ -64,16 +89,9 @@ export async function checkForUpdate(
     return
   }
   if (!latest?.version || compareVersions(latest.version, installed) <= 0) return
-  const confirmed = await showModal({
-    title: texts.title,
-    content: texts.content,
-    confirmText: texts.confirmText,
+  const { downloadUrl } = latest
+  await offer(() => {
+    if (downloadUrl && isWebAddress(downloadUrl)) globalThis.location.assign(downloadUrl)
+    else reload()
   })
-  // closed with the back key: asked again at the next launch
-  if (!confirmed) return
-  if (latest.downloadUrl && isWebAddress(latest.downloadUrl)) {
-    globalThis.location.assign(latest.downloadUrl)
-  } else {
-    globalThis.location.reload()
-  }
 }

@@ -4,6 +4,7 @@ interface FakeUtterance {
   text: string
   rate: number
   onend: (() => void) | null
+  onerror: (() => void) | null
 }
 
 /**
@@ -35,6 +36,7 @@ export function stubSpeechSynthesis(voices: { lang: string }[] = [{ lang: 'zh-CN
       lang = ''
       voice: unknown = null
       onend: (() => void) | null = null
+      onerror: (() => void) | null = null
       constructor(readonly text: string) {}
     },
   )
@@ -44,5 +46,11 @@ export function stubSpeechSynthesis(voices: { lang: string }[] = [{ lang: 'zh-CN
     rates: () => spoken.map((utterance) => utterance.rate),
     /** the text being spoken comes to its end */
     finish: end,
+    /** the text being spoken breaks off with an error (the voice failed, a call took the audio) */
+    fail: () => {
+      const utterance = current
+      current = undefined
+      utterance?.onerror?.()
+    },
   }
 }

@@ -1,6 +1,14 @@
 import { fetchTransport, TransportError, type HttpTransport } from '@/platform/http'
 import { showModal, showToast } from '@/platform/feedback'
-import { $navigate, getCurrentPage, NavMode, type PagePath, type PageUrl } from '@/platform/page'
+import {
+  $navigate,
+  getCurrentPage,
+  installedNavigator,
+  NavMode,
+  type PagePath,
+  type PageUrl,
+} from '@/platform/page'
+import { keptReplyNotice } from '@/platform/keptReplies'
 import { apiHost } from '@/config'
 import { BIND_SCHOOL_PATH, HOME_PATH, LOGIN_PATH, loginReturningTo, MINE_PATH } from './paths'
 import { getManageInfo, getToken } from './storage'
@@ -60,6 +68,8 @@ export interface ApiClientDeps {
   navigate(url: PageUrl, mode: NavMode): void
   currentPage(): string
   schedule(fn: () => void, ms: number): void
+  /** notes the screen a request leaves for; the answer marks it when the reply was a kept one */
+  keptNotice?(): () => void
 }
 
 function queryText(params?: Params): string {
@@ -144,6 +154,7 @@ export function createApiClient(deps: ApiClientDeps) {
 
   async function send<T>(method: 'GET' | 'POST', path: string, params?: Params, body?: unknown) {
     let reply
+    const kept = deps.keptNotice?.()
     try {
       reply = await deps.transport({
         method,
@@ -163,7 +174,10 @@ export function createApiClient(deps: ApiClientDeps) {
       deps.toast(message || '请求失败!')
       throw new ApiFailure(message || '请求失败!')
     }
-    if (reply.data.code === RESULT_CODES.success) return reply.data as ApiResponse<T>
+    if (reply.data.code === RESULT_CODES.success) {
+      if (reply.kept) kept?.()
+      return reply.data as ApiResponse<T>
+    }
     throw react(reply.data)
   }
 
@@ -223,6 +237,7 @@ export function createAppClient(transport: HttpTransport, baseUrl = apiHost): Ap
     navigate: $navigate,
     currentPage: getCurrentPage,
     schedule: (fn, ms) => void setTimeout(fn, ms),
+    keptNotice: () => keptReplyNotice(installedNavigator()),
   })
 }
 

@@ -25,6 +25,15 @@ describe('rich text', () => {
     expect(safe.getAttribute('rel')).toBe('noopener noreferrer')
   })
 
+  it('draws neither the words of form controls nor what the text hides', () => {
+    const out = parse(
+      '<p>正文</p><select><option>选项一</option><optgroup label="组"><option>二</option></optgroup>' +
+        '</select><button>提交</button><textarea>草稿</textarea><output>42</output>' +
+        '<p hidden>藏起来的话</p><style>p{color:red}</style><label>标签</label>',
+    )
+    expect(out.textContent).toBe('正文标签')
+  })
+
   it('stretches pictures and videos to the full width whatever the text set', () => {
     const out = parse(
       '<p><img src="a.png" width="120" height="80" style="width: 120px; float: left"></p>' +

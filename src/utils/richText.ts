@@ -36,6 +36,8 @@ const CONFIG: Config = {
     'dialog',
     'template',
   ],
+  // a control's own words go with it: without the control they would be text nobody set
+  ADD_FORBID_CONTENTS: ['button', 'select', 'option', 'optgroup', 'datalist', 'textarea', 'output'],
   FORBID_ATTR: [
     'class',
     'id',
@@ -144,6 +146,8 @@ export function prepareRichText(html: unknown): string {
   const template = document.createElement('template')
   template.innerHTML = sanitiseRichText(html as string)
   const fragment = template.content
+  // what the text hides is neither drawn nor read aloud
+  for (const hidden of fragment.querySelectorAll('[hidden]')) hidden.remove()
   for (const media of fragment.querySelectorAll<HTMLElement>(MEDIA)) {
     media.removeAttribute('width')
     media.removeAttribute('height')

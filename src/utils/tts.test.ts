@@ -33,11 +33,13 @@ describe('textPieces', () => {
 function fakeEngine() {
   let onInit: ((status: number) => void) | undefined
   let done: (() => void) | undefined
+  let error: (() => void) | undefined
   const spoken: string[] = []
   const engine: SpeechEngine = {
     init: (callback) => void (onInit = callback),
     speak: (text) => void spoken.push(text),
     onDone: (listener) => void (done = listener),
+    onError: (listener) => void (error = listener),
     stop: vi.fn(() => done?.()),
     release: vi.fn(),
   }
@@ -46,6 +48,7 @@ function fakeEngine() {
     spoken,
     ready: (status = ENGINE_READY) => onInit?.(status),
     finish: () => done?.(),
+    fail: () => error?.(),
   }
 }
 
@@ -83,6 +86,26 @@ describe('createReader', () => {
     expect(fake.spoken).toEqual(['一', '二', '二'])
     fake.finish()
     expect(fake.spoken.at(-1)).toBe('三')
+  })
+
+  it('rests at a piece that broke off, once, and goes on from it on play', () => {
+    const fake = fakeEngine()
+    const onInterrupted = vi.fn()
+    const onEnd = vi.fn()
+    const reader = createReader(ARTICLE, onEnd, { engine: fake.engine, onInterrupted })
+    fake.ready()
+    fake.finish()
+    fake.fail()
+    fake.fail()
+    fake.finish()
+    expect(onInterrupted.mock.calls).toEqual([[1]])
+    expect(reader.index).toBe(1)
+    expect(fake.spoken).toEqual(['一', '二'])
+    reader.play()
+    fake.finish()
+    fake.finish()
+    expect(fake.spoken).toEqual(['一', '二', '二', '三'])
+    expect(onEnd).toHaveBeenCalledTimes(1)
   })
 
   it('ends as soon as the engine is ready when there is nothing to read', () => {

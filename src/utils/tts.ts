@@ -31,6 +31,8 @@ export interface ReaderOptions {
   onPiece?: (index: number) => void
   /** the engine did not become ready, with the status it reported */
   onUnavailable?: (status: number) => void
+  /** the piece at `index` broke off; reading rests there until `play` */
+  onInterrupted?: (index: number) => void
 }
 
 /** A read-aloud reader of one article. */
@@ -81,6 +83,11 @@ export function createReader(html: string, onEnd: () => void, options: ReaderOpt
       if (paused || destroyed || finished) return
       index += 1
       speak()
+    })
+    engine.onError(() => {
+      if (paused || destroyed || finished) return
+      paused = true
+      options.onInterrupted?.(index)
     })
     if (!paused) speak()
   }, packageId)

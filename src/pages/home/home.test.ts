@@ -262,6 +262,27 @@ describe('Home screen', () => {
     wrapper.unmount()
   })
 
+  it.each([
+    ['its title', '.home__header-title'],
+    ['the space between', '.home__header'],
+    ['更多', '.home__more'],
+  ])('opens a section with one tap on %s', async (_, part) => {
+    const app = setupApp()
+    answerAll(app.backend)
+    const wrapper = mountPage(app.nav, HomeView, '/pages/home/home')
+    await flush()
+    await flush()
+    await wrapper.get(`[data-section="news"] ${part}`).trigger('click')
+    expect(app.nav.currentPage()).toBe('/pages/home/news/news')
+    app.nav.back()
+    // the login the classes need is asked for once, not twice
+    await wrapper.get(`[data-section="classes"] ${part}`).trigger('click')
+    expect(app.nav.currentPage()).toBe(LOGIN_BACK_HOME)
+    app.nav.back()
+    expect(app.nav.currentPage()).toBe('/pages/home/home')
+    wrapper.unmount()
+  })
+
   it('stays whole with malformed rows: rows that are no records go, wrong fields read as absent', async () => {
     const app = setupApp({ Token: 'tok' })
     const bad = [null, 1, { title: {}, image: 5, url: 12345 }]

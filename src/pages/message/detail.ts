@@ -1,32 +1,26 @@
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import { getNoticeDetail } from '@/api'
 import type { NoticeDetail } from '@/api/articles.schema'
 import type { Query } from '@/platform/navigator'
-import { keepOnFailure } from '@/utils/failure'
+import { createRecordLoad } from '@/utils/record'
 import { shareInApp } from '@/utils/share'
 
 /** One notice in full, with its share button. */
 export function createNoticeDetailScreen() {
   const state = reactive({ id: '', notice: {} as NoticeDetail })
-  let closed = false
-
-  async function fetchDetail(): Promise<void> {
-    try {
-      const notice = (await getNoticeDetail({ id: state.id })).data
-      if (!closed && notice !== undefined) state.notice = notice
-    } catch (err) {
-      keepOnFailure(err)
-    }
-  }
+  const record = createRecordLoad(
+    async () => (await getNoticeDetail({ id: state.id })).data ?? {},
+    (notice) => (state.notice = notice),
+  )
 
   return {
     state,
+    /** the notice did not come: the screen offers to ask again, and nothing else */
+    failed: computed(() => record.state.failed),
+    retry: () => record.load(),
     onLoad(query: Query): void {
       state.id = query.id ?? ''
-      void fetchDetail()
-    },
-    onUnload(): void {
-      closed = true
+      void record.load()
     },
     share(): Promise<void> {
       const { title, cover } = state.notice

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flush, mountPage, ok, setupApp, type SentRequest } from '@/testing/harness'
+import { fail, flush, mountPage, ok, setupApp, type SentRequest } from '@/testing/harness'
 import DetailView from './detail.vue'
 import MessageView from './message.vue'
 
@@ -76,6 +76,25 @@ describe('notices tab', () => {
     wrapper.unmount()
   })
 
+  it('keeps notices whose ids come as digit text and pages by them', async () => {
+    const app = setupApp()
+    app.backend.on(LIST, (request) => {
+      const answer = notices(12)(request)
+      const list = (answer.data as { list: { notice_id: number | string }[] }).list
+      for (const notice of list) notice.notice_id = String(notice.notice_id)
+      return answer
+    })
+    const wrapper = mountPage(app.nav, MessageView, '/pages/message/message')
+    await flush()
+    expect(wrapper.findAll('.comp-news')).toHaveLength(10)
+    app.nav.top.value!.fire('reachBottom')
+    await flush()
+    expect(app.backend.calls(LIST).map((r) => r.query.last_id)).toEqual(['', '110'])
+    await wrapper.findAll('[role="link"]')[11]!.trigger('click')
+    expect(app.nav.currentPage()).toBe('/pages/message/detail?id=112')
+    wrapper.unmount()
+  })
+
   it('shows the empty placeholder when there are no notices', async () => {
     const { wrapper } = await openTab(0)
     expect(wrapper.text()).toContain('暂无数据')
@@ -84,6 +103,21 @@ describe('notices tab', () => {
 })
 
 describe('notice detail', () => {
+  it('offers a retry and nothing else when the notice does not come', async () => {
+    const app = setupApp()
+    app.backend.on(DETAIL, fail(10003, '通知不存在'))
+    const wrapper = mountPage(app.nav, DetailView, '/pages/message/detail?id=42')
+    await flush()
+    expect(wrapper.text()).toBe('加载失败，点击重试')
+    app.backend.on(DETAIL, ok({ title: '放假通知', views: 8 }))
+    await wrapper.get('button').trigger('click')
+    await flush()
+    expect(app.backend.calls(DETAIL)).toHaveLength(2)
+    expect(wrapper.text()).toContain('阅读：8次')
+    expect(wrapper.find('[role="alert"]').exists()).toBe(false)
+    wrapper.unmount()
+  })
+
   it('shows the notice and shares its in-app path', async () => {
     const app = setupApp()
     app.backend.on(

@@ -58,6 +58,13 @@ describe('personal information', () => {
     expect(sexText(sex)).toBe(shown)
   })
 
+  it('reads a sex the backend sends as digit text', async () => {
+    const app = setupApp({ Token: 'tok' })
+    app.backend.on(INFO, ok({ nickname: '王阿姨', sex: '2' }))
+    await app.store.dispatch('user/getInfo')
+    expect(createInformationScreen().sex.value).toBe('女')
+  })
+
   it('shows the region joined and sends the district id, then opens at the first entries', async () => {
     const { screen, updates, backend } = await open()
     expect(screen.state.address).toBe('浙江省杭州市西湖区')

@@ -66,13 +66,32 @@ describe('Mine tab', () => {
     view.unmount()
   })
 
-  it('shows 未登录 for a logged-out student', async () => {
+  it.each([
+    ['a positive total without the classes', { total: 1, list: [] }, true],
+    ['the classes without a total', { list: leading(1) }, true],
+    ['a total as digit text', { total: '2' }, true],
+    ['no total and no classes', { total: 0, list: [] }, false],
+    ['nothing at all', {}, false],
+  ])('shows the attendance entry for %s', async (_case, reply, shown) => {
+    const { view, titles, backend, nav } = await open(0)
+    backend.on(LEADER, ok(reply))
+    nav.open('/pages/mine/collect')
+    nav.back()
+    await flush()
+    expect(titles().includes('班级考勤')).toBe(shown)
+    view.unmount()
+  })
+
+  it('shows 未登录 to a visitor without asking, so no login screen opens by itself', async () => {
     const app = setupApp()
     app.backend.on(LEADER, fail(10001, '请先登录'))
     app.backend.on(INFO, fail(10001, '请先登录'))
     const view = mountPage(app.nav, MineView, URL)
     await flush()
+    await vi.advanceTimersByTimeAsync(3000)
     expect(view.find('.mine__name').text()).toBe('未登录')
+    expect(app.backend.sent).toHaveLength(0)
+    expect(app.nav.currentPage()).toBe(URL)
     view.unmount()
   })
 

@@ -53,8 +53,8 @@ export function createMineScreen() {
   async function refreshLeader(): Promise<void> {
     try {
       const { data } = await getLeaderClass()
-      // the led classes themselves stand for their total
-      const leads = (data?.list?.length ?? 0) > 0
+      // a backend may tell either the count or the classes
+      const leads = (data?.total ?? 0) > 0 || (data?.list?.length ?? 0) > 0
       for (const entry of state.entries) {
         if (entry.id === ATTENDANCE_ENTRY) entry.isShow = leads
       }
@@ -64,7 +64,8 @@ export function createMineScreen() {
   }
 
   function onShow(): void {
-    // both at once; without a session the request client leads to the login screen
+    // with no session at all the tab shows its logged-out header and sends nobody to login
+    if (!hasLogin.value) return
     void refreshLeader()
     store.dispatch('user/getInfo').catch(keepOnFailure)
   }

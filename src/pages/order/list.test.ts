@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fail, flush, mountPage, offline, ok, setupApp, type SentRequest } from '@/testing/harness'
-import { useDocuments, type DocumentViewer } from '@/platform/document'
+import { useDocuments } from '@/platform/document'
+import { drawPdf } from '@/platform/pdf'
 import { TransportError } from '@/platform/http'
 import OrderListView from './list.vue'
 
@@ -20,6 +21,9 @@ const order = (id: string, fields: Record<string, unknown> = {}) => ({
   invoice_pdf_url: '',
   ...fields,
 })
+
+// pdf.js draws only in a real browser; the browser tests see its pages
+vi.mock('@/platform/pdf', () => ({ drawPdf: vi.fn(() => Promise.resolve(() => undefined)) }))
 
 afterEach(() => useDocuments())
 
@@ -188,17 +192,11 @@ describe('order list', () => {
     view.unmount()
   })
 
-  it('opens a receipt in the viewer, and tells when it cannot be had', async () => {
-    const shown: Blob[] = []
-    let closed = 0
-    const viewer: DocumentViewer = {
-      show: (file) => void shown.push(file),
-      close: () => void closed++,
-    }
+  it('shows a receipt in its own viewer inside the app, and tells when it cannot be had', async () => {
+    const pdf = new Blob(['%PDF-1.7'], { type: 'application/pdf' })
     const download = vi.fn((url: string, headers: Record<string, string>) => {
-      if (url.includes('LW3'))
-        return Promise.resolve(new Blob(['%PDF-1.7'], { type: 'application/pdf' }))
       void headers
+      if (url.includes('LW3')) return Promise.resolve(pdf)
       return Promise.reject(
         new TransportError('no document', {
           code: 10003,
@@ -206,7 +204,8 @@ describe('order list', () => {
         }),
       )
     })
-    useDocuments({ download, openViewer: () => viewer })
+    useDocuments({ download })
+    const opened = vi.spyOn(window, 'open')
     const { view, recorded } = await open(
       [],
       [
@@ -216,17 +215,30 @@ describe('order list', () => {
     )
     await view.findAll('.van-tab')[1]!.trigger('click')
     await flush()
-    const receipts = view.findAll('button').filter((b) => b.text() === '查看票据')
-    await receipts[0]!.trigger('click')
-    await receipts[1]!.trigger('click')
+    const receipts = () => view.findAll('button').filter((b) => b.text() === '查看票据')
+    await receipts()[1]!.trigger('click')
     await flush()
-    expect([shown.length, closed, recorded.toasts]).toEqual([
-      1,
-      1,
+    expect([view.find('.pdf-viewer').exists(), recorded.toasts]).toEqual([
+      false,
       ['票据暂时无法生成，请稍后再试'],
+    ])
+    await receipts()[0]!.trigger('click')
+    await flush()
+    const viewer = view.get('[role="dialog"]')
+    expect(viewer.text()).toContain('电子票据')
+    expect(vi.mocked(drawPdf).mock.calls[0]![0]).toBe(pdf)
+    expect([opened.mock.calls.length, recorded.loading, recorded.busy]).toEqual([
+      0,
+      ['正在打开票据...', '正在打开票据...'],
+      false,
     ])
     // the receipt is the backend's own file: it goes with the session, unlike an outside address
     expect(download.mock.calls[0]![1]).toMatchObject({ Authorization: 'Bearer tok' })
+    await viewer
+      .findAll('button')
+      .find((b) => b.text() === '关闭')!
+      .trigger('click')
+    expect(view.find('.pdf-viewer').exists()).toBe(false)
     view.unmount()
   })
 })

@@ -1,7 +1,7 @@
-import { computed, reactive } from 'vue'
+import { computed, markRaw, reactive } from 'vue'
 import { fetchOrderPage, fetchPaymentPage, PAY_STATUS, type Order } from '@/api/replies/orders'
 import { classDetailUrl } from '@/mixins/detail'
-import { openDocument } from '@/mixins/document'
+import { fetchDocument } from '@/mixins/document'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { $navigate, usePageState } from '@/platform/page'
 import { keepOnFailure } from '@/utils/failure'
@@ -65,6 +65,10 @@ export function createOrderListScreen() {
     paying: false,
     /** the order back from its payment page whose payment is not known as made */
     payment: undefined as { orderId: string; outcome: PaymentOutcome } | undefined,
+    /** the receipt shown in the app's own viewer */
+    receipt: undefined as { file: Blob; name: string } | undefined,
+    /** a receipt is on its way: further taps do nothing */
+    fetchingReceipt: false,
   })
   const page = usePageState()
   const orders = createPagedList<Order>((page) =>
@@ -177,8 +181,22 @@ export function createOrderListScreen() {
       if (ORDER_TABS[state.current]!.pay_status === PAY_STATUS.unpaid) void pay(order)
       else openDetail(order)
     },
-    viewReceipt(order: Order): void {
-      void openDocument(order.invoice_pdf_url)
+    /** Shows the receipt inside the app: a phone's browser may only download a PDF. */
+    async viewReceipt(order: Order): Promise<void> {
+      if (state.fetchingReceipt) return
+      state.fetchingReceipt = true
+      showLoading('正在打开票据...')
+      try {
+        const file = await fetchDocument(order.invoice_pdf_url)
+        if (file && !page.closed)
+          state.receipt = { file: markRaw(file), name: `票据-${order.order_id}.pdf` }
+      } finally {
+        hideLoading()
+        state.fetchingReceipt = false
+      }
+    },
+    closeReceipt(): void {
+      state.receipt = undefined
     },
     openClass(order: Order): void {
       $navigate(classDetailUrl(order.class_id))

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { usePositionSource } from '@/mixins/location'
-import { fail, flush, mountPage, ok, setupApp } from '@/testing/harness'
+import { fail, flush, mountPage, ok, openScreen, setupApp } from '@/testing/harness'
 import { createSignScreen, NO_RANGE_HINT, rangeText } from './sign'
 import SignView from './sign.vue'
 
@@ -63,15 +63,72 @@ describe('check-in state', () => {
     expect(screen.state.classes).toEqual([])
   })
 
-  it('with positioning off shows the help dialog and asks nothing', async () => {
+  it('with positioning off shows the help dialog, asks nothing and says so', async () => {
     usePositionSource(() => Promise.reject(new Error('denied')))
     const { screen, backend, recorded } = await shown({ status: 1, if_in_squire: 1 })
     expect(recorded.dialogs.map((d) => d.title)).toEqual(['获取位置信息失败'])
     expect(backend.calls(TODAY)).toHaveLength(0)
-    expect(screen.view.value.text).toBe('')
+    expect(screen.view.value.text).toBe('未获取到位置')
     screen.onShow()
     await flush()
     expect(recorded.dialogs).toHaveLength(2)
+  })
+
+  it('says it is locating until the day is known; "刷新" asks for a new fix', async () => {
+    const asked: number[] = []
+    let answer: (position: typeof HERE) => void = () => undefined
+    usePositionSource((maxAge) => {
+      asked.push(maxAge)
+      return new Promise((resolve) => (answer = resolve))
+    })
+    const { screen } = await shown({ status: 1, if_in_squire: 1 })
+    expect(screen.view.value.text).toBe('正在获取位置…')
+    answer(HERE)
+    await flush()
+    expect(screen.view.value.text).toBe('可签到')
+    screen.refresh()
+    expect(screen.state.ready).toBe(false)
+    answer(HERE)
+    await flush()
+    expect(asked).toEqual([10_000, 0])
+  })
+
+  it('never checks in with a position the latest ask failed to renew', async () => {
+    const { screen, backend } = await shown({ status: 1, if_in_squire: 1 })
+    backend.on(DAILY, ok())
+    usePositionSource(() => Promise.reject(new Error('lost')))
+    screen.refresh()
+    await flush()
+    await screen.checkIn()
+    expect(backend.calls(DAILY)).toHaveLength(0)
+    expect(screen.view.value.text).toBe('未获取到位置')
+  })
+
+  it('ends an unanswered permission prompt in the help dialog after the limit', async () => {
+    usePositionSource(() => new Promise(() => undefined))
+    const { screen, recorded } = await shown({ status: 1, if_in_squire: 1 })
+    expect(screen.view.value.text).toBe('正在获取位置…')
+    await vi.advanceTimersByTimeAsync(15_000)
+    expect(recorded.dialogs.map((d) => d.title)).toEqual(['获取位置信息失败'])
+    expect(screen.view.value.text).toBe('未获取到位置')
+  })
+})
+
+describe('a visitor without a session', () => {
+  it('is offered the login, and nothing is asked or opened by itself', async () => {
+    const asked = vi.fn(() => Promise.resolve(HERE))
+    usePositionSource(asked)
+    const app = setupApp()
+    const { screen } = openScreen(app.nav, '/pages/sign/sign', createSignScreen)
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(screen.state.loggedOut).toBe(true)
+    expect(asked).not.toHaveBeenCalled()
+    expect(app.backend.sent).toHaveLength(0)
+    expect(app.nav.currentPage()).toBe('/pages/sign/sign')
+    screen.logIn()
+    expect(app.nav.currentPage()).toBe(
+      '/pages/mine/login/login?backUrl=' + encodeURIComponent('/pages/sign/sign'),
+    )
   })
 })
 
@@ -117,14 +174,17 @@ describe('a check-in under way', () => {
     expect([screen.view.value.text, screen.state.checking]).toEqual(['签到成功', false])
   })
 
-  it('is not undone by a late answer about today asked before it', async () => {
+  it('is not sent while the day is asked again, so no late answer can undo it', async () => {
     const { screen, backend } = await shown({ status: 1, if_in_squire: 1 })
     const today = backend.hold(TODAY)
     screen.refresh()
     await flush()
     backend.on(DAILY, ok())
     await screen.checkIn()
+    expect(backend.calls(DAILY)).toHaveLength(0)
     today.release(ok({ status: 1, if_in_squire: 1 }))
+    await flush()
+    await screen.checkIn()
     await flush()
     expect(screen.view.value).toMatchObject({ text: '签到成功', signed: true })
     // asked after the check-in, an answer counts again

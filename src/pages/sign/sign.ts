@@ -9,15 +9,26 @@ import {
   type SignToday,
   type TodayClass,
 } from '@/api'
-import { getLocation, storedPosition } from '@/mixins/location'
+import {
+  FIRST_ASK_MAX_AGE_MS,
+  getLocation,
+  LocationUnavailable,
+  storedPosition,
+} from '@/mixins/location'
 import { $toast } from '@/platform/feedback'
-import { $navigate } from '@/platform/page'
+import { $navigate, type PagePath } from '@/platform/page'
+import { store } from '@/store'
 import { createInterval } from '@/utils/countdown'
 import { localDateTime } from '@/utils/datetime'
+import { loginReturningTo } from '@/utils/paths'
 import { createDelay } from '@/utils/delay'
 import { createSubmitGuard, endsOnFailure, keepOnFailure } from '@/utils/failure'
 import { createLatest } from '@/utils/latest'
 import { serverNow } from '@/platform/clock'
+
+const SIGN_PATH = '/pages/sign/sign' satisfies PagePath
+/** Said on the check-in tab to a visitor with no session. */
+export const LOGGED_OUT_TEXT = '登录后可签到'
 
 /** The state in which the student may check in, when inside the area. */
 export const OPEN = 1
@@ -33,6 +44,11 @@ const STATE_TEXTS: Record<number, string> = {
 }
 
 /** The check-in button's text for a state code; empty for an unknown one or none yet. */
+/** While the position and the day's state are asked for. */
+export const LOCATING_TEXT = '正在获取位置…'
+/** The latest ask for the position failed: nothing may be checked in with an older one. */
+export const NO_POSITION_TEXT = '未获取到位置'
+
 export function stateText(status: number | undefined, ready: boolean): string {
   if (status === OPEN) return ready ? '可签到' : '未在签到范围内'
   return status === undefined ? '' : (STATE_TEXTS[status] ?? '')
@@ -79,6 +95,12 @@ export function createSignScreen() {
     extras: {} as Pick<SignToday, 'distance' | 'radius' | 'window'>,
     /** metres of the last fix, when the device says */
     accuracy: undefined as number | undefined,
+    /** the position and the day's state are being asked for */
+    locating: false,
+    /** the latest ask for the position failed */
+    unlocated: false,
+    /** no session at all: the tab offers the login instead of asking */
+    loggedOut: false,
     checking: false,
     leave: {
       start_day: '',
@@ -103,20 +125,48 @@ export function createSignScreen() {
     clock.resume()
   }
 
-  async function renew(): Promise<void> {
-    // with the help dialog: without a position the renewal ends inside getLocation
-    const accuracy = await getLocation(true)
-    const { latitude, longitude } = storedPosition()
-    await todayAnswers.run(
-      () => getSignTodayInfo({ lat: latitude, lng: longitude }),
-      ({ data }) => {
-        state.accuracy = accuracy
-        state.status = data?.status
-        state.ready = data?.status === OPEN && Boolean(data.if_in_squire)
-        state.classes = data?.classes ?? []
-        state.extras = { distance: data?.distance, radius: data?.radius, window: data?.window }
-      },
-    )
+  // the latest renewal wins; an earlier one that answers late changes nothing
+  let renewals = 0
+
+  async function renew(maxAge: number): Promise<void> {
+    const mine = ++renewals
+    const wasReady = state.ready
+    // until a new fix is in, nothing is checked in with the old one
+    state.ready = false
+    state.locating = true
+    try {
+      let accuracy: number | undefined
+      try {
+        accuracy = await getLocation({ help: true, maxAge })
+      } catch (err) {
+        if (mine !== renewals) return
+        state.unlocated = true
+        if (err instanceof LocationUnavailable) return
+        throw err
+      }
+      if (mine !== renewals) return
+      state.unlocated = false
+      const { latitude, longitude } = storedPosition()
+      try {
+        await todayAnswers.run(
+          () => getSignTodayInfo({ lat: latitude, lng: longitude }),
+          ({ data }) => {
+            if (mine !== renewals) return
+            state.accuracy = accuracy
+            state.status = data?.status
+            state.ready = data?.status === OPEN && Boolean(data.if_in_squire)
+            state.classes = data?.classes ?? []
+            state.extras = { distance: data?.distance, radius: data?.radius, window: data?.window }
+          },
+        )
+      } catch (err) {
+        // a failed answer keeps what the screen had
+        if (mine === renewals) state.ready = wasReady
+        throw err
+      }
+    } finally {
+      if (mine === renewals) state.locating = false
+    }
   }
 
   async function fetchLeaveClasses(): Promise<void> {
@@ -148,7 +198,14 @@ export function createSignScreen() {
       extras.radius !== undefined &&
       state.accuracy > extras.radius
     return {
-      text: state.checking ? '正在签到…' : stateText(status, ready),
+      // a check-in done stays said while the position is asked again
+      text: state.checking
+        ? '正在签到…'
+        : status === SIGNED || !(state.locating || state.unlocated)
+          ? stateText(status, ready)
+          : state.locating
+            ? LOCATING_TEXT
+            : NO_POSITION_TEXT,
       signed: status === SIGNED,
       // plain-word help when the backend tells how far or when
       hint:
@@ -169,8 +226,9 @@ export function createSignScreen() {
   return {
     state,
     view,
+    /** "刷新": always a new fix, never one the browser kept */
     refresh(): void {
-      renew().catch(keepOnFailure)
+      renew(0).catch(keepOnFailure)
     },
     changeTab(index: number): void {
       state.tab = index
@@ -230,8 +288,15 @@ export function createSignScreen() {
         }, 1500)
       }),
     ),
+    /** "去登录": back here once logged in */
+    logIn(): void {
+      $navigate(loginReturningTo(SIGN_PATH))
+    },
     onShow(): void {
-      renew().catch(keepOnFailure)
+      // with no session the tab neither asks for the position nor sends anyone to login by itself
+      state.loggedOut = !store.getters.hasLogin.value
+      if (state.loggedOut) return
+      renew(FIRST_ASK_MAX_AGE_MS).catch(keepOnFailure)
       startClock()
     },
     onHide(): void {

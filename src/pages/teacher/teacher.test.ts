@@ -57,6 +57,17 @@ describe('teacher page', () => {
   })
 
   it.each([
+    [2, 'woman'],
+    ['2', 'woman'],
+    [1, 'man'],
+    ['x', 'man'],
+  ])('shows sex %j with the %s icon', async (sex, icon) => {
+    const { wrapper } = await open(ok({ name: '沈静秋', sex }))
+    expect(wrapper.get('.teacher__sex').attributes('src')).toContain(`/static/vrn/icon/${icon}.png`)
+    wrapper.unmount()
+  })
+
+  it.each([
     ['without portrait or sex', ok({ name: '周墨林', avatar: '' })],
     ['that did not load', fail(10003, '没有找到这位老师')],
   ])('shows a teacher %s with the man icon only', async (_, info) => {

@@ -50,14 +50,22 @@ describe('article detail', () => {
     wrapper.unmount()
   })
 
-  it('keeps the first title and an empty screen when the article does not come', async () => {
+  it('offers a retry and nothing else when the article does not come', async () => {
     const app = setupApp()
     app.backend.on(DETAIL, fail(10003, '文章不存在'))
     const wrapper = mountPage(app.nav, DetailView, '/pages/home/news/detail?id=1&type=1')
     await flush()
     expect(app.nav.top.value!.title.value).toBe('新闻资讯详情')
-    expect(wrapper.find('.rich-text').exists()).toBe(false)
-    expect(wrapper.text()).not.toContain('加载中...')
+    expect(wrapper.text()).toBe('加载失败，点击重试')
+    expect(wrapper.findAll('button')).toHaveLength(1)
+
+    app.backend.on(DETAIL, ok(ARTICLE))
+    await wrapper.get('button').trigger('click')
+    await flush()
+    expect(app.backend.calls(DETAIL)).toHaveLength(2)
+    expect(app.nav.top.value!.title.value).toBe('合唱团荣获金奖')
+    expect(wrapper.text()).toContain('阅读：12次')
+    expect(wrapper.text()).not.toContain('加载失败')
     wrapper.unmount()
   })
 
@@ -138,6 +146,40 @@ describe('reading aloud', () => {
     await flush()
     speech.finish()
     expect(speech.texts()).toEqual(['第一句'])
+    wrapper.unmount()
+  })
+
+  it.each([
+    ['an article without text', { ...ARTICLE, content: '<p><img src="/a.jpg"></p>' }, true, []],
+    ['a browser without speech', ARTICLE, false, ['本机不支持朗读']],
+  ])('comes back to play at once for %s', async (_case, article, speech, toasts) => {
+    if (speech) stubSpeechSynthesis()
+    else vi.stubGlobal('speechSynthesis', undefined)
+    const { wrapper, tap, recorded } = await open(undefined, article)
+    const idle = () => wrapper.get('.article__play').attributes('aria-pressed') === 'false'
+    await tap('.article__play')
+    expect(idle()).toBe(true)
+    expect(wrapper.text()).toContain('点击播放')
+    // nothing is left stuck: a second tap tries again
+    await tap('.article__play')
+    expect(idle()).toBe(true)
+    expect(recorded.toasts).toEqual([...toasts, ...toasts])
+    wrapper.unmount()
+  })
+
+  it('rests at a piece the engine broke off and goes on from it on the next tap', async () => {
+    const speech = stubSpeechSynthesis()
+    const { wrapper, tap, recorded } = await open()
+    await tap('.article__play')
+    speech.finish()
+    speech.fail()
+    await flush()
+    expect(recorded.toasts).toEqual(['朗读已中断，点击可继续'])
+    expect(wrapper.text()).toContain('点击播放')
+    expect(wrapper.get('.article__play').classes()).not.toContain('article__play--turning')
+    await tap('.article__play')
+    speech.finish()
+    expect(speech.texts()).toEqual(['第一句', '第二句', '第二句', '第三句'])
     wrapper.unmount()
   })
 

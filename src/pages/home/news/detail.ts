@@ -6,12 +6,12 @@ import { showToast } from '@/platform/feedback'
 import type { Query } from '@/platform/navigator'
 import { ENGINE_NO_CHINESE_VOICE, type SpeechEngine } from '@/platform/speech'
 import { articleHtml, type FontChoice } from '@/utils/articleFont'
-import { keepOnFailure } from '@/utils/failure'
 import { assetUrl } from '@/utils/image'
+import { createRecordLoad } from '@/utils/record'
+import { prepareRichText } from '@/utils/richText'
 import { shareInApp } from '@/utils/share'
 import { getReadingSpeed, setReadingSpeed } from '@/utils/storage'
 import { createReader, type Reader } from '@/utils/tts'
-import { usePageState } from '@/platform/page'
 
 export const DETAIL_TITLE = '新闻资讯详情'
 
@@ -30,6 +30,7 @@ export const READING_SPEEDS: readonly ReadingSpeed[] = [
 
 const NO_VOICE_TEXT = '本机没有中文朗读语音，暂时无法朗读'
 const NO_ENGINE_TEXT = '本机不支持朗读'
+const INTERRUPTED_TEXT = '朗读已中断，点击可继续'
 
 const ICONS = {
   play: assetUrl('/static/vrn/icon/audio.png'),
@@ -55,13 +56,11 @@ export function createDetailScreen(options: DetailOptions = {}) {
     content: '',
     size: 'default' as FontChoice,
     isPlay: false,
-    loadingPage: true,
     speed: storedSpeed(),
     /** the piece being read aloud, -1 while none is */
     reading: -1,
   })
   let tts: Reader | undefined
-  const page = usePageState()
 
   const key = () => ({ id: state.id, type: state.type })
   const like = createToggle(
@@ -83,37 +82,51 @@ export function createDetailScreen(options: DetailOptions = {}) {
   }
 
   function startReading(): void {
-    tts = createReader(state.detail.content ?? '', forgetReader, {
+    // an engine may answer before the reader is handed back: an end then comes first
+    let ended = false
+    const end = () => {
+      ended = true
+      forgetReader()
+    }
+    state.isPlay = true
+    // only what the article shows is read: the text as sanitised for display
+    const reader = createReader(prepareRichText(state.detail.content), end, {
       engine: options.engine?.(),
       rate,
       onPiece: (index) => (state.reading = index),
       onUnavailable: (status) => {
         showToast(status === ENGINE_NO_CHINESE_VOICE ? NO_VOICE_TEXT : NO_ENGINE_TEXT)
-        forgetReader()
+        end()
+      },
+      onInterrupted: () => {
+        // the reader rests at the piece that broke off; the next tap goes on from it
+        showToast(INTERRUPTED_TEXT)
+        state.isPlay = false
       },
     })
-    state.isPlay = true
+    if (ended) reader.destroy()
+    else tts = reader
   }
 
-  async function fetchDetail(): Promise<void> {
-    try {
-      const detail: ArticleDetail = (await getNewsDetail(key())).data ?? {}
-      if (page.closed) return
+  const record = createRecordLoad(
+    async (): Promise<ArticleDetail> => (await getNewsDetail(key())).data ?? {},
+    (detail) => {
       state.detail = detail
       state.content = detail.content ?? ''
       like.set(Boolean(detail.hasLike))
       collect.set(Boolean(detail.hasCollect))
-    } catch (err) {
-      keepOnFailure(err)
-    } finally {
-      if (!page.closed) state.loadingPage = false
-    }
-  }
+    },
+  )
 
   return {
     state,
     like,
     collect,
+    /** the full-screen loader while the article is on its way */
+    loadingPage: computed(() => record.state.loading),
+    /** the article did not come: the screen offers to ask again, and nothing else */
+    failed: computed(() => record.state.failed),
+    retry: () => record.load(),
     title: computed(() => state.detail.title || DETAIL_TITLE),
     playIcon: computed(() => (state.isPlay ? ICONS.pause : ICONS.play)),
     /** the pieces being read, for marking the current one in the text */
@@ -121,7 +134,7 @@ export function createDetailScreen(options: DetailOptions = {}) {
     onLoad(query: Query): void {
       state.id = query.id ?? ''
       state.type = query.type ?? ''
-      void fetchDetail()
+      void record.load()
     },
     onUnload(): void {
       forgetReader()

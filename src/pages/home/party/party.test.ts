@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { flush, mountPage, ok, setupApp, type SentRequest } from '@/testing/harness'
+import {
+  fail,
+  flush,
+  mountPage,
+  ok,
+  retryFailedPage,
+  setupApp,
+  type SentRequest,
+} from '@/testing/harness'
 import CultureView from '../culture/culture.vue'
 import NewsView from '../news/news.vue'
 import PartyView from './party.vue'
@@ -81,6 +89,30 @@ describe('categorised article lists', () => {
     expect(wrapper.findAll('.comp-news')).toHaveLength(1)
     await wrapper.get('[role="link"]').trigger('click')
     expect(app.nav.currentPage()).toBe(`/pages/home/news/detail?id=31&type=${type}`)
+    wrapper.unmount()
+  })
+
+  it.each([
+    [PartyView, '/pages/home/party/party', '/front/news/partyCateList', '/front/news/partyList'],
+    [
+      CultureView,
+      '/pages/home/culture/culture',
+      '/front/news/cultureCateList',
+      '/front/news/cultureList',
+    ],
+  ])('%#: offers a retry when the categories do not come', async (view, url, cates, list) => {
+    const app = setupApp()
+    app.backend.on(cates, fail(10003, '网络繁忙')).on(list, articles(2))
+    const wrapper = mountPage(app.nav, view, url)
+    await flush()
+    expect(app.backend.calls(list)).toHaveLength(0)
+    // ids sent as digit text name their category all the same
+    app.backend.on(cates, ok([{ category_id: '9', category_name: '理论学习' }]))
+    await retryFailedPage(wrapper)
+    expect(app.backend.calls(cates)).toHaveLength(2)
+    expect(wrapper.findAll('[role="tab"]').map((tab) => tab.text())).toEqual(['理论学习'])
+    expect(app.backend.calls(list).map((r) => r.query)).toEqual([{ page: '1', category_id: '9' }])
+    expect(wrapper.text()).toContain('9-1')
     wrapper.unmount()
   })
 })

@@ -1,0 +1,224 @@
+import { spawn, type ChildProcess } from 'node:child_process'
+import { createHash } from 'node:crypto'
+import { appendFileSync, cpSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { expect, test, type Page } from '@playwright/test'
+import { loggedIn, screenAt } from './session'
+
+test.use({ serviceWorkers: 'allow' })
+test.describe.configure({ mode: 'serial' })
+
+const KEPT_LINE = '网络不可用，显示的是上次加载的内容'
+const HOME = '/pages/home/home'
+const ARTICLE = '/pages/home/news/detail'
+const CLASS_DETAIL = '/pages/home/recruit/class-detail'
+
+/** Opens the app and waits until its worker controls the page. */
+async function underWorker(page: Page, url = '/'): Promise<void> {
+  await page.goto(url)
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+    timeout: 30000,
+  })
+}
+
+/** The keys of the kept replies, as any script of the page could read them. */
+const keptKeys = (page: Page) =>
+  page.evaluate(async () => {
+    const cache = await caches.open('kept-replies')
+    return (await cache.keys()).map((request) => request.url)
+  })
+
+test('offline, Home and an article show what they last had; a sign-up fails and stays', async ({
+  page,
+  context,
+  request,
+}) => {
+  await loggedIn(page, request)
+  await underWorker(page)
+  // the first load came before the worker: this one goes through it
+  await page.reload()
+  const home = screenAt(page, HOME)
+  const firstNews = home.locator('[data-section="news"] article').first()
+  await expect(firstNews).toBeVisible()
+  const newsTitle = await firstNews.innerText()
+  await page.goto(`/#${ARTICLE}?id=1&type=1`)
+  const article = screenAt(page, ARTICLE).locator('.rich-text')
+  await expect(article).toContainText('。')
+  const articleText = await article.innerText()
+  await page.goto(`/#${CLASS_DETAIL}?id=8`)
+  await expect(screenAt(page, CLASS_DETAIL).getByRole('button', { name: '开始选课' })).toBeVisible()
+  await expect(page.getByText(KEPT_LINE)).toHaveCount(0)
+
+  await context.setOffline(true)
+  await page.goto(`/#${ARTICLE}?id=1&type=1`)
+  await page.reload()
+  await expect(screenAt(page, ARTICLE).getByText(KEPT_LINE)).toBeVisible()
+  await expect(article).toHaveText(articleText, { useInnerText: true })
+  await page.goto('/')
+  await page.reload()
+  await expect(home.getByText(KEPT_LINE)).toBeVisible()
+  await expect(firstNews).toHaveText(newsTitle, { useInnerText: true })
+
+  // nothing that changes data is answered from storage: the student is told and stays
+  await page.goto(`/#${CLASS_DETAIL}?id=8`)
+  const detail = screenAt(page, CLASS_DETAIL)
+  await expect(detail.getByText(KEPT_LINE)).toBeVisible()
+  await detail.getByRole('button', { name: '开始选课' }).click()
+  await expect(page.getByText('请求失败!')).toBeVisible()
+  await expect(page).toHaveURL(new RegExp(`#${CLASS_DETAIL}\\?id=8$`))
+
+  // back online the screen asks again by itself, and the line goes
+  await context.setOffline(false)
+  await expect(detail.getByText(KEPT_LINE)).toHaveCount(0)
+  await expect(detail.getByRole('button', { name: '开始选课' })).toBeVisible()
+})
+
+test("kept replies are the student's own: the token is in none, and logging out removes them", async ({
+  page,
+  request,
+}) => {
+  const { token } = await loggedIn(page, request)
+  const session = createHash('sha256').update(token).digest('hex').slice(0, 32)
+  await underWorker(page)
+  await page.reload()
+  await expect(screenAt(page, HOME).locator('[data-section="news"] article').first()).toBeVisible()
+  await page.goto('/#/pages/message/message')
+  await expect(screenAt(page, '/pages/message/message').locator('a, li').first()).toBeVisible()
+  const before = await keptKeys(page)
+  expect(
+    before.some((url) => url.includes('/api/front/notice/list') && url.includes(session)),
+  ).toBe(true)
+  expect(before.join(' ')).not.toContain(token)
+
+  await page.goto('/#/pages/mine/setting/setting')
+  await page.getByRole('button', { name: '退出登录' }).click()
+  await page.getByRole('button', { name: '确定' }).click()
+  await expect(page).toHaveURL(/#\/pages\/home\/home$/)
+  await expect
+    .poll(async () => (await keptKeys(page)).filter((url) => url.includes(session)))
+    .toEqual([])
+})
+
+test('the manifest makes the app installable, with icons of its own that load', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/')
+  const cdp = await context.newCDPSession(page)
+  const { url, errors, data } = (await cdp.send('Page.getAppManifest')) as {
+    url: string
+    errors: { message: string }[]
+    data: string
+  }
+  expect(errors).toEqual([])
+  const manifest = JSON.parse(data) as {
+    name: string
+    short_name: string
+    display: string
+    lang: string
+    start_url: string
+    theme_color: string
+    background_color: string
+    icons: { src: string; sizes: string; purpose: string }[]
+  }
+  expect(manifest).toMatchObject({
+    name: 'Lanwick',
+    short_name: '兰威克',
+    display: 'standalone',
+    lang: 'zh-CN',
+    start_url: './#/pages/home/home',
+    theme_color: '#ffffff',
+    background_color: '#f6f6f6',
+  })
+  expect(manifest.icons.map((icon) => `${icon.sizes} ${icon.purpose}`)).toEqual([
+    '192x192 any',
+    '512x512 any',
+    '512x512 maskable',
+  ])
+  const apple = await page.locator('link[rel="apple-touch-icon"]').getAttribute('href')
+  for (const src of [...manifest.icons.map((icon) => icon.src), apple!]) {
+    const reply = await page.request.get(new URL(src, url).href)
+    expect(reply.headers()['content-type'], src).toBe('image/png')
+  }
+  await expect(page.locator('meta[name="viewport"]')).toHaveAttribute(
+    'content',
+    /viewport-fit=cover/,
+  )
+  const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+    installabilityErrors: { errorId: string }[]
+  }
+  // a test browser's profile is a private one; nothing else may stand in the way
+  expect(
+    installabilityErrors.map((error) => error.errorId).filter((id) => id !== 'in-incognito'),
+  ).toEqual([])
+})
+
+test.describe('a new build', () => {
+  const port = Number(process.env.E2E_PORT ?? 4310) + 3
+  let dir = ''
+  let server: ChildProcess | undefined
+
+  test.beforeAll(async () => {
+    // a copy of the build the test can replace under the running app
+    dir = mkdtempSync(join(tmpdir(), 'lanwick-build-'))
+    cpSync('dist', dir, { recursive: true })
+    server = spawn('node_modules/.bin/tsx', ['server/main.ts'], {
+      env: {
+        ...process.env,
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        DEMO_DB: ':memory:',
+        DEMO_CLIENT_DIR: dir,
+      },
+      stdio: 'ignore',
+    })
+    await expect
+      .poll(
+        () =>
+          fetch(`http://127.0.0.1:${port}/api/version`).then(
+            (r) => r.ok,
+            () => false,
+          ),
+        {
+          timeout: 30000,
+        },
+      )
+      .toBe(true)
+  })
+
+  test.afterAll(() => {
+    server?.kill()
+    rmSync(dir, { recursive: true, force: true })
+  })
+
+  test('is offered with the update dialog, never swapped under a form', async ({ page }) => {
+    const origin = `http://127.0.0.1:${port}`
+    await underWorker(page, `${origin}/#/pages/home/search`)
+    const field = screenAt(page, '/pages/home/search').getByRole('searchbox')
+    await field.fill('书法')
+    const first = await page.evaluate(() => navigator.serviceWorker.controller!.scriptURL)
+    await page.evaluate(() => Object.assign(window, { sameDocument: true }))
+
+    appendFileSync(join(dir, 'sw.js'), '\n// the next build\n')
+    await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update())
+    await expect(page.getByText('检测到有新版本！')).toBeVisible({ timeout: 30000 })
+    await expect(page.getByText('请升级app到最新版本！')).toBeVisible()
+    // waiting: the page, its form and its worker are the ones the student had
+    expect(await page.evaluate(() => 'sameDocument' in window)).toBe(true)
+    await expect(field).toHaveValue('书法')
+    expect(
+      await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.waiting),
+    ).not.toBeNull()
+    expect(await page.evaluate(() => navigator.serviceWorker.controller!.scriptURL)).toBe(first)
+
+    const reloaded = page.waitForEvent('load')
+    await page.getByRole('button', { name: '立即升级' }).click()
+    await reloaded
+    expect(await page.evaluate(() => 'sameDocument' in window)).toBe(false)
+    await page.waitForFunction(async () => {
+      const registration = await navigator.serviceWorker.getRegistration()
+      return registration?.waiting === null && navigator.serviceWorker.controller !== null
+    })
+  })
+})

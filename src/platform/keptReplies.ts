@@ -1,0 +1,52 @@
+import { shallowReactive } from 'vue'
+import type { Navigator, PageInstance } from './navigator'
+
+/** The header the app's worker adds to a reply it answers from storage. */
+export const KEPT_REPLY_HEADER = 'X-Kept-Reply'
+
+/** The cache the worker keeps the last read-only replies in. */
+export const KEPT_REPLIES_CACHE = 'kept-replies'
+
+/** What a screen drawn from stored replies says, in one quiet line. */
+export const KEPT_LINE_TEXT = '网络不可用，显示的是上次加载的内容'
+
+/** Removes every kept reply: the student changed, the session ended or the cache was cleared. */
+export async function dropKeptReplies(): Promise<void> {
+  if (typeof caches === 'undefined') return
+  await caches.delete(KEPT_REPLIES_CACHE)
+}
+
+// ids of the open screens that drew a reply from storage
+const keptScreens = shallowReactive(new Set<number>())
+
+/**
+ * Notes the screen on top as a request leaves; the answer, called when its reply came from
+ * storage, marks that screen (not whichever is on top once the reply arrives).
+ */
+export function keptReplyNotice(nav: Navigator | undefined): () => void {
+  const page = nav?.top.value
+  return () => {
+    if (!page || page.closed.value || keptScreens.has(page.id)) return
+    keptScreens.add(page.id)
+    page.on('unload', () => keptScreens.delete(page.id))
+  }
+}
+
+/** Whether the screen shows what was last loaded rather than what the network has now. */
+export function showsKeptReplies(page: PageInstance): boolean {
+  return keptScreens.has(page.id)
+}
+
+/**
+ * Back online, every open screen drawn from storage is opened afresh in its place, so it asks
+ * the network again and its quiet line goes.
+ */
+export function refreshKeptScreensOnline(nav: Navigator, target: Window = window): () => void {
+  const onOnline = () => {
+    for (const page of [...nav.tabs.values(), ...nav.stack]) {
+      if (keptScreens.has(page.id)) nav.reload(page)
+    }
+  }
+  target.addEventListener('online', onOnline)
+  return () => target.removeEventListener('online', onOnline)
+}
