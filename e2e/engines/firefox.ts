@@ -1,11 +1,21 @@
 import { execSync } from 'node:child_process'
-import puppeteer from 'puppeteer-core'
+import puppeteer, { type Frame } from 'puppeteer-core'
 import type { Engine } from './engine'
 
 function firefoxPath(): string {
   const fromEnv = process.env.FIREFOX_PATH
   if (fromEnv) return fromEnv
   return execSync('command -v firefox-esr || command -v firefox', { encoding: 'utf8' }).trim()
+}
+
+// puppeteer types what it hands over as json values; the journeys' functions take plain ones
+async function evaluateIn<A extends unknown[], R>(
+  frame: Frame,
+  fn: (...args: A) => R,
+  args: A,
+): Promise<Awaited<R>> {
+  const result: unknown = await frame.evaluate(fn as (...values: unknown[]) => unknown, ...args)
+  return result as Awaited<R>
 }
 
 /** Debian's Firefox ESR, headless at a phone's page size, over WebDriver BiDi (no geckodriver). */
@@ -31,13 +41,12 @@ export async function startFirefox(): Promise<Engine> {
     open: async (address) => {
       await page.goto(address, { waitUntil: 'load' })
     },
-    run: <A extends unknown[], R>(fn: (...args: A) => R, ...args: A) =>
-      page.evaluate(fn as (...values: unknown[]) => R, ...args) as Promise<Awaited<R>>,
-    runInFrame: async <A extends unknown[], R>(fn: (...args: A) => R, ...args: A) => {
+    run: (fn, ...args) => evaluateIn(page.mainFrame(), fn, args),
+    runInFrame: (fn, ...args) => {
       const frames = page.mainFrame().childFrames()
       const last = frames[frames.length - 1]
       if (!last) throw new Error('no iframe in the page')
-      return last.evaluate(fn as (...values: unknown[]) => R, ...args) as Promise<Awaited<R>>
+      return evaluateIn(last, fn, args)
     },
     tapAt: (x, y) => page.mouse.click(x, y),
     type: (text) => page.keyboard.type(text),

@@ -37,6 +37,7 @@ interface Worker {
 
 export const test = base.extend<{ app: App }, Worker>({
   engine: [
+    // eslint-disable-next-line no-empty-pattern -- a worker fixture that needs no other
     async ({}, use, workerInfo) => {
       const engine =
         workerInfo.project.name === 'webkit'
@@ -48,6 +49,7 @@ export const test = base.extend<{ app: App }, Worker>({
     { scope: 'worker' },
   ],
   origins: [
+    // eslint-disable-next-line no-empty-pattern -- a worker fixture that needs no other
     async ({}, use, workerInfo) => {
       const main = await startProxy(String(workerInfo.project.use.baseURL), IN_SCHOOL)
       const clocked = await startProxy(CLOCKED_ORIGIN, IN_SCHOOL)
@@ -57,15 +59,25 @@ export const test = base.extend<{ app: App }, Worker>({
     { scope: 'worker' },
   ],
   app: async ({ engine, origins, request }, use, testInfo) => {
-    // every journey starts as a new phone: nothing kept on either origin
+    // every journey starts as a new phone: nothing kept on either origin, no app worker
     for (const origin of Object.values(origins)) {
       await engine.open(`${origin}/api/version`)
-      await engine.run(() => {
+      await engine.run(async () => {
         localStorage.clear()
         sessionStorage.clear()
+        const workers = (await navigator.serviceWorker?.getRegistrations()) ?? []
+        await Promise.all(workers.map((worker) => worker.unregister()))
+        if (globalThis.caches) {
+          await Promise.all((await caches.keys()).map((name) => caches.delete(name)))
+        }
+        return true
       })
     }
-    const open = (path: string, on: 'main' | 'clocked' = 'main') => engine.open(origins[on] + path)
+    // a new document each time, also where only the address's hash differs
+    const open = async (path: string, on: 'main' | 'clocked' = 'main') => {
+      await engine.open('about:blank')
+      await engine.open(origins[on] + path)
+    }
     await use({
       engine,
       open,

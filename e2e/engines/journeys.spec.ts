@@ -40,6 +40,10 @@ test('Home draws, with a picture of it, and the five tabs switch', async ({ app 
   for (const section of ['news', 'classes', 'videos', 'live']) {
     await see(engine, { screen: HOME, css: `[data-section="${section}"] article` })
   }
+  // the sections were scrolled into view one by one: the picture shows Home from its top
+  await engine.run(() => {
+    for (const el of document.querySelectorAll('*')) if (el.scrollTop > 0) el.scrollTop = 0
+  })
   await waitFor(
     engine,
     'the pictures in view',
@@ -51,7 +55,6 @@ test('Home draws, with a picture of it, and the five tabs switch', async ({ app 
     [],
   )
   expect(await engine.run(() => [innerWidth, innerHeight])).toEqual([390, 844])
-  await engine.run(() => document.querySelector('.carousel__track')?.scrollTo(0, 0))
   await engine.screenshot(testInfo.outputPath(`home-${engine.name}.png`))
   await engine.screenshot(`test-results/home-${engine.name}.png`)
 

@@ -81,14 +81,18 @@ export async function startWebKit(port: number): Promise<Engine> {
   return {
     name: 'webkit',
     open: (address) => driver.get(address),
-    run: (fn, ...args) => driver.executeScript(script(fn), ...args),
-    runInFrame: async (fn, ...args) => {
+    run: <A extends unknown[], R>(fn: (...args: A) => R, ...args: A): Promise<Awaited<R>> =>
+      driver.executeScript<Awaited<R>>(script(fn), ...args),
+    runInFrame: async <A extends unknown[], R>(
+      fn: (...args: A) => R,
+      ...args: A
+    ): Promise<Awaited<R>> => {
       const frames = await driver.findElements(By.css('iframe'))
       const last = frames[frames.length - 1]
       if (!last) throw new Error('no iframe in the page')
       await driver.switchTo().frame(last)
       try {
-        return await driver.executeScript(script(fn), ...args)
+        return await driver.executeScript<Awaited<R>>(script(fn), ...args)
       } finally {
         await driver.switchTo().defaultContent()
       }

@@ -25,12 +25,18 @@ const CONFIRM_SCRIPT = `document.querySelector('form').addEventListener('submit'
 })`
 const SCRIPT_HASH = createHash('sha256').update(CONFIRM_SCRIPT).digest('base64')
 
-/** Headers of the cashier page: nothing loads, only its own script runs and its own form posts. */
-export const CASHIER_HEADERS = {
-  'content-type': 'text/html; charset=utf-8',
-  'cache-control': 'no-store',
-  'content-security-policy': `default-src 'none'; style-src 'unsafe-inline'; script-src 'sha256-${SCRIPT_HASH}'; connect-src 'self'; form-action 'self'; frame-ancestors 'self'`,
-  'referrer-policy': 'no-referrer',
+/**
+ * Headers of the cashier page: nothing loads, only its own script runs and its own form posts
+ * to `origin`. The origin is named besides 'self' because WebKit reads 'self' in a sandboxed
+ * frame (an opaque origin) as nothing, and would refuse the confirmation.
+ */
+export function cashierHeaders(origin: string) {
+  return {
+    'content-type': 'text/html; charset=utf-8',
+    'cache-control': 'no-store',
+    'content-security-policy': `default-src 'none'; style-src 'unsafe-inline'; script-src 'sha256-${SCRIPT_HASH}'; connect-src 'self' ${origin}; form-action 'self' ${origin}; frame-ancestors 'self'`,
+    'referrer-policy': 'no-referrer',
+  }
 }
 
 function page(title: string, body: string): string {

@@ -5,7 +5,7 @@ import { loggedIn } from '../auth.ts'
 import { DAY_MS, localDate, localDateTime, MINUTE_MS } from '../clock.ts'
 import type { AppContext } from '../context.ts'
 import type { Db, StudentRow } from '../db.ts'
-import { CASHIER_HEADERS, cashierPage, messagePage } from '../enrol/cashier.ts'
+import { cashierHeaders, cashierPage, messagePage } from '../enrol/cashier.ts'
 import { classRowCard } from '../enrol/records.ts'
 import { receiptFont, receiptPdf } from '../enrol/receipt.ts'
 import { ORDER_SCHEMA } from '../enrol/schema.ts'
@@ -330,7 +330,7 @@ export function register(untyped: FastifyInstance, ctx: AppContext): void {
     }
 
     cashier.get('/order/front/cashier', async (request, reply) => {
-      reply.headers(CASHIER_HEADERS)
+      reply.headers(cashierHeaders(origin(request)))
       const code = codeOf(request.query)
       // the page shown again once its payment went through tells the result
       const row = code ? codeRow(code) : undefined
@@ -347,7 +347,7 @@ export function register(untyped: FastifyInstance, ctx: AppContext): void {
     })
 
     cashier.post('/order/front/cashier', async (request, reply) => {
-      reply.headers(CASHIER_HEADERS)
+      reply.headers(cashierHeaders(origin(request)))
       const code = codeOf(request.body)
       const now = ctx.now()
       const outcome = db
