@@ -33,6 +33,8 @@ export default defineConfig({
         '--disable-background-networking',
         '--disable-component-update',
         '--disable-sync',
+        // a phone's rule: no sound before the student has tapped the page
+        '--autoplay-policy=document-user-activation-required',
       ],
     },
   },

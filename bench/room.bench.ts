@@ -3,7 +3,8 @@
 // run: `npm run bench` (or `npx vitest run --config bench/vitest.config.ts`)
 import { expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { CHAT_POLL_MS, mergeMessages, type ChatLine } from '@/pages/home/live/detail'
+import { CHAT_POLL_MS } from '@/pages/home/live/chat'
+import { createMessageStore, type ChatLine } from '@/pages/home/live/messages'
 import { pages } from '@/pages'
 import { listenerCount } from '@/platform/events'
 import { flush, mountPage, ok, setupApp, type SentRequest } from '@/testing/harness'
@@ -60,18 +61,25 @@ it('live room with 5,000 messages', async () => {
     toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
   })
 
-  // merge alone
+  // merge alone: a poll of 1,000 new messages (newest first, as the backend lists them)
   const rounds = 50
-  let started = ms()
-  for (let i = 0; i < rounds; i++) mergeMessages(all, [message(MESSAGES + i + 1)])
-  print('merge of one poll into 5,000 messages', `${((ms() - started) / rounds).toFixed(2)} ms`)
+  let spent = 0
+  for (let i = 0; i < rounds; i++) {
+    const store = createMessageStore()
+    store.merge(all)
+    const poll = Array.from({ length: 1000 }, (_, k) => message(MESSAGES + 1000 * (i + 1) - k))
+    const started = ms()
+    store.merge(poll)
+    spent += ms() - started
+  }
+  print('merge of a poll of 1,000 into 5,000 messages', `${(spent / rounds).toFixed(2)} ms`)
 
   // merge and redraw of one poll in the mounted room
   const { nav } = openApp()
   const wrapper = mountPage(nav, DetailView, '/pages/home/live/detail?id=2')
   await flush()
   const polls = 20
-  started = ms()
+  const started = ms()
   for (let i = 0; i < polls; i++) {
     await vi.advanceTimersByTimeAsync(CHAT_POLL_MS)
     await nextTick()
@@ -80,7 +88,7 @@ it('live room with 5,000 messages', async () => {
   print('one 5 s poll: fetch, merge and redraw', `${perPoll.toFixed(2)} ms`)
   print(
     'messages in the room / drawn',
-    `${MESSAGES + polls * 5} / ${wrapper.findAll('.live-room__message').length}`,
+    `${MESSAGES + polls * 5} / ${wrapper.findAll('.chat-panel__message').length}`,
   )
   nav.back()
   wrapper.unmount()

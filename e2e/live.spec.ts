@@ -1,15 +1,6 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test } from '@playwright/test'
+import { enterRoom, ROOM } from './live'
 import { expectPlaying, loggedIn, screenAt } from './session'
-
-const ROOM = '/pages/home/live/detail'
-
-async function enterRoom(page: Page, title: string) {
-  await page.goto('/#/pages/home/live/list')
-  const list = screenAt(page, '/pages/home/live/list')
-  await list.locator('.media-card', { hasText: title }).click()
-  await expect(page).toHaveURL(/#\/pages\/home\/live\/detail\?id=\d+$/)
-  return screenAt(page, ROOM)
-}
 
 test('a student enters a running lecture, sends a message with an emoji and sees it once', async ({
   page,
@@ -19,7 +10,7 @@ test('a student enters a running lecture, sends a message with an emoji and sees
   const room = await enterRoom(page, '春季养生知识讲堂')
   await expectPlaying(page, `section[data-page="${ROOM}"] video`)
   await expect(room.locator('.video-mask__num')).toHaveText(/\d+/)
-  await expect(room.locator('.live-room__message').first()).toBeVisible()
+  await expect(room.locator('.chat-panel__message').first()).toBeVisible()
 
   const box = room.getByRole('textbox', { name: '说点什么' })
   await box.fill('老师讲得真好')
@@ -31,7 +22,7 @@ test('a student enters a running lecture, sends a message with an emoji and sees
   await expect(box).toHaveValue('老师讲得真好😀')
   await room.locator('.com-emoji__send').click()
 
-  const mine = room.locator('.live-room__message', { hasText: '老师讲得真好😀' })
+  const mine = room.locator('.chat-panel__message', { hasText: '老师讲得真好😀' })
   await expect(mine).toHaveCount(1)
   await expect(mine).toContainText('王秀英')
   await expect(box).toHaveValue('')
@@ -62,7 +53,7 @@ test('a lecture with a viewing code plays after a wrong and then the right code'
   await confirm.click()
   await expect(dialog).toBeHidden()
   await expectPlaying(page, `section[data-page="${ROOM}"] video`)
-  await expect(room.locator('.live-room__message').first()).toBeVisible()
+  await expect(room.locator('.chat-panel__message').first()).toBeVisible()
 })
 
 test('after leaving the room no request goes out for it', async ({ page, request }) => {
@@ -118,3 +109,37 @@ test('a browser that cannot play HLS itself plays the stream through hls.js', as
     .evaluate((v: HTMLVideoElement) => v.currentSrc)
   expect(source).toMatch(/^blob:/)
 })
+
+for (const [label, percent] of [
+  ['标准', 100],
+  ['超大', 200],
+] as const) {
+  test(`the emoji panel's "删除" and "发送" lie inside the screen at ${label}`, async ({
+    page,
+    request,
+  }) => {
+    await page.addInitScript((size) => localStorage.setItem('textSize', String(size)), percent)
+    await loggedIn(page, request)
+    const room = await enterRoom(page, '春季养生知识讲堂')
+    await room.getByRole('button', { name: '表情' }).click()
+    const viewport = page.viewportSize()!
+    for (const control of [
+      room.getByRole('button', { name: '删除' }),
+      room.locator('.com-emoji__send'),
+      room.locator('.com-emoji__item').first(),
+    ]) {
+      const box = (await control.boundingBox())!
+      expect(box.y).toBeGreaterThanOrEqual(0)
+      expect(box.y + box.height).toBeLessThanOrEqual(viewport.height)
+      expect(box.x + box.width).toBeLessThanOrEqual(viewport.width)
+    }
+    // a glyph stays inside its cell
+    const spill = await room
+      .locator('.com-emoji__item')
+      .first()
+      .evaluate(
+        (cell) => cell.scrollWidth > cell.clientWidth || cell.scrollHeight > cell.clientHeight,
+      )
+    expect(spill).toBe(false)
+  })
+}

@@ -36,7 +36,7 @@ test('a student opens the classroom, lists the video lessons, watches one and co
   ).toHaveAttribute('aria-pressed', 'true')
 })
 
-test('a lesson not yet open answers every tap on the player with a notice', async ({
+test('a lesson not yet open loads no video and answers every tap on the player with a notice', async ({
   page,
   request,
 }) => {
@@ -50,4 +50,12 @@ test('a lesson not yet open answers every tap on the player with a notice', asyn
   const detail = screenAt(page, '/pages/home/online/detail')
   await detail.getByRole('button', { name: '暂未开启播放' }).click()
   await expect(page.getByText('暂未开启播放').last()).toBeVisible()
+  // nothing plays behind the mask, not even its sound
+  await page.waitForTimeout(1500)
+  const video = await detail.locator('video').evaluate((v: HTMLVideoElement) => ({
+    source: v.currentSrc,
+    time: v.currentTime,
+    paused: v.paused,
+  }))
+  expect(video).toEqual({ source: '', time: 0, paused: true })
 })

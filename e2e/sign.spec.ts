@@ -62,6 +62,39 @@ test('inside the area the student checks in', async ({ page, context, request })
   await expect(records.locator('.sign-list__row').first()).toContainText('签到时间：2026-03-11')
 })
 
+test('a leave request being written survives a reload: range, ticks and reason', async ({
+  page,
+  context,
+  request,
+}) => {
+  await context.grantPermissions(['geolocation'])
+  await context.setGeolocation(INSIDE)
+  await loggedIn(page, request)
+  await openSign(page)
+  await sign(page).getByRole('tab', { name: '请假' }).click()
+  await sign(page).getByPlaceholder('请选择请假开始日期与结束日期').click()
+  const calendar = page.locator('.van-calendar')
+  const march = calendar.locator('.van-calendar__month').first()
+  await march.locator('.van-calendar__day', { hasText: /^12$/ }).click()
+  await march.locator('.van-calendar__day', { hasText: /^17$/ }).click()
+  await calendar.getByRole('button', { name: '确认' }).click()
+  const lessons = sign(page).locator('.sign__leave-class')
+  await expect(lessons).toHaveCount(3)
+  await lessons.nth(1).click()
+  await sign(page).getByPlaceholder('请输入请假原因').fill('家里老伴住院')
+
+  await page.reload()
+  await expect(page.getByText('已恢复上次未提交的内容')).toBeVisible()
+  await sign(page).getByRole('tab', { name: '请假' }).click()
+  await expect(sign(page).getByPlaceholder('请选择请假开始日期与结束日期')).toHaveValue(
+    '2026-03-12-2026-03-17',
+  )
+  await expect(lessons).toHaveCount(3)
+  await expect(lessons.nth(1)).toHaveAttribute('aria-checked', 'true')
+  await expect(lessons.nth(0)).toHaveAttribute('aria-checked', 'false')
+  await expect(sign(page).getByPlaceholder('请输入请假原因')).toHaveValue('家里老伴住院')
+})
+
 test('a leave request for two classes shows in the leave records', async ({
   page,
   context,

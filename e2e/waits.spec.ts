@@ -28,13 +28,14 @@ test('the way back stays open under the busy indicator, and leaving ends it', as
 })
 
 test('a screen whose code does not arrive says so and opens on a retry', async ({ page }) => {
-  await page.goto('/')
-  await page.getByRole('button', { name: '搜索课程' }).waitFor()
-  // the search screen's own file is lost on the line until the student retries
+  // the search screen's own file is lost on the line until the student retries, also when the
+  // app fetches it ahead
   let lost = true
   await page.route(/\/assets\/search-[^/]*\.js$/, (route) =>
     lost ? route.abort('connectionreset') : route.continue(),
   )
+  await page.goto('/')
+  await page.getByRole('button', { name: '搜索课程' }).waitFor()
   await page.getByRole('button', { name: '搜索课程' }).click()
   await expect(page.getByText('页面没有打开，请检查网络后重试')).toBeVisible()
   lost = false

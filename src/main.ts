@@ -1,25 +1,23 @@
-import { createApp } from 'vue'
+import { createApp, watch } from 'vue'
 import App from './App.vue'
-import { pages, tabBar } from './pages'
-import { bindPageVisibility, installNavigator } from './platform/page'
+import { likelyNext, pages, tabBar } from './pages'
+import { bindPageVisibility, installNavigator, type PagePath } from './platform/page'
 import { closeTopOverlay } from './platform/backKey'
 import { createBrowserHistory, urlFromLocation } from './platform/history'
 import { getSystemInfo } from './platform/system'
 import {
   checkForUpdate,
   createUpdateOffer,
-  firstScreenLoaded,
   type UpdateOffer,
   type UpdateTexts,
 } from './platform/updater'
+import { fetchAhead, firstScreenLoaded } from './platform/idle'
 import { dropKeptReplies, refreshKeptScreensOnline } from './platform/keptReplies'
-import { fetchTransport } from './platform/http'
-import { apiHost, appVersion, defaultTitle } from './config'
+import { appVersion, defaultTitle } from './config'
 import { onDropStudentData, store } from './store'
 import { launch } from './launch'
 import { installControls } from './platform/controls'
-import { VersionInfo } from './api'
-import { decode, nested, record } from './api/schema'
+import { fetchLatestVersion } from './api'
 import { applyStoredTextSize } from './utils/textSize'
 import './styles.css'
 
@@ -42,21 +40,15 @@ onDropStudentData(() => void dropKeptReplies())
 
 createApp(App).mount('#app')
 
-// the checker asks on its own, outside the session's request client, and decodes the same way
-const VersionReply = record({ data: nested(VersionInfo.entries) })
-
-async function latestVersion() {
-  const reply = await fetchTransport({
-    method: 'GET',
-    url: apiHost + '/version',
-    headers: { 'Content-Type': 'application/json' },
-    timeout: 60000,
-  })
-  const data = decode(VersionReply, reply.data)?.data
-  return data?.version_num
-    ? { version: data.version_num, downloadUrl: data.download_url ?? '' }
-    : undefined
-}
+// the next screen's code is on the phone before the tap
+watch(
+  () => nav.top.value?.path as PagePath | undefined,
+  (path) => {
+    const next = path ? (likelyNext[path] ?? []) : []
+    if (next.length) void fetchAhead(next.flatMap((url) => nav.find(url)?.view ?? []))
+  },
+  { immediate: true },
+)
 
 // the worker and its code come once the first screen has drawn and fetched what it shows
 function startAppWorker(offer: UpdateOffer) {
@@ -76,7 +68,7 @@ function startUpdateChecker(texts: UpdateTexts): void {
         globalThis.location.reload()
       },
     )
-  void checkForUpdate(appVersion, offer, latestVersion, reload)
+  void checkForUpdate(appVersion, offer, fetchLatestVersion, reload)
 }
 
 void launch({ store, getSystemInfo, startUpdateChecker })

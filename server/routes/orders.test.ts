@@ -183,7 +183,10 @@ describe('payment', () => {
     expect(page.headers['content-security-policy']).toContain("default-src 'none'")
     expect(page.body).toContain('确认支付')
     expect(page.body).toContain('￥300.00')
-    expect((await confirm(code)).body).toContain('支付成功')
+    const result1 = (await confirm(code)).body
+    // a plain result with the amount and the way back
+    for (const text of ['<h1>支付成功</h1>', '￥300.00', '返回订单'])
+      expect(result1).toContain(text)
 
     const paid = (await orders(token, 2))[0]!
     expect([paid.order_id, (await orders(token, 1)).length]).toEqual([order.order_id, 0])

@@ -90,6 +90,7 @@ const catalogue: Array<[string, 'GET' | 'POST', string, Kind]> = [
   ['getSignClass', 'GET', '/front/student/sign/future/class', 'query'],
   ['getSignCalendar', 'GET', '/front/student/sign/calendar', 'query'],
   ['getSignLog', 'GET', '/front/student/sign/log', 'query'],
+  ['getLeaveLog', 'GET', '/front/student/sign/log', 'query'],
   ['getSignTodayInfo', 'GET', '/front/student/sign/today/info_v2', 'query'],
   ['getLeaderClass', 'GET', '/front/student/leader/class', 'query'],
   ['getClassPlanning', 'GET', '/front/student/class/planning', 'query'],
@@ -110,7 +111,10 @@ type Operation = (args?: object) => Promise<unknown>
 
 describe('endpoint catalogue', () => {
   it('exports exactly the catalogued operations', () => {
-    const exported = Object.entries(api).filter(([, value]) => typeof value === 'function')
+    // helpers beside the operations (readers of stored records, the update check) carry no path
+    const exported = Object.entries(api).filter(
+      ([, value]) => typeof value === 'function' && 'path' in value,
+    )
     expect(exported.map(([name]) => name).sort()).toEqual(catalogue.map(([name]) => name).sort())
   })
 

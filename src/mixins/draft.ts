@@ -89,7 +89,7 @@ export function createDraft<T>(options: DraftOptions<T>) {
         settled = false
         pending.start(save, DRAFT_WRITE_MS)
       },
-      { deep: true },
+      { deep: true, flush: 'sync' },
     )
     return draft !== undefined
   }
@@ -151,4 +151,21 @@ export function changedFields<F extends string, V>(
     any = true
   }
   return any ? changed : undefined
+}
+
+/** The text fields of `fields` in a stored draft; undefined when it holds none (or is no record). */
+export function textFields<F extends string>(
+  stored: unknown,
+  fields: readonly F[],
+): Partial<Record<F, string>> | undefined {
+  if (typeof stored !== 'object' || stored === null || Array.isArray(stored)) return undefined
+  const kept: Partial<Record<F, string>> = {}
+  let any = false
+  for (const field of fields) {
+    const value = (stored as Record<string, unknown>)[field]
+    if (typeof value !== 'string') continue
+    kept[field] = value
+    any = true
+  }
+  return any ? kept : undefined
 }

@@ -1,6 +1,5 @@
 import { getSchoolList, type SchoolItem } from '@/api'
 import { keepOnFailure } from '@/utils/failure'
-import { listOf } from '@/utils/reply'
 import { getManageInfo, setManageInfo } from '@/utils/storage'
 
 /** A school id as a query carries it; anything but a positive whole number is none. */
@@ -9,32 +8,40 @@ function schoolId(oid: unknown): number | undefined {
   return Number.isInteger(id) && id > 0 ? id : undefined
 }
 
+/** How a switch to a given school ended. */
+export type SchoolSwitch = 'chosen' | 'unknown' | 'failed'
+
 /**
  * Makes the school with id `oid` the chosen school, for a screen opened for a given school (a
- * shared code, a link). Already chosen: nothing is asked. The answer says whether that school is
- * chosen now; an unknown id or a failed list (told by the request client) leaves the choice.
+ * shared code, a link). Already chosen: nothing is asked. An unknown id, or a list that could
+ * not be had (told by the request client), leaves the choice as it was.
  */
-export async function fetchChangeSchool(oid: unknown): Promise<boolean> {
+export async function switchToSchool(oid: unknown): Promise<SchoolSwitch> {
   const id = schoolId(oid)
-  if (id === undefined) return false
+  if (id === undefined) return 'unknown'
   const chosen = getManageInfo()
-  if (chosen && chosen.id === id) return true
+  if (chosen && chosen.id === id) return 'chosen'
   let schools: SchoolItem[]
   try {
-    schools = listOf<SchoolItem>((await getSchoolList()).data)
+    schools = (await getSchoolList()).data ?? []
   } catch (err) {
     keepOnFailure(err)
-    return false
+    return 'failed'
   }
   const school = schools.find((item) => item && Number(item.id) === id)
   if (!school) {
     console.warn('no school with id', id)
-    return false
+    return 'unknown'
   }
   setManageInfo({
     id,
     short_name: String(school.short_name ?? ''),
     name: String(school.name ?? ''),
   })
-  return true
+  return 'chosen'
+}
+
+/** `switchToSchool`, answering whether that school is chosen now. */
+export async function fetchChangeSchool(oid: unknown): Promise<boolean> {
+  return (await switchToSchool(oid)) === 'chosen'
 }

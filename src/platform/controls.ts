@@ -44,4 +44,6 @@ export function onFieldTap(event: MouseEvent): void {
 export function installControls(root: Document = document): void {
   root.addEventListener('keydown', onControlKey)
   root.addEventListener('click', onFieldTap)
+  // iOS Safari draws a pressed (:active) state only where a touch listener is present
+  root.addEventListener('touchstart', () => undefined, { passive: true })
 }

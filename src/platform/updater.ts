@@ -1,3 +1,4 @@
+import { firstScreenLoaded } from './idle'
 import { showModal } from './feedback'
 
 export interface UpdateTexts {
@@ -30,21 +31,6 @@ function isWebAddress(url: string): boolean {
   } catch {
     return false
   }
-}
-
-// the longest the check waits for the first screen to finish loading
-const LOAD_WAIT_MS = 10000
-
-/**
- * Settles once the first screen has fetched what it drew (or after a while), so later work
- * never takes a slot of the weak line from that screen's pictures and lists.
- */
-export function firstScreenLoaded(): Promise<void> {
-  if (document.readyState === 'complete') return Promise.resolve()
-  return new Promise((resolve) => {
-    window.addEventListener('load', () => resolve(), { once: true })
-    setTimeout(resolve, LOAD_WAIT_MS)
-  })
 }
 
 /** Offers a newer version: `take` moves to it once the student taps "立即升级". */

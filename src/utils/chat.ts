@@ -43,3 +43,10 @@ export function chatName(user: { username?: string; mobile?: string }): string {
 export function chatTime(createdAt: string | undefined): string {
   return (createdAt ?? '').slice(5)
 }
+
+const DEFAULT_AVATAR = new URL('../static/images/avatar.svg', import.meta.url).href
+
+/** A sender's picture: their avatar, or the one default picture when they have none. */
+export function chatAvatar(avatar: string | undefined): string {
+  return avatar || DEFAULT_AVATAR
+}

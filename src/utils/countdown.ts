@@ -1,6 +1,6 @@
 import { ref, type Ref } from 'vue'
 import { serverNow } from '@/platform/clock'
-import { onPageHide, onPageShow, onPageUnload } from '@/platform/page'
+import { onPageHide, onPageShow, onPageUnload, usePageState } from '@/platform/page'
 import { stopWithScope } from './scope'
 
 export interface IntervalTimer {
@@ -16,6 +16,7 @@ export interface IntervalTimer {
  * the screen is shown again.
  */
 export function createInterval(fn: () => void, ms: number, immediate = false): IntervalTimer {
+  const page = usePageState()
   const isActive = ref(false)
   let handle: ReturnType<typeof setInterval> | undefined
   // running when its screen was hidden: it goes on when the screen is shown again
@@ -32,10 +33,11 @@ export function createInterval(fn: () => void, ms: number, immediate = false): I
       isActive.value = false
     },
     resume() {
-      if (handle !== undefined) return
-      resting = false
+      if (handle !== undefined || resting) return
       isActive.value = true
-      handle = setInterval(fn, ms)
+      // started while its screen is out of view (a reply that came late): it waits for the show
+      if (!page.visible) resting = true
+      else handle = setInterval(fn, ms)
     },
   }
   onPageHide(() => {

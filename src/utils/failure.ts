@@ -49,3 +49,8 @@ export function createSubmitGuard() {
     },
   }
 }
+
+/** True for a backend that answered with a refusal, as against a request that got no answer. */
+export function isRefusal(err: unknown): err is ApiFailure {
+  return err instanceof ApiFailure && err.response !== undefined
+}

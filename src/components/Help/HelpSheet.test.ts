@@ -13,7 +13,8 @@ describe('help', () => {
     // the sheet is loaded at the first tap (here the first vant control, its styles and all)
     const dialog = await vi.waitFor(
       () => document.querySelector('[role="dialog"]') ?? Promise.reject(new Error('no sheet')),
-      { timeout: 5000 },
+      // the first vant import is transformed on the spot: slow on a busy machine
+      { timeout: 15000 },
     )
     const heading = document.getElementById(dialog?.getAttribute('aria-labelledby') ?? '')
     expect(heading?.textContent).toBe('帮助')
@@ -27,7 +28,7 @@ describe('help', () => {
     await flush()
     expect(nav.currentPage()).toBe('/pages/mine/instruction')
     wrapper.unmount()
-  })
+  }, 20000)
 
   it.each([
     ['0571-88888888', 'tel:057188888888'],

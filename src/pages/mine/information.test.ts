@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flush, ok, setupApp, type SentRequest } from '@/testing/harness'
+import { fail, flush, ok, openScreen, setupApp, type SentRequest } from '@/testing/harness'
+import { RESTORED_NOTICE } from '@/mixins/draft'
 import { NavMode } from '@/platform/navigator'
 import { createInformationScreen, sexText } from './information'
 
@@ -65,14 +66,16 @@ describe('personal information', () => {
     expect(createInformationScreen().sex.value).toBe('女')
   })
 
-  it('shows the region joined and sends the district id, then opens at the first entries', async () => {
-    const { screen, updates, backend } = await open()
-    expect(screen.state.address).toBe('浙江省杭州市西湖区')
+  it('shows the region joined, opens the picker at it and sends the district id', async () => {
+    const { screen, updates, backend } = await open({ location: '浙江省,杭州市,滨江区' })
+    expect(screen.state.address).toBe('浙江省杭州市滨江区')
     expect(screen.state.columns.map((column) => column.map((r) => r.name))).toEqual([
       ['浙江省', '江苏省'],
       ['杭州市', '宁波市'],
       ['西湖区', '滨江区'],
     ])
+    // a plain confirm keeps the region shown
+    expect(screen.state.picked).toEqual([330000, 330100, 330108])
     screen.changeColumn(0, [1, 0, 0])
     await flush()
     expect(screen.state.columns[1].map((r) => r.name)).toEqual(['南京市'])
@@ -84,9 +87,14 @@ describe('personal information', () => {
     expect(updates()).toEqual([{ field: 'location', value: 320102 }])
     expect(backend.calls(INFO)).toHaveLength(1)
     expect(screen.state.showPicker).toBe(false)
-    expect(screen.state.picked).toEqual([330000, 330100, 330106])
-    expect(screen.state.columns[1].map((r) => r.name)).toEqual(['杭州市', '宁波市'])
-    expect(screen.state.columns[2].map((r) => r.name)).toEqual(['西湖区', '滨江区'])
+    expect(screen.state.picked).toEqual([320000, 320100, 320102])
+
+    // a cancelled turn of the columns goes back to the region shown
+    screen.changeColumn(0, [0, 0, 0])
+    screen.cancelRegion()
+    await flush()
+    expect(screen.state.picked).toEqual([320000, 320100, 320102])
+    expect(screen.state.columns[1].map((r) => r.name)).toEqual(['南京市'])
   })
 
   it('shows the districts of the city asked for last, whatever answers first', async () => {
@@ -123,5 +131,43 @@ describe('personal information', () => {
     screen.onUnload()
     await flush()
     expect(backend.calls(INFO)).toHaveLength(5)
+  })
+
+  it('keeps typed text not yet saved, lays it over the profile once, and drops it once saved', async () => {
+    const KEY = 'personalInfo:1'
+    const kept = () => JSON.parse(localStorage.getItem(KEY) ?? 'null') as unknown
+    const arrange = (seed: Record<string, unknown> = {}) => {
+      const app = setupApp({
+        Token: 'tok',
+        UserInfo: { id: 1, nickname: '王阿姨', email: 'wang@example.com' },
+        ...seed,
+      })
+      app.backend.on(CITY, ok(PROVINCES)).on(INFO, ok({ id: 1, nickname: '王阿姨' }))
+      app.backend.on(DISTRICT, ok({ list: [] }))
+      return { ...app, ...openScreen(app.nav, '/pages/mine/information', createInformationScreen) }
+    }
+    const first = arrange()
+    first.screen.state.info.nickname = '王秀英'
+    first.screen.state.info.email = ''
+    // a reload before the field is left
+    first.nav.setPageHidden(true)
+    expect(kept()).toEqual({ nickname: '王秀英' })
+    first.stop()
+
+    const second = arrange({ [KEY]: kept() })
+    expect(second.screen.state.info).toMatchObject({
+      nickname: '王秀英',
+      email: 'wang@example.com',
+    })
+    expect(second.recorded.toasts).toEqual([RESTORED_NOTICE])
+    second.backend.on(UPDATE, fail(10003, '昵称不可用'))
+    await second.screen.save('nickname')
+    second.nav.setPageHidden(true)
+    expect(kept()).toEqual({ nickname: '王秀英' })
+    second.backend.on(UPDATE, ok())
+    await second.screen.save('nickname')
+    second.nav.setPageHidden(false)
+    second.nav.setPageHidden(true)
+    expect(kept()).toBeNull()
   })
 })

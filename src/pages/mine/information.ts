@@ -1,11 +1,13 @@
 import { computed, reactive } from 'vue'
 import { getCity, getDistrict, getStudentUpdate, type StudentUpdateArgs } from '@/api'
-import type { ProvinceEntry, Region } from '@/api/profile.schema'
+import type { ProvinceEntry, Region } from '@/api'
 import type { UploadEntry } from '@/components/CompUpload/upload'
+import { changedFields, createDraft, textFields } from '@/mixins/draft'
 import { showToast } from '@/platform/feedback'
 import { $navigate } from '@/platform/page'
 import { store } from '@/store'
 import { keepOnFailure } from '@/utils/failure'
+import { STORAGE_KEYS } from '@/utils/storage'
 
 type Field = StudentUpdateArgs['field']
 
@@ -18,6 +20,10 @@ export function sexText(sex: unknown): string {
 }
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '')
+
+/** The fields typed here, whose edits are kept until saved. */
+const TYPED = ['nickname', 'email'] as const
+type Typed = (typeof TYPED)[number]
 
 /** Personal information: each field is saved on its own as the student leaves it. */
 export function createInformationScreen() {
@@ -34,6 +40,8 @@ export function createInformationScreen() {
     },
     fileList: (text(profile.avatar) ? [{ url: text(profile.avatar) }] : []) as UploadEntry[],
     address: text(profile.location).replace(/,/g, ''),
+    /** the names of the province, city and district shown: where the picker opens */
+    region: text(profile.location).split(','),
     areaList: [] as (ProvinceEntry & Region & { cities: Region[] })[],
     districtsList: [] as Region[],
     columns: [[], [], []] as [Region[], Region[], Region[]],
@@ -42,9 +50,30 @@ export function createInformationScreen() {
     showPicker: false,
   })
   let districtAsk = 0
+  // the values the backend holds: a typed field differing from them is an unsaved edit
+  const saved = reactive<Record<Typed, string>>({
+    nickname: state.info.nickname,
+    email: state.info.email,
+  })
+  const draft = createDraft<Partial<Record<Typed, string>>>({
+    name: STORAGE_KEYS.personalInfo,
+    // an emptied field is never saved, so it is no edit to keep either
+    edits: () =>
+      changedFields<Typed, string>(
+        state.info,
+        saved,
+        TYPED.filter((field) => state.info[field] !== ''),
+      ),
+    parse: (stored) => textFields(stored, TYPED),
+    apply: (kept) => Object.assign(state.info, kept),
+  })
+  draft.restore()
 
-  /** Loads a city's districts into the last column; only the latest question is answered. */
-  async function loadDistricts(city: Region | undefined): Promise<void> {
+  /**
+   * Loads a city's districts into the last column, standing at the district named, else the
+   * first; only the latest question is answered.
+   */
+  async function loadDistricts(city: Region | undefined, district = ''): Promise<void> {
     const ask = ++districtAsk
     if (city === undefined) {
       state.districtsList = []
@@ -56,20 +85,24 @@ export function createInformationScreen() {
       if (ask !== districtAsk) return
       state.districtsList = data?.list ?? []
       state.columns[2] = state.districtsList
-      state.picked = [state.picked[0] ?? 0, city.id, state.districtsList[0]?.id ?? 0]
+      const standing =
+        state.districtsList.find((d) => d.name === district) ?? state.districtsList[0]
+      state.picked = [state.picked[0] ?? 0, city.id, standing?.id ?? 0]
     } catch (err) {
       // the column keeps the districts it had
       keepOnFailure(err)
     }
   }
 
-  /** All three columns back at their first entries. */
+  /** All three columns at the region shown, or at their first entries where it names none. */
   function resetColumns(): Promise<void> {
-    const first = state.areaList[0]
+    const [provinceName, cityName, districtName] = state.region
+    const province = state.areaList.find((p) => p.name === provinceName) ?? state.areaList[0]
+    const city = province?.cities.find((c) => c.name === cityName) ?? province?.cities[0]
     state.columns[0] = state.areaList
-    state.columns[1] = first?.cities ?? []
-    state.picked = [first?.province.id ?? 0, first?.cities[0]?.id ?? 0]
-    return loadDistricts(first?.cities[0])
+    state.columns[1] = province?.cities ?? []
+    state.picked = [province?.province.id ?? 0, city?.id ?? 0]
+    return loadDistricts(city, districtName)
   }
 
   async function onLoad(): Promise<void> {
@@ -99,6 +132,7 @@ export function createInformationScreen() {
     }
     try {
       await getStudentUpdate({ field, value })
+      if (field === 'nickname' || field === 'email') saved[field] = String(value)
     } catch (err) {
       // the screen keeps what was typed; the profile keeps the backend's value
       keepOnFailure(err)
@@ -136,6 +170,7 @@ export function createInformationScreen() {
       return
     }
     state.address = `${province.name ?? ''}${city.name ?? ''}${district.name ?? ''}`
+    state.region = [province.name ?? '', city.name ?? '', district.name ?? '']
     state.info.location = district.id
     state.showPicker = false
     void resetColumns()

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { usePositionSource } from '@/mixins/location'
 import { fail, flush, mountPage, ok, openScreen, setupApp } from '@/testing/harness'
-import { createSignScreen, NO_RANGE_HINT, rangeText } from './sign'
+import { RESTORED_NOTICE } from '@/mixins/draft'
+import { createSignScreen, NO_RANGE_HINT, parseLeaveDraft, rangeText } from './sign'
 import SignView from './sign.vue'
 
 const TODAY = '/front/student/sign/today/info_v2'
@@ -403,5 +404,88 @@ describe('check-in view', () => {
     expect(view.find('.sign__tick').exists()).toBe(true)
     expect(view.get('.sign__button').text()).toBe('签到成功')
     view.unmount()
+  })
+})
+
+describe('leave request draft', () => {
+  const LESSONS = [
+    { id: 31, class_name: '工笔花鸟国画班', day: '2026-03-17', week: '周二', time: '09:00-11:00' },
+    { id: 32, class_name: '合唱声乐基础班', day: '2026-03-19', week: '周四', time: '14:00-15:30' },
+  ]
+  const KEY = 'leaveRequest:1'
+  const kept = () => JSON.parse(localStorage.getItem(KEY) ?? 'null') as unknown
+
+  function openSign(seed: Record<string, unknown> = {}) {
+    const app = setupApp({ Token: 't', UserInfo: { id: 1 }, ...seed })
+    app.backend
+      .on(TODAY, ok({ status: 4 }))
+      .on(CLASSES, ok({ list: LESSONS }))
+      .on(LEAVE, ok())
+    return { ...app, ...openScreen(app.nav, '/pages/sign/sign', createSignScreen) }
+  }
+
+  it('keeps range, ticks and reason until sent, and lays them back with their lessons', async () => {
+    const first = openSign()
+    await flush()
+    await first.screen.confirmRange([new Date(2026, 2, 16), new Date(2026, 2, 20)])
+    Object.assign(first.screen.state.leave, { ticked: [32], reason: '家中有事' })
+    await vi.advanceTimersByTimeAsync(500)
+    const draft = {
+      start_day: '2026-03-16',
+      end_day: '2026-03-20',
+      ticked: [32],
+      reason: '家中有事',
+    }
+    expect(kept()).toEqual(draft)
+    first.stop()
+
+    const second = openSign({ [KEY]: draft })
+    await flush()
+    expect(second.recorded.toasts).toEqual([RESTORED_NOTICE])
+    expect(second.screen.state.leave).toMatchObject({ ...draft, classes: LESSONS })
+    expect(second.screen.view.value.rangeDates).toEqual([
+      new Date(2026, 2, 16),
+      new Date(2026, 2, 20),
+    ])
+    await second.screen.submit()
+    expect(second.recorded.toasts.at(-1)).toBe('提交成功！')
+    expect(kept()).toBeNull()
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(second.nav.currentPage()).toBe('/pages/sign/leaveList')
+    expect(kept()).toBeNull()
+  })
+
+  it('an ended session empties the tab, and the next student finds nothing of it', async () => {
+    const { screen, store, nav } = openSign()
+    await flush()
+    screen.state.leave.reason = '第一位同学的理由'
+    await store.dispatch('user/resetToken')
+    expect(screen.state.leave.reason).toBe('')
+    store.commit('user/SET_USER_INFO', { id: 2 })
+    nav.setPageHidden(true)
+    nav.setPageHidden(false)
+    expect(screen.state.leave.reason).toBe('')
+    expect(Object.keys(localStorage).filter((key) => key.startsWith('leaveRequest'))).toEqual([])
+  })
+
+  it.each([
+    [
+      'a whole request',
+      { start_day: '2026-03-11', end_day: '2026-03-12', ticked: [31, 'x'], reason: '病' },
+      { start_day: '2026-03-11', end_day: '2026-03-12', ticked: [31], reason: '病' },
+    ],
+    [
+      'a range begun before today, whose reason stays',
+      { start_day: '2026-03-10', end_day: '2026-03-12', ticked: [31], reason: '病' },
+      { start_day: '', end_day: '', ticked: [], reason: '病' },
+    ],
+    [
+      'a range the wrong way round',
+      { start_day: '2026-03-13', end_day: '2026-03-12', ticked: [31], reason: '' },
+      undefined,
+    ],
+    ['no record', ['病'], undefined],
+  ])('reads %s as kept', (_, stored, read) => {
+    expect(parseLeaveDraft(stored, '2026-03-11')).toEqual(read)
   })
 })

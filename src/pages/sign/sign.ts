@@ -9,6 +9,7 @@ import {
   type SignToday,
   type TodayClass,
 } from '@/api'
+import { createDraft } from '@/mixins/draft'
 import {
   FIRST_ASK_MAX_AGE_MS,
   getLocation,
@@ -24,6 +25,7 @@ import { loginReturningTo } from '@/utils/paths'
 import { createDelay } from '@/utils/delay'
 import { createSubmitGuard, endsOnFailure, keepOnFailure } from '@/utils/failure'
 import { createLatest } from '@/utils/latest'
+import { STORAGE_KEYS } from '@/utils/storage'
 import { serverNow } from '@/platform/clock'
 
 const SIGN_PATH = '/pages/sign/sign' satisfies PagePath
@@ -84,6 +86,48 @@ export function distanceText(metres: number): string {
   return metres < 1000 ? `约 ${metres} 米` : `约 ${Number((metres / 1000).toFixed(1))} 公里`
 }
 
+/** What of a leave request is kept until it is sent. */
+export interface LeaveDraft {
+  start_day: string
+  end_day: string
+  ticked: number[]
+  reason: string
+}
+
+const DAY = /^\d{4}-\d{2}-\d{2}$/
+
+/**
+ * A kept leave request made fit for the form; a range that has begun before `today`
+ * ("yyyy-mm-dd") can no longer be asked for, so it goes with its ticks and the reason stays.
+ */
+export function parseLeaveDraft(stored: unknown, today: string): LeaveDraft | undefined {
+  if (typeof stored !== 'object' || stored === null || Array.isArray(stored)) return undefined
+  const { start_day, end_day, ticked, reason } = stored as Record<string, unknown>
+  const kept: LeaveDraft = {
+    start_day: '',
+    end_day: '',
+    ticked: [],
+    reason: typeof reason === 'string' ? reason : '',
+  }
+  const range =
+    typeof start_day === 'string' &&
+    typeof end_day === 'string' &&
+    DAY.test(start_day) &&
+    DAY.test(end_day) &&
+    start_day >= today &&
+    end_day >= start_day
+  if (range) {
+    kept.start_day = start_day
+    kept.end_day = end_day
+    kept.ticked = Array.isArray(ticked)
+      ? ticked.filter((id): id is number => typeof id === 'number' && Number.isSafeInteger(id))
+      : []
+  }
+  return kept.start_day || kept.reason ? kept : undefined
+}
+
+const emptyLeave = (): LeaveDraft => ({ start_day: '', end_day: '', ticked: [], reason: '' })
+
 export function createSignScreen() {
   const state = reactive({
     /** 0 check-in, 1 leave */
@@ -110,6 +154,22 @@ export function createSignScreen() {
       ticked: [] as number[],
       reason: '',
     },
+  })
+
+  const draft = createDraft<LeaveDraft>({
+    name: STORAGE_KEYS.leaveRequest,
+    edits: () => {
+      const { start_day, end_day, ticked, reason } = state.leave
+      return start_day || ticked.length > 0 || reason
+        ? { start_day, end_day, ticked: [...ticked], reason }
+        : undefined
+    },
+    parse: (stored) => parseLeaveDraft(stored, dayjs().format('YYYY-MM-DD')),
+    apply: (kept) => {
+      Object.assign(state.leave, kept)
+      if (kept.start_day) fetchLeaveClasses().catch(keepOnFailure)
+    },
+    discard: () => Object.assign(state.leave, emptyLeave(), { classes: [] }),
   })
 
   const clock = createInterval(() => {
@@ -185,7 +245,7 @@ export function createSignScreen() {
 
   function finishLeave(): void {
     leaving = false
-    Object.assign(state.leave, { start_day: '', end_day: '', classes: [], ticked: [], reason: '' })
+    Object.assign(state.leave, emptyLeave(), { classes: [] })
     guard.release()
   }
 
@@ -218,6 +278,10 @@ export function createSignScreen() {
               : '',
       coarse,
       range: rangeText(state.leave.start_day, state.leave.end_day),
+      /** where the calendar opens: at the range shown, else at nothing chosen */
+      rangeDates: state.leave.start_day
+        ? [dayjs(state.leave.start_day).toDate(), dayjs(state.leave.end_day).toDate()]
+        : null,
       leaveHint:
         state.leave.classes.length > 0 ? '' : state.leave.start_day ? '暂无课程' : NO_RANGE_HINT,
     }
@@ -281,6 +345,7 @@ export function createSignScreen() {
         }
         await saveSignLeave({ reason: leave.reason, planning_id: ticked.join(',') })
         $toast.showToast('提交成功！')
+        draft.clear()
         leaving = true
         moveOn.start(() => {
           finishLeave()
@@ -296,6 +361,8 @@ export function createSignScreen() {
       // with no session the tab neither asks for the position nor sends anyone to login by itself
       state.loggedOut = !store.getters.hasLogin.value
       if (state.loggedOut) return
+      // the tab outlives a session: a student logged in since takes up their own draft
+      if (!draft.bound) draft.restore()
       renew(FIRST_ASK_MAX_AGE_MS).catch(keepOnFailure)
       startClock()
     },

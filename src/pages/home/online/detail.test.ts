@@ -42,9 +42,10 @@ describe('video detail', () => {
     expect(wrapper.find('.video-detail__loading').exists()).toBe(false)
   })
 
-  it('masks a lesson not yet open: every tap repeats the toast', async () => {
+  it('masks a lesson not yet open, with no source behind: every tap repeats the toast', async () => {
     const { wrapper, recorded } = openDetail({ ...LESSON, if_open: 0, intro: '<p><br></p>' })
     await flush()
+    expect(wrapper.get('video').attributes('src')).toBeUndefined()
     await wrapper.get('.video-detail__mask').trigger('click')
     await wrapper.get('.video-detail__mask').trigger('click')
     expect(recorded.toasts).toEqual(['暂未开启播放', '暂未开启播放'])

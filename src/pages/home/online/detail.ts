@@ -27,6 +27,8 @@ export function createVideoDetailScreen() {
     collect,
     /** the mask over the player while playback is not open yet */
     masked: computed(() => !state.loading && !state.video.if_open),
+    /** nothing is loaded, let alone played, before playback is open */
+    source: computed(() => (state.video.if_open ? (state.video.video_url ?? '') : '')),
     hasIntro: computed(() => !isEmptyRichText(state.video.intro)),
     async onLoad(query: Query): Promise<void> {
       // without an id there is nothing to ask for, and the loading page stays

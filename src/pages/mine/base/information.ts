@@ -1,9 +1,9 @@
 import { computed, reactive } from 'vue'
 import { getBaseinfo, getBaseinfoSave } from '@/api'
 import { OPTION_LISTS, type OptionField } from '@shared/baseOptions'
-import type { StoredRecord } from '@/api/profile.schema'
+import type { StoredRecord } from '@/api'
 import type { UploadEntry } from '@/components/CompUpload/upload'
-import { changedFields, createDraft } from '@/mixins/draft'
+import { changedFields, createDraft, textFields } from '@/mixins/draft'
 import { showToast } from '@/platform/feedback'
 import type { Query } from '@/platform/navigator'
 import { $navigate, navigateBack, usePageState } from '@/platform/page'
@@ -57,16 +57,6 @@ const shownText = (value: unknown): string =>
 /** The form's view of a stored record. */
 export function formView(record: StoredRecord): Form {
   return Object.fromEntries(FIELDS.map((field) => [field, shownText(record[field])])) as Form
-}
-
-/** A kept draft's form fields; anything that is no record of texts is no draft. */
-export function parseDraft(stored: unknown): Partial<Form> | undefined {
-  if (typeof stored !== 'object' || stored === null || Array.isArray(stored)) return undefined
-  const fields = Object.entries(stored).filter(
-    (entry): entry is [FormField, string] =>
-      (FIELDS as string[]).includes(entry[0]) && typeof entry[1] === 'string',
-  )
-  return fields.length > 0 ? (Object.fromEntries(fields) as Partial<Form>) : undefined
 }
 
 /** A number as typed, without any blank. */
@@ -127,7 +117,7 @@ export function createBaseInformationScreen() {
   const draft = createDraft<Partial<Form>>({
     name: STORAGE_KEYS.baseInfo,
     edits: () => changedFields(state.baseinfo, shown, FIELDS),
-    parse: parseDraft,
+    parse: (stored) => textFields(stored, FIELDS),
     apply: (kept) => Object.assign(state.baseinfo, kept),
     notice: DRAFT_TOAST,
   })

@@ -151,6 +151,42 @@ describe('attendance view', () => {
     expect(document.body.querySelector('.van-picker')).not.toBeNull()
     view.unmount()
   })
+  it('opens each picker at the value shown, so a plain confirm keeps it', async () => {
+    const { nav, backend } = setupApp({ Token: 't' })
+    backend
+      .on(LEADER, ok({ list: [TAIJI, CHOIR] }))
+      .on(PLANNING, ok({ list: DAYS }))
+      .on(STAT, ok(COUNTS))
+      .on(LIST, ok({ list: [] }))
+    const view = mountPage(nav, IndexView, '/pages/mine/classAttendance/index')
+    await flush()
+    const picker = () => document.body.querySelector('.van-picker')!
+    const open = async (row: number) => {
+      await view.findAll('.van-cell')[row]!.trigger('click')
+      await flush()
+    }
+    const confirm = async () => {
+      picker().querySelector<HTMLElement>('.van-picker__confirm')!.click()
+      await flush()
+    }
+    const values = () => view.findAll('.van-cell__value').map((cell) => cell.text())
+    // the first visit's own choices are made
+    await vi.waitFor(() => expect(values()[1]).toBe('2026-03-11 周三 08:30-10:00'))
+    await flush()
+    await open(1)
+    picker().querySelectorAll<HTMLElement>('.van-picker-column__item')[1]!.click()
+    await flush()
+    await confirm()
+    const shown = ['二十四式太极拳班', '2026-03-04 周三 08:30-10:00']
+    expect(values()).toEqual(shown)
+    // the class picker does not open where the day picker was left
+    await open(0)
+    await confirm()
+    await open(1)
+    await confirm()
+    expect(values()).toEqual(shown)
+    view.unmount()
+  })
 })
 
 describe('student attendance', () => {

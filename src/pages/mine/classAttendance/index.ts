@@ -113,10 +113,20 @@ export function createAttendanceScreen() {
       : state.days.map((d, index) => ({ text: d.label, value: index })),
   )
 
+  /** where the picker opens: at the class or day shown */
+  const pickerValue = computed(() => {
+    const index =
+      state.picker.kind === 'class'
+        ? state.classes.findIndex((c) => c.class_id === state.chosen.class_id)
+        : state.days.findIndex((d) => d.day === state.day.day && d.label === state.day.label)
+    return index < 0 ? [] : [index]
+  })
+
   return {
     state,
     rows,
     pickerColumns,
+    pickerValue,
     rowMark,
     openPicker(kind: 'class' | 'day'): void {
       if (kind === 'day' && !state.chosen.class_id) {
@@ -132,7 +142,9 @@ export function createAttendanceScreen() {
       state.picker.shown = false
       if (state.picker.kind === 'class') {
         const entry = state.classes[index]
-        return entry ? chooseClass(entry).catch(keepOnFailure) : Promise.resolve()
+        // the class shown confirmed again keeps its day
+        if (!entry || entry.class_id === state.chosen.class_id) return Promise.resolve()
+        return chooseClass(entry).catch(keepOnFailure)
       }
       const day = state.days[index]
       return day ? chooseDay(day) : Promise.resolve()

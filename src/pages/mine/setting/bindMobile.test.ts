@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { NavMode } from '@/platform/navigator'
-import { fail, ok, setupApp } from '@/testing/harness'
+import { fail, ok, openScreen, setupApp } from '@/testing/harness'
+import { RESTORED_NOTICE } from '@/mixins/draft'
 import { BACK_DELAY_MS, createBindMobileScreen, type BindMobileScreen } from './bindMobile'
 
 const NEW_PHONE = '15811112222'
@@ -98,5 +99,35 @@ describe('change mobile number', () => {
     app.screen.onUnload()
     await vi.advanceTimersByTimeAsync(BACK_DELAY_MS)
     expect(stackPaths(app)).toEqual(['/pages/mine/setting/setting'])
+  })
+
+  it('keeps the new number, not the code, until the change succeeds', async () => {
+    const KEY = 'newMobile:1'
+    const arrange = (seed: Record<string, unknown> = {}) => {
+      const app = setupApp({ Token: 'tok', UserInfo: { id: 1, mobile: '13800000000' }, ...seed })
+      app.backend
+        .on('/common/sms/verify/code', ok())
+        .on('/front/student/update/mobile', ok())
+        .on('/front/student/info', ok({ id: 1, mobile: NEW_PHONE }))
+      app.nav.open('/pages/mine/setting/setting', NavMode.Push)
+      return {
+        ...app,
+        ...openScreen(app.nav, '/pages/mine/setting/bindMobile', createBindMobileScreen),
+      }
+    }
+    const first = arrange()
+    Object.assign(first.screen.state.form, { phone: NEW_PHONE, code: '123456' })
+    first.nav.setPageHidden(true)
+    expect(localStorage.getItem(KEY)).toBe(JSON.stringify(NEW_PHONE))
+    first.stop()
+
+    const second = arrange({ [KEY]: NEW_PHONE })
+    expect(second.screen.state.form).toEqual({ phone: NEW_PHONE, code: '' })
+    expect(second.recorded.toasts).toEqual([RESTORED_NOTICE])
+    second.screen.state.form.code = '123456'
+    await second.screen.submit()
+    await vi.advanceTimersByTimeAsync(BACK_DELAY_MS)
+    expect(second.nav.stack.map((p) => p.path)).toEqual(['/pages/mine/setting/setting'])
+    expect(localStorage.getItem(KEY)).toBeNull()
   })
 })

@@ -1,11 +1,13 @@
 import { reactive } from 'vue'
 import { getUpdateMobile, getVerifyCode } from '@/api'
+import { createDraft } from '@/mixins/draft'
 import { showToast } from '@/platform/feedback'
 import { navigateBack } from '@/platform/page'
 import { store } from '@/store'
 import { createDelay } from '@/utils/delay'
 import { createSubmitGuard, endsOnFailure, keepOnFailure } from '@/utils/failure'
 import { createPhoneCodeForm } from '@/mixins/smsCode'
+import { STORAGE_KEYS } from '@/utils/storage'
 
 export const CHANGE_MOBILE = 'change_mobile'
 export const BACK_DELAY_MS = 2500
@@ -15,6 +17,17 @@ export function createBindMobileScreen() {
   const { rules, sms, fields } = createPhoneCodeForm(state.form, () => CHANGE_MOBILE)
   const leave = createDelay()
   const submission = createSubmitGuard()
+  // the new number is kept until changed; a code is of one moment and never kept
+  const draft = createDraft<string>({
+    name: STORAGE_KEYS.newMobile,
+    edits: () => state.form.phone || undefined,
+    parse: (stored) => (typeof stored === 'string' && stored !== '' ? stored : undefined),
+    apply: (phone) => {
+      state.form.phone = phone
+    },
+    discard: () => Object.assign(state.form, { phone: '', code: '' }),
+  })
+  draft.restore()
 
   async function confirm(): Promise<void> {
     if (!rules.checkAll()) return
@@ -24,6 +37,7 @@ export function createBindMobileScreen() {
       await getUpdateMobile({ phone, code, event: CHANGE_MOBILE })
       // the change itself has succeeded: a failed refresh has told the student and ends here
       store.dispatch('user/getInfo').catch(keepOnFailure)
+      draft.clear()
       showToast('修改成功！')
       leave.start(navigateBack, BACK_DELAY_MS)
     })

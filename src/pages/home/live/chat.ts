@@ -1,0 +1,161 @@
+import { computed, nextTick, ref } from 'vue'
+import { getMsgNew, getMsgSend } from '@/api'
+import { usePageState } from '@/platform/page'
+import { store } from '@/store'
+import { chatName, deleteEnd } from '@/utils/chat'
+import { createInterval } from '@/utils/countdown'
+import { localDateTime } from '@/utils/datetime'
+import { isRefusal, keepOnFailure } from '@/utils/failure'
+import { createMessageStore } from './messages'
+
+export const CHAT_POLL_MS = 5000
+/** the longest message the backend takes */
+export const CHAT_MAX = 200
+/** the most identifiers the backend takes in `exclude_id` */
+export const EXCLUDE_MAX = 200
+/** messages drawn at first; older ones come on request, so a long chat redraws little */
+export const CHAT_WINDOW = 100
+
+export interface ChatOptions {
+  liveId(): number | string
+  /** the backend refused a fetch: the room stops */
+  onRefused(): void
+  clock: { now(): number }
+}
+
+/**
+ * The room's chat: the reading cursor, the messages kept in time order, the poll every 5 s,
+ * the line the student types and its sending.
+ */
+export function useLiveChat({ liveId, onRefused, clock }: ChatOptions) {
+  const page = usePageState()
+  const messages = createMessageStore()
+  /** the chat line: the one place its text lives */
+  const text = ref('')
+  const panelShown = ref(false)
+  const shownCount = ref(CHAT_WINDOW)
+  /** index in the whole list of the message to bring into view */
+  const scrollTarget = ref(0)
+
+  let lastId: number | '' = ''
+  // sent from this screen and not yet passed by the cursor: the backend leaves them out
+  let sentIds: number[] = []
+  let sending = false
+  let localCount = 0
+  // a fetch started before the chat was emptied brings nothing into the new one
+  let generation = 0
+
+  const timer = createInterval(() => void fetchMessages(), CHAT_POLL_MS)
+
+  function scrollToLast(): void {
+    void nextTick(() => {
+      scrollTarget.value = Math.max(0, messages.list.value.length - 1)
+    })
+  }
+
+  async function fetchMessages(): Promise<void> {
+    const mine = generation
+    const asked = sentIds.slice(-EXCLUDE_MAX)
+    try {
+      const { data } = await getMsgNew({
+        last_id: lastId,
+        exclude_id: asked.join(','),
+        vid: liveId(),
+      })
+      if (page.closed || mine !== generation) return
+      const rows = data?.list ?? []
+      // the reply holds everything after the cursor but what was left out, so the cursor
+      // passes the student's own messages too; replies may cross: it only moves forward
+      let newest = lastId === '' ? 0 : lastId
+      for (const row of rows) if (row.id !== undefined && row.id > newest) newest = row.id
+      for (const id of asked) if (id > newest) newest = id
+      if (newest > 0) lastId = newest
+      sentIds = sentIds.filter((id) => id > newest)
+      messages.merge(rows)
+      scrollToLast()
+    } catch (err) {
+      if (!isRefusal(err)) return keepOnFailure(err)
+      timer.pause()
+      if (!page.closed) onRefused()
+    }
+  }
+
+  async function send(): Promise<void> {
+    const body = text.value
+    if (!body || body.length > CHAT_MAX || sending) return
+    sending = true
+    timer.pause()
+    try {
+      const { data } = await getMsgSend({ msg: body, vid: liveId() })
+      if (page.closed) return
+      const msgId = data?.msg_id
+      if (msgId !== undefined) sentIds.push(msgId)
+      const profile = store.getters.userInfo.value || {}
+      messages.merge([
+        {
+          // known by its id, a copy the backend sends back anyway is not shown twice
+          id: msgId,
+          msg: body,
+          avatar: profile.avatar,
+          uname: chatName(profile),
+          created_at: localDateTime(clock.now()),
+          local: ++localCount,
+        },
+      ])
+      scrollToLast()
+      // what was typed while the message went out stays on the line
+      text.value = text.value.startsWith(body) ? text.value.slice(body.length) : text.value
+      panelShown.value = false
+    } catch (err) {
+      keepOnFailure(err)
+    } finally {
+      sending = false
+      if (!page.closed) timer.resume()
+    }
+  }
+
+  return {
+    text,
+    panelShown,
+    scrollTarget,
+    messages: messages.list,
+    timer,
+    canSend: computed(() => text.value !== ''),
+    /** the latest messages drawn, and where the first of them stands in the whole list */
+    shown: computed(() => messages.list.value.slice(-shownCount.value)),
+    shownFrom: computed(() => Math.max(0, messages.list.value.length - shownCount.value)),
+    /** empties the chat, reads it from its start and polls every 5 s */
+    start(): void {
+      generation += 1
+      messages.clear()
+      shownCount.value = CHAT_WINDOW
+      void fetchMessages()
+      timer.pause()
+      timer.resume()
+    },
+    /** a reload reads the chat afresh: no cursor, nothing left out */
+    reset(): void {
+      lastId = ''
+      sentIds = []
+      scrollTarget.value = 0
+    },
+    stop(): void {
+      timer.pause()
+    },
+    send,
+    togglePanel(): void {
+      panelShown.value = !panelShown.value
+    },
+    insert(body: string): void {
+      if (text.value.length + body.length <= CHAT_MAX) text.value += body
+    },
+    deleteEnd(): void {
+      text.value = deleteEnd(text.value)
+    },
+    showEarlier(): void {
+      shownCount.value += CHAT_WINDOW
+    },
+  }
+}
+
+export type LiveChat = ReturnType<typeof useLiveChat>

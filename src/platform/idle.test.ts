@@ -1,0 +1,30 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { fetchAhead, lineIsPrecious } from './idle'
+
+afterEach(() => vi.unstubAllGlobals())
+
+describe('fetching ahead', () => {
+  it.each([
+    [undefined, false],
+    [{ effectiveType: '4g' }, false],
+    [{ effectiveType: '3g' }, false],
+    [{ effectiveType: '2g' }, true],
+    [{ effectiveType: 'slow-2g' }, true],
+    [{ effectiveType: '4g', saveData: true }, true],
+  ])('a line %j is spared: %s', (connection, spared) => {
+    expect(lineIsPrecious(connection)).toBe(spared)
+  })
+
+  it('fetches one screen after the other once the page has loaded, and none on a spared line', async () => {
+    const order: string[] = []
+    const loader = (name: string) => () => {
+      order.push(name)
+      return name === 'b' ? Promise.reject(new Error('lost')) : Promise.resolve()
+    }
+    await fetchAhead([loader('a'), loader('b'), loader('c')])
+    expect(order).toEqual(['a', 'b', 'c'])
+    vi.stubGlobal('navigator', { connection: { saveData: true } })
+    await fetchAhead([loader('d')])
+    expect(order).toEqual(['a', 'b', 'c'])
+  })
+})

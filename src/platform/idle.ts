@@ -1,0 +1,50 @@
+// the longest anything waits for the first screen to finish loading
+const LOAD_WAIT_MS = 10000
+
+/**
+ * Settles once the first screen has fetched what it drew (the page's load event), or after
+ * 10 s: work that may wait never takes a slot of a weak line from that screen's pictures.
+ */
+export function firstScreenLoaded(): Promise<void> {
+  if (document.readyState === 'complete') return Promise.resolve()
+  return new Promise((resolve) => {
+    window.addEventListener('load', () => resolve(), { once: true })
+    setTimeout(resolve, LOAD_WAIT_MS)
+  })
+}
+
+/** Settles when the main thread has nothing else to do (or at the latest after `timeout`). */
+export function whenIdle(timeout = 2000): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout })
+    else setTimeout(resolve, 50)
+  })
+}
+
+interface Connection {
+  saveData?: boolean
+  effectiveType?: string
+}
+
+/** The student asked to save data, or the line is as slow as 2g: nothing is fetched ahead. */
+export function lineIsPrecious(
+  connection = (globalThis.navigator as { connection?: Connection } | undefined)?.connection,
+): boolean {
+  if (!connection) return false
+  return connection.saveData === true || /(^|-)2g$/.test(connection.effectiveType ?? '')
+}
+
+/**
+ * Fetches the code of screens a student is likely to open next, one at a time while the page is
+ * idle, once the first screen has loaded; never on a line that must be spared.
+ */
+export async function fetchAhead(loaders: ReadonlyArray<() => Promise<unknown>>): Promise<void> {
+  if (lineIsPrecious()) return
+  await firstScreenLoaded()
+  for (const load of loaders) {
+    await whenIdle()
+    if (lineIsPrecious()) return
+    // a chunk that does not arrive now is asked for again when its screen opens
+    await load().catch(() => undefined)
+  }
+}
