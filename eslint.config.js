@@ -25,6 +25,12 @@ const layerRules = LAYERS.flatMap((layer, index) => {
         message: `${layer}/ sits below the registry and the app's start (${ORDER}); the registry is handed to the navigator at start`,
       },
     ]
+    if (index > LAYERS.indexOf('api')) {
+      patterns.push({
+        regex: '^valibot$|^@/api/schema$',
+        message: 'a reply is decoded by its operation in api/; above it code reads decoded data',
+      })
+    }
     if (above.length) {
       patterns.push({
         regex: `^@/(${above.join('|')})(/|$)`,

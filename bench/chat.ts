@@ -6,7 +6,7 @@ import { chromiumPath } from '../e2e/chromium'
 import { APP_DIR, startServer } from './serve'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
-const PORT = Number(process.env.BENCH_PORT ?? 8093) + 2
+const PORT = Number(process.env.BENCH_PORT ?? 8093) + 3
 const ORIGIN = `http://127.0.0.1:${PORT}`
 const HELD = 5000
 const POLL = 1000

@@ -56,6 +56,8 @@ test('an edit whose save meets an ended session is shown to no later student', a
   await page.route('**/api/front/student/baseinfo/save', (route) =>
     route.fulfill({ json: { code: 10006, message: '登录已过期，请重新登录' } }),
   )
+  // a student who reads the form a moment before changing it
+  await page.waitForTimeout(700)
   await form(page).getByLabel('现居住地址').fill('第一位同学的新住址')
   await form(page).getByRole('button', { name: '保 存' }).click()
   await expect(page).toHaveURL(/#\/pages\/mine\/login\/login/)

@@ -23,13 +23,10 @@ type Operation = (args?: object) => Promise<unknown>
 /** Source files of the screens and everything they build on, tests and the catalogue aside. */
 function screenSources(): string[] {
   const src = join(root, 'src')
-  return (
-    readdirSync(src, { recursive: true, encoding: 'utf8' })
-      .filter((file) => /\.(ts|vue)$/.test(file) && !/\.test\.ts$/.test(file))
-      // the decoded replies in api/replies call operations on behalf of their screens
-      .filter((file) => !/^api\/(?!replies\/)/.test(file) && !file.startsWith('testing/'))
-      .map((file) => join(src, file))
-  )
+  return readdirSync(src, { recursive: true, encoding: 'utf8' })
+    .filter((file) => /\.(ts|vue)$/.test(file) && !/\.test\.ts$/.test(file))
+    .filter((file) => !file.startsWith('api/') && !file.startsWith('testing/'))
+    .map((file) => join(src, file))
 }
 
 /** Names of api operations each source file uses, by its imports from the api folder. */
@@ -110,7 +107,8 @@ describe('client operations and backend routes', () => {
     const callers = new Map<string, string[]>()
     for (const file of screenSources()) {
       for (const name of operationsUsed(readFileSync(file, 'utf8'))) {
-        if (typeof api[name] !== 'function') continue
+        // an operation carries its path; helpers exported beside them do not
+        if (typeof api[name] !== 'function' || !('path' in api[name])) continue
         callers.set(name, [...(callers.get(name) ?? []), relative(root, file)])
       }
     }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import * as api from '@/api'
+import { KEPT_PATHS } from './kept'
 import { ok, setupApp } from '@/testing/harness'
 
 type Kind = 'query' | 'body' | 'none'
@@ -90,6 +91,7 @@ const catalogue: Array<[string, 'GET' | 'POST', string, Kind]> = [
   ['getSignClass', 'GET', '/front/student/sign/future/class', 'query'],
   ['getSignCalendar', 'GET', '/front/student/sign/calendar', 'query'],
   ['getSignLog', 'GET', '/front/student/sign/log', 'query'],
+  ['getLeaveLog', 'GET', '/front/student/sign/log', 'query'],
   ['getSignTodayInfo', 'GET', '/front/student/sign/today/info_v2', 'query'],
   ['getLeaderClass', 'GET', '/front/student/leader/class', 'query'],
   ['getClassPlanning', 'GET', '/front/student/class/planning', 'query'],
@@ -110,7 +112,10 @@ type Operation = (args?: object) => Promise<unknown>
 
 describe('endpoint catalogue', () => {
   it('exports exactly the catalogued operations', () => {
-    const exported = Object.entries(api).filter(([, value]) => typeof value === 'function')
+    // helpers beside the operations (readers of stored records, the update check) carry no path
+    const exported = Object.entries(api).filter(
+      ([, value]) => typeof value === 'function' && 'path' in value,
+    )
     expect(exported.map(([name]) => name).sort()).toEqual(catalogue.map(([name]) => name).sort())
   })
 
@@ -128,6 +133,13 @@ describe('endpoint catalogue', () => {
     if (kind === 'query') expect(sent!.query).toEqual({ id: '5', word: '书 法' })
     else expect(sent!.query).toEqual({})
     expect(sent!.body).toEqual(kind === 'body' ? { id: 5, word: '书 法' } : undefined)
+  })
+
+  it('keeps replies of catalogued GET operations only', () => {
+    const gets = new Set(
+      catalogue.filter(([, method]) => method === 'GET').map(([, , path]) => path),
+    )
+    expect(KEPT_PATHS.filter((path) => !gets.has(path))).toEqual([])
   })
 
   it('sends no query text when a query operation has no argument', async () => {

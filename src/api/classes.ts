@@ -1,9 +1,17 @@
-import * as v from 'valibot'
 import { args, query } from './define'
 import { rows } from './schema'
-import { ClassRecord, type PageArgs } from './types'
-import { ClassPage } from './profile.schema'
-import { Teacher, TeacherClassesReply } from './articles.schema'
+import type { PageArgs } from './types'
+import {
+  Agency,
+  ClassCardPage,
+  ClassDetail,
+  ClassTimesPage,
+  Course,
+  Preselection,
+  PreselectPage,
+  Teacher,
+  TeacherClassPage,
+} from './classes.schema'
 
 /** The longest search keyword the backend accepts, for classes and videos alike. */
 export const KEYWORD_MAX_LENGTH = 50
@@ -13,17 +21,26 @@ export interface ClassesArgs extends PageArgs {
   course_id?: number
 }
 
-/** One page of `getClasses`: the class records lie in `data` of the reply's data. */
-export const ClassesPage = v.object({ data: rows(ClassRecord) })
-
-export const getAgency = query<Record<string, never>>('/front/index/getAgency')
-export const getCourse = query<{ agency_id: number | string }>('/front/index/getCourse')
-// its rows are read by two shapes (search cards, course cards): each caller decodes its own
-export const getClasses = query<ClassesArgs>('/front/index/getClasses')
-export const getClassDetail = query<{ class_id: number | string }>('/front/index/classDetail')
+export const getAgency = query('/front/index/getAgency', {
+  args: args<Record<string, never>>(),
+  reply: rows(Agency),
+})
+export const getCourse = query('/front/index/getCourse', {
+  args: args<{ agency_id: number | string }>(),
+  reply: rows(Course),
+})
+// a keyword search and a course's list answer the same cards
+export const getClasses = query('/front/index/getClasses', {
+  args: args<ClassesArgs>(),
+  reply: ClassTimesPage,
+})
+export const getClassDetail = query('/front/index/classDetail', {
+  args: args<{ class_id: number | string }>(),
+  reply: ClassDetail,
+})
 export const getTeacherClasses = query('/front/index/teacherClasses', {
   args: args<{ teacher_id: string; page: number | ''; page_size: number | '' }>(),
-  reply: TeacherClassesReply,
+  reply: TeacherClassPage,
 })
 export const getTeacherInfo = query('/front/index/teacherInfo', {
   args: args<{ teacher_id: string }>(),
@@ -31,11 +48,17 @@ export const getTeacherInfo = query('/front/index/teacherInfo', {
 })
 export const getCollectCourse = query('/front/student/collect/course', {
   args: args<{ page: number }>(),
-  reply: ClassPage,
+  reply: ClassCardPage,
 })
 export const getCollectAdd = query<{ id: number }>('/front/student/collect/add')
 export const getCollectDel = query<{ id: number }>('/front/student/collect/del')
 export const getPreselectAdd = query<{ class_id: number }>('/order/front/preselect/add')
-export const getPreselectList = query<Record<string, never>>('/order/front/preselect/list')
+export const getPreselectList = query('/order/front/preselect/list', {
+  args: args<Record<string, never>>(),
+  reply: rows(Preselection),
+})
 export const getPreselectDel = query<{ id: number }>('/order/front/preselect/del')
-export const getPreselectDelV2 = query<Record<string, never>>('/order/front/preselect/list/v2')
+export const getPreselectDelV2 = query('/order/front/preselect/list/v2', {
+  args: args<Record<string, never>>(),
+  reply: PreselectPage,
+})

@@ -1,9 +1,25 @@
 import * as v from 'valibot'
+import { apiHost } from '@/config'
+import { fetchTransport } from '@/platform/http'
+import type { LatestVersion } from '@/platform/updater'
 import { args, body, none, query } from './define'
-import { nested, rows, text, textOrNum } from './schema'
+import { decode, listOf, nested, num, record, rows, text, textOrNum } from './schema'
 import type { SmsCodeArgs, VerifyCodeArgs } from './types'
-import { VersionInfo } from './types'
-import { DistrictList, ProvinceEntry } from './profile.schema'
+
+/** A province, city or district; one without an id cannot be chosen and is dropped. */
+export const Region = record({ id: v.pipe(v.number(), v.finite()), name: text() })
+export type Region = v.InferOutput<typeof Region>
+
+/** A province with its cities, as `getCity` lists them. */
+export const ProvinceEntry = record({ province: Region, cities: rows(Region) })
+export type ProvinceEntry = v.InferOutput<typeof ProvinceEntry>
+
+export const VersionInfo = v.object({
+  version_num: text(),
+  version_code: num(),
+  download_url: text(),
+})
+export type VersionInfo = v.InferOutput<typeof VersionInfo>
 
 const weatherFields = {
   wea_img: text(),
@@ -41,5 +57,24 @@ export const getVersion = none('/version', { reply: VersionInfo })
 export const getCity = none('/common/province/city', { reply: rows(ProvinceEntry) })
 export const getDistrict = query('/common/province/city/district', {
   args: args<{ sn: number }>(),
-  reply: DistrictList,
+  reply: listOf(Region),
 })
+
+const VersionEnvelope = record({ data: nested(VersionInfo.entries) })
+
+/**
+ * The version the update checker announces: it asks on its own, outside the session's request
+ * client, with no session headers.
+ */
+export async function fetchLatestVersion(): Promise<LatestVersion | undefined> {
+  const reply = await fetchTransport({
+    method: 'GET',
+    url: apiHost + '/version',
+    headers: { 'Content-Type': 'application/json' },
+    timeout: 60000,
+  })
+  const data = decode(VersionEnvelope, reply.data)?.data
+  return data?.version_num
+    ? { version: data.version_num, downloadUrl: data.download_url ?? '' }
+    : undefined
+}

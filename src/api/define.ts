@@ -23,6 +23,14 @@ export interface OperationSpec<A extends object, S extends ReplySchema> {
 
 type Undecoded = v.UnknownSchema
 
+/** What marks a function as a backend operation: the path it asks. */
+export interface OperationPath {
+  readonly path: string
+}
+
+const operation = <F extends (...args: never[]) => unknown>(path: string, call: F) =>
+  Object.assign(call, { path }) as F & OperationPath
+
 /** Decodes the envelope's data: what the schema refuses reads as no data at all. */
 function decoded<S extends ReplySchema>(schema: S | undefined) {
   return (response: ApiResponse): ApiResponse<v.InferOutput<S>> => {
@@ -39,10 +47,11 @@ export function query<A extends object = Params, S extends ReplySchema = Undecod
   path: string,
   spec: OperationSpec<A, S> = {},
 ) {
-  return (args?: A): Promise<ApiResponse<v.InferOutput<S>>> =>
+  return operation(path, (args?: A): Promise<ApiResponse<v.InferOutput<S>>> =>
     apiClient()
       .get(path, args as Params | undefined)
-      .then(decoded(spec.reply))
+      .then(decoded(spec.reply)),
+  )
 }
 
 /** POST whose argument record is the JSON body. */
@@ -50,14 +59,16 @@ export function body<A extends object = Record<string, unknown>, S extends Reply
   path: string,
   spec: OperationSpec<A, S> = {},
 ) {
-  return (args?: A): Promise<ApiResponse<v.InferOutput<S>>> =>
+  return operation(path, (args?: A): Promise<ApiResponse<v.InferOutput<S>>> =>
     apiClient()
       .post(path, args ?? {})
-      .then(decoded(spec.reply))
+      .then(decoded(spec.reply)),
+  )
 }
 
 /** GET without an argument. */
 export function none<S extends ReplySchema = Undecoded>(path: string, spec: { reply?: S } = {}) {
-  return (): Promise<ApiResponse<v.InferOutput<S>>> =>
-    apiClient().get(path).then(decoded(spec.reply))
+  return operation(path, (): Promise<ApiResponse<v.InferOutput<S>>> =>
+    apiClient().get(path).then(decoded(spec.reply)),
+  )
 }

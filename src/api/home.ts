@@ -1,33 +1,22 @@
-import * as v from 'valibot'
 import { args, none, query } from './define'
-import { num, numeric, record, rows, text } from './schema'
+import { listOf, rows } from './schema'
+import { ClassCard } from './classes.schema'
 import {
   ArticleCategory,
   ArticleDetail,
   ArticlePageReply,
+  Banner,
   ClassDay,
   ClassDayReply,
+  CollectedArticlePage,
+  HomeNews,
+  Intro,
   Reminder,
-} from './articles.schema'
-import { ArticlePage } from './profile.schema'
-import {
-  ClassRecord,
-  NewsRecord,
   SchoolItem,
-  VideoRecord,
-  type PageArgs,
-  type Position,
-} from './types'
-
-/** A banner of Home's carousel. */
-export const Banner = v.object({ image: text(), url: text(), title: text() })
-export type Banner = v.InferOutput<typeof Banner>
-
-/** An article of Home's news section, opened by its `newsinfo_id`. */
-export const HomeNews = v.object({ ...NewsRecord.entries, newsinfo_id: numeric() })
-export type HomeNews = v.InferOutput<typeof HomeNews>
-
-export const TipsUnread = v.object({ no_read: num() })
+  TipsUnread,
+} from './home.schema'
+import { VideoRecord } from './video'
+import type { PageArgs, Position } from './types'
 
 // an article is named by its id and its kind (1 news, 2 party building, 3 campus culture)
 export interface ArticleKeyArgs {
@@ -45,17 +34,17 @@ export const getHomeBanner = query('/front/index/scroll', {
   reply: rows(Banner),
 })
 export const getHomeNew = none('/front/index/news', { reply: rows(HomeNews) })
-export const getHomeClasses = none('/front/index/recommendClasses', { reply: rows(ClassRecord) })
+export const getHomeClasses = none('/front/index/recommendClasses', { reply: rows(ClassCard) })
 // the reply's data is the array of classes itself
 export const getAllRecommend = query('/front/index/allRecommend', {
   args: args<PageArgs>(),
-  reply: rows(ClassRecord),
+  reply: rows(ClassCard),
 })
 export const getSchoolList = query('/front/index/schoolList', {
   args: args<Partial<Position>>(),
   reply: rows(SchoolItem),
 })
-export const getIntro = none('/front/news/getIntro')
+export const getIntro = none('/front/news/getIntro', { reply: Intro })
 export const getPartyCateList = none('/front/news/partyCateList', { reply: rows(ArticleCategory) })
 export const getPartyList = query('/front/news/partyList', {
   args: args<CategoryArgs>(),
@@ -79,12 +68,12 @@ export const getNewsDetail = query('/front/news/getDetail', {
 export const getLikeOrCancelNews = query<ArticleKeyArgs>('/front/news/likeOrCancelNews')
 export const getStudentTips = query('/front/student/tips', {
   args: args<{ page: number }>(),
-  reply: record({ list: rows(Reminder) }),
+  reply: listOf(Reminder),
 })
 export const getTipsUnread = none('/front/index/tips/unread', { reply: TipsUnread })
 export const getNewsCollect = query('/front/student/news/collect', {
   args: args<{ page: number }>(),
-  reply: ArticlePage,
+  reply: CollectedArticlePage,
 })
 export const getNewsCollectAdd = query<ArticleKeyArgs>('/front/student/news/collect/add')
 export const getNewsCollectDel = query<ArticleKeyArgs>('/front/student/news/collect/del')

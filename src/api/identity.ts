@@ -1,5 +1,6 @@
+import * as v from 'valibot'
 import { args, body, none } from './define'
-import { CardReading, IdentityRecord } from './profile.schema'
+import { record, text } from './schema'
 
 /** What the student hands to the face check: the card's name, number and pictures. */
 export interface VerificationForm {
@@ -9,6 +10,23 @@ export interface VerificationForm {
   back_face: string
   nation: string
 }
+
+/** `faceOcr`: what the card recognition read. */
+export const CardReading = record({
+  Name: text(),
+  IdNum: text(),
+  Nation: text(),
+  Authority: text(),
+})
+
+/** `getIdentity`: the verified identity as the backend holds it. */
+export const IdentityRecord = record({
+  name: text(),
+  id_no: text(),
+  face_front: text(),
+  face_back: text(),
+})
+export type IdentityRecord = v.InferOutput<typeof IdentityRecord>
 
 export const getFaceInfo = body('/front/student/face')
 export const saveFaceResult = body('/front/student/face/save', {

@@ -1,11 +1,22 @@
 import * as v from 'valibot'
 import { args, body, query } from './define'
-import { flagOrNum, num, rows, text } from './schema'
-import { LiveRecord } from './types'
-import { LivePage } from './profile.schema'
+import { dataOf, flagOrNum, listOf, num, rows, text } from './schema'
 
-/** A page of live lectures: the rows lie in `list`. Each list screen decodes its own rows. */
-export const LiveList = v.object({ list: rows(LiveRecord) })
+/** A live lecture as the live lists send it. */
+export const LiveRecord = v.object({
+  id: num(),
+  title: text(),
+  author: text(),
+  click: num(),
+  main_pic: text(),
+  other_pic: text(),
+  /** scheduled start, local "yyyy-mm-dd hh:MM:ss" */
+  start_time: text(),
+  /** empty while the broadcast has never started */
+  last_start_time: text(),
+  if_playing: flagOrNum(),
+})
+export type LiveRecord = v.InferOutput<typeof LiveRecord>
 
 /** A lecture as the room reads it. */
 export const LiveDetail = v.object({
@@ -41,9 +52,10 @@ export type RecordRow = v.InferOutput<typeof RecordRow>
 
 type LiveId = { id: number | string }
 
-export const getLiveList = query<{ page?: number; type?: number; if_recommend?: number }>(
-  '/front/live/list',
-)
+export const getLiveList = query('/front/live/list', {
+  args: args<{ page?: number; type?: number; if_recommend?: number }>(),
+  reply: listOf(LiveRecord),
+})
 export const getLiveDetail = query('/front/live/detail', {
   args: args<LiveId>(),
   reply: LiveDetail,
@@ -58,7 +70,7 @@ export const getLiveCollect = query<LiveId>('/front/live/collect')
 export const getLiveCancelCollect = query<LiveId>('/front/live/cancel/collect')
 export const getLiveCancelList = query('/front/live/collect/list', {
   args: args<{ page: number }>(),
-  reply: LivePage,
+  reply: dataOf(LiveRecord),
 })
 export const getLiveOnlineUser = query('/front/live/online/users', {
   args: args<LiveId>(),
@@ -74,5 +86,5 @@ export const getMsgSend = body('/front/live/msg/send', {
 })
 export const getMsgNew = query('/front/live/msg/new', {
   args: args<{ last_id: number | string; exclude_id: string; vid: number | string }>(),
-  reply: v.object({ list: rows(ChatMessage) }),
+  reply: listOf(ChatMessage),
 })

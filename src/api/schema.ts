@@ -98,6 +98,12 @@ export function rowsOrEmpty<const S extends v.GenericSchema>(row: S) {
 /** A record reply: its own fields decoded, unknown ones left out; not a record reads as none. */
 export const record = v.object
 
+/** A reply whose rows lie in its `list`. */
+export const listOf = <const S extends v.GenericSchema>(row: S) => v.object({ list: rows(row) })
+
+/** A reply whose rows lie in its `data`. */
+export const dataOf = <const S extends v.GenericSchema>(row: S) => v.object({ data: rows(row) })
+
 /** The value as `schema` reads it; undefined when the schema refuses it as a whole. */
 export function decode<S extends v.GenericSchema>(
   schema: S,
@@ -117,13 +123,6 @@ export function decodeRows<S extends v.GenericSchema>(
     const decoded = decode(schema, row)
     return decoded === undefined ? [] : [decoded]
   })
-}
-
-/** A member of a reply's record, such as `data` of `data`; undefined when it is no record. */
-export function member(value: unknown, name: string): unknown {
-  return typeof value === 'object' && value !== null
-    ? (value as Record<string, unknown>)[name]
-    : undefined
 }
 
 export type { InferOutput as Decoded } from 'valibot'

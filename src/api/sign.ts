@@ -1,15 +1,12 @@
 import * as v from 'valibot'
 import { args, body, query } from './define'
-import { num, numeric, rows, text } from './schema'
+import { id, listOf, num, numeric, rows, text } from './schema'
 
 // reply shapes of check-in and attendance
 
 /** A flag the backend may send as a boolean, a number or a text; read for its truth. */
 const truthy = () =>
   v.fallback(v.optional(v.union([v.boolean(), v.number(), v.string()])), undefined)
-
-/** An identifier a row cannot do without: a row without one does not decode. */
-const id = () => v.pipe(v.number(), v.finite())
 
 export const TodayClass = v.object({ class_name: text(), start_time: text() })
 export type TodayClass = v.InferOutput<typeof TodayClass>
@@ -44,17 +41,24 @@ export const SignDay = v.object({
 })
 export type SignDay = v.InferOutput<typeof SignDay>
 
-/** A row of the check-in log: a day's check-in record (`type` 1) or a leave record (`type` 2). */
+/** A check-in record of one day (`type` 1 of the log). */
 export const SignLogRow = v.object({
   class_name: text(),
   /** 1 check-in, 2 leave, 3 correction */
   type: num(),
   created_at: text(),
   set_normal_time: text(),
-  day: text(),
-  reason: text(),
 })
 export type SignLogRow = v.InferOutput<typeof SignLogRow>
+
+/** A leave request of the log's leave records (`type` 2). */
+export const LeaveLogRow = v.object({
+  class_name: text(),
+  day: text(),
+  created_at: text(),
+  reason: text(),
+})
+export type LeaveLogRow = v.InferOutput<typeof LeaveLogRow>
 
 export const LedClass = v.object({ class_id: id(), class_name: text() })
 export type LedClass = v.InferOutput<typeof LedClass>
@@ -81,8 +85,6 @@ export type AttendanceRow = v.InferOutput<typeof AttendanceRow>
 export const StudentDay = v.object({ day: text(), type: num(), reason: text() })
 export type StudentDay = v.InferOutput<typeof StudentDay>
 
-const listOf = <S extends v.GenericSchema>(row: S) => v.object({ list: rows(row) })
-
 interface PositionArgs {
   lat?: number
   lng?: number
@@ -102,9 +104,14 @@ export const getSignCalendar = query('/front/student/sign/calendar', {
   args: args<{ mon: string }>(),
   reply: listOf(SignDay),
 })
+// one path answers both logs: a day's check-ins, or a page of leave requests with their count
 export const getSignLog = query('/front/student/sign/log', {
-  args: args<{ type: 1; day: string } | { type: 2; page: number }>(),
-  reply: v.object({ list: rows(SignLogRow), total: num() }),
+  args: args<{ type: 1; day: string }>(),
+  reply: listOf(SignLogRow),
+})
+export const getLeaveLog = query('/front/student/sign/log', {
+  args: args<{ type: 2; page: number }>(),
+  reply: v.object({ list: rows(LeaveLogRow), total: num() }),
 })
 export const getSignTodayInfo = query('/front/student/sign/today/info_v2', {
   args: args<PositionArgs>(),

@@ -1,8 +1,9 @@
 import * as v from 'valibot'
 import { args, body, none, query } from './define'
 import { text, textOr } from './schema'
-import { LoginReply, UserInfo, type LoginForm } from './types'
-import { BaseinfoReply, ClassPage, type StoredRecord } from './profile.schema'
+import type { LoginForm } from './types'
+import { MyClassPage } from './classes.schema'
+import { BaseinfoReply, LoginReply, UserInfo, type StoredRecord } from './student.schema'
 
 /** `key`: "proto." + an agreement key, or "introduce" for the operating guide. */
 export interface ContentArgs {
@@ -57,7 +58,7 @@ export const getLogout = none('/front/student/logout')
 export const getDestory = none('/front/student/destory')
 export const getMycourse = query('/front/student/mycourse', {
   args: args<{ page: number; if_pass: 0 | 1 }>(),
-  reply: ClassPage,
+  reply: MyClassPage,
 })
 export const getStudentContent = query('/front/student/content', {
   args: args<ContentArgs>(),

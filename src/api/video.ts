@@ -1,8 +1,6 @@
 import * as v from 'valibot'
 import { args, none, query } from './define'
-import { VideoPage as CollectedVideoPage } from './profile.schema'
-import { flagOrNum, num, rows, text } from './schema'
-import { VideoRecord } from './types'
+import { dataOf, flagOrNum, num, rows, text } from './schema'
 
 export interface VideoListArgs {
   page: number
@@ -15,6 +13,19 @@ export interface VideoListArgs {
   is_choice?: number
 }
 
+/** A recorded video as the video lists send it. */
+export const VideoRecord = v.object({
+  id: num(),
+  title: text(),
+  author: text(),
+  play: num(),
+  /** 1 video lesson, 2 live lesson, 3 public lesson */
+  type: num(),
+  list_img: text(),
+  video_url: text(),
+})
+export type VideoRecord = v.InferOutput<typeof VideoRecord>
+
 /** A video of the classroom's lists, the public-lesson card's picture and time included. */
 export const VideoRow = v.object({
   ...VideoRecord.entries,
@@ -22,6 +33,17 @@ export const VideoRow = v.object({
   live_time: text(),
 })
 export type VideoRow = v.InferOutput<typeof VideoRow>
+
+/** An open-class video of the online classroom. */
+export const OpenVideo = v.pick(VideoRow, [
+  'id',
+  'open_video_img',
+  'video_url',
+  'title',
+  'play',
+  'live_time',
+])
+export type OpenVideo = v.InferOutput<typeof OpenVideo>
 
 export const VideoDetail = v.object({
   ...VideoRow.entries,
@@ -31,17 +53,15 @@ export const VideoDetail = v.object({
 })
 export type VideoDetail = v.InferOutput<typeof VideoDetail>
 
-export const Agency = v.object({ agency_id: num(), name: text(), icon: text() })
-export type Agency = v.InferOutput<typeof Agency>
-
-/** A page of the classroom's videos: the rows lie in `data`. */
-export const VideoListPage = v.object({ data: rows(VideoRow) })
+/** A department of the online classroom. */
+export const VideoAgency = v.object({ agency_id: num(), name: text(), icon: text() })
+export type VideoAgency = v.InferOutput<typeof VideoAgency>
 
 // the capital letter in "/front/Video/" is part of the backend's paths
-export const getVideoAgency = none('/front/Video/agency', { reply: rows(Agency) })
+export const getVideoAgency = none('/front/Video/agency', { reply: rows(VideoAgency) })
 export const getVideoList = query('/front/Video/getList', {
   args: args<VideoListArgs>(),
-  reply: VideoListPage,
+  reply: dataOf(VideoRow),
 })
 export const getVideoDetail = query('/front/Video/getDetail', {
   args: args<{ id: string }>(),
@@ -50,5 +70,5 @@ export const getVideoDetail = query('/front/Video/getDetail', {
 export const getVideoCollect = query<{ vid: number }>('/front/Video/videoCollect')
 export const getVideoCollectList = query('/front/Video/collectList', {
   args: args<{ page: number }>(),
-  reply: CollectedVideoPage,
+  reply: dataOf(VideoRecord),
 })

@@ -1,4 +1,4 @@
-import type { UserInfo } from '@/api/types'
+import type { UserInfo } from '@/api'
 import { setManageInfo } from '@/utils/storage'
 
 /** The profile's school id; undefined when it has none (an oid of 0 or less means none). */

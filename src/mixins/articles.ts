@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
 import { getCultureCateList, getCultureList, getPartyCateList, getPartyList } from '@/api'
-import type { ArticleCategory, ArticleItem, ArticleType } from '@/api/articles.schema'
+import type { ArticleCategory, ArticleItem, ArticleType } from '@/api'
 import { $navigate } from '@/platform/page'
 import { createPagedList } from '@/utils/paging'
 

@@ -1,4 +1,4 @@
-import type { ClassRecord, PartyArticle } from '@/api'
+import type { PartyArticle } from '@/api'
 import { $navigate } from '@/platform/page'
 
 /** Where a tap on a class card leads. */
@@ -7,7 +7,7 @@ export function classDetailUrl(classId: number | string | undefined) {
 }
 
 /** Opens the class detail of a tapped card. */
-export function openClassDetail(item: ClassRecord): void {
+export function openClassDetail(item: { class_id?: number }): void {
   $navigate(classDetailUrl(item.class_id))
 }
 

@@ -1,7 +1,7 @@
 import { getDevicePosition, type DevicePosition } from '@/platform/location'
 import { showModal } from '@/platform/feedback'
 import { store } from '@/store'
-import type { Position } from '@/api/types'
+import type { Position } from '@/api'
 
 /** Where positions come from, given the oldest fix that may answer; tests hand in their own. */
 let positionSource: (maxAge: number) => Promise<DevicePosition> = getDevicePosition

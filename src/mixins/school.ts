@@ -1,6 +1,5 @@
 import { getSchoolList, type SchoolItem } from '@/api'
 import { keepOnFailure } from '@/utils/failure'
-import { listOf } from '@/utils/reply'
 import { getManageInfo, setManageInfo } from '@/utils/storage'
 
 /** A school id as a query carries it; anything but a positive whole number is none. */
@@ -24,7 +23,7 @@ export async function switchToSchool(oid: unknown): Promise<SchoolSwitch> {
   if (chosen && chosen.id === id) return 'chosen'
   let schools: SchoolItem[]
   try {
-    schools = listOf<SchoolItem>((await getSchoolList()).data)
+    schools = (await getSchoolList()).data ?? []
   } catch (err) {
     keepOnFailure(err)
     return 'failed'

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { setStorage } from '@/platform/storage'
 import { getStoredPosition, STORAGE_KEYS } from '@/utils/storage'
-import type { Position } from '@/api/types'
+import type { Position } from '@/api'
 
 /** Layout values recorded at launch. */
 export interface LayoutRecord {

@@ -3,10 +3,9 @@ import { showToast } from '@/platform/feedback'
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import { getToken, STORAGE_KEYS } from '@/utils/storage'
 import { ApiFailure, type ApiResponse } from '@/utils/request'
-import { decode } from '@/api/schema'
+import { readUserInfo, type LoginForm, type LoginReply, type UserInfo } from '@/api'
 import { removeDrafts } from '@/utils/drafts'
 import { dropStudentData } from './studentData'
-import { UserInfo, type LoginForm, type LoginReply } from '@/api/types'
 
 export interface UserBackend {
   getRlogin(form: LoginForm): Promise<ApiResponse<LoginReply>>
@@ -25,9 +24,8 @@ export function studentId(profile: UserInfo | '' | undefined): number | undefine
   return profile ? profile.id : undefined
 }
 
-// a stored profile is read like a reply: fields of the wrong type read as absent
 function restoredProfile(): UserInfo {
-  return decode(UserInfo, getStorage<unknown>(STORAGE_KEYS.userInfo)) ?? {}
+  return readUserInfo(getStorage<unknown>(STORAGE_KEYS.userInfo))
 }
 
 export function createUserModule(backend: UserBackend) {

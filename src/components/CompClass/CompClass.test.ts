@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import CompClass from './CompClass.vue'
-import type { ClassRecord } from '@/api'
+import type { ClassRecord } from './rules'
 
 const times = [
   { week_text: '周一', classtime: { start_time: '09:00', end_time: '11:00' } },

@@ -1,4 +1,16 @@
-import type { ClassRecord, ClassTimeEntry } from '@/api'
+import type {
+  ClassCard,
+  ClassRowCard,
+  ClassTimeEntry,
+  ClassTimesCard,
+  MyClassCard,
+  TimetableClass,
+} from '@/api'
+
+/** Any layout's record: each layout reads its own fields. */
+export type ClassRecord = Partial<
+  ClassCard & ClassTimesCard & MyClassCard & TimetableClass & ClassRowCard & { id: number }
+>
 
 /** The layouts the card draws; any other `type` draws nothing. */
 export const CLASS_LAYOUTS = [1, 2, 3, 5, 6, 7] as const
@@ -10,6 +22,6 @@ export function timeLine(entry: ClassTimeEntry): string {
 }
 
 /** The timetable row's one clock line. */
-export function timetableLine(item: ClassRecord): string {
+export function timetableLine(item: TimetableClass): string {
   return `${item.week ?? ''} ${item.time ?? ''} ${item.start_time ?? ''}—${item.end_time ?? ''}`
 }

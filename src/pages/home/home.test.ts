@@ -16,7 +16,7 @@ const LOGIN_BACK_HOME = '/pages/mine/login/login?backUrl=%2Fpages%2Fhome%2Fhome'
 const content = {
   banners: [{ image: '/b1.jpg', url: '' }],
   news: [{ newsinfo_id: 3, title: '开学典礼', views: 1, view_date: '2026-05-01' }],
-  classes: [{ class_id: 8, class_name: '山水画初级班' }],
+  classes: [{ class_id: 8, class_name: '山水画初级班', is_sign: true }],
   videos: [{ id: 5, title: '太极入门', type: 1 }],
   live: [{ id: 6, title: '养生讲座', start_time: '' }],
 }

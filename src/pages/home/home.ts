@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
 import {
   type Banner,
-  type ClassRecord,
+  type ClassCard,
   type HomeNews,
   type LiveRecord,
   type VideoRecord,
@@ -10,7 +10,6 @@ import {
   getHomeNew,
   getHomeRecommendVideos,
   getLiveList,
-  LiveList,
   getTipsUnread,
 } from '@/api'
 import { panoramaUrl, soonText } from '@/config'
@@ -23,8 +22,6 @@ import { assetUrl } from '@/utils/image'
 import { openTarget, openWebPage, requireLogin } from '@/mixins/link'
 import { keepOnFailure } from '@/utils/failure'
 import { createLatest, type Latest } from '@/utils/latest'
-import { listOf } from '@/utils/reply'
-import { decode } from '@/api/schema'
 import { openClassDetail, openLiveRoom, openVideoDetail } from '@/mixins/detail'
 
 export type GridId = 'enrol' | 'online' | 'reminder' | 'party' | 'culture' | 'panorama'
@@ -119,7 +116,7 @@ export function createHomeScreen(options: { panorama?: string } = {}) {
     bannerList: [] as Banner[],
     baseList: baseList(options.panorama),
     newList: [] as HomeNews[],
-    classList: [] as ClassRecord[],
+    classList: [] as ClassCard[],
     videoList: [] as VideoRecord[],
     liveList: [] as LiveRecord[],
     tipsUnread: 0,
@@ -146,26 +143,25 @@ export function createHomeScreen(options: { panorama?: string } = {}) {
       'bannerList',
       () => getHomeBanner({ position: 1 }),
       (r) => {
-        state.bannerList = listOf<Banner>(r.data)
+        state.bannerList = r.data ?? []
         if (state.current >= state.bannerList.length) state.current = 0
       },
     )
-    load('newList', getHomeNew, (r) => (state.newList = listOf<HomeNews>(r.data)))
-    load('classList', getHomeClasses, (r) => (state.classList = listOf<ClassRecord>(r.data)))
+    load('newList', getHomeNew, (r) => (state.newList = r.data ?? []))
+    load('classList', getHomeClasses, (r) => (state.classList = r.data ?? []))
     load(
       'videoList',
       () => getHomeRecommendVideos(),
-      (r) => (state.videoList = listOf<VideoRecord>(r.data)),
+      (r) => (state.videoList = r.data ?? []),
     )
     load(
       'liveList',
       () => getLiveList({ if_recommend: 1 }),
-      (r) => (state.liveList = decode(LiveList, r.data)?.list ?? []),
+      (r) => (state.liveList = r.data?.list ?? []),
     )
     if (store.getters.hasLogin.value) {
       load('tipsUnread', getTipsUnread, (r) => {
-        const count = Number((r.data as { no_read?: unknown } | null)?.no_read)
-        state.tipsUnread = Number.isFinite(count) ? count : 0
+        state.tipsUnread = r.data?.no_read ?? 0
       })
     } else {
       // a guest has no reminders; a count from before a logout is not kept, even one still on its way

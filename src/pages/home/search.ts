@@ -1,6 +1,5 @@
 import { reactive } from 'vue'
-import { ClassesPage, getClasses, type ClassRecord } from '@/api'
-import { decode } from '@/api/schema'
+import { getClasses, type ClassTimesCard } from '@/api'
 import { openClassDetail } from '@/mixins/detail'
 import { createKeywordSearch, PAGE_SIZE } from '@/utils/paging'
 import { getSearchHistory, removeSearchHistory, setSearchHistory } from '@/utils/storage'
@@ -18,9 +17,9 @@ export function addToHistory(history: readonly string[], keyword: string): strin
 }
 
 export function createSearchScreen() {
-  const keyword = createKeywordSearch<ClassRecord>(async (key, page) => {
+  const keyword = createKeywordSearch<ClassTimesCard>(async (key, page) => {
     const { data } = await getClasses({ key, page, page_size: PAGE_SIZE })
-    return decode(ClassesPage, data)?.data ?? []
+    return data?.data ?? []
   })
   const state = reactive({ history: [] as string[], filter: keyword.state.filter })
   const { results } = keyword

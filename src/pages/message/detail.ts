@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
 import { getNoticeDetail } from '@/api'
-import type { NoticeDetail } from '@/api/articles.schema'
+import type { NoticeDetail } from '@/api'
 import type { Query } from '@/platform/navigator'
 import { createRecordLoad } from '@/utils/record'
 import { shareInApp } from '@/utils/share'

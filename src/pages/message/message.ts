@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { getNoticeList } from '@/api'
-import type { NoticeItem } from '@/api/articles.schema'
+import type { NoticeItem } from '@/api'
 import { $navigate } from '@/platform/page'
 import { createPagedList, type PagedList } from '@/utils/paging'
 

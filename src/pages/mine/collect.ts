@@ -1,7 +1,6 @@
 import { reactive } from 'vue'
 import { getCollectCourse, getLiveCancelList, getNewsCollect, getVideoCollectList } from '@/api'
-import type { ClassRecord, LiveRecord, VideoRecord } from '@/api'
-import type { CollectedArticle } from '@/api/profile.schema'
+import type { ClassCard, CollectedArticle, LiveRecord, VideoRecord } from '@/api'
 import { openClassDetail, openLiveRoom, openVideoDetail } from '@/mixins/detail'
 import { $navigate } from '@/platform/page'
 import { createPagedList } from '@/utils/paging'
@@ -16,7 +15,7 @@ export const COLLECT_TABS = [
 export type CollectTab = (typeof COLLECT_TABS)[number]['id']
 
 export type Collected =
-  | { kind: 1; item: ClassRecord }
+  | { kind: 1; item: ClassCard }
   | { kind: 2; item: CollectedArticle }
   | { kind: 3; item: VideoRecord }
   | { kind: 4; item: LiveRecord }

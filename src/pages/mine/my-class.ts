@@ -1,6 +1,5 @@
 import { computed, reactive } from 'vue'
-import { getMycourse } from '@/api'
-import type { ClassRecord } from '@/api'
+import { getMycourse, type MyClassCard } from '@/api'
 import { openClassDetail } from '@/mixins/detail'
 import { createPagedList } from '@/utils/paging'
 
@@ -9,7 +8,7 @@ export const TERM_TABS = ['本期课程', '往期课程'] as const
 /** My classes of the current term and of the terms before it. */
 export function createMyClassScreen() {
   const state = reactive({ current: 0 as 0 | 1 })
-  const classes = createPagedList<ClassRecord>(async (page) => {
+  const classes = createPagedList<MyClassCard>(async (page) => {
     const { data } = await getMycourse({ page, if_pass: state.current })
     return data?.data ?? []
   }, 'loading')
@@ -29,7 +28,7 @@ export function createMyClassScreen() {
       state.current = index === 1 ? 1 : 0
       void classes.restart()
     },
-    openClass(item: ClassRecord): void {
+    openClass(item: MyClassCard): void {
       // a finished class is no longer offered, so it has no detail to open
       if (item.class_id !== undefined) openClassDetail(item)
     },

@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue'
-import { fetchPaymentConfirmation, type PaymentConfirmation } from '@/api/replies/orders'
+import { getQueryResult, type PaymentConfirmation } from '@/api'
 import type { Query } from '@/platform/navigator'
 import { keepOnFailure } from '@/utils/failure'
 import { usePageState } from '@/platform/page'
@@ -25,9 +25,9 @@ export function createOrderDetailScreen() {
     onLoad(query: Query): void {
       state.id = query.id ?? ''
       if (!state.id) return
-      fetchPaymentConfirmation(state.id)
-        .then((result) => {
-          if (!page.closed) state.result = result
+      getQueryResult({ id: state.id })
+        .then(({ data }) => {
+          if (!page.closed) state.result = data
         })
         .catch(keepOnFailure)
     },

@@ -1,5 +1,12 @@
 import { computed, markRaw, reactive } from 'vue'
-import { fetchOrderPage, fetchPaymentPage, PAY_STATUS, type Order } from '@/api/replies/orders'
+import {
+  getFrontPay,
+  getOrderList,
+  getPaycode,
+  PAY_STATUS,
+  type Order,
+  type OrderFilter,
+} from '@/api'
 import { classDetailUrl } from '@/mixins/detail'
 import { fetchDocument } from '@/mixins/document'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
@@ -40,6 +47,19 @@ function refused(err: unknown): boolean {
     err.response !== undefined &&
     !APP_WIDE_CODES.includes(err.response.code)
   )
+}
+
+async function fetchOrderPage(filter: OrderFilter): Promise<Order[]> {
+  return (await getOrderList(filter)).data?.list ?? []
+}
+
+/**
+ * The payment page of an order: a payment code first, then the page it opens. Empty when the
+ * backend answered without an address.
+ */
+async function fetchPaymentPage(orderId: string): Promise<string> {
+  const code = (await getPaycode({ id: orderId })).data?.payCode ?? ''
+  return (await getFrontPay({ payCode: code })).data?.url ?? ''
 }
 
 /**

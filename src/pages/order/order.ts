@@ -1,6 +1,5 @@
 import { reactive } from 'vue'
-import { fetchClassDetail, type ClassDetail } from '@/api/replies/enrol'
-import { createOrder, PAY_STATUS } from '@/api/replies/orders'
+import { getClassDetail, getOrderCreate, PAY_STATUS, type ClassDetail } from '@/api'
 import { classDetailUrl } from '@/mixins/detail'
 import { showToast } from '@/platform/feedback'
 import type { Query } from '@/platform/navigator'
@@ -37,9 +36,9 @@ export function createOrderScreen() {
         state.loadingPage = false
         return
       }
-      fetchClassDetail(state.id)
-        .then((detail) => {
-          if (!page.closed) state.detail = detail
+      getClassDetail({ class_id: state.id })
+        .then(({ data }) => {
+          if (!page.closed) state.detail = data
         })
         .catch(keepOnFailure)
         .finally(() => {
@@ -57,7 +56,7 @@ export function createOrderScreen() {
       if (classId === undefined) return Promise.resolve()
       return guard
         .run(async () => {
-          const payStatus = await createOrder(classId)
+          const payStatus = (await getOrderCreate({ class_id: classId })).data?.pay_status
           if (page.closed) return
           if (payStatus === PAY_STATUS.unpaid) {
             showToast('报名成功！')

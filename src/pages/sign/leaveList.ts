@@ -1,4 +1,4 @@
-import { getSignLog, type SignLogRow } from '@/api'
+import { getLeaveLog, type LeaveLogRow } from '@/api'
 import { createPagedList } from '@/utils/paging'
 
 /** The reason line's value: "空" for an empty reason. */
@@ -7,8 +7,8 @@ export function reasonText(reason: string | undefined): string {
 }
 
 export function createLeaveListScreen() {
-  const records = createPagedList<SignLogRow>(async (page) => {
-    const { data } = await getSignLog({ page, type: 2 })
+  const records = createPagedList<LeaveLogRow>(async (page) => {
+    const { data } = await getLeaveLog({ page, type: 2 })
     // the leave records end by the count the backend gives, not by a short page
     return { items: data?.list ?? [], total: data?.total ?? 0 }
   })

@@ -1,6 +1,5 @@
 import { computed, reactive } from 'vue'
-import { getTeacherClasses, getTeacherInfo, type ClassRecord } from '@/api'
-import type { Teacher } from '@/api/articles.schema'
+import { getTeacherClasses, getTeacherInfo, type Teacher, type TeacherClassCard } from '@/api'
 import { openClassDetail } from '@/mixins/detail'
 import type { Query } from '@/platform/navigator'
 import { keepOnFailure } from '@/utils/failure'
@@ -18,7 +17,7 @@ export function createTeacherScreen() {
     teacher_id: '',
   })
   // the page size is left to the backend
-  const classes = createPagedList<ClassRecord>(
+  const classes = createPagedList<TeacherClassCard>(
     async (page) =>
       (await getTeacherClasses({ teacher_id: state.teacher_id, page, page_size: '' })).data?.data ??
       [],

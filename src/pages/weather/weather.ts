@@ -1,7 +1,6 @@
 import { computed, reactive } from 'vue'
 import { getWeather, type WeatherDay, type WeatherLive } from '@/api'
 import { assetUrl } from '@/utils/image'
-import { listOf } from '@/utils/reply'
 import { keepOnFailure } from '@/utils/failure'
 import { createLatest } from '@/utils/latest'
 
@@ -55,7 +54,7 @@ export function createWeatherScreen() {
   function fetchWeather(): Promise<void> {
     return latest.run(getWeather, ({ data }) => {
       state.live = data?.live ?? {}
-      state.forecast = listOf<WeatherDay>(data?.forecast)
+      state.forecast = data?.forecast ?? []
     })
   }
 

@@ -1,4 +1,4 @@
-import type { ArticleItem } from '@/api/articles.schema'
+import type { ArticleItem } from '@/api'
 import { createCategorisedList, openArticle } from '@/mixins/articles'
 
 export function createCultureScreen() {

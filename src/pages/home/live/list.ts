@@ -1,5 +1,4 @@
-import { getLiveList, LiveList, type LiveRecord } from '@/api'
-import { decode } from '@/api/schema'
+import { getLiveList, type LiveRecord } from '@/api'
 import { openLiveRoom } from '@/mixins/detail'
 import type { Query } from '@/platform/navigator'
 import { createPagedList } from '@/utils/paging'
@@ -9,7 +8,7 @@ export function createLiveListScreen() {
   let type: number | undefined
   const lives = createPagedList<LiveRecord>(async (page) => {
     const { data } = await getLiveList({ page, type })
-    return decode(LiveList, data)?.list ?? []
+    return data?.list ?? []
   })
   return {
     lives,

@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
 import { getLikeOrCancelNews, getNewsCollectAdd, getNewsCollectDel, getNewsDetail } from '@/api'
-import type { ArticleDetail } from '@/api/articles.schema'
+import type { ArticleDetail } from '@/api'
 import { COLLECT_TEXTS, createToggle, LIKE_TEXTS } from '@/mixins/toggle'
 import { showToast } from '@/platform/feedback'
 import type { Query } from '@/platform/navigator'

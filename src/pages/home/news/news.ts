@@ -1,5 +1,5 @@
 import { getNewsList } from '@/api'
-import type { ArticleItem } from '@/api/articles.schema'
+import type { ArticleItem } from '@/api'
 import { openArticle } from '@/mixins/articles'
 import { createPagedList } from '@/utils/paging'
 

@@ -3,7 +3,7 @@ import {
   getHomeBanner,
   getVideoAgency,
   getVideoList,
-  type Agency,
+  type VideoAgency,
   type Banner,
   type VideoRow,
 } from '@/api'
@@ -28,14 +28,14 @@ export const SECTIONS = [
 export type SectionKey = (typeof SECTIONS)[number]['key']
 
 /** The address of the video list of an agency. */
-export function agencyListUrl(agency: Agency): PageUrl {
+export function agencyListUrl(agency: VideoAgency): PageUrl {
   const id = encodeURIComponent(agency.agency_id ?? '')
   return `${ONLINE_LIST}?agency_id=${id}&agency_name=${encodeURIComponent(agency.name ?? '')}`
 }
 
 export function createOnlineScreen() {
   const state = reactive({
-    agencies: [] as Agency[],
+    agencies: [] as VideoAgency[],
     banners: [] as Banner[],
     publicList: [] as VideoRow[],
     liveList: [] as VideoRow[],
@@ -64,7 +64,7 @@ export function createOnlineScreen() {
     openSearch(): void {
       $navigate(ONLINE_SEARCH)
     },
-    openAgency(agency: Agency): void {
+    openAgency(agency: VideoAgency): void {
       $navigate(agencyListUrl(agency))
     },
     tapBanner(banner: Banner): void {

@@ -1,13 +1,11 @@
-import { getAllRecommend } from '@/api'
-import type { ClassRecord } from '@/api'
+import { getAllRecommend, type ClassCard } from '@/api'
 import { openClassDetail } from '@/mixins/detail'
 import { createPagedList, PAGE_SIZE } from '@/utils/paging'
-import { listOf } from '@/utils/reply'
 
 export function createRecommendScreen() {
-  const classes = createPagedList<ClassRecord>(async (page) => {
+  const classes = createPagedList<ClassCard>(async (page) => {
     const { data } = await getAllRecommend({ page, page_size: PAGE_SIZE })
-    return listOf<ClassRecord>(data)
+    return data ?? []
   }, 'loading')
 
   return {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fail, flush, mountPage, ok, setupApp } from '@/testing/harness'
-import type { ClassDetail } from '@/api/replies/enrol'
+import type { ClassDetail } from '@/api'
 import { getManageInfo } from '@/utils/storage'
 import ClassDetailView from './class-detail.vue'
 import { signUpButton } from './class-detail'

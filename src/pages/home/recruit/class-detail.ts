@@ -1,6 +1,11 @@
 import { computed, reactive } from 'vue'
-import { getCollectAdd, getCollectDel, getPreselectAdd } from '@/api'
-import { fetchClassDetail, type ClassDetail } from '@/api/replies/enrol'
+import {
+  getClassDetail,
+  getCollectAdd,
+  getCollectDel,
+  getPreselectAdd,
+  type ClassDetail,
+} from '@/api'
 import { fetchChangeSchool } from '@/mixins/school'
 import { COLLECT_TEXTS, createToggle } from '@/mixins/toggle'
 import { showModal, showToast } from '@/platform/feedback'
@@ -80,10 +85,11 @@ export function createClassDetailScreen() {
 
   async function load(id: string): Promise<void> {
     try {
-      const detail = await fetchClassDetail(id)
+      const { data } = await getClassDetail({ class_id: id })
       if (page.closed) return
-      state.detail = detail
-      collect.set(detail.is_collect)
+      // an answer that is no class shows nothing
+      state.detail = data
+      collect.set(data?.is_collect ?? false)
     } catch (err) {
       keepOnFailure(err)
     } finally {

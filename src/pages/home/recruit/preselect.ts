@@ -1,4 +1,4 @@
-import { fetchPreselectList, type Preselection } from '@/api/replies/enrol'
+import { getPreselectList, type Preselection } from '@/api'
 import { classDetailUrl } from '@/mixins/detail'
 import { createWithdrawal } from '@/mixins/preselect'
 import { $navigate, usePageState } from '@/platform/page'
@@ -14,7 +14,7 @@ export function createPreselectScreen() {
   let gaveUp = false
   // the places come in one answer
   const places = createPagedList<Preselection, { items: Preselection[]; total: number }>(
-    async () => wholeList(await fetchPreselectList()),
+    async () => wholeList((await getPreselectList()).data ?? []),
     'loadmore',
     ({ items }) => {
       if (gaveUp && items.length === 0) store.dispatch('user/getInfo').catch(keepOnFailure)

@@ -1,6 +1,5 @@
 import { computed, reactive } from 'vue'
-import { fetchIntro, fetchPreselectPage, type Preselection } from '@/api/replies/enrol'
-import { signUpPreselections } from '@/api/replies/orders'
+import { getIntro, getOrderMulti, getPreselectDelV2, type Preselection } from '@/api'
 import { classDetailUrl } from '@/mixins/detail'
 import { createWithdrawal } from '@/mixins/preselect'
 import { showToast } from '@/platform/feedback'
@@ -51,8 +50,8 @@ export function createRecruitScreen() {
   // the pre-selections come in one answer; a reload started later wins over an earlier one
   const preselects = createPagedList<Preselection, PreselectAnswer>(
     async () => {
-      const page = await fetchPreselectPage()
-      return { ...wholeList(page.list), can_sign: page.can_sign }
+      const { data } = await getPreselectDelV2()
+      return { ...wholeList(data?.list ?? []), can_sign: data?.can_sign ?? false }
     },
     'loadmore',
     ({ items, can_sign }) => {
@@ -82,7 +81,7 @@ export function createRecruitScreen() {
 
   async function loadIntro(): Promise<void> {
     try {
-      const content = await fetchIntro()
+      const content = (await getIntro()).data ?? ''
       if (!page.closed) state.content = content
     } catch (err) {
       keepOnFailure(err)
@@ -118,7 +117,7 @@ export function createRecruitScreen() {
     if (state.submitting) return
     state.submitting = true
     try {
-      const reply = await signUpPreselections([...state.checkboxValue])
+      const reply = (await getOrderMulti({ multi_id: state.checkboxValue.join(',') })).data ?? {}
       if (page.closed) return
       state.checkboxValue = []
       state.order_status = reply.status

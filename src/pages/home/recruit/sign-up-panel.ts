@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue'
-import { fetchAgencies, fetchCourses, type Agency, type Course } from '@/api/replies/enrol'
+import { getAgency, getCourse, type Agency, type Course } from '@/api'
 import { $navigate, type PageUrl } from '@/platform/page'
 import { keepOnFailure } from '@/utils/failure'
 import { resizedImage } from '@/utils/image'
@@ -27,7 +27,7 @@ export function createSignUpPanel() {
     const mine = ++coursesAsked
     if (state.agency_id === undefined) return
     try {
-      const tags = await fetchCourses(state.agency_id)
+      const tags = (await getCourse({ agency_id: state.agency_id })).data ?? []
       if (!closed && mine === coursesAsked) state.tags = tags
     } catch (err) {
       keepOnFailure(err)
@@ -48,7 +48,7 @@ export function createSignUpPanel() {
     banner: computed(() => resizedImage(state.list[state.actived]?.image, 'agencyBanner')),
     async load(): Promise<void> {
       try {
-        const list = await fetchAgencies()
+        const list = (await getAgency()).data ?? []
         if (closed) return
         state.list = list
         if (list.length > 0) choose(0)

@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue'
-import { fetchCourseClasses, fetchCourses, type ClassCard, type Course } from '@/api/replies/enrol'
+import { getClasses, getCourse, type ClassTimesCard, type Course } from '@/api'
 import { classDetailUrl } from '@/mixins/detail'
 import type { Query } from '@/platform/navigator'
 import { $navigate, usePageState } from '@/platform/page'
@@ -17,9 +17,10 @@ export function createSpecialityScreen() {
     course_id: undefined as number | undefined,
   })
   const page = usePageState()
-  const classes = createPagedList<ClassCard>((page) => {
-    if (state.course_id === undefined) return Promise.resolve([])
-    return fetchCourseClasses(state.course_id, page, PAGE_SIZE)
+  const classes = createPagedList<ClassTimesCard>(async (page) => {
+    if (state.course_id === undefined) return []
+    const { data } = await getClasses({ course_id: state.course_id, page, page_size: PAGE_SIZE })
+    return data?.data ?? []
   }, 'loading')
 
   function openTab(index: number): void {
@@ -38,7 +39,7 @@ export function createSpecialityScreen() {
       if (!query.id) return
       state.title = query.title || DEFAULT_TITLE
       try {
-        const tabs = await fetchCourses(query.id)
+        const tabs = (await getCourse({ agency_id: query.id })).data ?? []
         if (page.closed) return
         state.tabs = tabs
       } catch (err) {
@@ -56,7 +57,7 @@ export function createSpecialityScreen() {
     openSearch(): void {
       $navigate('/pages/home/search')
     },
-    openClass(item: ClassCard): void {
+    openClass(item: ClassTimesCard): void {
       $navigate(classDetailUrl(item.class_id))
     },
   }

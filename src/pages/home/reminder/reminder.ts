@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { getStudentTips } from '@/api'
-import type { Reminder } from '@/api/articles.schema'
+import type { Reminder } from '@/api'
 import { $navigate } from '@/platform/page'
 import { createPagedList } from '@/utils/paging'
 

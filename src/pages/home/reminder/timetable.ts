@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
 import { getClassCalendar, getDayCalendar } from '@/api'
-import type { TimetableClass } from '@/api/articles.schema'
+import type { TimetableClass } from '@/api'
 import { openClassDetail } from '@/mixins/detail'
 import { keepOnFailure } from '@/utils/failure'
 import { dayText, monthText } from '@/utils/calendar'

@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
 import { getIdentity } from '@/api'
-import type { IdentityRecord } from '@/api/profile.schema'
+import type { IdentityRecord } from '@/api'
 import type { Query } from '@/platform/navigator'
 import { $navigate, NavMode, usePageState } from '@/platform/page'
 import { keepOnFailure } from '@/utils/failure'

@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
 import { getBaseinfo, getBaseinfoSave } from '@/api'
 import { OPTION_LISTS, type OptionField } from '@shared/baseOptions'
-import type { StoredRecord } from '@/api/profile.schema'
+import type { StoredRecord } from '@/api'
 import type { UploadEntry } from '@/components/CompUpload/upload'
 import { changedFields, createDraft, textFields } from '@/mixins/draft'
 import { showToast } from '@/platform/feedback'

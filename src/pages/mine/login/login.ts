@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
 import { getVerifyCode } from '@/api'
-import type { LoginForm, LoginReply } from '@/api/types'
+import type { LoginForm, LoginReply } from '@/api'
 import { onEvent } from '@/platform/events'
 import { $navigate, NavMode, useNavigator, type PageUrl } from '@/platform/page'
 import type { Query } from '@/platform/navigator'

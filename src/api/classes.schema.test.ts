@@ -1,8 +1,45 @@
 import { describe, expect, it } from 'vitest'
 import { decode, decodeRows } from '@/api/schema'
-import { ClassDetail, Preselection, PreselectPage } from './enrol'
+import {
+  ClassCard,
+  ClassDetail,
+  ClassRowCard,
+  ClassTimesCard,
+  MyClassCard,
+  Preselection,
+  PreselectPage,
+  TeacherClassCard,
+  TimetableClass,
+} from './classes.schema'
 
-describe('enrolment replies', () => {
+describe('class replies', () => {
+  // a class field reads the same whichever card's reply carries it
+  it.each([
+    ['recommended', ClassCard],
+    ['teacher page', TeacherClassCard],
+    ['search', ClassTimesCard],
+    ['my classes', MyClassCard],
+    ['timetable', TimetableClass],
+    ['order row', ClassRowCard],
+    ['detail', ClassDetail],
+  ] as const)('%s card: id as digit text, a wrong-typed name absent', (_, schema) => {
+    expect(decode(schema, { class_id: '12', class_name: 7, image: '/c.jpg' })).toMatchObject({
+      class_id: 12,
+      class_name: undefined,
+      image: '/c.jpg',
+    })
+  })
+
+  it.each([
+    [1, true],
+    ['1', true],
+    [true, true],
+    [0, false],
+    [undefined, false],
+  ])('sign-up state %j reads as %s', (is_sign, signed) => {
+    expect(decode(ClassCard, { is_sign })?.is_sign).toBe(signed)
+  })
+
   it('keeps the records of a pre-selection list and drops what is not one', () => {
     const page = decode(PreselectPage, {
       list: [{ id: 3, fee: '50.5', has_sign: 1, class_time_list: 'none' }, 'x', null, { fee: 9 }],
