@@ -179,6 +179,28 @@ describe('payment', () => {
       payload: `code=${code}`,
     })
 
+  it.each([
+    [
+      "names the page's own origin beside 'self'",
+      'localhost:8080',
+      "form-action 'self' http://localhost:8080",
+    ],
+    ['leaves out a host header that would add rules', 'evil; script-src *', "form-action 'self'"],
+  ])('the payment page policy %s', async (_, host, action) => {
+    open()
+    const policy = String(
+      (
+        await t.app.inject({
+          method: 'GET',
+          url: '/api/order/front/cashier?code=x',
+          headers: { host },
+        })
+      ).headers['content-security-policy'],
+    )
+    expect(policy.split('; ')).toContain(action)
+    expect(policy).not.toContain('*')
+  })
+
   it('pays an order once through the payment page, and refuses a second payment', async () => {
     const token = open()
     const order = await unpaidOrder(token)
