@@ -39,24 +39,34 @@ const SCRIPTS = `'sha256-${hashOf(CONFIRM_SCRIPT)}' 'sha256-${hashOf(BACK_SCRIPT
 /** Where "返回订单" leads when there is no screen behind the page. */
 const ORDER_LIST = '/#/pages/order/list'
 
-const POLICY = `default-src 'none'; style-src 'unsafe-inline'; script-src ${SCRIPTS}; frame-src 'self'; form-action 'self'`
+// the page's own origin is named beside 'self': in a sandboxed frame (an opaque origin) WebKit
+// matches 'self' to nothing and would refuse the confirmation's post and its hidden frame
+// (an origin from a strange host header is left out, so it cannot add rules of its own)
+const policy = (origin: string) => {
+  const own = /^https?:\/\/[\w.-]+(:\d+)?$/.test(origin) ? ` ${origin}` : ''
+  return `default-src 'none'; style-src 'unsafe-inline'; script-src ${SCRIPTS}; frame-src 'self'${own}; form-action 'self'${own}`
+}
 
-/** Headers of the cashier page: nothing loads, only its own script runs and its own form posts. */
-export const CASHIER_HEADERS = {
-  'content-type': 'text/html; charset=utf-8',
-  'cache-control': 'no-store',
-  // only the app may frame the page with the confirm button
-  'content-security-policy': `${POLICY}; frame-ancestors 'self'`,
-  'referrer-policy': 'no-referrer',
+/**
+ * Headers of the cashier page served at `origin`: nothing loads, only its own script runs and
+ * its own form posts.
+ */
+export function cashierHeaders(origin: string) {
+  return {
+    'content-type': 'text/html; charset=utf-8',
+    'cache-control': 'no-store',
+    // only the app may frame the page with the confirm button
+    'content-security-policy': `${policy(origin)}; frame-ancestors 'self'`,
+    'referrer-policy': 'no-referrer',
+  }
 }
 
 /**
  * Headers of a confirmation's answer: it holds no button worth framing, and it arrives in the
  * page's hidden frame, whose sandboxed parent has no origin a frame-ancestors rule could name.
  */
-export const CONFIRMED_HEADERS = {
-  ...CASHIER_HEADERS,
-  'content-security-policy': POLICY,
+export function confirmedHeaders(origin: string) {
+  return { ...cashierHeaders(origin), 'content-security-policy': policy(origin) }
 }
 
 function page(title: string, body: string): string {

@@ -6,9 +6,9 @@ import { DAY_MS, localDate, localDateTime, MINUTE_MS } from '../clock.ts'
 import type { AppContext } from '../context.ts'
 import type { Db, StudentRow } from '../db.ts'
 import {
-  CASHIER_HEADERS,
+  cashierHeaders,
   cashierPage,
-  CONFIRMED_HEADERS,
+  confirmedHeaders,
   messagePage,
   paidPage,
 } from '../enrol/cashier.ts'
@@ -336,7 +336,7 @@ export function register(untyped: FastifyInstance, ctx: AppContext): void {
     }
 
     cashier.get('/order/front/cashier', async (request, reply) => {
-      reply.headers(CASHIER_HEADERS)
+      reply.headers(cashierHeaders(origin(request)))
       const code = codeOf(request.query)
       // the page shown again once its payment went through tells the result
       const row = code ? codeRow(code) : undefined
@@ -353,7 +353,7 @@ export function register(untyped: FastifyInstance, ctx: AppContext): void {
     })
 
     cashier.post('/order/front/cashier', async (request, reply) => {
-      reply.headers(CONFIRMED_HEADERS)
+      reply.headers(confirmedHeaders(origin(request)))
       const code = codeOf(request.body)
       const now = ctx.now()
       const outcome = db
