@@ -38,6 +38,12 @@ export default defineConfig({
       ],
     },
   },
+  projects: [
+    { name: 'chromium', testIgnore: '**/e2e/engines/**' },
+    // the main journeys in the other engines, driven by their own drivers (e2e/engines/)
+    { name: 'webkit', testDir: 'e2e/engines', timeout: 90000 },
+    { name: 'firefox', testDir: 'e2e/engines', timeout: 90000 },
+  ],
   webServer: [
     {
       command: 'node_modules/.bin/tsx server/main.ts',

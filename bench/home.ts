@@ -7,7 +7,7 @@ import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium, type Browser } from '@playwright/test'
 import { chromiumPath } from '../e2e/chromium'
-import { APP_DIR, BARE_DIR, buildBare, startServer } from './serve'
+import { APP_DIR, BARE_DIR, buildBare, PHONE, startServer } from './serve'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const BASE_PORT = Number(process.env.BENCH_PORT ?? 8093)
@@ -29,13 +29,7 @@ interface Load {
 
 // one cold load: a fresh context has an empty cache
 async function load(browser: Browser, url: string): Promise<Load> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  })
+  const context = await browser.newContext(PHONE)
   const page = await context.newPage()
   await page.addInitScript(() => {
     const seen = { lcp: 0, cls: 0 }

@@ -8,6 +8,15 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { build } from 'vite'
 
 export const ROOT = join(import.meta.dirname, '..')
+
+/** The phone every page benchmark loads on. */
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+}
 export const APP_DIR = join(ROOT, 'dist')
 export const BARE_DIR = join(ROOT, 'bench', '.bare-dist')
 

@@ -78,3 +78,28 @@ Object.entries(manifest)
   }))
   .sort((a, b) => b.kb - a.kb)
   .forEach(({ source, kb }) => console.log('  ' + format(kb) + '  ' + source))
+
+// the installed app: what comes after the first screen has drawn, never before it
+const worker = readFileSync(join(DIST, 'sw.js'), 'utf8')
+const precached = [...worker.matchAll(/url:\s*"([^"]+)"/g)].map((match) => match[1]!)
+// the registration's chunk and the workbox-window chunk it loads in turn
+const appWorker = manifest['src/platform/appWorker.ts'] as ManifestEntry & {
+  dynamicImports?: string[]
+}
+const registration = [
+  appWorker.file,
+  ...(appWorker.dynamicImports ?? []).map((source) => manifest[source]!.file),
+]
+console.log('installed app, after the first screen (gzip)')
+console.log(
+  '  worker registration' +
+    format(registration.reduce((total, file) => total + gzipKb(join(DIST, file)), 0)) +
+    `  in ${registration.length} files`,
+)
+console.log('  worker (sw.js)     ' + format(gzipKb(join(DIST, 'sw.js'))))
+console.log(
+  '  precached shell    ' +
+    format(precached.reduce((total, file) => total + gzipKb(join(DIST, file)), 0)) +
+    `  in ${precached.length} files, once per build` +
+    `; legacy files in it: ${precached.filter(isLegacy).length}`,
+)

@@ -1,6 +1,7 @@
 import type { VitePWAOptions } from 'vite-plugin-pwa'
 import { KEPT_PATHS } from '../src/api/kept'
 import { KEPT_REPLIES_CACHE } from '../src/platform/keptReplies'
+import { APP_WORKER_FILE } from '../src/platform/appWorker'
 
 // the worker's code is written from these functions' source text: each stands on its own and
 // names nothing from around it, hence the literals
@@ -71,7 +72,7 @@ export function pwaOptions(apiHost: string): Partial<VitePWAOptions> {
     registerType: 'prompt',
     // registered by the app once the first screen has drawn
     injectRegister: false,
-    filename: 'sw.js',
+    filename: APP_WORKER_FILE,
     manifestFilename: 'manifest.webmanifest',
     includeAssets: ['icons/apple-touch-icon.png'],
     manifest: {
@@ -100,9 +101,10 @@ export function pwaOptions(apiHost: string): Partial<VitePWAOptions> {
     },
     workbox: {
       // the shell: the page, the modern bundle and every screen's code; the legacy copy only
-      // older phones fetch, and the stream player only a stream needs, stay out
+      // older phones fetch, the stream player only a stream needs and the document viewer only
+      // a receipt needs stay out
       globPatterns: ['*.html', 'assets/**/*.{js,css,woff2}'],
-      globIgnores: ['**/*-legacy*', '**/hls*'],
+      globIgnores: ['**/*-legacy*', '**/hls-*', '**/pdf-*', '**/pdf.worker*'],
       inlineWorkboxRuntime: true,
       cleanupOutdatedCaches: true,
       // taking control happens only on the first install or once the student took a new build

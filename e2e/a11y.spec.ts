@@ -102,12 +102,14 @@ function layoutFaults(path: string): string[] {
       (node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim(),
     )
     if (!ownText) continue
-    // the smallest text of the app is 0.8125rem: smaller here means a size in px (a zoomed box,
-    // as rich text is, draws its px sizes larger)
+    // the smallest text of the app is 0.875rem (14 px at the standard size): smaller here means a
+    // size in px or below the floor (a zoomed box, as rich text is, draws its px sizes larger)
     const zoom = 'currentCSSZoom' in el ? Number(el.currentCSSZoom) : 1
     const drawnSize = parseFloat(style.fontSize) * zoom
-    if (drawnSize < 24) faults.push(`fixed size ${drawnSize}px: ${describe(el)}`)
+    if (drawnSize < 27.5) faults.push(`small text ${drawnSize}px: ${describe(el)}`)
     if (style.display === 'inline') continue
+    // a title bar keeps its title to one line, cut with an ellipsis
+    if (el.classList.contains('title-bar__text') && style.textOverflow === 'ellipsis') continue
     if (['auto', 'scroll'].includes(style.overflowY) || el instanceof HTMLTextAreaElement) continue
     // a box that clips cuts any overflow; text spilling out of an open box by more than the
     // glyphs' own overhang runs into its neighbours

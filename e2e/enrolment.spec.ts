@@ -45,11 +45,19 @@ test('the whole road: enrol in a class, pay for it on the payment page, see it p
   await expect(page).toHaveURL(/#\/pages\/web-view\/index\?link=/)
   const cashier = page.frameLocator('iframe')
   await expect(cashier.getByText('￥400.00')).toBeVisible()
+  // large text of its own, whatever the app's text size
+  expect(
+    await cashier.locator('body').evaluate((body) => parseFloat(getComputedStyle(body).fontSize)),
+  ).toBeGreaterThanOrEqual(20)
+  const cutOff: string[] = []
+  page.on('requestfailed', (r) => cutOff.push(`${r.url()} ${r.failure()?.errorText}`))
   await cashier.getByRole('button', { name: '确认支付' }).click()
   await expect(cashier.getByRole('heading', { name: '支付成功' })).toBeVisible()
+  await expect(cashier.getByText('￥400.00')).toBeVisible()
+  expect(cutOff).toEqual([])
 
-  // the phone's back key: a freshly loaded list, with the order under "已支付"
-  await page.goBack()
+  // "返回订单": a freshly loaded list, with the order under "已支付"
+  await cashier.getByRole('link', { name: '返回订单' }).click()
   await expect(page).toHaveURL(/#\/pages\/order\/list$/)
   await expect(orders(page).locator('.van-tab--active')).toHaveText('已支付')
   const paid = orders(page).locator('.order-list__order', { hasText: '隶书书法入门一班' })

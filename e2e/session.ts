@@ -2,30 +2,39 @@ import { expect, type APIRequestContext, type Page } from '@playwright/test'
 
 export const DEMO_STUDENT = '13800000000'
 
-/** Logs the seeded student in through the backend and hands the session to the page. */
-export async function loggedIn(page: Page, request: APIRequestContext, phone = DEMO_STUDENT) {
-  const login = await request.post('/api/front/student/rlogin', {
+export const MAIN_SCHOOL = { id: 1, name: '兰威克老年大学总校', short_name: '总校' }
+
+/** A session of the seeded student from the backend at `origin` (the test's own by default). */
+export async function studentSession(
+  request: APIRequestContext,
+  phone = DEMO_STUDENT,
+  origin = '',
+) {
+  const login = await request.post(`${origin}/api/front/student/rlogin`, {
     data: { phone, code: '123456', type: 2 },
   })
   const { data } = (await login.json()) as { data: { token: string } }
-  const info = await request.get('/api/front/student/info', {
+  const info = await request.get(`${origin}/api/front/student/info`, {
     headers: { Authorization: `Bearer ${data.token}` },
   })
   const profile = ((await info.json()) as { code: number; data: Record<string, unknown> }).data
   expect(profile.oid).toBeTruthy()
+  return { token: data.token, profile }
+}
+
+/** Logs the seeded student in through the backend and hands the session to the page. */
+export async function loggedIn(page: Page, request: APIRequestContext, phone = DEMO_STUDENT) {
+  const session = await studentSession(request, phone)
   await page.addInitScript(
-    ([token, user]) => {
+    ([token, user, school]) => {
       if (localStorage.getItem('Token')) return
       localStorage.setItem('Token', JSON.stringify(token))
       localStorage.setItem('UserInfo', JSON.stringify(user))
-      localStorage.setItem(
-        'manageInfo',
-        JSON.stringify({ id: 1, name: '兰威克老年大学总校', short_name: '总校' }),
-      )
+      localStorage.setItem('manageInfo', JSON.stringify(school))
     },
-    [data.token, profile] as const,
+    [session.token, session.profile, MAIN_SCHOOL] as const,
   )
-  return { token: data.token, profile }
+  return session
 }
 
 /** The screen shown at `path`. */

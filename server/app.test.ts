@@ -87,6 +87,27 @@ describe('files', () => {
     expect(reply.body).toContain('npm run build')
   })
 
+  it("serves the installed app's worker, manifest and icons to be checked each time", async () => {
+    const client = mkdtempSync(join(tmpdir(), 'client-'))
+    mkdirSync(join(client, 'icons'))
+    writeFileSync(join(client, 'index.html'), '<!doctype html><title>app</title>')
+    writeFileSync(join(client, 'sw.js'), 'self.addEventListener("fetch", () => {})')
+    writeFileSync(join(client, 'manifest.webmanifest'), '{"name":"Lanwick"}')
+    writeFileSync(join(client, 'icons', 'icon-192.png'), 'png')
+    t = createTestApp({ clientDir: client })
+    const get = (url: string) => t.app.inject({ method: 'GET', url })
+
+    // a worker kept by the browser's http cache would hold a new build back
+    const worker = await get('/sw.js')
+    expect(worker.headers['content-type']).toMatch(/^application\/javascript/)
+    expect(worker.headers['cache-control']).toBe('no-cache')
+    const manifest = await get('/manifest.webmanifest')
+    expect(manifest.headers['content-type']).toMatch(/^application\/manifest\+json/)
+    expect(manifest.headers['cache-control']).toBe('no-cache')
+    const icon = await get('/icons/icon-192.png')
+    expect(icon.headers['content-type']).toBe('image/png')
+  })
+
   it('serves the built client and the asset folder', async () => {
     const client = mkdtempSync(join(tmpdir(), 'client-'))
     const assets = mkdtempSync(join(tmpdir(), 'assets-'))

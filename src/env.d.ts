@@ -1,5 +1,4 @@
 /// <reference types="vite/client" />
-/// <reference types="vite-plugin-pwa/vanillajs" />
 
 // the build settings config.ts reads; each may be unset
 interface ImportMetaEnv {

@@ -1,7 +1,7 @@
-import { createApp } from 'vue'
+import { createApp, watch } from 'vue'
 import App from './App.vue'
 import { likelyNext, pages, tabBar } from './pages'
-import { bindPageVisibility, installNavigator } from './platform/page'
+import { bindPageVisibility, installNavigator, type PagePath } from './platform/page'
 import { closeTopOverlay } from './platform/backKey'
 import { createBrowserHistory, urlFromLocation } from './platform/history'
 import { getSystemInfo } from './platform/system'
@@ -11,7 +11,7 @@ import {
   type UpdateOffer,
   type UpdateTexts,
 } from './platform/updater'
-import { fetchAhead, firstScreenLoaded } from './platform/idle'
+import { fetchAhead, firstScreenLoaded, whenIdle } from './platform/idle'
 import { dropKeptReplies, refreshKeptScreensOnline } from './platform/keptReplies'
 import { appVersion, defaultTitle } from './config'
 import { onDropStudentData, store } from './store'
@@ -41,25 +41,36 @@ onDropStudentData(() => void dropKeptReplies())
 createApp(App).mount('#app')
 
 // the next screen's code is on the phone before the tap
-void fetchAhead(likelyNext.flatMap((path) => nav.find(path)?.view ?? []))
+watch(
+  () => nav.top.value?.path as PagePath | undefined,
+  (path) => {
+    const next = path ? (likelyNext[path] ?? []) : []
+    if (next.length) void fetchAhead(next.flatMap((url) => nav.find(url)?.view ?? []))
+  },
+  { immediate: true },
+)
 
-// the worker and its code come once the first screen has drawn and fetched what it shows
-function startAppWorker(offer: UpdateOffer) {
-  return firstScreenLoaded()
-    .then(() => import('./platform/appWorker'))
-    .then((module) => module.startAppWorker(offer))
+// the worker, its code and the shell it precaches come once the first screen has drawn and
+// fetched what it shows, when the page is idle
+async function startAppWorker(offer: UpdateOffer) {
+  await firstScreenLoaded()
+  await whenIdle()
+  // an address that is not secure (a phone on the computer's network) has no workers
+  if (!('serviceWorker' in navigator)) throw new Error('no service workers here')
+  const { startAppWorker } = await import('./platform/appWorker')
+  return startAppWorker(offer)
 }
 
 function startUpdateChecker(texts: UpdateTexts): void {
   const offer = createUpdateOffer(texts)
-  const worker = startAppWorker(offer)
+  const worker = startAppWorker(offer).catch((err: unknown) => {
+    // the app runs on without: no shell offline, no kept replies
+    console.warn('app worker not started', err)
+    return undefined
+  })
   const reload = () =>
-    void worker.then(
-      (started) => started.reloadToNewest(),
-      (err: unknown) => {
-        console.warn('app worker not started', err)
-        globalThis.location.reload()
-      },
+    void worker.then((started) =>
+      started ? started.reloadToNewest() : globalThis.location.reload(),
     )
   void checkForUpdate(appVersion, offer, fetchLatestVersion, reload)
 }

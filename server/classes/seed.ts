@@ -5,8 +5,9 @@ import { CATALOGUES, type SchoolCatalogue } from './catalogue.ts'
 const DEMO = '/static/vrn/demo'
 const classImage = (n: number) => `${DEMO}/class${(n % 4) + 1}.jpg`
 const avatar = (n: number) => `${DEMO}/avatar${n}.png`
-// enrolment opened this long before seeding and stays open this long after
-const APPLY_OPENED_MS = 10 * DAY_MS
+// enrolment opened this long before seeding and stays open this long after; the term's lessons
+// run from its opening, longer ago than the check-in history reaches
+const APPLY_OPENED_MS = 40 * DAY_MS
 const APPLY_OPEN_FOR_MS = 60 * DAY_MS
 
 function seedSchool(db: Db, oid: number, catalogue: SchoolCatalogue, now: number): void {
@@ -98,7 +99,8 @@ export function seed(db: Db, now: number): void {
   const attend = db.prepare(
     'INSERT INTO class_students (class_id, student_id, created_at) VALUES (?, ?, ?)',
   )
-  for (const { id } of attended) attend.run(id, student.id, now)
+  // since the term's enrolment opened
+  for (const { id } of attended) attend.run(id, student.id, now - APPLY_OPENED_MS)
 }
 
 /** The enrolment windows move with the demo's dates. */

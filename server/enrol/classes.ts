@@ -13,19 +13,30 @@ export interface ClassFacts {
   quota: number
   apply_start_at: number
   apply_end_at: number
-  /** places taken by students signed up */
+  /** places taken: students signed up, and pre-selections of others still holding one */
   taken: number
 }
 
 const FACTS_SQL = `
   SELECT classes.id, classes.oid, classes.class_name, classes.fee, classes.quota,
     semesters.apply_start_at, semesters.apply_end_at,
-    (SELECT COUNT(*) FROM class_students s WHERE s.class_id = classes.id) AS taken
+    (SELECT COUNT(*) FROM class_students s WHERE s.class_id = classes.id)
+    + (SELECT COUNT(*) FROM preselects p WHERE p.class_id = classes.id AND p.signed_at IS NULL
+        AND p.expires_at > @now AND p.student_id <> @student) AS taken
   FROM classes JOIN semesters ON semesters.id = classes.semester_id
-  WHERE classes.id = ?`
+  WHERE classes.id = @classId`
 
-export function classFacts(db: Db, classId: number): ClassFacts | undefined {
-  return db.prepare(FACTS_SQL).get(classId) as ClassFacts | undefined
+/**
+ * A class as it stands at `now`; a place `student` holds by a pre-selection is theirs, so it is
+ * not counted as taken for them.
+ */
+export function classFacts(
+  db: Db,
+  classId: number,
+  now: number,
+  student = 0,
+): ClassFacts | undefined {
+  return db.prepare(FACTS_SQL).get({ classId, now, student }) as ClassFacts | undefined
 }
 
 export function isSignedUp(db: Db, classId: number, studentId: number): boolean {
@@ -58,8 +69,13 @@ export function refusal(facts: ClassFacts, type: BtnType): string {
 }
 
 /** A class of the student's own school, or the refusal the client shows. */
-export function ownSchoolClass(db: Db, student: StudentRow, classId: number): ClassFacts {
-  const facts = classFacts(db, classId)
+export function ownSchoolClass(
+  db: Db,
+  student: StudentRow,
+  classId: number,
+  now: number,
+): ClassFacts {
+  const facts = classFacts(db, classId, now, student.id)
   if (facts === undefined) throw new ApiError(FAILED, '班级不存在')
   if (facts.oid !== student.oid) throw new ApiError(FAILED, '您不属于本学校！')
   return facts

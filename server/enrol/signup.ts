@@ -41,7 +41,7 @@ export function signUp(db: Db, student: StudentRow, classIds: number[], now: num
     .transaction((): SignUpResult => {
       const result: SignUpResult = { orders: [], due: 0 }
       for (const classId of classIds) {
-        const facts = ownSchoolClass(db, student, classId)
+        const facts = ownSchoolClass(db, student, classId, now)
         const type = btnType(facts, isSignedUp(db, classId, student.id), now)
         if (type !== BTN.open) throw new ApiError(FAILED, refusal(facts, type))
         take.run(classId, student.id, now)

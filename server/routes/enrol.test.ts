@@ -134,6 +134,47 @@ describe('pre-selections', () => {
     ).toEqual([])
   })
 
+  it('counts a place held by another pre-selection as taken until withdrawn or lapsed', async () => {
+    const { token } = open()
+    const other = classmateToken(t.db)
+    const id = classId('楷书书法入门一班')
+    // one place left
+    t.db
+      .prepare(
+        'UPDATE classes SET quota = 1 + (SELECT COUNT(*) FROM class_students WHERE class_id = ?) WHERE id = ?',
+      )
+      .run(id, id)
+    const preselect = (who: string) =>
+      t.get('/order/front/preselect/add', { class_id: String(id) }, '1', who)
+    const held = async (who: string) =>
+      (await t.get<Preselection[]>('/order/front/preselect/list', undefined, '1', who)).data ?? []
+
+    expect((await preselect(token)).code).toBe(SUCCESS)
+    expect(await preselect(other)).toMatchObject({
+      code: FAILED,
+      message: expect.stringContaining('名额已满'),
+    })
+    expect((await t.get('/order/front/create', { class_id: String(id) }, '1', other)).code).toBe(
+      FAILED,
+    )
+    // the holder still sees the place as theirs, the other student a full class
+    expect((await detail(id, token)).data).toMatchObject({ btn_type: 1, is_pre: 1 })
+    expect((await detail(id, other)).data?.btn_type).toBe(3)
+
+    // withdrawn, the place is free for the other student; lapsed, for the first again
+    const [mine] = await held(token)
+    await t.get('/order/front/preselect/del', { id: String(mine!.id) }, '1', token)
+    expect((await preselect(other)).code).toBe(SUCCESS)
+    expect((await preselect(token)).code).toBe(FAILED)
+    t.advance(PRESELECT_HOLD_MS)
+    expect((await preselect(token)).code).toBe(SUCCESS)
+    // and the holder's sign-up takes the place it held
+    const [again] = await held(token)
+    expect(
+      (await t.get('/order/front/create/multi', { multi_id: String(again!.id) }, '1', token)).code,
+    ).toBe(SUCCESS)
+  })
+
   it('withdraws only the student own, unsigned pre-selection', async () => {
     const { token } = open()
     const other = classmateToken(t.db)

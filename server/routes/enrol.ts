@@ -121,10 +121,10 @@ export function register(untyped: FastifyInstance, ctx: AppContext): void {
     async (request) => {
       const classId = request.query.class_id
       const row = db.prepare(DETAIL_SQL).get(classId) as DetailRow | undefined
-      const facts = classFacts(db, classId)
-      if (row === undefined || facts === undefined) throw new ApiError(FAILED, '班级不存在')
       const student = request.student
       const now = ctx.now()
+      const facts = classFacts(db, classId, now, student?.id)
+      if (row === undefined || facts === undefined) throw new ApiError(FAILED, '班级不存在')
       const signed = student !== null && isSignedUp(db, classId, student.id)
       const collected =
         student !== null &&
@@ -172,7 +172,8 @@ export function register(untyped: FastifyInstance, ctx: AppContext): void {
     { config: { login: true }, schema: { querystring: idQuery('id') } },
     async (request) => {
       const student = loggedIn(request)
-      if (classFacts(db, request.query.id) === undefined) throw new ApiError(FAILED, '班级不存在')
+      if (classFacts(db, request.query.id, ctx.now()) === undefined)
+        throw new ApiError(FAILED, '班级不存在')
       db.prepare(
         'INSERT OR IGNORE INTO class_collects (student_id, class_id, created_at) VALUES (?, ?, ?)',
       ).run(student.id, request.query.id, ctx.now())
@@ -203,7 +204,7 @@ export function register(untyped: FastifyInstance, ctx: AppContext): void {
       const classId = request.query.class_id
       const now = ctx.now()
       db.transaction(() => {
-        const facts = ownSchoolClass(db, student, classId)
+        const facts = ownSchoolClass(db, student, classId, now)
         const type = btnType(facts, isSignedUp(db, classId, student.id), now)
         if (type !== BTN.open) throw new ApiError(FAILED, refusal(facts, type))
         // a class already held keeps its place and its lapse time

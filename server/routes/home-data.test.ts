@@ -97,7 +97,10 @@ describe('dates of the demo content', () => {
       .prepare('SELECT created_at, time FROM tips ORDER BY created_at DESC LIMIT 1')
       .get() as { created_at: number; time: string }
     expect(newest.created_at).toBe(START - DAY_MS / 2)
-    expect(newest.time).toBe(`${localDate(START + DAY_MS / 2)} 09:00-10:30`)
+    // still of a coming lesson, on the weekday it was written for
+    const day = newest.time.slice(0, 10)
+    expect(day > localDate(newest.created_at)).toBe(true)
+    expect(day <= localDate(newest.created_at + 7 * DAY_MS)).toBe(true)
     const terms = t.db.prepare('SELECT apply_start_at, apply_end_at FROM semesters').all() as {
       apply_start_at: number
       apply_end_at: number

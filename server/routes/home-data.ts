@@ -1,10 +1,11 @@
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
 import type { FastifyInstance } from 'fastify'
 import { chosenSchoolId, loggedIn } from '../auth.ts'
-import { DAY_MS, localDate, localDateTime, MINUTE_MS } from '../clock.ts'
+import { addDays, DAY_MS, localDate, localDateTime, MINUTE_MS } from '../clock.ts'
 import type { AppContext } from '../context.ts'
 import { DEMO_STUDENT_MOBILE, type Db } from '../db.ts'
 import { ok } from '../envelope.ts'
+import { meetingsOf } from './reminders.ts'
 
 export const schema = `
 CREATE TABLE IF NOT EXISTS banners (
@@ -99,11 +100,23 @@ const NEWS: NewsSeed[] = [
 // reminders were written every twelve hours
 const TIP_STEP_MS = 12 * 60 * MINUTE_MS
 
+const weekdayOf = (day: Date) => ((day.getDay() + 6) % 7) + 1
+
+// the first day after `after` on which a class meeting on `week` (1 monday .. 7 sunday) meets
+function nextMeetingDay(after: number, week: number): string {
+  let day = addDays(after, 1)
+  while (weekdayOf(day) !== week) day = addDays(day.getTime(), 1)
+  return localDate(day.getTime())
+}
+
+/** Reminders of the demo student's own classes, each of a coming meeting in the timetable. */
 function seedTips(db: Db, now: number): void {
   const student = db
     .prepare('SELECT id FROM students WHERE mobile = ?')
     .get(DEMO_STUDENT_MOBILE) as { id: number } | undefined
   if (student === undefined) return
+  const meetings = meetingsOf(db, student.id)
+  if (meetings.length === 0) return
   const insert = db.prepare(
     `INSERT INTO tips (student_id, kind, content, course_name, teacher, time, address, is_read, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -112,14 +125,16 @@ function seedTips(db: Db, now: number): void {
   for (let i = 0; i < WAITING_TIPS + 4; i++) {
     const offline = offlineTip(i)
     const created = now - (i + 1) * TIP_STEP_MS
+    const meeting = meetings[i % meetings.length]!
+    const time = `${nextMeetingDay(created, meeting.week)} ${meeting.start_time}-${meeting.end_time}`
     insert.run(
       student.id,
       offline ? 1 : 2,
-      offline ? '请携带笔墨纸砚，提前十分钟到教室。' : '直播课即将开始，请提前进入直播间。',
-      offline ? '楷书书法入门一班' : '书法名家直播讲座',
-      '周墨林',
-      `${localDate(created + DAY_MS)} 09:00-10:30`,
-      offline ? '文三路校区 101' : '在线课堂',
+      offline ? '请按时到教室上课，提前十分钟到达。' : '直播课即将开始，请提前进入直播间。',
+      offline ? meeting.class_name : '书法名家直播讲座',
+      meeting.teacher_name ?? '',
+      time,
+      offline ? `${meeting.campus_name} ${meeting.room_name}` : '在线课堂',
       i < WAITING_TIPS ? 0 : 1,
       created,
     )
@@ -151,21 +166,23 @@ export function seed(db: Db, now: number): void {
   seedTips(db, now)
 }
 
-// "yyyy-mm-dd ..." with its date moved by whole days
-function shiftDateText(text: string, days: number): string {
-  const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(text)
-  if (match === null) return text
-  const day = new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]) + days)
-  return localDate(day.getTime()) + text.slice(10)
-}
-
 export const dated = ['news.published_at', 'tips.created_at'] as const
 
-// a reminder's lesson time is text
-export function shiftDates(db: Db, days: number): void {
+// a reminder's lesson time is text: once its writing time has moved, it is of the next lesson on
+// the weekday it named
+export function shiftDates(db: Db): void {
   const update = db.prepare('UPDATE tips SET time = ? WHERE id = ?')
-  const tips = db.prepare('SELECT id, time FROM tips').all() as { id: number; time: string }[]
-  for (const tip of tips) update.run(shiftDateText(tip.time, days), tip.id)
+  const tips = db.prepare('SELECT id, time, created_at FROM tips').all() as {
+    id: number
+    time: string
+    created_at: number
+  }[]
+  for (const tip of tips) {
+    const match = /^(\d{4})-(\d{2})-(\d{2})/.exec(tip.time)
+    if (match === null) continue
+    const named = new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]))
+    update.run(nextMeetingDay(tip.created_at, weekdayOf(named)) + tip.time.slice(10), tip.id)
+  }
 }
 
 interface NewsRow {

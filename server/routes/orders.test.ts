@@ -103,18 +103,24 @@ describe('sign-up', () => {
       }
     ).n
     t.db.prepare('UPDATE classes SET quota = ? WHERE id = ?').run(taken + 1, id)
-    const [mine, theirs] = [
-      await preselect(token, '楷书书法入门一班'),
-      await preselect(other, '楷书书法入门一班'),
-    ]
-    const replies = await Promise.all([
-      t.get('/order/front/create/multi', { multi_id: mine }, '1', token),
-      t.get('/order/front/create/multi', { multi_id: theirs }, '1', other),
-    ])
+    // the pre-selection holds the place: the race is decided there, and the holder's sign-up
+    // cannot fail for want of it
+    const replies = await Promise.all(
+      [token, other].map((who) =>
+        t.get('/order/front/preselect/add', { class_id: String(id) }, '1', who),
+      ),
+    )
     expect(replies.map((r) => r.code).sort()).toEqual([SUCCESS, FAILED].sort())
     expect(replies.find((r) => r.code === FAILED)?.message).toBe(
       '“楷书书法入门一班”名额已满，请选择其他班级',
     )
+    const holder = replies[0]!.code === SUCCESS ? token : other
+    const [held] =
+      (await t.get<{ id: number }[]>('/order/front/preselect/list', undefined, '1', holder)).data ??
+      []
+    expect(
+      (await t.get('/order/front/create/multi', { multi_id: String(held!.id) }, '1', holder)).code,
+    ).toBe(SUCCESS)
     expect(
       (
         t.db.prepare('SELECT COUNT(*) AS n FROM class_students WHERE class_id = ?').get(id) as {
@@ -173,6 +179,28 @@ describe('payment', () => {
       payload: `code=${code}`,
     })
 
+  it.each([
+    [
+      "names the page's own origin beside 'self'",
+      'localhost:8080',
+      "form-action 'self' http://localhost:8080",
+    ],
+    ['leaves out a host header that would add rules', 'evil; script-src *', "form-action 'self'"],
+  ])('the payment page policy %s', async (_, host, action) => {
+    open()
+    const policy = String(
+      (
+        await t.app.inject({
+          method: 'GET',
+          url: '/api/order/front/cashier?code=x',
+          headers: { host },
+        })
+      ).headers['content-security-policy'],
+    )
+    expect(policy.split('; ')).toContain(action)
+    expect(policy).not.toContain('*')
+  })
+
   it('pays an order once through the payment page, and refuses a second payment', async () => {
     const token = open()
     const order = await unpaidOrder(token)
@@ -183,7 +211,10 @@ describe('payment', () => {
     expect(page.headers['content-security-policy']).toContain("default-src 'none'")
     expect(page.body).toContain('确认支付')
     expect(page.body).toContain('￥300.00')
-    expect((await confirm(code)).body).toContain('支付成功')
+    const result1 = (await confirm(code)).body
+    // a plain result with the amount and the way back
+    for (const text of ['<h1>支付成功</h1>', '￥300.00', '返回订单'])
+      expect(result1).toContain(text)
 
     const paid = (await orders(token, 2))[0]!
     expect([paid.order_id, (await orders(token, 1)).length]).toEqual([order.order_id, 0])

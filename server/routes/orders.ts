@@ -5,7 +5,13 @@ import { loggedIn } from '../auth.ts'
 import { DAY_MS, localDate, localDateTime, MINUTE_MS } from '../clock.ts'
 import type { AppContext } from '../context.ts'
 import type { Db, StudentRow } from '../db.ts'
-import { CASHIER_HEADERS, cashierPage, messagePage } from '../enrol/cashier.ts'
+import {
+  cashierHeaders,
+  cashierPage,
+  confirmedHeaders,
+  messagePage,
+  paidPage,
+} from '../enrol/cashier.ts'
 import { classRowCard } from '../enrol/records.ts'
 import { receiptFont, receiptPdf } from '../enrol/receipt.ts'
 import { ORDER_SCHEMA } from '../enrol/schema.ts'
@@ -233,8 +239,8 @@ export function register(untyped: FastifyInstance, ctx: AppContext): void {
     return row
   }
 
-  const paidPage = (order: OrderRow) =>
-    messagePage('支付成功', `订单 ${order.order_no} 已支付 ${money(order.real_fee)} 元。`)
+  const paid = (order: OrderRow) =>
+    paidPage({ orderNo: order.order_no, amount: money(order.real_fee) })
 
   app.get(
     '/order/front/pay',
@@ -330,11 +336,11 @@ export function register(untyped: FastifyInstance, ctx: AppContext): void {
     }
 
     cashier.get('/order/front/cashier', async (request, reply) => {
-      reply.headers(CASHIER_HEADERS)
+      reply.headers(cashierHeaders(origin(request)))
       const code = codeOf(request.query)
       // the page shown again once its payment went through tells the result
       const row = code ? codeRow(code) : undefined
-      if (row?.pay_status === 2) return reply.send(paidPage(row))
+      if (row?.pay_status === 2) return reply.send(paid(row))
       const order = orderOfCode(code, ctx.now())
       if (typeof order === 'string') return reply.send(messagePage('无法支付', order))
       const card = classRowCard(db, order.class_id)
@@ -347,7 +353,7 @@ export function register(untyped: FastifyInstance, ctx: AppContext): void {
     })
 
     cashier.post('/order/front/cashier', async (request, reply) => {
-      reply.headers(CASHIER_HEADERS)
+      reply.headers(confirmedHeaders(origin(request)))
       const code = codeOf(request.body)
       const now = ctx.now()
       const outcome = db
@@ -371,7 +377,7 @@ export function register(untyped: FastifyInstance, ctx: AppContext): void {
         })
         .immediate()
       if (typeof outcome === 'string') return reply.send(messagePage('无法支付', outcome))
-      return reply.send(paidPage(outcome))
+      return reply.send(paid(outcome))
     })
   })
 }

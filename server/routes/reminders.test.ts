@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { issueToken } from '../auth.ts'
 import { BAD_REQUEST, NOT_LOGGED_IN } from '../envelope.ts'
-import { createTestApp, type TestApp } from '../testing.ts'
+import { DAY_MS } from '../clock.ts'
+import { createTestApp, START, type TestApp } from '../testing.ts'
 
 let t: TestApp
 afterEach(() => t.close())
@@ -10,12 +11,22 @@ interface Day {
   day: string
   total: number
   week: string
-  data: { class_id: number; week: string; location: { name: string } }[]
+  data: {
+    class_id: number
+    class_name: string
+    start_time: string
+    end_time: string
+    week: string
+    location: { name: string }
+  }[]
 }
 
 describe('reminders', () => {
-  it('page the offline reminders with their class and count them as read', async () => {
-    t = createTestApp()
+  it.each([
+    ['a database seeded now', START],
+    ['a database seeded a month before', START - 30 * DAY_MS],
+  ])('in %s page the offline reminders of the timetable and count them as read', async (_, at) => {
+    t = createTestApp({}, { seededAt: at })
     const token = issueToken(t.db, 1)
     const unread = async () =>
       (await t.get<{ no_read: number }>('/front/index/tips/unread', undefined, '1', token)).data!
@@ -33,6 +44,14 @@ describe('reminders', () => {
       address: expect.any(String),
     })
     expect(before).toBeGreaterThan(0)
+    // each of a class of the student's timetable, on a day and at the time that class meets
+    for (const tip of [...first, ...second] as { info: Record<string, string> }[]) {
+      const [day, hours] = tip.info.time!.split(' ') as [string, string]
+      const timetable = (await t.get<Day>('/front/index/classCalendar', { day }, '1', token)).data!
+      expect(timetable.data.map((c) => `${c.class_name} ${c.start_time}-${c.end_time}`)).toContain(
+        `${tip.info.course_name} ${hours}`,
+      )
+    }
     // every reminder listed, none is left to count
     expect(await page('3')).toEqual([])
     expect(await unread()).toBe(0)

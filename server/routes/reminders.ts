@@ -4,6 +4,7 @@ import { loggedIn } from '../auth.ts'
 import { WEEK_TEXTS } from '../classes/cards.ts'
 import { localDateTime, pad } from '../clock.ts'
 import type { AppContext } from '../context.ts'
+import type { Db } from '../db.ts'
 import { ok } from '../envelope.ts'
 import { DAY_PATTERN, MONTH_PATTERN } from '../fields.ts'
 import { PAGE_PROPERTIES, pageWindow } from '../paging.ts'
@@ -30,6 +31,25 @@ interface MeetingRow {
   start_time: string
   end_time: string
 }
+
+/** The weekly meetings of a student's classes, earliest in the day first. */
+export const meetingsOf = (db: Db, student: number, where = '', params: unknown[] = []) =>
+  db
+    .prepare(
+      `SELECT classes.id AS class_id, classes.class_name, classes.image,
+         teachers.name AS teacher_name, teachers.avatar AS teacher_avatar,
+         campuses.name AS campus_name, rooms.name AS room_name,
+         class_times.week, class_times.start_time, class_times.end_time
+       FROM class_students
+       JOIN classes ON classes.id = class_students.class_id
+       JOIN class_times ON class_times.class_id = classes.id
+       JOIN rooms ON rooms.id = classes.room_id
+       JOIN campuses ON campuses.id = rooms.campus_id
+       LEFT JOIN teachers ON teachers.id = classes.teacher_id
+       WHERE class_students.student_id = ? ${where}
+       ORDER BY class_times.start_time, classes.id`,
+    )
+    .all(student, ...params) as MeetingRow[]
 
 // the weekday of a "yyyy-mm-dd" date, 1 monday .. 7 sunday, or undefined for no such date
 function weekdayOf(day: string): number | undefined {
@@ -81,24 +101,6 @@ export function register(untyped: FastifyInstance, ctx: AppContext): void {
     },
   )
 
-  const meetings = (student: number, where = '', params: unknown[] = []) =>
-    db
-      .prepare(
-        `SELECT classes.id AS class_id, classes.class_name, classes.image,
-           teachers.name AS teacher_name, teachers.avatar AS teacher_avatar,
-           campuses.name AS campus_name, rooms.name AS room_name,
-           class_times.week, class_times.start_time, class_times.end_time
-         FROM class_students
-         JOIN classes ON classes.id = class_students.class_id
-         JOIN class_times ON class_times.class_id = classes.id
-         JOIN rooms ON rooms.id = classes.room_id
-         JOIN campuses ON campuses.id = rooms.campus_id
-         LEFT JOIN teachers ON teachers.id = classes.teacher_id
-         WHERE class_students.student_id = ? ${where}
-         ORDER BY class_times.start_time, classes.id`,
-      )
-      .all(student, ...params) as MeetingRow[]
-
   // the days of a month on which one of the student's classes meets
   app.get(
     '/front/index/dayCalendar',
@@ -113,7 +115,7 @@ export function register(untyped: FastifyInstance, ctx: AppContext): void {
       config: { login: true },
     },
     async (request) => {
-      const weekdays = new Set(meetings(loggedIn(request).id).map((row) => row.week))
+      const weekdays = new Set(meetingsOf(db, loggedIn(request).id).map((row) => row.week))
       const [year, month] = request.query.moon.split('-').map(Number) as [number, number]
       const length = new Date(year, month, 0).getDate()
       const days: { day: string }[] = []
@@ -144,7 +146,7 @@ export function register(untyped: FastifyInstance, ctx: AppContext): void {
       const rows =
         weekday === undefined
           ? []
-          : meetings(loggedIn(request).id, 'AND class_times.week = ?', [weekday])
+          : meetingsOf(db, loggedIn(request).id, 'AND class_times.week = ?', [weekday])
       return ok({
         day,
         total: rows.length,

@@ -205,6 +205,43 @@ describe('check-in history', () => {
   })
 })
 
+describe('a student who signs up today', () => {
+  it('has lessons from today on, so no earlier day reads missed', async () => {
+    const token = start()
+    const student = Number(
+      t.db
+        .prepare(
+          `INSERT INTO students (mobile, nickname, username, oid, has_identify, has_identity, created_at)
+           VALUES ('13900000009', '新同学', '新同学', 1, 1, 1, ?)`,
+        )
+        .run(START).lastInsertRowid,
+    )
+    const taiji = t.db
+      .prepare("SELECT id FROM classes WHERE class_name = '二十四式太极拳班'")
+      .get() as { id: number }
+    t.db
+      .prepare('INSERT INTO class_students (class_id, student_id, created_at) VALUES (?, ?, ?)')
+      .run(taiji.id, student, START)
+    const calendar = async (who: string, mon: string) =>
+      (
+        await get<{ list: { day: string; sign_status: number[] }[] }>(
+          who,
+          '/front/student/sign/calendar',
+          { mon },
+        )
+      ).data!.list
+    const newcomer = issueToken(t.db, student, START)
+    const days = [
+      ...(await calendar(newcomer, '2025-02')),
+      ...(await calendar(newcomer, '2025-03')),
+    ]
+    expect(days.length).toBeGreaterThan(0)
+    expect(days.every((d) => d.day >= localDate(START))).toBe(true)
+    // the seeded student, enrolled since the term opened, keeps the weeks before
+    expect((await calendar(token, '2025-02')).length).toBeGreaterThan(0)
+  })
+})
+
 describe('a backend running on', () => {
   it('lets the classmates attend the lessons passed since, not the demo student', async () => {
     const token = start()

@@ -63,13 +63,26 @@ export const LESSON_SELECT = `
 
 /** The lessons of the classes a student attends from `from` to `to` (days, inclusive). */
 export function lessonsOf(db: Db, student: number, from: string, to: string): Lesson[] {
-  return db
+  // a student's lessons begin with the later of the term and the enrolment: none missed before
+  const firstDays = new Map(
+    (
+      db
+        .prepare(
+          `SELECT s.class_id, MAX(s.created_at, term.apply_start_at) AS since FROM class_students s
+           JOIN classes c ON c.id = s.class_id JOIN semesters term ON term.id = c.semester_id
+           WHERE s.student_id = ?`,
+        )
+        .all(student) as { class_id: number; since: number }[]
+    ).map((row) => [row.class_id, localDate(row.since)]),
+  )
+  const lessons = db
     .prepare(
       `${LESSON_SELECT}
        JOIN class_students s ON s.class_id = p.class_id AND s.student_id = ?
        WHERE p.day BETWEEN ? AND ? ORDER BY p.day, p.start_time, p.id`,
     )
     .all(student, from, to) as Lesson[]
+  return lessons.filter((lesson) => lesson.day >= (firstDays.get(lesson.class_id) ?? ''))
 }
 
 export function recordOf(

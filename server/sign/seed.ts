@@ -18,12 +18,15 @@ export function seed(db: Db): void {
       db.prepare('SELECT id FROM classes WHERE oid = 1 AND class_name = ?').get(name) as
         { id: number } | undefined,
   ).filter((row) => row !== undefined)
+  // signed up when the term's enrolment opened, so their lessons of the term are theirs
   const join = db.prepare(
-    'INSERT OR IGNORE INTO class_students (class_id, student_id, created_at) VALUES (?, ?, ?)',
+    `INSERT OR IGNORE INTO class_students (class_id, student_id, created_at)
+     SELECT c.id, @student, term.apply_start_at FROM classes c
+     JOIN semesters term ON term.id = c.semester_id WHERE c.id = @classId`,
   )
   for (const { id } of led) {
     db.prepare('INSERT INTO class_leaders (class_id, student_id) VALUES (?, ?)').run(id, demo.id)
-    join.run(id, demo.id, Date.now())
+    join.run({ classId: id, student: demo.id })
   }
   const insertStudent = db.prepare(
     `INSERT OR IGNORE INTO students (mobile, nickname, username, oid, has_identify, has_identity, created_at)
@@ -38,7 +41,7 @@ export function seed(db: Db): void {
     markDemo.run(student)
     // everyone in the first led class, the first eight in the second too
     led.forEach(({ id }, index) => {
-      if (index === 0 || i < 8) join.run(id, student, Date.now())
+      if (index === 0 || i < 8) join.run({ classId: id, student })
     })
   })
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import * as api from '@/api'
+import { KEPT_PATHS } from './kept'
 import { ok, setupApp } from '@/testing/harness'
 
 type Kind = 'query' | 'body' | 'none'
@@ -132,6 +133,13 @@ describe('endpoint catalogue', () => {
     if (kind === 'query') expect(sent!.query).toEqual({ id: '5', word: '书 法' })
     else expect(sent!.query).toEqual({})
     expect(sent!.body).toEqual(kind === 'body' ? { id: 5, word: '书 法' } : undefined)
+  })
+
+  it('keeps replies of catalogued GET operations only', () => {
+    const gets = new Set(
+      catalogue.filter(([, method]) => method === 'GET').map(([, , path]) => path),
+    )
+    expect(KEPT_PATHS.filter((path) => !gets.has(path))).toEqual([])
   })
 
   it('sends no query text when a query operation has no argument', async () => {

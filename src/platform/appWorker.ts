@@ -1,5 +1,7 @@
-import { registerSW } from 'virtual:pwa-register'
 import type { UpdateOffer } from './updater'
+
+/** The worker the build writes beside the page (vite-plugin-pwa's Workbox worker). */
+export const APP_WORKER_FILE = 'sw.js'
 
 function settled(worker: ServiceWorker): Promise<void> {
   return new Promise((resolve) => {
@@ -13,46 +15,47 @@ function settled(worker: ServiceWorker): Promise<void> {
   })
 }
 
+// the waiting build takes over; the page reloads on it once it controls the page
+function take(registration: ServiceWorkerRegistration): void {
+  const waiting = registration.waiting
+  if (!waiting) return
+  navigator.serviceWorker.addEventListener('controllerchange', () => globalThis.location.reload(), {
+    once: true,
+  })
+  waiting.postMessage({ type: 'SKIP_WAITING' })
+}
+
 /**
  * Registers the app's worker (the precached shell, the kept replies). A new build waits on the
  * phone until the student takes it through the update dialog; only then does the page reload
  * on it, so nothing is swapped under a student in the middle of a form.
  */
-export function startAppWorker(offer: UpdateOffer) {
-  let registration: ServiceWorkerRegistration | undefined
-  // the page reloads once the taken build controls it, also in the run that first installed
-  // the worker (where workbox would not reload by itself)
-  const take = () => {
-    navigator.serviceWorker.addEventListener(
-      'controllerchange',
-      () => globalThis.location.reload(),
-      {
-        once: true,
-      },
-    )
-    void update()
+export async function startAppWorker(offer: UpdateOffer) {
+  const registration = await navigator.serviceWorker.register(APP_WORKER_FILE)
+  // the first worker of a phone is no new build: there is nothing to take over from
+  const offerWaiting = () => {
+    if (registration.waiting && navigator.serviceWorker.controller) {
+      void offer(() => take(registration))
+    }
   }
-  const update = registerSW({
-    onNeedRefresh: () => void offer(take),
-    onNeedReload: () => undefined,
-    onRegisteredSW: (_url, found) => {
-      registration = found
-    },
-    onRegisterError: (err: unknown) => console.warn('app worker not registered', err),
+  registration.addEventListener('updatefound', () => {
+    const next = registration.installing
+    if (next) void settled(next).then(offerWaiting)
   })
+  offerWaiting()
   return {
     /**
      * Moves to the newest build the server has, as the backend's version check asks: a build
      * on its way is waited for and taken; without one a plain reload does.
      */
     async reloadToNewest(): Promise<void> {
-      await registration?.update()
-      const next = registration?.installing ?? registration?.waiting
+      await registration.update()
+      const next = registration.installing ?? registration.waiting
       if (next) await settled(next)
-      if (registration?.waiting) take()
+      if (registration.waiting) take(registration)
       else globalThis.location.reload()
     },
   }
 }
 
-export type AppWorker = ReturnType<typeof startAppWorker>
+export type AppWorker = Awaited<ReturnType<typeof startAppWorker>>

@@ -41,6 +41,26 @@ function canvasBlob(canvas: HTMLCanvasElement, quality: number): Promise<Blob> {
   )
 }
 
+/** The kinds of picture the app takes, as their files begin. */
+export type PictureKind = 'jpeg' | 'png' | 'webp'
+
+const startsWith = (head: Uint8Array, bytes: readonly number[], at = 0) =>
+  bytes.every((byte, i) => head[at + i] === byte)
+
+/**
+ * The kind of picture a file holds, read from its first bytes rather than its name or type;
+ * undefined for anything else (a document named .jpg, random bytes).
+ */
+export async function pictureKind(file: Blob): Promise<PictureKind | undefined> {
+  const head = new Uint8Array(await file.slice(0, 12).arrayBuffer())
+  if (startsWith(head, [0xff, 0xd8, 0xff])) return 'jpeg'
+  if (startsWith(head, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return 'png'
+  // "RIFF", four bytes of size, "WEBP"
+  if (startsWith(head, [0x52, 0x49, 0x46, 0x46]) && startsWith(head, [0x57, 0x45, 0x42, 0x50], 8))
+    return 'webp'
+  return undefined
+}
+
 /**
  * The picture as a JPEG of `quality` (0 to 100), its longest side at most MAX_PICTURE_SIDE.
  * A picture that would grow is kept as it was. Rejects when the file is not a picture.

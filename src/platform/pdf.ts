@@ -27,8 +27,9 @@ export async function drawPdf(file: Blob, into: HTMLElement, width: number): Pro
       canvas.style.width = '100%'
       canvas.setAttribute('role', 'img')
       canvas.setAttribute('aria-label', `第 ${number} 页，共 ${pdf.numPages} 页`)
-      into.appendChild(canvas)
       await page.render({ canvas, viewport }).promise
+      // a page joins the view once drawn
+      into.appendChild(canvas)
     }
     return release
   } catch (err) {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getCode, getStudentInfo, getWeather } from '@/api'
 import { fail, flush, httpStatus, offline, ok, setupApp } from '@/testing/harness'
 import { NavMode } from '@/platform/navigator'
+import { showsKeptReplies } from '@/platform/keptReplies'
 import { ApiFailure, createAppClient, type ApiResponse } from './request'
 
 beforeEach(() => vi.useFakeTimers())
@@ -71,6 +72,22 @@ describe('session headers for a download', () => {
 })
 
 describe('replies', () => {
+  it('marks the screen on top as drawn from storage only for a kept success', async () => {
+    const { nav } = setupApp()
+    const replies = [
+      { status: 200, data: ok(), kept: false },
+      { status: 200, data: fail(10003, 'busy'), kept: true },
+      { status: 200, data: ok(), kept: true },
+    ]
+    const client = createAppClient(() => Promise.resolve(replies.shift()!), '/api')
+    const home = nav.top.value!
+    await client.get('/front/index/news')
+    await client.get('/front/index/news').catch(() => undefined)
+    expect(showsKeptReplies(home)).toBe(false)
+    await client.get('/front/index/news')
+    expect(showsKeptReplies(home)).toBe(true)
+  })
+
   it('succeeds with the whole envelope, also without data', async () => {
     const { backend } = setupApp()
     backend.on('/common/weather', ok())

@@ -19,13 +19,31 @@ vi.mock('@/api/upload', () => ({
       uploads.push({ type: upload.type, size: upload.file.size, resolve, reject })
     }),
 }))
-// compression is the browser's: here a picture comes out half its size
-vi.mock('@/platform/media', () => ({
-  compressImage: (file: Blob) =>
-    Promise.resolve(new Blob([new Uint8Array(Math.ceil(file.size / 2))])),
+// compression is the browser's: here a picture comes out half its size, and one named
+// "broken" cannot be drawn
+vi.mock('@/platform/media', async (original) => ({
+  ...(await original<typeof import('@/platform/media')>()),
+  compressImage: (file: File) =>
+    file.name.startsWith('broken')
+      ? Promise.reject(new DOMException('The source image could not be decoded.', 'EncodingError'))
+      : Promise.resolve(new Blob([new Uint8Array(Math.ceil(file.size / 2))])),
 }))
 
-const picture = (bytes: number, name = 'a.jpg') => new File([new Uint8Array(bytes)], name)
+const JPEG = [0xff, 0xd8, 0xff, 0xe0]
+const PNG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]
+const WEBP = [...'RIFF']
+  .map((c) => c.charCodeAt(0))
+  .concat(
+    [0, 0, 0, 0],
+    [...'WEBP'].map((c) => c.charCodeAt(0)),
+  )
+
+/** A file of `bytes` bytes that begins with `head` (a JPEG's unless told). */
+const picture = (bytes: number, name = 'a.jpg', head: number[] = JPEG) => {
+  const content = new Uint8Array(Math.max(bytes, head.length))
+  content.set(head)
+  return new File([content], name)
+}
 
 async function settle(): Promise<void> {
   await vi.advanceTimersByTimeAsync(0)
@@ -50,6 +68,72 @@ describe('CompUpload', () => {
     expect(sizeRefusal(bytes)).toContain(mb)
     expect(list).toEqual([])
     expect(uploads).toEqual([])
+    expect(onAllStored).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['random bytes', picture(2000, 'a.jpg', [0x13, 0x37, 0x00, 0x42])],
+    [
+      'a document named .jpg',
+      picture(
+        2000,
+        'scan.jpg',
+        [...'%PDF-1.7'].map((c) => c.charCodeAt(0)),
+      ),
+    ],
+    ['an empty file', new File([], 'a.png')],
+    [
+      'a gif',
+      picture(
+        2000,
+        'a.gif',
+        [...'GIF89a'].map((c) => c.charCodeAt(0)),
+      ),
+    ],
+  ])('refuses %s before any upload', async (_case, file) => {
+    const { recorded } = setupApp()
+    const list = reactive<UploadEntry[]>([])
+    const onAllStored = vi.fn()
+    // a picture picked with it is refused too
+    await createUploader(() => list, { type: () => '', onAllStored }).pick([picture(100), file])
+    expect(recorded.toasts).toEqual(['请选择照片（JPG、PNG、WebP）'])
+    expect(list).toEqual([])
+    expect(uploads).toEqual([])
+    expect(onAllStored).not.toHaveBeenCalled()
+  })
+
+  it.each([
+    ['jpeg', JPEG],
+    ['png', PNG],
+    ['webp', WEBP],
+  ])('takes a %s picture by its first bytes, whatever its name', async (_kind, head) => {
+    const { recorded } = setupApp()
+    const list = reactive<UploadEntry[]>([])
+    void createUploader(() => list, { type: () => '', onAllStored: vi.fn() }).pick([
+      picture(100, 'photo', head),
+    ])
+    await settle()
+    expect(recorded.toasts).toEqual([])
+    expect(uploads).toHaveLength(1)
+  })
+
+  it('takes out a picture that cannot be drawn, saying why, and goes on with the rest', async () => {
+    const { recorded } = setupApp()
+    const list = reactive<UploadEntry[]>([])
+    const onAllStored = vi.fn()
+    const done = createUploader(() => list, { type: () => '', onAllStored }).pick([
+      picture(100, 'broken.jpg'),
+      picture(100, 'fine.jpg'),
+    ])
+    await settle()
+    expect(recorded.toasts).toEqual(['请选择照片（JPG、PNG、WebP）'])
+    expect(list).toHaveLength(1)
+    uploads[0]!.resolve('/uploads/pub/fine.jpg')
+    await vi.advanceTimersByTimeAsync(1000)
+    await done
+    expect(list.map((entry) => entry.url)).toEqual(['/uploads/pub/fine.jpg'])
+    expect(list[0]!.message).toBe('')
+    // the pick as a whole did not store every picture
     expect(onAllStored).not.toHaveBeenCalled()
   })
 
@@ -116,7 +200,11 @@ describe('CompUpload', () => {
     await nextTick()
     expect(view.findAll('.van-uploader__preview')).toHaveLength(1)
     expect(view.find('input[type="file"]').attributes('aria-label')).toBe('上传身份证反面照')
+    expect(view.find('input[type="file"]').attributes('accept')).toBe(
+      'image/jpeg,image/png,image/webp',
+    )
     await view.find('.van-uploader__preview-delete').trigger('click')
+    await settle()
     expect(fileList).toEqual([])
     expect(view.emitted('deletePic')).toEqual([[[], '2']])
 
@@ -124,10 +212,35 @@ describe('CompUpload', () => {
     const replaced = reactive<UploadEntry[]>([{ url: '/uploads/pri/b.jpg', status: 'success' }])
     await view.setProps({ fileList: replaced })
     await view.find('.van-uploader__preview-delete').trigger('click')
+    await settle()
     expect(replaced).toEqual([])
 
     await view.setProps({ disabled: true })
     expect(view.find('input[type="file"]').attributes('disabled')).toBeDefined()
+    view.unmount()
+  })
+
+  it('asks before removing a picture and keeps it when the student says no', async () => {
+    const { recorded } = setupApp()
+    const fileList = reactive<UploadEntry[]>([{ url: '/uploads/pub/face', status: 'success' }])
+    const view = mount(CompUpload, { props: { fileList }, attachTo: document.body })
+    await nextTick()
+    recorded.dialogAnswer = false
+    await view.find('.van-uploader__preview-delete').trigger('click')
+    await settle()
+    expect(recorded.dialogs).toEqual([
+      { title: '提示', content: '确定删除这张照片吗？', cancelText: '取消' },
+    ])
+    expect(fileList).toHaveLength(1)
+    expect(view.emitted('deletePic')).toBeUndefined()
+
+    // a tap on the picture itself shows it full screen, an address without extension as well
+    await view.find('.van-uploader__preview-image').trigger('click')
+    await settle()
+    expect(document.querySelector('.van-image-preview img')?.getAttribute('src')).toBe(
+      '/uploads/pub/face',
+    )
+    expect(fileList).toHaveLength(1)
     view.unmount()
   })
 })

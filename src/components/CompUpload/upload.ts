@@ -1,6 +1,6 @@
 import { uploadPicture } from '@/api/upload'
 import { showToast } from '@/platform/feedback'
-import { compressImage } from '@/platform/media'
+import { compressImage, pictureKind } from '@/platform/media'
 
 /** One picture of the component's list, as Vant's uploader draws it. */
 export interface UploadEntry {
@@ -15,6 +15,12 @@ export const MAX_PICTURE_BYTES = 5 * 1048576
 export const COMPRESS_QUALITY = 80
 /** the pause after each stored picture before it counts as done */
 export const SETTLE_MS = 1000
+
+/** The refusal of a file that is no picture the app takes, or one that cannot be drawn. */
+export const NOT_A_PICTURE = '请选择照片（JPG、PNG、WebP）'
+
+/** What the picker offers: the kinds of picture the backend stores. */
+export const PICTURE_TYPES = 'image/jpeg,image/png,image/webp'
 
 /** The refusal of a picture over 5 MB, its size in MB with one decimal. */
 export function sizeRefusal(bytes: number): string {
@@ -49,8 +55,18 @@ export function createUploader(list: () => UploadEntry[], options: UploaderOptio
     if (!file) return entry.status === 'success'
     entry.status = 'uploading'
     entry.message = '上传中'
+    let compressed: Blob
     try {
-      const compressed = await compressImage(file, COMPRESS_QUALITY)
+      compressed = await compressImage(file, COMPRESS_QUALITY)
+    } catch (err) {
+      // a file that begins like a picture but cannot be drawn is no picture either: it goes
+      console.warn('picture not drawn', err)
+      const entries = list()
+      entries.splice(entries.indexOf(entry), 1)
+      showToast(NOT_A_PICTURE)
+      return false
+    }
+    try {
       const url = await uploadPicture({
         file: compressed,
         fileName: file.name.replace(/\.\w+$/, '') + '.jpg',
@@ -80,11 +96,19 @@ export function createUploader(list: () => UploadEntry[], options: UploaderOptio
   }
 
   return {
-    /** Pictures the student picked: all refused when one is too large, else uploaded in turn. */
+    /**
+     * Pictures the student picked: all refused when one is too large or no picture, else
+     * uploaded in turn.
+     */
     async pick(files: File[]): Promise<void> {
       const tooLarge = files.find((file) => file.size > MAX_PICTURE_BYTES)
       if (tooLarge) {
         showToast(sizeRefusal(tooLarge.size))
+        return
+      }
+      const kinds = await Promise.all(files.map(pictureKind))
+      if (kinds.includes(undefined)) {
+        showToast(NOT_A_PICTURE)
         return
       }
       const entries = list()

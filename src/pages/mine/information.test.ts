@@ -1,8 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fail, flush, ok, openScreen, setupApp, type SentRequest } from '@/testing/harness'
+import {
+  fail,
+  flush,
+  mountPage,
+  ok,
+  openScreen,
+  setupApp,
+  type SentRequest,
+} from '@/testing/harness'
 import { RESTORED_NOTICE } from '@/mixins/draft'
 import { NavMode } from '@/platform/navigator'
 import { createInformationScreen, sexText } from './information'
+import InformationView from './information.vue'
 
 const CITY = '/common/province/city'
 const DISTRICT = '/common/province/city/district'
@@ -64,6 +73,25 @@ describe('personal information', () => {
     app.backend.on(INFO, ok({ nickname: '王阿姨', sex: '2' }))
     await app.store.dispatch('user/getInfo')
     expect(createInformationScreen().sex.value).toBe('女')
+  })
+
+  it('shows the new mobile number on the way back from changing it', async () => {
+    const app = setupApp({ Token: 'tok', UserInfo: { nickname: '王阿姨', mobile: '13800000000' } })
+    app.backend.on(CITY, ok(PROVINCES))
+    app.backend.on(DISTRICT, (r: SentRequest) => ok({ list: DISTRICTS[r.query.sn!] ?? [] }))
+    app.backend.on(INFO, ok({ nickname: '王阿姨', mobile: '13800000000' }))
+    const view = mountPage(app.nav, InformationView, '/pages/mine/information')
+    await flush()
+    const mobile = view.findAll('.nav-cell').find((cell) => cell.text().startsWith('手机号'))!
+    expect(mobile.text()).toContain('13800000000')
+    await mobile.trigger('click')
+    expect(app.nav.currentPage()).toBe('/pages/mine/setting/bindMobile')
+    // changed there; whether or not that screen refreshed the profile, this one asks again
+    app.backend.on(INFO, ok({ nickname: '王阿姨', mobile: '13911112222' }))
+    app.nav.back()
+    await flush()
+    expect(mobile.text()).toContain('13911112222')
+    view.unmount()
   })
 
   it('shows the region joined, opens the picker at it and sends the district id', async () => {

@@ -33,7 +33,6 @@ export function createInformationScreen() {
       nickname: text(profile.nickname),
       email: text(profile.email),
       avatar: text(profile.avatar),
-      mobile: text(profile.mobile),
       sex: profile.sex,
       /** the chosen district's id, once a region was confirmed here */
       location: '' as string | number,
@@ -185,7 +184,13 @@ export function createInformationScreen() {
   return {
     state,
     sex: computed(() => sexText(state.info.sex)),
+    /** the number as the profile holds it: a change on its own screen shows on the way back */
+    mobile: computed(() => text((store.getters.userInfo.value || {}).mobile)),
     onLoad,
+    onShow(): void {
+      // read again whenever the screen is shown: back from changing the number, for one
+      void refresh()
+    },
     onUnload(): void {
       void refresh()
     },

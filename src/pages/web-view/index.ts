@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { $navigate, NavMode } from '@/platform/page'
 import type { Query } from '@/platform/navigator'
 import { checkLink } from '@/mixins/link'
+import { RETURN_TO_ORDERS } from '@shared/payment'
 
 export const ORDER_LIST_PATH = '/pages/order/list'
 const SANDBOX = 'allow-scripts allow-forms allow-popups allow-downloads'
@@ -32,5 +33,13 @@ export function createWebViewScreen() {
     return true
   }
 
-  return { state, onLoad, onSystemBack }
+  return {
+    state,
+    onLoad,
+    onSystemBack,
+    /** A message from the page shown: the demo payment page's "返回订单" acts as the back key. */
+    onFrameMessage(data: unknown): void {
+      if (data === RETURN_TO_ORDERS) onSystemBack()
+    },
+  }
 }

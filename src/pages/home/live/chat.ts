@@ -1,11 +1,13 @@
 import { computed, nextTick, ref } from 'vue'
 import { getMsgNew, getMsgSend } from '@/api'
+import { createDraft } from '@/mixins/draft'
 import { usePageState } from '@/platform/page'
 import { store } from '@/store'
 import { chatName, deleteEnd } from '@/utils/chat'
 import { createInterval } from '@/utils/countdown'
 import { localDateTime } from '@/utils/datetime'
 import { isRefusal, keepOnFailure } from '@/utils/failure'
+import { STORAGE_KEYS } from '@/utils/storage'
 import { createMessageStore } from './messages'
 
 export const CHAT_POLL_MS = 5000
@@ -46,6 +48,21 @@ export function useLiveChat({ liveId, onRefused, clock }: ChatOptions) {
   let generation = 0
 
   const timer = createInterval(() => void fetchMessages(), CHAT_POLL_MS)
+  // the line being typed outlives a reload, kept per room until it is sent
+  const draft = createDraft<string>({
+    name: STORAGE_KEYS.chatLine,
+    part: liveId,
+    edits: () => text.value || undefined,
+    parse: (stored) =>
+      typeof stored === 'string' && stored !== '' && stored.length <= CHAT_MAX ? stored : undefined,
+    apply: (kept) => {
+      // what was typed meanwhile is not replaced
+      if (text.value === '') text.value = kept
+    },
+    discard: () => {
+      text.value = ''
+    },
+  })
 
   function scrollToLast(): void {
     void nextTick(() => {
@@ -126,6 +143,7 @@ export function useLiveChat({ liveId, onRefused, clock }: ChatOptions) {
     shownFrom: computed(() => Math.max(0, messages.list.value.length - shownCount.value)),
     /** empties the chat, reads it from its start and polls every 5 s */
     start(): void {
+      if (!draft.bound) draft.restore()
       generation += 1
       messages.clear()
       shownCount.value = CHAT_WINDOW

@@ -11,6 +11,7 @@ import {
   setupApp,
   type SentRequest,
 } from '@/testing/harness'
+import { RESTORED_NOTICE } from '@/mixins/draft'
 import { chatAvatar } from '@/utils/chat'
 import { CHAT_MAX, CHAT_POLL_MS, EXCLUDE_MAX } from './chat'
 import { createLiveRoom, MEMBERS_ONLY_TEXT } from './detail'
@@ -242,6 +243,34 @@ describe('live room chat', () => {
     expect(room.chat.text.value).toBe('好😀')
     room.chat.deleteEnd()
     expect(room.chat.text.value).toBe('好')
+  })
+})
+
+describe('live room chat line draft', () => {
+  const ME = { UserInfo: { ...STUDENT, id: 1 } }
+  const kept = (room: number) => localStorage.getItem(`chatLine:1:${room}`)
+
+  it('keeps the line being typed per room through a reload, and drops it once sent', async () => {
+    const first = openRoom(RUNNING, { seed: ME })
+    await flush()
+    first.room.chat.text.value = '老师讲得真好'
+    first.nav.setPageHidden(true)
+    expect(kept(5)).toBe(JSON.stringify('老师讲得真好'))
+
+    const other = openRoom(
+      { ...RUNNING, id: 6 },
+      { url: `${ROOM}?id=6`, seed: { ...ME, 'chatLine:1:5': '老师讲得真好' } },
+    )
+    await flush()
+    expect(other.room.chat.text.value).toBe('')
+
+    const again = openRoom(RUNNING, { seed: { ...ME, 'chatLine:1:5': '老师讲得真好' } })
+    await flush()
+    expect(again.room.chat.text.value).toBe('老师讲得真好')
+    expect(again.recorded.toasts).toEqual([RESTORED_NOTICE])
+    await again.room.chat.send()
+    again.nav.setPageHidden(true)
+    expect(kept(5)).toBeNull()
   })
 })
 

@@ -39,7 +39,7 @@ describe('department screen', () => {
     )
     expect(nav.top.value!.title.value).toBe('书画系')
     expect(backend.calls(COURSES)[0]!.query).toEqual({ agency_id: '4' })
-    expect(view.find('.van-tab--active').text()).toBe('行书')
+    expect(view.find('[role="tab"][aria-selected="true"]').text()).toBe('行书')
     nav.top.value!.fire('reachBottom')
     await flush()
     nav.top.value!.fire('reachBottom')
@@ -51,7 +51,7 @@ describe('department screen', () => {
     // a row that is not a record is dropped
     expect(view.findAll('.comp-class')).toHaveLength(13)
 
-    await view.findAll('.van-tab')[0]!.trigger('click')
+    await view.findAll('[role="tab"]')[0]!.trigger('click')
     await flush()
     expect(backend.calls(CLASSES).at(-1)!.query).toEqual({
       course_id: '7',
@@ -66,8 +66,8 @@ describe('department screen', () => {
 
   it('shows the tabs and a loading footer, and no list, for a course the department lacks', async () => {
     const { view, backend } = await open('/pages/home/recruit/speciality?id=4&title=x&course_id=99')
-    expect(view.findAll('.van-tab').map((tab) => tab.text())).toEqual(['楷书', '行书'])
-    expect(view.find('.van-tab--active').text()).toBe('楷书')
+    expect(view.findAll('[role="tab"]').map((tab) => tab.text())).toEqual(['楷书', '行书'])
+    expect(view.find('[role="tab"][aria-selected="true"]').text()).toBe('楷书')
     expect(backend.calls(CLASSES)).toHaveLength(0)
     expect(view.find('[data-status]').attributes('data-status')).toBe('loading')
     view.unmount()

@@ -1,0 +1,201 @@
+import { atAddress, fill, gone, playing, see, tap, waitFor, type Engine } from './engine'
+import { expect, test } from './fixtures'
+
+const HOME = '/pages/home/home'
+const RECRUIT = '/pages/home/recruit/recruit'
+const ORDERS = '/pages/order/list'
+
+// each engine enrols in a class of its own: both run against one backend
+const CLASS = { webkit: '隶书书法研修一班', firefox: '隶书书法入门二班' }
+
+const tab = (text: string) => ({ css: 'nav[aria-label="主导航"] button', text })
+
+/** Plays the first video of a screen: where the browser refuses autoplay, by its "播放" tap. */
+async function plays(engine: Engine, screen: string): Promise<void> {
+  const state = await waitFor(
+    engine,
+    `a video or its play control on ${screen}`,
+    (path: string) => {
+      const scopes = document.querySelectorAll(`section[data-page="${path}"]`)
+      const scope = scopes[scopes.length - 1]
+      const video = scope?.querySelector('video')
+      if (video && !video.error && video.currentTime > 0.2) return 'playing'
+      const control = [...(scope?.querySelectorAll('button') ?? [])].find(
+        (b) => b.textContent?.trim() === '播放' && b.getBoundingClientRect().width > 0,
+      )
+      return control ? 'refused' : ''
+    },
+    [screen],
+    30000,
+  )
+  if (state === 'refused') await tap(engine, { screen, css: 'button', text: /^播放$/ })
+  await playing(engine, screen)
+}
+
+test('Home draws, with a picture of it, and the five tabs switch', async ({ app }, testInfo) => {
+  const { engine } = app
+  await app.logIn()
+  await app.open('/#/pages/home/home')
+  await see(engine, { screen: HOME, css: '.home__grid-item', text: '招生报名' })
+  for (const section of ['news', 'classes', 'videos', 'live']) {
+    await see(engine, { screen: HOME, css: `[data-section="${section}"] article` })
+  }
+  // the sections were scrolled into view one by one: the picture shows Home from its top
+  await engine.run(() => {
+    for (const el of document.querySelectorAll('*')) if (el.scrollTop > 0) el.scrollTop = 0
+  })
+  await waitFor(
+    engine,
+    'the pictures in view',
+    () =>
+      [...document.querySelectorAll('img')]
+        .filter((img) => img.getBoundingClientRect().top < window.innerHeight)
+        .filter((img) => !img.closest('[inert]'))
+        .every((img) => img.complete),
+    [],
+  )
+  expect(await engine.run(() => [innerWidth, innerHeight])).toEqual([390, 844])
+  await engine.screenshot(testInfo.outputPath(`home-${engine.name}.png`))
+  await engine.screenshot(`test-results/home-${engine.name}.png`)
+
+  const tabs: [string, string, string][] = [
+    ['天气', '/pages/weather/weather', '.weather'],
+    ['签到', '/pages/sign/sign', '.sign__button'],
+    ['通知', '/pages/message/message', '.comp-news'],
+    ['我的', '/pages/mine/mine', '.mine'],
+    ['首页', HOME, '.home__grid-item'],
+  ]
+  for (const [label, screen, css] of tabs) {
+    await tap(engine, tab(label))
+    await atAddress(engine, new RegExp(`#${screen}$`))
+    await see(engine, { screen, css })
+  }
+})
+
+test('an article opens from Home and shows its text', async ({ app }) => {
+  const { engine } = app
+  await app.open('/#/pages/home/home')
+  const first = { screen: HOME, css: '[data-section="news"] article' }
+  await see(engine, first)
+  const title = await engine.run(
+    () => document.querySelector('[data-section="news"] article h3')?.textContent?.trim() ?? '',
+  )
+  await tap(engine, first)
+  await atAddress(engine, /#\/pages\/home\/news\/detail\?id=\d+&type=1$/)
+  await see(engine, { screen: '/pages/home/news/detail', css: '.article-head__title', text: title })
+  await see(engine, { screen: '/pages/home/news/detail', css: '.rich-text p' })
+})
+
+test('a guest logs in from Home, enrols in a class, pays for it and sees it paid', async ({
+  app,
+}) => {
+  const { engine } = app
+  const className = CLASS[engine.name]
+  await app.open('/#/pages/home/home')
+  await tap(engine, { screen: HOME, css: '.home__grid-item', text: '招生报名' })
+  await atAddress(engine, /#\/pages\/mine\/login\/login\?backUrl=/)
+  await tap(engine, { css: '[aria-label="同意用户协议和隐私政策"]' })
+  await fill(engine, { css: 'input[placeholder="请输入手机号"]' }, '13800000000')
+  // the demo backend takes its development code without one being sent
+  await fill(engine, { css: 'input[placeholder="请输入短信验证码"]' }, '123456')
+  await tap(engine, { css: 'button.login__submit' })
+  await atAddress(engine, /#\/pages\/home\/home$/)
+
+  await tap(engine, { screen: HOME, css: '.home__grid-item', text: '招生报名' })
+  await atAddress(engine, /#\/pages\/mine\/agreement\?key=SaftyAndNote$/)
+  // the pledge is read to its end before it can be confirmed
+  await waitFor(
+    engine,
+    'the pledge ready to confirm',
+    () => document.querySelector<HTMLButtonElement>('button.agreement__button')?.disabled === false,
+    [],
+  )
+  await tap(engine, { css: 'button.agreement__button' })
+  await see(engine, { screen: RECRUIT, css: '*', text: '招生简章' })
+  await tap(engine, { screen: RECRUIT, css: 'button', text: /^开始选课$/ })
+  await tap(engine, { screen: RECRUIT, css: 'button', text: /^书画系$/ })
+  await tap(engine, { screen: RECRUIT, css: 'button', text: /^隶书$/ })
+  await atAddress(engine, /#\/pages\/home\/recruit\/speciality\?id=\d+&title=/)
+  await tap(engine, {
+    screen: '/pages/home/recruit/speciality',
+    css: 'a, [role="link"]',
+    text: className,
+  })
+  const detail = '/pages/home/recruit/class-detail'
+  await see(engine, { screen: detail, css: 'h1, h2, h3', text: className })
+  await tap(engine, { screen: detail, css: 'button', text: /^开始选课$/ })
+  await atAddress(engine, /#\/pages\/home\/recruit\/recruit\?index=2$/)
+  await see(engine, { screen: RECRUIT, css: '.recruit__record', text: className })
+
+  const confirm = { screen: RECRUIT, css: 'button', text: /^确认报名$/ }
+  await tap(engine, confirm)
+  const warning = { css: '.van-dialog, .van-popup', text: '请慎重选择班级' }
+  await see(engine, warning)
+  await tap(engine, { css: 'button', text: /^我知道了$/ })
+  await gone(engine, warning)
+  await gone(engine, { css: '.van-overlay' })
+  await tap(engine, confirm)
+  await see(engine, { css: '*', text: '恭喜您，已报名成功' })
+  await tap(engine, { css: 'button', text: /^我的订单$/ })
+  await atAddress(engine, /#\/pages\/order\/list$/)
+
+  const order = { css: '.order-list__order', text: className }
+  await tap(engine, { screen: ORDERS, row: order, css: 'button', text: /^去支付$/ })
+  await atAddress(engine, /#\/pages\/web-view\/index\?link=/)
+  const cashier = { frame: true }
+  await see(engine, { ...cashier, css: '*', text: '￥' })
+  await tap(engine, { ...cashier, css: 'button', text: /^确认支付$/ })
+  await see(engine, { ...cashier, css: 'h1, h2', text: '支付成功' })
+
+  // the phone's back key: the list, freshly loaded, shows the order paid
+  await engine.run(() => history.back())
+  await atAddress(engine, /#\/pages\/order\/list$/)
+  await see(engine, { screen: ORDERS, css: '.van-tab--active', text: '已支付' })
+  await see(engine, { screen: ORDERS, css: '.order-list__order', text: className })
+})
+
+test('a recorded lesson plays', async ({ app }) => {
+  const { engine } = app
+  await app.logIn()
+  await app.open('/#/pages/home/online/list?type=1')
+  await tap(engine, {
+    screen: '/pages/home/online/list',
+    css: '.media-card',
+    text: '太极拳二十四式分解',
+  })
+  await atAddress(engine, /#\/pages\/home\/online\/detail\?id=\d+$/)
+  await plays(engine, '/pages/home/online/detail')
+})
+
+test('a live lecture plays its stream through hls.js', async ({ app }) => {
+  const { engine } = app
+  await app.logIn()
+  await app.open('/#/pages/home/live/list')
+  await tap(engine, {
+    screen: '/pages/home/live/list',
+    css: '.media-card',
+    text: '春季养生知识讲堂',
+  })
+  await atAddress(engine, /#\/pages\/home\/live\/detail\?id=\d+$/)
+  await plays(engine, '/pages/home/live/detail')
+  const source = await engine.run(() => document.querySelector('video')?.currentSrc ?? '')
+  expect(source).toMatch(/^blob:/)
+})
+
+test('the check-in tab, with the position granted, checks the student in', async ({ app }) => {
+  const { engine } = app
+  await app.logIn('clocked')
+  await app.open('/#/pages/sign/sign', 'clocked')
+  const sign = '/pages/sign/sign'
+  await see(engine, { screen: sign, css: '*', text: '二十四式太极拳班' })
+  const button = { screen: sign, css: '.sign__button' }
+  // the other engine, or the chromium suite, may have checked the student in today already
+  const state = await waitFor(
+    engine,
+    'the check-in button in range',
+    () => /可签到|签到成功/.exec(document.querySelector('.sign__button')?.textContent ?? '')?.[0],
+    [],
+  )
+  if (state === '可签到') await tap(engine, button)
+  await see(engine, { ...button, text: /签到成功/ })
+})
