@@ -1,4 +1,4 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { expect, test, type Locator } from '@playwright/test'
 import gcoord from 'gcoord'
 import { CLOCKED_AT, CLOCKED_ORIGIN, CLOCKED_ZONE } from './clocked'
 import { loggedIn, screenAt } from './session'
@@ -16,10 +16,6 @@ async function contrast(text: Locator, on: Locator): Promise<number> {
   }
   const [light, dark] = [luminance(fg), luminance(bg)].sort((a, b) => b - a)
   return (light! + 0.05) / (dark! + 0.05)
-}
-
-async function largeText(page: Page): Promise<void> {
-  await page.addInitScript(() => localStorage.setItem('textSize', '200'))
 }
 
 test.describe('targets', () => {
@@ -67,8 +63,8 @@ test.describe('the check-in button', () => {
     await page.clock.install({ time: new Date(CLOCKED_AT) })
     await page.goto('/#/pages/sign/sign')
     const button = screenAt(page, '/pages/sign/sign').locator('.sign__button')
+    await expect(button).toContainText('未在签到范围内')
     for (const words of [button.locator('.sign__state'), button.locator('.sign__clock')]) {
-      await expect(button).toContainText('未在签到范围内')
       expect(await contrast(words, button)).toBeGreaterThanOrEqual(4.5)
     }
     await context.setGeolocation({ longitude: lng!, latitude: lat! })

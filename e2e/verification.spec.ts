@@ -29,6 +29,8 @@ test('fills the basic information, comes back to the draft, verifies and sees th
   page,
   request,
 }) => {
+  // the longest journey of the suite: form, pictures, card recognition and face check
+  test.slow()
   const phone = '137' + String(Date.now() % 1e8).padStart(8, '0')
   const login = await request.post('/api/front/student/rlogin', {
     data: { phone, code: '123456', type: 2 },

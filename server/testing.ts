@@ -42,12 +42,12 @@ export interface TestApp {
 export const START = new Date(2025, 2, 10, 9, 0, 0).getTime()
 
 /**
- * A backend on a fresh in-memory database with a hand-driven clock that starts at START; the
- * database is seeded at `seededAt`, START unless told.
+ * A backend on a fresh in-memory database with a hand-driven clock that starts at `startAt`
+ * (START unless told); the database is seeded at `seededAt`, START unless told.
  */
 export function createTestApp(
   overrides: Partial<Config> = {},
-  { seededAt = START }: { seededAt?: number } = {},
+  { seededAt = START, startAt = START }: { seededAt?: number; startAt?: number } = {},
 ): TestApp {
   const db = openDatabase(':memory:', routeModules, seededAt)
   const config: Config = {
@@ -57,7 +57,7 @@ export function createTestApp(
     uploadsDir: mkdtempSync(join(tmpdir(), 'uploads-')),
     ...overrides,
   }
-  let clock = START
+  let clock = startAt
   const lines: string[] = []
   const app = buildApp({ db, config, now: () => clock, log: (line) => lines.push(line) })
   return {

@@ -60,7 +60,8 @@ function seedSchool(db: Db, oid: number, catalogue: SchoolCatalogue, now: number
   })
   const semesterId = insert(
     'INSERT INTO semesters (oid, name, apply_start_at, apply_end_at) VALUES (?, ?, ?, ?)',
-    [oid, `${new Date(now).getFullYear()}年学期`, now - APPLY_OPENED_MS, now + APPLY_OPEN_FOR_MS],
+    // named without a year: its window moves with the demo's dates
+    [oid, '本学期', now - APPLY_OPENED_MS, now + APPLY_OPEN_FOR_MS],
   )
   catalogue.classes.forEach((c, i) => {
     const classId = insert(
@@ -103,5 +104,12 @@ export function seed(db: Db, now: number): void {
   for (const { id } of attended) attend.run(id, student.id, now - APPLY_OPENED_MS)
 }
 
-/** The enrolment windows move with the demo's dates. */
-export const dated = ['semesters.apply_start_at', 'semesters.apply_end_at'] as const
+/**
+ * The enrolment windows and the days students joined move with the demo's dates, so a clock set
+ * back (`DEMO_CLOCK`) still finds the seeded student in class.
+ */
+export const dated = [
+  'semesters.apply_start_at',
+  'semesters.apply_end_at',
+  'class_students.created_at',
+] as const

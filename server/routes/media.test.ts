@@ -29,24 +29,30 @@ describe('live lectures', () => {
     (await t.get<{ list: Live[] }>('/front/live/list', { if_recommend: '1' })).data?.list ?? []
   const timeOf = (text: string) => new Date(text.replace(' ', 'T')).getTime()
 
-  it('keeps the times set when the backend started, so the countdown ends and it goes on air', async () => {
-    t = createTestApp()
-    const [first] = await lectures()
-    expect(first).toMatchObject({ if_playing: 0, last_start_time: '' })
-    const start = timeOf(first!.start_time)
-    expect(start).toBeGreaterThan(START)
-    expect(first!.start_time.slice(0, 10)).toBe(localDate(START))
+  it.each([
+    ['on a whole second', 0],
+    ['within a second', 700],
+  ])(
+    'keeps the times set when the backend started %s, so it goes on air at the written second',
+    async (_case, ms) => {
+      t = createTestApp({}, { startAt: START + ms })
+      const [first] = await lectures()
+      expect(first).toMatchObject({ if_playing: 0, last_start_time: '' })
+      const start = timeOf(first!.start_time)
+      expect(start).toBeGreaterThan(START)
+      expect(first!.start_time.slice(0, 10)).toBe(localDate(START))
 
-    t.advance(start - START - 60_000)
-    const [waiting] = await lectures()
-    expect(waiting).toMatchObject({ start_time: first!.start_time, if_playing: 0 })
+      t.advance(start - START - ms - 1)
+      const [waiting] = await lectures()
+      expect(waiting).toMatchObject({ start_time: first!.start_time, if_playing: 0 })
 
-    t.advance(60_000)
-    const onAir = (await lectures()).find((live) => live.title === first!.title)
-    expect(onAir).toMatchObject({
-      start_time: first!.start_time,
-      last_start_time: first!.start_time,
-      if_playing: 1,
-    })
-  })
+      t.advance(1)
+      const onAir = (await lectures()).find((live) => live.title === first!.title)
+      expect(onAir).toMatchObject({
+        start_time: first!.start_time,
+        last_start_time: first!.start_time,
+        if_playing: 1,
+      })
+    },
+  )
 })

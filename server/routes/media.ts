@@ -157,9 +157,13 @@ export const LIVE_LENGTH_MS = 90 * MINUTE_MS
  */
 export function liveStart(now: number, offsetMin: number): number {
   const start = now + offsetMin * MINUTE_MS
-  if (offsetMin <= 0 || offsetMin >= 24 * 60) return start
   const lastMinute = startOfDay(now) + DAY_MS - MINUTE_MS
-  return start <= lastMinute ? start : Math.max(now + MINUTE_MS, lastMinute)
+  const at =
+    offsetMin <= 0 || offsetMin >= 24 * 60 || start <= lastMinute
+      ? start
+      : Math.max(now + MINUTE_MS, lastMinute)
+  // whole seconds, as `start_time` is written: on air exactly from the written second
+  return Math.floor(at / 1000) * 1000
 }
 
 export interface LiveRow {

@@ -9,9 +9,13 @@ interface FakeUtterance {
 
 /**
  * Puts a fake speech synthesis in place of the browser's: it keeps what it was asked to say,
- * and a cancel ends the text being spoken, as Chromium does.
+ * and a cancel ends the text being spoken, at once as an end (`cancelled` "end"), or as
+ * Chromium reports it, an error that comes a moment later ("error").
  */
-export function stubSpeechSynthesis(voices: { lang: string }[] = [{ lang: 'zh-CN' }]) {
+export function stubSpeechSynthesis(
+  voices: { lang: string }[] = [{ lang: 'zh-CN' }],
+  cancelled: 'end' | 'error' = 'end',
+) {
   const spoken: FakeUtterance[] = []
   let current: FakeUtterance | undefined
   const end = () => {
@@ -19,13 +23,26 @@ export function stubSpeechSynthesis(voices: { lang: string }[] = [{ lang: 'zh-CN
     current = undefined
     utterance?.onend?.()
   }
+  const fail = () => {
+    const utterance = current
+    current = undefined
+    utterance?.onerror?.()
+  }
   vi.stubGlobal('speechSynthesis', {
     getVoices: () => voices,
     speak: (utterance: FakeUtterance) => {
       spoken.push(utterance)
       current = utterance
     },
-    cancel: end,
+    cancel: () => {
+      if (cancelled === 'end') {
+        end()
+        return
+      }
+      const utterance = current
+      current = undefined
+      queueMicrotask(() => utterance?.onerror?.())
+    },
     addEventListener: () => undefined,
     removeEventListener: () => undefined,
   })
@@ -47,10 +64,6 @@ export function stubSpeechSynthesis(voices: { lang: string }[] = [{ lang: 'zh-CN
     /** the text being spoken comes to its end */
     finish: end,
     /** the text being spoken breaks off with an error (the voice failed, a call took the audio) */
-    fail: () => {
-      const utterance = current
-      current = undefined
-      utterance?.onerror?.()
-    },
+    fail,
   }
 }

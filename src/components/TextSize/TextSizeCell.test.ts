@@ -38,6 +38,11 @@ describe('text size choice', () => {
     expect(factor()).toBe('2')
     expect(localStorage.getItem('textSize')).toBe('200')
     expect(wrapper.get('.van-cell__value').text()).toBe('超大')
+    // the chosen row is marked by a class, which browsers without :has show too
+    const marked = [...document.querySelectorAll('.text-size__option--chosen')]
+    expect(marked.map((row) => row.querySelector('.text-size__label')?.textContent)).toEqual([
+      '超大',
+    ])
     wrapper.unmount()
 
     // a reload: a fresh page and fresh modules read the stored choice at launch

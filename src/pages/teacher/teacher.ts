@@ -1,12 +1,15 @@
 import { computed, reactive } from 'vue'
+import { usePageState } from '@/platform/page'
 import { getTeacherClasses, getTeacherInfo, type Teacher, type TeacherClassCard } from '@/api'
-import { openClassDetail } from '@/mixins/detail'
 import type { Query } from '@/platform/navigator'
 import { keepOnFailure } from '@/utils/failure'
 import { assetUrl, resizedImage } from '@/utils/image'
 import { createPagedList } from '@/utils/paging'
 
-export const TEACHER_TABS = ['介绍', '课程'] as const
+export const TEACHER_TABS = [
+  { id: 0, name: '介绍' },
+  { id: 1, name: '课程' },
+] as const
 const CLASSES_TAB = 1
 
 /** One teacher: the header, the introduction and the classes they teach. */
@@ -22,12 +25,12 @@ export function createTeacherScreen() {
       (await getTeacherClasses({ teacher_id: state.teacher_id, page, page_size: '' })).data?.data ??
       [],
   )
-  let closed = false
+  const page = usePageState()
 
   async function fetchInfo(): Promise<void> {
     try {
       const teacher = (await getTeacherInfo({ teacher_id: state.teacher_id })).data
-      if (!closed && teacher !== undefined) state.teacherInfo = teacher
+      if (!page.closed && teacher !== undefined) state.teacherInfo = teacher
     } catch (err) {
       keepOnFailure(err)
     }
@@ -45,9 +48,6 @@ export function createTeacherScreen() {
       state.teacher_id = query.id ?? ''
       void fetchInfo()
     },
-    onUnload(): void {
-      closed = true
-    },
     onReachBottom(): void {
       if (state.tabId === CLASSES_TAB) void classes.loadNext()
     },
@@ -56,6 +56,5 @@ export function createTeacherScreen() {
       state.tabId = index
       if (index === CLASSES_TAB) void classes.restart()
     },
-    openClass: openClassDetail,
   }
 }

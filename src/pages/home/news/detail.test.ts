@@ -46,7 +46,7 @@ describe('article detail', () => {
     expect(wrapper.text()).toContain('时间：2026-05-01')
     expect(wrapper.text()).toContain('来源：宣传部')
     expect(wrapper.text()).toContain('阅读：12次')
-    expect(wrapper.text()).not.toContain('加载中...')
+    expect(wrapper.text()).not.toContain('加载中…')
     wrapper.unmount()
   })
 
@@ -103,27 +103,36 @@ describe('article detail', () => {
 })
 
 describe('reading aloud', () => {
-  it('reads, pauses without moving on, resumes, and starts over after the end', async () => {
-    const speech = stubSpeechSynthesis()
-    const { wrapper, tap } = await open()
-    const play = '.article__play'
-    await tap(play)
-    expect(wrapper.text()).not.toContain('点击播放')
-    expect(wrapper.get(play).classes()).toContain('article__play--turning')
-    speech.finish()
-    await tap(play)
-    expect(wrapper.text()).toContain('点击播放')
-    await tap(play)
-    expect(speech.texts()).toEqual(['第一句', '第二句', '第二句'])
-    speech.finish()
-    speech.finish()
-    await flush()
-    expect(wrapper.text()).toContain('点击播放')
-    expect(wrapper.get(play).classes()).not.toContain('article__play--turning')
-    await tap(play)
-    expect(speech.texts().at(-1)).toBe('第一句')
-    wrapper.unmount()
-  })
+  it.each(['end', 'error'] as const)(
+    'reads, pauses without moving on, resumes, and starts over after the end (a stop reported as an %s)',
+    async (cancelled) => {
+      const speech = stubSpeechSynthesis(undefined, cancelled)
+      const { wrapper, tap, recorded, button } = await open()
+      const play = '.article__play'
+      await tap(play)
+      expect(wrapper.text()).not.toContain('点击播放')
+      expect(wrapper.get(play).classes()).toContain('article__play--turning')
+      speech.finish()
+      await tap(play)
+      expect(wrapper.text()).toContain('点击播放')
+      await tap(play)
+      expect(speech.texts()).toEqual(['第一句', '第二句', '第二句'])
+      speech.finish()
+      speech.finish()
+      await flush()
+      expect(wrapper.text()).toContain('点击播放')
+      expect(wrapper.get(play).classes()).not.toContain('article__play--turning')
+      await tap(play)
+      expect(speech.texts().at(-1)).toBe('第一句')
+      // another speed says the piece again; the stop of the first saying is no interruption
+      await button('快').trigger('click')
+      await flush()
+      expect(speech.texts().slice(-2)).toEqual(['第一句', '第一句'])
+      expect(wrapper.get(play).attributes('aria-pressed')).toBe('true')
+      expect(recorded.toasts).toEqual([])
+      wrapper.unmount()
+    },
+  )
 
   it('reads the loaded text whatever the font, at the remembered speed', async () => {
     const speech = stubSpeechSynthesis()
