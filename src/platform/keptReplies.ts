@@ -39,12 +39,13 @@ export function showsKeptReplies(page: PageInstance): boolean {
 
 /**
  * Back online, every open screen drawn from storage is opened afresh in its place, so it asks
- * the network again and its quiet line goes.
+ * the network again and its quiet line goes; one the student types or picks on keeps what it
+ * holds, and its line, until it loads again.
  */
 export function refreshKeptScreensOnline(nav: Navigator, target: Window = window): () => void {
   const onOnline = () => {
     for (const page of [...nav.tabs.values(), ...nav.stack]) {
-      if (keptScreens.has(page.id)) nav.reload(page)
+      if (keptScreens.has(page.id) && !page.def.holdsInput) nav.reload(page)
     }
   }
   target.addEventListener('online', onOnline)
