@@ -94,8 +94,14 @@ describe('screens drawn from kept replies', () => {
     keptReplyNotice(nav)()
     homeAnswered()
     expect([home, news, recruit, detail].map(showsKeptReplies)).toEqual([true, false, true, true])
+    vi.useFakeTimers()
     const stop = refreshKeptScreensOnline(nav, target)
     target.dispatchEvent(new Event('online'))
+    // the line gets a moment to carry replies again
+    vi.advanceTimersByTime(1000)
+    expect(detail.closed.value).toBe(false)
+    vi.advanceTimersByTime(1000)
+    vi.useRealTimers()
 
     expect(detail.closed.value).toBe(true)
     expect(home.closed.value).toBe(true)

@@ -16,6 +16,8 @@ export async function dropKeptReplies(): Promise<void> {
   await caches.delete(KEPT_REPLIES_CACHE)
 }
 
+const ONLINE_SETTLE_MS = 1500
+
 // ids of the open screens that drew a reply from storage
 const keptScreens = shallowReactive(new Set<number>())
 
@@ -43,11 +45,20 @@ export function showsKeptReplies(page: PageInstance): boolean {
  * holds, and its line, until it loads again.
  */
 export function refreshKeptScreensOnline(nav: Navigator, target: Window = window): () => void {
-  const onOnline = () => {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const refresh = () => {
     for (const page of [...nav.tabs.values(), ...nav.stack]) {
       if (keptScreens.has(page.id) && !page.def.holdsInput) nav.reload(page)
     }
   }
+  // a line said to be back often carries nothing for a moment yet
+  const onOnline = () => {
+    clearTimeout(timer)
+    timer = setTimeout(refresh, ONLINE_SETTLE_MS)
+  }
   target.addEventListener('online', onOnline)
-  return () => target.removeEventListener('online', onOnline)
+  return () => {
+    clearTimeout(timer)
+    target.removeEventListener('online', onOnline)
+  }
 }
