@@ -88,7 +88,7 @@ test('the carousel moves by its dots and by scrolling, and wraps round at both e
     const [box, slot] = [await track.boundingBox(), await reachable.boundingBox()]
     return Math.abs(box!.x - slot!.x) < 2
   }
-  await expect(reachable).toHaveAccessibleName('春季学期新闻速递')
+  await expect(reachable).toHaveAccessibleName('新学期新闻速递')
   await expect(dots.first()).toHaveAttribute('aria-current', 'true')
 
   // the browser's own sideways scroll before the first banner shows the last
@@ -100,7 +100,7 @@ test('the carousel moves by its dots and by scrolling, and wraps round at both e
 
   await page.mouse.wheel(400, 0)
   await expect(dots.first()).toHaveAttribute('aria-current', 'true')
-  await expect(reachable).toHaveAccessibleName('春季学期新闻速递')
+  await expect(reachable).toHaveAccessibleName('新学期新闻速递')
   await expect.poll(inView).toBe(true)
 
   await dots.nth(1).click()

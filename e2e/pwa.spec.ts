@@ -59,6 +59,7 @@ test('offline, Home and an article show what they last had; a sign-up fails and 
   await page.reload()
   await expect(home.getByText(KEPT_LINE)).toBeVisible()
   await expect(firstNews).toHaveText(newsTitle, { useInnerText: true })
+  await page.screenshot({ path: 'test-results/offline-home.png' })
 
   // nothing that changes data is answered from storage: the student is told and stays
   await page.goto(`/#${CLASS_DETAIL}?id=8`)

@@ -15,7 +15,7 @@ export async function preselect(page: Page, className: string): Promise<void> {
   await recruit(page).getByRole('button', { name: '隶书', exact: true }).click()
   await expect(page).toHaveURL(/#\/pages\/home\/recruit\/speciality\?id=\d+&title=/)
   const speciality = screenAt(page, '/pages/home/recruit/speciality')
-  await speciality.getByRole('link').filter({ hasText: className }).click()
+  await speciality.getByRole('button', { name: className, exact: true }).click()
   const detail = screenAt(page, '/pages/home/recruit/class-detail')
   await expect(detail.getByRole('heading', { name: className })).toBeVisible()
   await detail.getByRole('button', { name: '开始选课' }).click()

@@ -23,7 +23,7 @@ export const NEWS_TITLES = [
   '国画班师生赴西溪湿地写生',
   '学员艺术团参加社区文化节',
   '学校图书室新添图书五百册',
-  '春季运动会报名开始啦',
+  '学员运动会报名开始啦',
 ]
 
 export const PARTY_TITLES: [number, string][] = [

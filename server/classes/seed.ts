@@ -60,7 +60,8 @@ function seedSchool(db: Db, oid: number, catalogue: SchoolCatalogue, now: number
   })
   const semesterId = insert(
     'INSERT INTO semesters (oid, name, apply_start_at, apply_end_at) VALUES (?, ?, ?, ?)',
-    [oid, `${new Date(now).getFullYear()}年学期`, now - APPLY_OPENED_MS, now + APPLY_OPEN_FOR_MS],
+    // named without a year: its window moves with the demo's dates
+    [oid, '本学期', now - APPLY_OPENED_MS, now + APPLY_OPEN_FOR_MS],
   )
   catalogue.classes.forEach((c, i) => {
     const classId = insert(

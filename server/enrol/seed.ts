@@ -1,9 +1,7 @@
 import { DAY_MS } from '../clock.ts'
 import type { Db } from '../db.ts'
 
-const intro = (
-  school: string,
-) => `<p><strong>${school}${new Date().getFullYear()}年招生简章</strong></p>
+const intro = (school: string) => `<p><strong>${school}招生简章</strong></p>
 <p>${school}面向年满 55 周岁、身体健康的退休人员招生，开设书画、音乐、健身、信息等系别课程，由经验丰富的老师授课。</p>
 <p>一、报名方式：在客户端“招生报名”中选择系别和课程，打开班级详情点击“开始选课”，再到“我的课程”中确认报名。</p>
 <p>二、名额：各班名额有限，以报名成功先后为准；预选的班级会为您保留一段时间，请及时确认报名。</p>
@@ -25,16 +23,11 @@ export function seed(db: Db, now: number): void {
   const insertIntro = db.prepare('INSERT INTO enrol_intros (oid, content) VALUES (?, ?)')
   for (const school of schools) insertIntro.run(school.id, intro(school.name))
 
-  const year = new Date(now).getFullYear()
   const term = db.prepare(
     'INSERT INTO semesters (oid, name, apply_start_at, apply_end_at) VALUES (1, ?, ?, ?)',
   )
-  const future = Number(
-    term.run(`${year + 1}年春季学期`, now + 30 * DAY_MS, now + 90 * DAY_MS).lastInsertRowid,
-  )
-  const past = Number(
-    term.run(`${year - 1}年秋季学期`, now - 200 * DAY_MS, now - 140 * DAY_MS).lastInsertRowid,
-  )
+  const future = Number(term.run('下学期', now + 30 * DAY_MS, now + 90 * DAY_MS).lastInsertRowid)
+  const past = Number(term.run('上学期', now - 200 * DAY_MS, now - 140 * DAY_MS).lastInsertRowid)
   const move = db.prepare('UPDATE classes SET semester_id = ? WHERE oid = 1 AND class_name = ?')
   for (const name of FUTURE_TERM_CLASSES) move.run(future, name)
   for (const name of PAST_TERM_CLASSES) move.run(past, name)

@@ -1,5 +1,4 @@
 import { randomInt } from 'node:crypto'
-import { localDateTime } from '../clock.ts'
 import type { Db, StudentRow } from '../db.ts'
 import { ApiError, FAILED } from '../envelope.ts'
 import { requireIdentity, requireSchool } from '../auth.ts'
@@ -15,10 +14,12 @@ export interface SignUpResult {
 /** Fees are kept in yuan with two decimals; sums are rounded to the fen. */
 export const yuan = (amount: number) => Math.round(amount * 100) / 100
 
-function orderNo(now: number): string {
-  const stamp = localDateTime(now).replace(/\D/g, '')
-  return `LW${stamp}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`
-}
+/** `count` random decimal digits. */
+export const randomDigits = (count: number) =>
+  Array.from({ length: count }, () => randomInt(0, 10)).join('')
+
+/** A new order number: no date of its own, which would go stale as the demo dates move. */
+export const orderNo = () => `LW${randomDigits(20)}`
 
 /**
  * Signs a student up for classes, all or none: every class is checked (own school, enrolment
@@ -48,7 +49,7 @@ export function signUp(db: Db, student: StudentRow, classIds: number[], now: num
         const fee = yuan(facts.fee)
         const free = fee <= 0
         const info = order.run(
-          orderNo(now),
+          orderNo(),
           student.id,
           classId,
           fee,

@@ -108,6 +108,26 @@ describe('dates of the demo content', () => {
     const open = terms.filter((term) => term.apply_start_at <= START && START < term.apply_end_at)
     expect(open.length).toBeGreaterThan(2)
   })
+
+  // a season, a festival, a year or a date written into a text does not move with the dates
+  it.each([
+    ['notice titles', 'SELECT title AS text FROM notices'],
+    ['news titles', 'SELECT title AS text FROM news'],
+    ['banner titles', 'SELECT title AS text FROM banners'],
+    ['term names', 'SELECT name AS text FROM semesters'],
+    ['brochures', 'SELECT content AS text FROM enrol_intros'],
+    ['order numbers', 'SELECT order_no AS text FROM orders'],
+  ])('has %s that name no date of their own', (_, sql) => {
+    t = createTestApp({}, { seededAt: START - 30 * DAY_MS })
+    const texts = (t.db.prepare(sql).all() as { text: string }[]).map((row) => row.text)
+    const seeded = localDate(START - 30 * DAY_MS).replace(/-/g, '')
+    expect(texts.length).toBeGreaterThan(0)
+    expect(
+      texts.filter(
+        (text) => /春季|秋季|端午|中秋|春节|高温|\d{4}年/.test(text) || text.includes(seeded),
+      ),
+    ).toEqual([])
+  })
 })
 
 describe('argument checks', () => {

@@ -70,7 +70,7 @@ export function refresh(db: Db): void {
 type BannerSeed = [oid: number, position: number, title: string, image: number, url: string]
 
 const BANNERS: BannerSeed[] = [
-  [1, 1, '春季学期新闻速递', 1, '/pages/home/news/news'],
+  [1, 1, '新学期新闻速递', 1, '/pages/home/news/news'],
   [1, 1, '走进书画艺术', 2, '/pages/home/culture/culture'],
   [1, 1, '老有所学 老有所乐', 3, ''],
   [1, 1, '了解兰威克老年大学', 1, ABOUT_PAGE],
@@ -86,7 +86,7 @@ const BANNERS: BannerSeed[] = [
 type NewsSeed = [oid: number, kind: string, title: string, daysAgo: number, views: number]
 
 const NEWS: NewsSeed[] = [
-  [1, 'news', '我校举办春季学期开学典礼', 1, 326],
+  [1, 'news', '我校举办新学期开学典礼', 1, 326],
   [1, 'news', '书画系学员作品亮相市民中心', 3, 512],
   [1, 'news', '合唱团荣获全市老年合唱比赛金奖', 6, 877],
   [1, 'news', '智能手机培训走进社区', 9, 241],

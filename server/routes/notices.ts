@@ -26,9 +26,10 @@ CREATE INDEX IF NOT EXISTS notices_school ON notices (oid, id);
 /** Notices in one answer of the list. */
 export const NOTICE_PAGE = 10
 
+// no season or festival of their own: their dates move with the demo's
 const SUBJECTS = [
-  ['关于春季学期开学安排的通知', '教务处'],
-  ['端午节放假通知', '学校办公室'],
+  ['关于新学期开学安排的通知', '教务处'],
+  ['节假日放假安排通知', '学校办公室'],
   ['关于开展学员健康体检的通知', '学员服务中心'],
   ['书画系作品征集通知', '书画系'],
   ['关于调整部分班级上课教室的通知', '教务处'],
@@ -38,7 +39,7 @@ const SUBJECTS = [
   ['关于缴纳下学期学费的通知', '财务处'],
   ['图书室开放时间调整通知', '图书室'],
   ['关于举办学员运动会的通知', '体育部'],
-  ['高温天气停课安排的通知', '学校办公室'],
+  ['恶劣天气停课安排的通知', '学校办公室'],
   ['优秀学员评选活动通知', '学员服务中心'],
 ] as const
 

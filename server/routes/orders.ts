@@ -1,5 +1,5 @@
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
-import { createHash, randomBytes, randomInt } from 'node:crypto'
+import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { loggedIn } from '../auth.ts'
 import { DAY_MS, localDate, localDateTime, MINUTE_MS } from '../clock.ts'
@@ -15,7 +15,7 @@ import {
 import { classRowCard } from '../enrol/records.ts'
 import { receiptFont, receiptPdf } from '../enrol/receipt.ts'
 import { ORDER_SCHEMA } from '../enrol/schema.ts'
-import { signUp, yuan } from '../enrol/signup.ts'
+import { orderNo, randomDigits, signUp, yuan } from '../enrol/signup.ts'
 import { ApiError, BAD_REQUEST, FAILED, MESSAGES, ok } from '../envelope.ts'
 import { PAGE_PROPERTIES, pageWindow } from '../paging.ts'
 import { idQuery } from '../fields.ts'
@@ -63,9 +63,7 @@ function ownOrder(db: Db, student: StudentRow, orderNo: string): OrderRow {
   return row
 }
 
-function paySerial(): string {
-  return Array.from({ length: 20 }, () => randomInt(0, 10)).join('')
-}
+const paySerial = () => randomDigits(20)
 
 /** Paid orders for every place taken without one, as an earlier term's sign-ups left them. */
 export function seed(db: Db, now: number): void {
@@ -85,9 +83,8 @@ export function seed(db: Db, now: number): void {
   )
   places.forEach((place, i) => {
     const created = now - (20 - i) * DAY_MS
-    const no = `LW${localDateTime(created).replace(/\D/g, '')}${String(100000 + i)}`
     insert.run(
-      no,
+      orderNo(),
       place.student_id,
       place.class_id,
       yuan(place.fee),

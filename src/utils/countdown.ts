@@ -2,6 +2,7 @@ import { ref, type Ref } from 'vue'
 import { serverNow } from '@/platform/clock'
 import { onPageHide, onPageShow, onPageUnload, usePageState } from '@/platform/page'
 import { stopWithScope } from './scope'
+import { pad } from './datetime'
 
 export interface IntervalTimer {
   readonly isActive: Ref<boolean>
@@ -153,8 +154,6 @@ export function createCountdown(
   }
   return countdown
 }
-
-const pad = (n: number) => String(n).padStart(2, '0')
 
 /** "HH:mm:ss" for a duration in milliseconds; negative durations read as zero. */
 export function formatHms(ms: number): string {

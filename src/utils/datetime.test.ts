@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { localDateTime, msUntil } from './datetime'
+import { dateOf, dayText, localDateTime, monthText, msUntil } from './datetime'
 
 describe('local date texts', () => {
   const now = new Date(2025, 2, 10, 8, 0, 0).getTime()
@@ -24,5 +24,21 @@ describe('local date texts', () => {
     const text = localDateTime(new Date(2025, 0, 5, 9, 4, 3).getTime())
     expect(text).toBe('2025-01-05 09:04:03')
     expect(msUntil(text, now)).toBe(new Date(2025, 0, 5, 9, 4, 3).getTime() - now)
+  })
+})
+
+describe('calendar texts', () => {
+  it.each([
+    [2026, 3, '2026-03'],
+    [2025, 12, '2025-12'],
+  ])('%i/%i is %s', (year, month, text) => {
+    expect(monthText(year, month)).toBe(text)
+  })
+
+  it('writes a local date and reads it back; an unreadable day is none', () => {
+    expect(dayText(new Date(2026, 2, 9))).toBe('2026-03-09')
+    expect(dateOf('2026-03-09')?.getTime()).toBe(new Date(2026, 2, 9).getTime())
+    expect(dateOf('')).toBeNull()
+    expect(dateOf('2026-3-9')).toBeNull()
   })
 })

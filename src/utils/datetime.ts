@@ -21,7 +21,8 @@ export function msUntil(text: string | undefined | null, now = serverNow()): num
   return parseLocal(text) - now
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
+/** Two digits, zero first. */
+export const pad = (n: number) => String(n).padStart(2, '0')
 
 /** Local "yyyy-mm-dd hh:MM:ss" of a moment. */
 export function localDateTime(ms: number): string {
@@ -30,4 +31,20 @@ export function localDateTime(ms: number): string {
     `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())} ` +
     `${pad(at.getHours())}:${pad(at.getMinutes())}:${pad(at.getSeconds())}`
   )
+}
+
+/** "yyyy-mm" of a year and a month number 1..12. */
+export function monthText(year: number, month: number): string {
+  return `${year}-${pad(month)}`
+}
+
+/** "yyyy-mm-dd" of a local date. */
+export function dayText(date: Date): string {
+  return `${monthText(date.getFullYear(), date.getMonth() + 1)}-${pad(date.getDate())}`
+}
+
+/** The local date of "yyyy-mm-dd"; null for an empty or unreadable text. */
+export function dateOf(day: string): Date | null {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day)
+  return match ? new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3])) : null
 }

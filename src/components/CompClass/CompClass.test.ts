@@ -1,15 +1,20 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
+import { openClassDetail } from '@/mixins/detail'
 import CompClass from './CompClass.vue'
-import type { ClassRecord } from './rules'
+import type { ClassItem } from './rules'
+
+vi.mock('@/mixins/detail', () => ({ openClassDetail: vi.fn() }))
+beforeEach(() => vi.mocked(openClassDetail).mockClear())
 
 const times = [
   { week_text: '周一', classtime: { start_time: '09:00', end_time: '11:00' } },
   { week_text: '周四', classtime: { start_time: '14:00', end_time: '16:00' } },
 ]
 
-const record: ClassRecord = {
+// every field some layout reads, so each layout shows what is its own and leaves the rest
+const record = {
   id: 77,
   class_id: 5,
   class_name: '山水画初级班',
@@ -34,7 +39,7 @@ const record: ClassRecord = {
   campus_name: '南山校区',
 }
 
-const render = (type: number, item: ClassRecord = record, isTag = '') =>
+const render = (type: number, item: ClassItem = record, isTag = '') =>
   mount(CompClass, { props: { type, item, isTag } })
 
 describe('CompClass', () => {
@@ -56,16 +61,13 @@ describe('CompClass', () => {
     expect(render(4).text()).toBe('')
   })
 
-  it('asks for pictures in the size shown and marks the sign-up state', () => {
+  it('asks for pictures in the size shown', () => {
     const wrapper = render(1)
     const sources = wrapper.findAll('img').map((img) => img.attributes('src'))
     expect(sources).toContain(
       'https://oss.test/class.jpg?x-oss-process=image/resize,w_284,h_176,m_fill',
     )
     expect(sources).toContain('https://oss.test/t.jpg?x-oss-process=image/resize,w_64,h_64,m_fill')
-    expect(sources).toContain('/static/vrn/icon/checked.png')
-    const unsigned = render(1, { ...record, is_sign: false }).findAll('img')
-    expect(unsigned.map((img) => img.attributes('src'))).toContain('/static/vrn/icon/no_check.png')
   })
 
   it('leaves out the optional parts a record lacks', () => {
@@ -81,18 +83,41 @@ describe('CompClass', () => {
     expect(render(type, record, '删除').find('.comp-class__tag-label').text()).toBe('删除')
   })
 
-  it('emits del with the id from the layout-7 label without counting as a card tap', async () => {
-    const open = vi.fn()
-    const onDel = vi.fn()
+  it.each([
+    [1, true, '已报名', '已报名', '/static/vrn/icon/checked.png'],
+    [1, false, '未报名', '', '/static/vrn/icon/no_check.png'],
+    [6, true, '已报名', '已报名', '/static/vrn/icon/checked.png'],
+  ])('layout %i signed up %s: the state picture is named %s', (type, is_sign, name, word, icon) => {
+    const state = render(type, { ...record, is_sign }).get('.tagged__state')
+    expect(state.get('img').attributes()).toMatchObject({ alt: name, src: icon })
+    expect(state.text()).toBe(word)
+  })
+
+  it.each([1, 2, 3, 5, 6, 7])('layout %i opens its class when tapped, once', async (type) => {
+    const parent = vi.fn()
     const host = mount(
       defineComponent(
-        () => () => h(CompClass, { type: 7, item: record, isTag: '删除', onClick: open, onDel }),
+        () => () => h('div', { onClick: parent }, [h(CompClass, { type, item: record })]),
       ),
     )
-    await host.get('button').trigger('click')
+    await host.get('button.comp-class__open').trigger('click')
+    expect(openClassDetail).toHaveBeenCalledExactlyOnceWith({ class_id: 5 })
+    expect(parent).not.toHaveBeenCalled()
+  })
+
+  it('a class without its id (a finished one) opens nothing', () => {
+    const wrapper = render(3, { ...record, class_id: undefined })
+    expect(wrapper.find('button').exists()).toBe(false)
+    expect(wrapper.text()).toContain('山水画初级班')
+  })
+
+  it('emits del with the id from the layout-7 label without counting as a card tap', async () => {
+    const onDel = vi.fn()
+    const host = mount(
+      defineComponent(() => () => h(CompClass, { type: 7, item: record, isTag: '删除', onDel })),
+    )
+    await host.get('button.comp-class__tag-label').trigger('click')
     expect(onDel).toHaveBeenCalledWith(77)
-    expect(open).not.toHaveBeenCalled()
-    await host.get('article').trigger('click')
-    expect(open).toHaveBeenCalledOnce()
+    expect(openClassDetail).not.toHaveBeenCalled()
   })
 })

@@ -173,7 +173,6 @@ describe('Home screen', () => {
     ['更多 of classes', (s) => s.tapMore('classes'), '/pages/home/recommend/recommend'],
     ['更多 of live', (s) => s.tapMore('live'), '/pages/home/live/list'],
     ['an article', (s) => s.openNews(content.news[0]!), '/pages/home/news/detail?id=3&type=1'],
-    ['a class', (s) => s.openClass(content.classes[0]!), '/pages/home/recruit/class-detail?id=8'],
     ['a video', (s) => s.openVideo(content.videos[0]!), '/pages/home/online/detail?id=5'],
     ['a live lecture', (s) => s.openLive(content.live[0]!), '/pages/home/live/detail?id=6'],
   ])('with a login %s opens %s', async (_, tap, url) => {

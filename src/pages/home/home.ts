@@ -22,7 +22,7 @@ import { assetUrl } from '@/utils/image'
 import { openTarget, openWebPage, requireLogin } from '@/mixins/link'
 import { keepOnFailure } from '@/utils/failure'
 import { createLatest, type Latest } from '@/utils/latest'
-import { openClassDetail, openLiveRoom, openVideoDetail } from '@/mixins/detail'
+import { openLiveRoom, openVideoDetail } from '@/mixins/detail'
 
 export type GridId = 'enrol' | 'online' | 'reminder' | 'party' | 'culture' | 'panorama'
 
@@ -97,9 +97,14 @@ const LIST_FIELDS = [
 function rowsOf<T>(
   items: readonly T[],
   id: (item: T) => number | undefined,
-  open: (item: T) => void,
+  // a card that opens by itself (the class card) leaves its row without
+  open?: (item: T) => void,
 ) {
-  return items.map((item, index) => ({ id: id(item) ?? index, item, open: () => open(item) }))
+  return items.map((item, index) => ({
+    id: id(item) ?? index,
+    item,
+    open: open && (() => open(item)),
+  }))
 }
 
 type ListField = (typeof LIST_FIELDS)[number]
@@ -178,7 +183,7 @@ export function createHomeScreen(options: { panorama?: string } = {}) {
   const sections = computed(() => {
     const rows = {
       news: rowsOf(state.newList, (item) => item.newsinfo_id, openNews),
-      classes: rowsOf(state.classList, (item) => item.class_id, openClassDetail),
+      classes: rowsOf(state.classList, (item) => item.class_id),
       videos: rowsOf(state.videoList, (item) => item.id, openVideoDetail),
       live: rowsOf(state.liveList, (item) => item.id, openLiveRoom),
     }
@@ -237,7 +242,6 @@ export function createHomeScreen(options: { panorama?: string } = {}) {
       $navigate(section.more)
     },
     openNews,
-    openClass: openClassDetail,
     openVideo: openVideoDetail,
     openLive: openLiveRoom,
   }

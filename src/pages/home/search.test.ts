@@ -131,7 +131,7 @@ describe('search screen', () => {
     const cards = wrapper.findAll('.comp-class')
     expect(cards.map((c) => c.text())).toEqual(['书法班1', '书法班2'])
 
-    await cards[1]!.trigger('click')
+    await cards[1]!.get('.comp-class__open').trigger('click')
     expect(nav.currentPage()).toBe('/pages/home/recruit/class-detail?id=2')
     wrapper.unmount()
   })

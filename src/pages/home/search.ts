@@ -1,6 +1,5 @@
 import { reactive } from 'vue'
 import { getClasses, type ClassTimesCard } from '@/api'
-import { openClassDetail } from '@/mixins/detail'
 import { createKeywordSearch, PAGE_SIZE } from '@/utils/paging'
 import { getSearchHistory, removeSearchHistory, setSearchHistory } from '@/utils/storage'
 
@@ -41,7 +40,6 @@ export function createSearchScreen() {
       state.history = []
       removeSearchHistory()
     },
-    openClass: openClassDetail,
     onLoad(): void {
       state.history = getSearchHistory()
     },

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { getCollectCourse, getLiveCancelList, getNewsCollect, getVideoCollectList } from '@/api'
 import type { ClassCard, CollectedArticle, LiveRecord, VideoRecord } from '@/api'
-import { openClassDetail, openLiveRoom, openVideoDetail } from '@/mixins/detail'
+import { openLiveRoom, openVideoDetail } from '@/mixins/detail'
 import { $navigate } from '@/platform/page'
 import { createPagedList } from '@/utils/paging'
 
@@ -59,9 +59,8 @@ export function createCollectScreen() {
       state.tabId = COLLECT_TABS[index]?.id ?? 1
       void list.restart()
     },
-    open(entry: Collected): void {
-      if (entry.kind === 1) openClassDetail(entry.item)
-      else if (entry.kind === 3) openVideoDetail(entry.item)
+    open(entry: Exclude<Collected, { kind: 1 }>): void {
+      if (entry.kind === 3) openVideoDetail(entry.item)
       else if (entry.kind === 4) openLiveRoom(entry.item)
       else
         $navigate(`/pages/home/news/detail?id=${entry.item.id ?? ''}&type=${entry.item.type ?? ''}`)

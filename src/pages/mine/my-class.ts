@@ -1,6 +1,5 @@
 import { computed, reactive } from 'vue'
 import { getMycourse, type MyClassCard } from '@/api'
-import { openClassDetail } from '@/mixins/detail'
 import { createPagedList } from '@/utils/paging'
 
 export const TERM_TABS = ['本期课程', '往期课程'] as const
@@ -27,10 +26,6 @@ export function createMyClassScreen() {
     changeTab(index: number): void {
       state.current = index === 1 ? 1 : 0
       void classes.restart()
-    },
-    openClass(item: MyClassCard): void {
-      // a finished class is no longer offered, so it has no detail to open
-      if (item.class_id !== undefined) openClassDetail(item)
     },
   }
 }

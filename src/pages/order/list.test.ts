@@ -76,10 +76,9 @@ describe('order list', () => {
     await view.findAll('.van-tab')[1]!.trigger('click')
     await flush()
     const cards = view.findAll('.order-list__order')
-    expect(cards.map((card) => card.findAll('button').map((b) => b.text()))).toEqual([
-      ['支付详情'],
-      ['支付详情', '查看票据'],
-    ])
+    expect(
+      cards.map((card) => card.findAll('.order-list__buttons button').map((b) => b.text())),
+    ).toEqual([['支付详情'], ['支付详情', '查看票据']])
     view.unmount()
   })
 

@@ -1,4 +1,3 @@
-import dayjs from 'dayjs'
 import { computed, reactive } from 'vue'
 import {
   getSignClass,
@@ -20,7 +19,7 @@ import { $toast } from '@/platform/feedback'
 import { $navigate, type PagePath } from '@/platform/page'
 import { store } from '@/store'
 import { createInterval } from '@/utils/countdown'
-import { localDateTime } from '@/utils/datetime'
+import { dateOf, dayText, localDateTime } from '@/utils/datetime'
 import { loginReturningTo } from '@/utils/paths'
 import { createDelay } from '@/utils/delay'
 import { createSubmitGuard, endsOnFailure, keepOnFailure } from '@/utils/failure'
@@ -50,6 +49,13 @@ const STATE_TEXTS: Record<number, string> = {
 export const LOCATING_TEXT = '正在获取位置…'
 /** The latest ask for the position failed: nothing may be checked in with an older one. */
 export const NO_POSITION_TEXT = '未获取到位置'
+
+/** The calendar's range at two "yyyy-mm-dd" days; none unless both are readable. */
+function rangeDates(start: string, end: string): Date[] | null {
+  const first = dateOf(start)
+  const last = dateOf(end)
+  return first && last ? [first, last] : null
+}
 
 export function stateText(status: number | undefined, ready: boolean): string {
   if (status === OPEN) return ready ? '可签到' : '未在签到范围内'
@@ -164,7 +170,7 @@ export function createSignScreen() {
         ? { start_day, end_day, ticked: [...ticked], reason }
         : undefined
     },
-    parse: (stored) => parseLeaveDraft(stored, dayjs().format('YYYY-MM-DD')),
+    parse: (stored) => parseLeaveDraft(stored, dayText(new Date(serverNow()))),
     apply: (kept) => {
       Object.assign(state.leave, kept)
       if (kept.start_day) fetchLeaveClasses().catch(keepOnFailure)
@@ -279,9 +285,7 @@ export function createSignScreen() {
       coarse,
       range: rangeText(state.leave.start_day, state.leave.end_day),
       /** where the calendar opens: at the range shown, else at nothing chosen */
-      rangeDates: state.leave.start_day
-        ? [dayjs(state.leave.start_day).toDate(), dayjs(state.leave.end_day).toDate()]
-        : null,
+      rangeDates: rangeDates(state.leave.start_day, state.leave.end_day),
       leaveHint:
         state.leave.classes.length > 0 ? '' : state.leave.start_day ? '暂无课程' : NO_RANGE_HINT,
     }
@@ -322,8 +326,8 @@ export function createSignScreen() {
       const first = dates[0]
       const last = dates.at(-1)
       if (!first || !last) return
-      state.leave.start_day = dayjs(first).format('YYYY-MM-DD')
-      state.leave.end_day = dayjs(last).format('YYYY-MM-DD')
+      state.leave.start_day = dayText(first)
+      state.leave.end_day = dayText(last)
       state.leave.calendarShown = false
       await fetchLeaveClasses()
     }),

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { getSignCalendar, getSignLog, type SignLogRow } from '@/api'
-import { dayText, monthText } from '@/utils/calendar'
+import { dayText, monthText } from '@/utils/datetime'
 import { keepOnFailure } from '@/utils/failure'
 import { createLatest } from '@/utils/latest'
 import { serverNow } from '@/platform/clock'

@@ -1,12 +1,14 @@
 import { computed, reactive } from 'vue'
 import { getTeacherClasses, getTeacherInfo, type Teacher, type TeacherClassCard } from '@/api'
-import { openClassDetail } from '@/mixins/detail'
 import type { Query } from '@/platform/navigator'
 import { keepOnFailure } from '@/utils/failure'
 import { assetUrl, resizedImage } from '@/utils/image'
 import { createPagedList } from '@/utils/paging'
 
-export const TEACHER_TABS = ['介绍', '课程'] as const
+export const TEACHER_TABS = [
+  { id: 0, name: '介绍' },
+  { id: 1, name: '课程' },
+] as const
 const CLASSES_TAB = 1
 
 /** One teacher: the header, the introduction and the classes they teach. */
@@ -56,6 +58,5 @@ export function createTeacherScreen() {
       state.tabId = index
       if (index === CLASSES_TAB) void classes.restart()
     },
-    openClass: openClassDetail,
   }
 }

@@ -46,7 +46,7 @@ describe('article detail', () => {
     expect(wrapper.text()).toContain('时间：2026-05-01')
     expect(wrapper.text()).toContain('来源：宣传部')
     expect(wrapper.text()).toContain('阅读：12次')
-    expect(wrapper.text()).not.toContain('加载中...')
+    expect(wrapper.text()).not.toContain('加载中…')
     wrapper.unmount()
   })
 

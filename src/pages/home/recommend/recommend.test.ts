@@ -45,7 +45,7 @@ describe('recommended courses', () => {
     expect(wrapper.find('[data-status]').attributes('data-status')).toBe('nomore')
     expect(wrapper.text()).not.toContain('暂无数据')
 
-    await wrapper.findAll('.comp-class')[22]!.trigger('click')
+    await wrapper.findAll('.comp-class__open')[22]!.trigger('click')
     expect(nav.currentPage()).toBe('/pages/home/recruit/class-detail?id=23')
     wrapper.unmount()
   })

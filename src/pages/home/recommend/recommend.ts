@@ -1,5 +1,4 @@
 import { getAllRecommend, type ClassCard } from '@/api'
-import { openClassDetail } from '@/mixins/detail'
 import { createPagedList, PAGE_SIZE } from '@/utils/paging'
 
 export function createRecommendScreen() {
@@ -10,7 +9,6 @@ export function createRecommendScreen() {
 
   return {
     classes,
-    openClass: openClassDetail,
     onLoad(): void {
       void classes.restart()
     },

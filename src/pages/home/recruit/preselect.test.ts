@@ -60,7 +60,7 @@ describe('pre-selected classes', () => {
       record(2, '2026-12-23 10:00:00'),
     ])
     const withdraw = async () => {
-      await view.find('.comp-class__tag-label--action').trigger('click')
+      await view.find('.class-row__action').trigger('click')
       await flush()
     }
     await withdraw()
@@ -79,7 +79,7 @@ describe('pre-selected classes', () => {
   it('keeps the places shown when the reload after a withdrawal fails, until a tap', async () => {
     const { view, backend } = await open([record(1, '2026-12-23 10:00:00')])
     backend.on(DEL, ok()).on(LIST, fail(10003, '服务繁忙'))
-    await view.find('.comp-class__tag-label--action').trigger('click')
+    await view.find('.class-row__action').trigger('click')
     await flush()
     expect(view.findAll('.preselect__record')).toHaveLength(1)
     expect(backend.calls(INFO)).toHaveLength(0)

@@ -1,6 +1,5 @@
 import { computed, reactive } from 'vue'
 import { getClasses, getCourse, type ClassTimesCard, type Course } from '@/api'
-import { classDetailUrl } from '@/mixins/detail'
 import type { Query } from '@/platform/navigator'
 import { $navigate, usePageState } from '@/platform/page'
 import { keepOnFailure } from '@/utils/failure'
@@ -56,9 +55,6 @@ export function createSpecialityScreen() {
     changeTab: openTab,
     openSearch(): void {
       $navigate('/pages/home/search')
-    },
-    openClass(item: ClassTimesCard): void {
-      $navigate(classDetailUrl(item.class_id))
     },
   }
 }

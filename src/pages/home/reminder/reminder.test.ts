@@ -136,7 +136,7 @@ describe('timetable', () => {
       '有课',
     ])
     expect(wrapper.get('.timetable__head').text()).toBe('周五2026-05-15共1节课')
-    await wrapper.get('.timetable__item').trigger('click')
+    await wrapper.get('.timetable__item .comp-class__open').trigger('click')
     expect(nav.currentPage()).toBe('/pages/home/recruit/class-detail?id=8')
     wrapper.unmount()
   })

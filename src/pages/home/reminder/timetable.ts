@@ -1,9 +1,8 @@
 import { computed, reactive } from 'vue'
 import { getClassCalendar, getDayCalendar } from '@/api'
 import type { TimetableClass } from '@/api'
-import { openClassDetail } from '@/mixins/detail'
 import { keepOnFailure } from '@/utils/failure'
-import { dayText, monthText } from '@/utils/calendar'
+import { dayText, monthText } from '@/utils/datetime'
 import { createPagedList, wholeList } from '@/utils/paging'
 import { serverNow } from '@/platform/clock'
 
@@ -87,6 +86,5 @@ export function createTimetableScreen(today: () => Date = () => new Date(serverN
       classesList.clear()
       void fetchMarks()
     },
-    openClass: openClassDetail,
   }
 }

@@ -8,6 +8,7 @@ import { showToast } from '@/platform/feedback'
 import type { Query } from '@/platform/navigator'
 import { $navigate, navigateBack, usePageState } from '@/platform/page'
 import { store } from '@/store'
+import { dayText } from '@/utils/datetime'
 import { createDelay } from '@/utils/delay'
 import { createSubmitGuard, endsOnFailure, keepOnFailure } from '@/utils/failure'
 import { STORAGE_KEYS } from '@/utils/storage'
@@ -80,11 +81,7 @@ export const dateText = (parts: string[]) =>
 export function dateParts(shown: string, today: Date): string[] {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(shown)
   if (match) return match.slice(1)
-  return [
-    String(today.getFullYear()),
-    String(today.getMonth() + 1).padStart(2, '0'),
-    String(today.getDate()).padStart(2, '0'),
-  ]
+  return dayText(today).split('-')
 }
 
 export function isOptionField(field: FormField): field is OptionField {
