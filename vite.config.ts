@@ -1,15 +1,15 @@
 /// <reference types="vitest/config" />
-import { defineConfig, loadEnv } from 'vite'
+import { createLogger, defineConfig, loadEnv } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import legacy from '@vitejs/plugin-legacy'
 import { VitePWA } from 'vite-plugin-pwa'
 import components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
-import { vantIconSubset } from './build/icon-subset'
-import { minifyInlineScripts } from './build/inline-scripts'
-import { ICON_NAMES } from './src/iconNames'
-import { pwaOptions } from './build/pwa'
+import { vantIconSubset } from './build/icon-subset.ts'
+import { minifyInlineScripts } from './build/inline-scripts.ts'
+import { ICON_NAMES } from './src/iconNames.ts'
+import { pwaOptions } from './build/pwa.ts'
 
 /**
  * The browsers the legacy copy is built for; newer ones run the modern bundle. Samsung Internet
@@ -37,6 +37,14 @@ export const MODERN_TARGETS = [
   'safari >= 16.4',
   'ios_saf >= 16.4',
 ]
+
+// plugin-legacy warns whenever modern targets are chosen, as they are above on purpose: that
+// one line is left out, so a warning the build does print is news
+const logger = createLogger()
+const warn = logger.warn.bind(logger)
+logger.warn = (message, options) => {
+  if (!message.includes("'modernTargets' option overrode")) warn(message, options)
+}
 
 const backend = process.env.DEMO_BACKEND ?? 'http://127.0.0.1:8080'
 
@@ -69,11 +77,17 @@ export default defineConfig(({ command, mode }) => ({
     command === 'build' ? { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false' } : {},
   // relative base so the build works under any path the demo backend serves it from
   base: './',
+  customLogger: logger,
   // only the home-screen icons the asset script draws
   publicDir: 'public',
   build: {
     // the size benchmark reads which chunk is which screen from the manifest
     manifest: true,
+    // in kB before gzip. above vite's 500 stand only chunks fetched when they are needed, as the
+    // README's budget says: `hls` (the stream player, about 580 kB, 180 kB gzip, for a stream
+    // the browser cannot play itself) and the legacy copy of `pdf` (pdf.js, about 510 kB, for a
+    // receipt); every screen's chunk stays far below
+    chunkSizeWarningLimit: 600,
     rolldownOptions: {
       // api/ only defines operations and reply shapes: a subject no code of the first screen
       // uses stays out of the main bundle although its one entry point is in it

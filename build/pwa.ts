@@ -1,7 +1,7 @@
 import type { VitePWAOptions } from 'vite-plugin-pwa'
-import { KEPT_PATHS } from '../src/api/kept'
-import { KEPT_REPLIES_CACHE } from '../src/platform/keptReplies'
-import { APP_WORKER_FILE } from '../src/platform/appWorker'
+import { KEPT_PATHS } from '../src/api/kept.ts'
+import { KEPT_REPLIES_CACHE } from '../src/platform/keptReplies.ts'
+import { APP_WORKER_FILE } from '../src/platform/appWorker.ts'
 
 // the worker's code is written from these functions' source text: each stands on its own and
 // names nothing from around it, hence the literals

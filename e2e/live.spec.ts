@@ -114,15 +114,20 @@ for (const [label, percent] of [
   ['标准', 100],
   ['超大', 200],
 ] as const) {
-  test(`the emoji panel's "删除" and "发送" lie inside the screen at ${label}`, async ({
+  test(`the chat fills the room, and the emoji panel's "删除" and "发送" lie inside the screen at ${label}`, async ({
     page,
     request,
   }) => {
     await page.addInitScript((size) => localStorage.setItem('textSize', String(size)), percent)
     await loggedIn(page, request)
     const room = await enterRoom(page, '春季养生知识讲堂')
-    await room.getByRole('button', { name: '表情' }).click()
     const viewport = page.viewportSize()!
+    // the chat runs down to the input row, and the row sits at the foot of the screen
+    const list = (await room.getByRole('list', { name: '聊天消息' }).boundingBox())!
+    const row = (await room.locator('.chat-panel__input').boundingBox())!
+    expect(Math.abs(list.y + list.height - row.y)).toBeLessThan(2)
+    expect(Math.abs(row.y + row.height - viewport.height)).toBeLessThan(2)
+    await room.getByRole('button', { name: '表情' }).click()
     for (const control of [
       room.getByRole('button', { name: '删除' }),
       room.locator('.com-emoji__send'),

@@ -9,10 +9,12 @@ import { routeModules } from './routes/index.ts'
 const config = loadConfig()
 // every local time the demo writes or compares is the school's, whatever the machine's zone
 process.env.TZ = config.timeZone
-const db = openDatabase(config.dbPath, routeModules)
 const { clockStart } = config
 const bootedAt = Date.now()
 const now = clockStart === undefined ? Date.now : () => clockStart + (Date.now() - bootedAt)
+// the demo data is written (or its dates moved) as of the demo's own clock, so a set clock finds
+// its terms, enrolments and lessons where a real day would
+const db = openDatabase(config.dbPath, routeModules, now())
 const app = buildApp({ db, config, now, logger: { level: 'warn' } })
 
 async function stop(): Promise<void> {

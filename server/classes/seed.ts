@@ -104,5 +104,12 @@ export function seed(db: Db, now: number): void {
   for (const { id } of attended) attend.run(id, student.id, now - APPLY_OPENED_MS)
 }
 
-/** The enrolment windows move with the demo's dates. */
-export const dated = ['semesters.apply_start_at', 'semesters.apply_end_at'] as const
+/**
+ * The enrolment windows and the days students joined move with the demo's dates, so a clock set
+ * back (`DEMO_CLOCK`) still finds the seeded student in class.
+ */
+export const dated = [
+  'semesters.apply_start_at',
+  'semesters.apply_end_at',
+  'class_students.created_at',
+] as const

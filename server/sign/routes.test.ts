@@ -242,6 +242,17 @@ describe('a student who signs up today', () => {
   })
 })
 
+describe('a backend whose clock is set back from when it was seeded', () => {
+  it('still has the seeded student in class on the set day', async () => {
+    t = createTestApp({}, { seededAt: START + 280 * DAY_MS })
+    const { id } = t.db
+      .prepare('SELECT id FROM students WHERE mobile = ?')
+      .get(DEMO_STUDENT_MOBILE) as { id: number }
+    const morning = await today(issueToken(t.db, id, START))
+    expect(morning.data?.classes?.length).toBeGreaterThan(0)
+  })
+})
+
 describe('a backend running on', () => {
   it('lets the classmates attend the lessons passed since, not the demo student', async () => {
     const token = start()

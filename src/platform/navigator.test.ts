@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { pages } from '@/pages'
-import { createNavigator, NavMode, parseQuery, type HistoryPort } from './navigator'
+import { createNavigator, NavMode, type HistoryPort } from './navigator'
+import { parseQuery } from './url'
 import { $navigate, getCurrentPage, installNavigator, type PageUrl } from './page'
 
 function recordingHistory() {

@@ -7,6 +7,7 @@ import {
   type ComputedRef,
   type Ref,
 } from 'vue'
+import { parseQuery, splitUrl } from './url'
 
 export enum NavMode {
   Push = 'Push',
@@ -42,6 +43,8 @@ export interface PageDef {
   readonly tab?: boolean
   readonly titleBar?: TitleBarStyle
   readonly view?: () => Promise<{ default: Component }>
+  /** the student types or picks on it: it is never opened afresh by itself (back online) */
+  readonly holdsInput?: boolean
 }
 
 /** One button of the tab bar. */
@@ -90,35 +93,6 @@ export interface PageInstance {
   suspend(): void
   /** the page is in view again: its show, when it is still on top */
   resume(): void
-}
-
-/** Parses "a=1&b=x%20y": every value URL-decoded once. */
-export function parseQuery(search: string): Query {
-  const query: Query = {}
-  for (const part of search.split('&')) {
-    if (!part) continue
-    const eq = part.indexOf('=')
-    const key = eq < 0 ? part : part.slice(0, eq)
-    const value = eq < 0 ? '' : part.slice(eq + 1)
-    query[safeDecode(key)] = safeDecode(value)
-  }
-  return query
-}
-
-function safeDecode(text: string): string {
-  try {
-    return decodeURIComponent(text)
-  } catch {
-    // a stray "%" is kept as typed rather than losing the parameter
-    return text
-  }
-}
-
-export function splitUrl(url: string): { path: string; search: string } {
-  const q = url.indexOf('?')
-  const raw = q < 0 ? url : url.slice(0, q)
-  const path = '/' + raw.replace(/^\/+/, '')
-  return { path, search: q < 0 ? '' : url.slice(q + 1) }
 }
 
 let nextId = 1

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { parseQuery } from '@/platform/navigator'
+import { parseQuery } from '@/platform/url'
 import { unpackScene } from './scene'
 
 const packed = 'id=12&oid=3'

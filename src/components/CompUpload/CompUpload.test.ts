@@ -205,15 +205,19 @@ describe('CompUpload', () => {
     )
     await view.find('.van-uploader__preview-delete').trigger('click')
     await settle()
-    expect(fileList).toEqual([])
+    // the screen's list stays as it was: the new one comes back to it
+    expect(fileList).toEqual([{ url: '/uploads/pri/a.jpg', status: 'success' }])
+    expect(view.emitted('update:fileList')).toEqual([[[]]])
     expect(view.emitted('deletePic')).toEqual([[[], '2']])
 
     // a screen that replaces its list after loading is followed
     const replaced = reactive<UploadEntry[]>([{ url: '/uploads/pri/b.jpg', status: 'success' }])
     await view.setProps({ fileList: replaced })
+    expect(view.findAll('.van-uploader__preview')).toHaveLength(1)
     await view.find('.van-uploader__preview-delete').trigger('click')
     await settle()
-    expect(replaced).toEqual([])
+    expect(replaced).toHaveLength(1)
+    expect(view.emitted('update:fileList')!.at(-1)).toEqual([[]])
 
     await view.setProps({ disabled: true })
     expect(view.find('input[type="file"]').attributes('disabled')).toBeDefined()

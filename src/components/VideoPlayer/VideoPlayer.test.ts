@@ -36,6 +36,17 @@ describe('VideoPlayer', () => {
     expect(wrapper.find('button[aria-label="播放"]').exists()).toBe(false)
   })
 
+  it.each(['NotSupportedError', 'AbortError'])(
+    'a start that fails with %s offers no "播放"',
+    async (name) => {
+      vi.spyOn(HTMLMediaElement.prototype, 'play').mockRejectedValue(new DOMException('', name))
+      vi.spyOn(console, 'info').mockReturnValue()
+      const { wrapper } = mountPlayer({})
+      await flush()
+      expect(wrapper.find('button[aria-label="播放"]').exists()).toBe(false)
+    },
+  )
+
   it('a new reload key loads the same address again', async () => {
     vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue()
     const load = vi.spyOn(HTMLMediaElement.prototype, 'load')

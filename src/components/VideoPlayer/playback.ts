@@ -32,9 +32,10 @@ export function usePlayback(video: Ref<HTMLVideoElement | undefined>, options: P
     element.play().then(
       () => (refused.value = false),
       (err: unknown) => {
-        // a newer load cut this start short: that load starts again by itself
-        if (err instanceof DOMException && err.name === 'AbortError') return
-        refused.value = true
+        // only the browser's refusal asks for a tap; a newer load that cut this start short
+        // starts again by itself, and a video that cannot play shows the player's own error
+        if (err instanceof DOMException && err.name === 'NotAllowedError') refused.value = true
+        else console.info('video did not start', err)
       },
     )
   }

@@ -1,4 +1,5 @@
 import { computed, reactive } from 'vue'
+import { usePageState } from '@/platform/page'
 import { getTeacherClasses, getTeacherInfo, type Teacher, type TeacherClassCard } from '@/api'
 import type { Query } from '@/platform/navigator'
 import { keepOnFailure } from '@/utils/failure'
@@ -24,12 +25,12 @@ export function createTeacherScreen() {
       (await getTeacherClasses({ teacher_id: state.teacher_id, page, page_size: '' })).data?.data ??
       [],
   )
-  let closed = false
+  const page = usePageState()
 
   async function fetchInfo(): Promise<void> {
     try {
       const teacher = (await getTeacherInfo({ teacher_id: state.teacher_id })).data
-      if (!closed && teacher !== undefined) state.teacherInfo = teacher
+      if (!page.closed && teacher !== undefined) state.teacherInfo = teacher
     } catch (err) {
       keepOnFailure(err)
     }
@@ -46,9 +47,6 @@ export function createTeacherScreen() {
     onLoad(query: Query): void {
       state.teacher_id = query.id ?? ''
       void fetchInfo()
-    },
-    onUnload(): void {
-      closed = true
     },
     onReachBottom(): void {
       if (state.tabId === CLASSES_TAB) void classes.loadNext()

@@ -20,8 +20,8 @@ export const CHAT_WINDOW = 100
 
 export interface ChatOptions {
   liveId(): number | string
-  /** the backend refused a fetch: the room stops */
-  onRefused(): void
+  /** the backend refused a fetch, for `reason`: the room stops */
+  onRefused(reason: string): void
   clock: { now(): number }
 }
 
@@ -93,7 +93,7 @@ export function useLiveChat({ liveId, onRefused, clock }: ChatOptions) {
     } catch (err) {
       if (!isRefusal(err)) return keepOnFailure(err)
       timer.pause()
-      if (!page.closed) onRefused()
+      if (!page.closed) onRefused(err.message)
     }
   }
 

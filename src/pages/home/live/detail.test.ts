@@ -204,7 +204,7 @@ describe('live room chat', () => {
     await vi.advanceTimersByTimeAsync(CHAT_POLL_MS * 6)
     expect(backend.calls(MSG_NEW)).toHaveLength(polls)
     expect(recorded.toasts).toHaveLength(polls)
-    expect(room.state.refused !== '').toBe(polls === 1)
+    expect(room.state.refused).toBe(polls === 1 ? MEMBERS_ONLY_TEXT : '')
     await vi.advanceTimersByTimeAsync(VIEWER_POLL_MS)
     expect(backend.calls(VIEWERS)).toHaveLength(polls === 1 ? 1 : 2)
   })
@@ -534,6 +534,20 @@ describe('live room view', () => {
     await flush()
     expect(lost.text()).toContain('未找到该直播')
     await lost.get('.live-room__back').trigger('click')
+    expect(nav.top.value?.path).toBe(ROOM)
+  })
+
+  it('a room the student may not watch says why in place of the chat and offers back', async () => {
+    const { nav } = openRoom(
+      { ...RUNNING, if_current_school_play: 1 },
+      { seed: { manageInfo: { id: 2 } } },
+    )
+    const view = mountPage(nav, DetailView, `${ROOM}?id=5`)
+    cleanups.push(() => view.unmount())
+    await flush()
+    expect(view.find('.chat-panel').exists()).toBe(false)
+    expect(view.get('.live-room__refused').text()).toContain(MEMBERS_ONLY_TEXT)
+    await view.get('.live-room__refused .live-room__back').trigger('click')
     expect(nav.top.value?.path).toBe(ROOM)
   })
 })

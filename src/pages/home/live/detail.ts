@@ -62,7 +62,7 @@ export function createLiveRoom(clock: { now(): number } = { now: serverNow }) {
   const password = useLivePassword(() => stream.requestStream())
   const stream = useLiveStream({ live: () => state.live, password, reload, clock })
   const viewers = useViewerCount(liveId, sendVideoData)
-  const chat = useLiveChat({ liveId, onRefused: () => refuse(''), clock })
+  const chat = useLiveChat({ liveId, onRefused: refuse, clock })
 
   const collect = createToggle(
     {
@@ -103,7 +103,7 @@ export function createLiveRoom(clock: { now(): number } = { now: serverNow }) {
 
   /** Stops every poll of a room that may not be watched; the reason was told once. */
   function refuse(reason: string): void {
-    state.refused = reason || MEMBERS_ONLY_TEXT
+    state.refused = reason
     chat.stop()
     viewers.stop()
     stream.stop()

@@ -3,6 +3,7 @@ import { getAgency, getCourse, type Agency, type Course } from '@/api'
 import { $navigate, type PageUrl } from '@/platform/page'
 import { keepOnFailure } from '@/utils/failure'
 import { resizedImage } from '@/utils/image'
+import { createLatest } from '@/utils/latest'
 
 /** Where a course tag leads: its department's classes, on the tab of that course. */
 export function specialityUrl(agency: Agency, course: Course): PageUrl {
@@ -19,19 +20,21 @@ export function createSignUpPanel() {
     agency_id: undefined as number | undefined,
     agency_name: '',
   })
-  let closed = false
-  // the courses shown are those of the department chosen last
-  let coursesAsked = 0
+  // the courses shown are those of the department chosen last; nothing lands once the panel is gone
+  const courses = createLatest()
+  const agencies = createLatest()
 
   async function loadCourses(): Promise<void> {
-    const mine = ++coursesAsked
-    if (state.agency_id === undefined) return
-    try {
-      const tags = (await getCourse({ agency_id: state.agency_id })).data ?? []
-      if (!closed && mine === coursesAsked) state.tags = tags
-    } catch (err) {
-      keepOnFailure(err)
-    }
+    const agencyId = state.agency_id
+    if (agencyId === undefined) return
+    await courses
+      .run(
+        () => getCourse({ agency_id: agencyId }),
+        ({ data }) => {
+          state.tags = data ?? []
+        },
+      )
+      .catch(keepOnFailure)
   }
 
   function choose(index: number): void {
@@ -47,22 +50,20 @@ export function createSignUpPanel() {
     state,
     banner: computed(() => resizedImage(state.list[state.actived]?.image, 'agencyBanner')),
     async load(): Promise<void> {
-      try {
-        const list = (await getAgency()).data ?? []
-        if (closed) return
-        state.list = list
-        if (list.length > 0) choose(0)
-      } catch (err) {
-        keepOnFailure(err)
-      }
+      await agencies
+        .run(
+          () => getAgency(),
+          ({ data }) => {
+            state.list = data ?? []
+            if (state.list.length > 0) choose(0)
+          },
+        )
+        .catch(keepOnFailure)
     },
     choose,
     openCourse(course: Course): void {
       const agency = state.list[state.actived]
       if (agency) $navigate(specialityUrl(agency, course))
-    },
-    dispose(): void {
-      closed = true
     },
   }
 }
