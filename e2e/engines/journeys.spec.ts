@@ -118,7 +118,7 @@ test('a guest logs in from Home, enrols in a class, pays for it and sees it paid
   await atAddress(engine, /#\/pages\/home\/recruit\/speciality\?id=\d+&title=/)
   await tap(engine, {
     screen: '/pages/home/recruit/speciality',
-    css: 'a, [role="link"]',
+    css: 'article.comp-class',
     text: className,
   })
   const detail = '/pages/home/recruit/class-detail'
