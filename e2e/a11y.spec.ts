@@ -98,6 +98,13 @@ function layoutFaults(path: string): string[] {
       }
       continue
     }
+    // a picker's field shows what the app put there: all of it must fit
+    if (el instanceof HTMLInputElement && el.readOnly && el.value) {
+      measure.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`
+      const room = el.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight)
+      if (measure.measureText(el.value).width > room + 1) faults.push(`value cut: "${el.value}"`)
+      continue
+    }
     const ownText = [...el.childNodes].some(
       (node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim(),
     )
@@ -125,6 +132,100 @@ function layoutFaults(path: string): string[] {
   return faults
 }
 
+/**
+ * Short labels (2 to 8 characters), phone numbers, dates and times that the browser broke over
+ * two lines. Backend rich text is the school's own.
+ */
+function brokenValues(path: string): string[] {
+  const top = document.querySelector(`section[data-page="${path}"]`)
+  if (!top) return ['no screen']
+  const VALUE = /1[3-9]\d{9}|\d{4}-\d{2}-\d{2}|\d{1,2}:\d{2}(?::\d{2})?/g
+  const faults: string[] = []
+  const walker = document.createTreeWalker(top, NodeFilter.SHOW_TEXT)
+  const onTwoLines = (node: Text, start: number, end: number) => {
+    const range = document.createRange()
+    range.setStart(node, start)
+    range.setEnd(node, end)
+    const rects = [...range.getClientRects()].filter((rect) => rect.width > 0)
+    const first = rects[0]
+    const last = rects[rects.length - 1]
+    return first && last ? last.top - first.top > first.height / 2 : false
+  }
+  const measure = document.createElement('canvas').getContext('2d')!
+  const widthOf = (el: Element, text: string) => {
+    const style = getComputedStyle(el)
+    measure.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`
+    return measure.measureText(text).width
+  }
+  // an item that shares a line with its neighbours: inline, in a flex row or in a grid
+  const isItem = (el: Element) => {
+    const parent = el.parentElement ? getComputedStyle(el.parentElement) : undefined
+    const inRow = parent?.display.includes('flex') && parent.flexDirection.startsWith('row')
+    return (
+      inRow || parent?.display.includes('grid') || getComputedStyle(el).display.startsWith('inline')
+    )
+  }
+  // the width of the row the text sits in: the box around the flex or grid items beside it
+  const roomOf = (el: Element) => {
+    let box = el
+    while (isItem(box) && box.parentElement && box.parentElement !== top) box = box.parentElement
+    const style = getComputedStyle(box)
+    return box.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight)
+  }
+  const sentencePiece = (el: Element) =>
+    getComputedStyle(el).display === 'inline' &&
+    el.parentElement?.textContent?.trim() !== el.textContent?.trim()
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const text = node as Text
+    const owner = text.parentElement
+    if (!owner || owner.closest('.rich-text, svg, [aria-hidden="true"], .visually-hidden')) continue
+    if (getComputedStyle(owner).visibility === 'hidden') continue
+    const content = text.data
+    const trimmed = content.trim()
+    const where = `${owner.tagName.toLowerCase()}.${String(owner.className).split(' ')[0]}`
+    // a label is a short text standing alone in its element, not a piece of a sentence; it must
+    // be whole when its row has room for it, whatever its neighbours in the row take
+    const length = [...trimmed].length
+    if (length >= 2 && length <= 8 && owner.textContent?.trim() === trimmed) {
+      if (sentencePiece(owner) || widthOf(owner, trimmed) > roomOf(owner) + 1) continue
+      const start = content.indexOf(trimmed)
+      if (onTwoLines(text, start, start + trimmed.length)) {
+        faults.push(`label on two lines: "${trimmed}" (${where})`)
+      }
+      continue
+    }
+    for (const match of content.matchAll(VALUE)) {
+      if (onTwoLines(text, match.index, match.index + match[0].length)) {
+        faults.push(`value on two lines: "${match[0]}" in "${trimmed.slice(0, 24)}" (${where})`)
+      }
+    }
+  }
+  return faults
+}
+
+/** Pinned bars (sticky or fixed) that lie over the screen's title bar. */
+function barsOverTitleBar(path: string): string[] {
+  const top = document.querySelector(`section[data-page="${path}"]`)
+  const bar = top?.querySelector('header.title-bar')
+  if (!top || !bar) return []
+  const title = bar.getBoundingClientRect()
+  const faults: string[] = []
+  for (const el of top.querySelectorAll<HTMLElement>('*')) {
+    if (bar.contains(el)) continue
+    const style = getComputedStyle(el)
+    if (style.position !== 'sticky' && style.position !== 'fixed') continue
+    const box = el.getBoundingClientRect()
+    if (style.visibility === 'hidden' || box.width === 0 || box.height === 0) continue
+    const across = box.left < title.right && box.right > title.left
+    if (across && box.top < title.bottom - 1 && box.bottom > title.top + 1) {
+      faults.push(
+        `${el.tagName.toLowerCase()}.${String(el.className).split(' ')[0]} at ${Math.round(box.top)} under a title bar ending at ${Math.round(title.bottom)}`,
+      )
+    }
+  }
+  return faults
+}
+
 for (const row of SCREENS) {
   test.describe(`${row.name} (${row.path})`, () => {
     test('has no serious accessibility fault and 44 x 44 targets', async ({ page, request }) => {
@@ -146,9 +247,14 @@ for (const row of SCREENS) {
       expect(await page.evaluate(() => getComputedStyle(document.documentElement).fontSize)).toBe(
         '32px',
       )
-      expect(await page.evaluate(layoutFaults, row.path)).toEqual([])
+      expect.soft(await page.evaluate(layoutFaults, row.path)).toEqual([])
+      expect.soft(await page.evaluate(brokenValues, row.path)).toEqual([])
       const shot = SCREENSHOTS[row.name]
       if (shot) await page.screenshot({ path: `test-results/a11y-200-${shot}.png` })
+      // scrolled, the pinned bars stay under the title bar
+      await page.locator(`section[data-page="${row.path}"]`).evaluate((el) => el.scrollBy(0, 600))
+      await page.waitForTimeout(200)
+      expect.soft(await page.evaluate(barsOverTitleBar, row.path)).toEqual([])
     })
   })
 }

@@ -116,10 +116,9 @@ test('a guest logs in from Home, enrols in a class, pays for it and sees it paid
   await tap(engine, { screen: RECRUIT, css: 'button', text: /^书画系$/ })
   await tap(engine, { screen: RECRUIT, css: 'button', text: /^隶书$/ })
   await atAddress(engine, /#\/pages\/home\/recruit\/speciality\?id=\d+&title=/)
-  // a class card opens its class wherever it is tapped
   await tap(engine, {
     screen: '/pages/home/recruit/speciality',
-    css: '.comp-class',
+    css: 'article.comp-class',
     text: className,
   })
   const detail = '/pages/home/recruit/class-detail'

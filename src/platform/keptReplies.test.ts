@@ -85,17 +85,28 @@ describe('screens drawn from kept replies', () => {
     const homeAnswered = keptReplyNotice(nav)
     nav.open('/pages/home/news/news', NavMode.Push)
     const news = nav.top.value!
+    // the enrolment screen holds the student's picks: it is not opened afresh
+    nav.open('/pages/home/recruit/recruit', NavMode.Push)
+    const recruit = nav.top.value!
+    keptReplyNotice(nav)()
     nav.open('/pages/home/news/detail?id=1', NavMode.Push)
     const detail = nav.top.value!
     keptReplyNotice(nav)()
     homeAnswered()
-    expect([home, news, detail].map(showsKeptReplies)).toEqual([true, false, true])
+    expect([home, news, recruit, detail].map(showsKeptReplies)).toEqual([true, false, true, true])
+    vi.useFakeTimers()
     const stop = refreshKeptScreensOnline(nav, target)
     target.dispatchEvent(new Event('online'))
+    // the line gets a moment to carry replies again
+    vi.advanceTimersByTime(1000)
+    expect(detail.closed.value).toBe(false)
+    vi.advanceTimersByTime(1000)
+    vi.useRealTimers()
 
     expect(detail.closed.value).toBe(true)
     expect(home.closed.value).toBe(true)
-    expect(nav.stack[0]).toBe(news)
+    expect(nav.stack.slice(0, 2)).toEqual([news, recruit])
+    expect(showsKeptReplies(recruit)).toBe(true)
     expect(nav.top.value!.path).toBe('/pages/home/news/detail')
     expect(nav.top.value!.query).toEqual({ id: '1' })
     expect(nav.currentTab.value!.path).toBe('/pages/home/home')

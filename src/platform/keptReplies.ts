@@ -16,6 +16,8 @@ export async function dropKeptReplies(): Promise<void> {
   await caches.delete(KEPT_REPLIES_CACHE)
 }
 
+const ONLINE_SETTLE_MS = 1500
+
 // ids of the open screens that drew a reply from storage
 const keptScreens = shallowReactive(new Set<number>())
 
@@ -39,14 +41,24 @@ export function showsKeptReplies(page: PageInstance): boolean {
 
 /**
  * Back online, every open screen drawn from storage is opened afresh in its place, so it asks
- * the network again and its quiet line goes.
+ * the network again and its quiet line goes; one the student types or picks on keeps what it
+ * holds, and its line, until it loads again.
  */
 export function refreshKeptScreensOnline(nav: Navigator, target: Window = window): () => void {
-  const onOnline = () => {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const refresh = () => {
     for (const page of [...nav.tabs.values(), ...nav.stack]) {
-      if (keptScreens.has(page.id)) nav.reload(page)
+      if (keptScreens.has(page.id) && !page.def.holdsInput) nav.reload(page)
     }
   }
+  // a line said to be back often carries nothing for a moment yet
+  const onOnline = () => {
+    clearTimeout(timer)
+    timer = setTimeout(refresh, ONLINE_SETTLE_MS)
+  }
   target.addEventListener('online', onOnline)
-  return () => target.removeEventListener('online', onOnline)
+  return () => {
+    clearTimeout(timer)
+    target.removeEventListener('online', onOnline)
+  }
 }

@@ -43,6 +43,8 @@ export interface PageDef {
   readonly tab?: boolean
   readonly titleBar?: TitleBarStyle
   readonly view?: () => Promise<{ default: Component }>
+  /** the student types or picks on it: it is never opened afresh by itself (back online) */
+  readonly holdsInput?: boolean
 }
 
 /** One button of the tab bar. */
