@@ -1,3 +1,5 @@
+import type { Locator, Page } from '@playwright/test'
+
 /**
  * The backend with a set clock stands on a Wednesday morning in Hangzhou, ten minutes into the
  * check-in window of the demo student's tai chi class (08:00 to 09:00).
@@ -7,3 +9,16 @@ export const CLOCKED_ZONE = 'Asia/Shanghai'
 /** apart from the main test backend and the other ports handed out next to it */
 export const CLOCKED_PORT = Number(process.env.E2E_PORT ?? 4310) + 100
 export const CLOCKED_ORIGIN = `http://127.0.0.1:${CLOCKED_PORT}`
+
+/** Opens the check-in tab's leave form and chooses the days `from` to `to` of the clock's March. */
+export async function chooseLeaveRange(page: Page, from: number, to: number): Promise<Locator> {
+  await page.goto('/#/pages/sign/sign')
+  const sign = page.locator('section[data-page="/pages/sign/sign"]')
+  await sign.getByRole('tab', { name: '请假' }).click()
+  await sign.getByPlaceholder('请选择请假开始日期与结束日期').click()
+  const march = page.locator('.van-calendar .van-calendar__month').first()
+  await march.locator('.van-calendar__day', { hasText: new RegExp(`^${from}$`) }).click()
+  await march.locator('.van-calendar__day', { hasText: new RegExp(`^${to}$`) }).click()
+  await page.locator('.van-calendar').getByRole('button', { name: '确认' }).click()
+  return sign
+}

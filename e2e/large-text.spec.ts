@@ -1,6 +1,6 @@
-import { expect, test, type Locator } from '@playwright/test'
+import { expect, test, type Locator, type Page } from '@playwright/test'
 import gcoord from 'gcoord'
-import { CLOCKED_AT, CLOCKED_ORIGIN, CLOCKED_ZONE } from './clocked'
+import { CLOCKED_AT, CLOCKED_ORIGIN, CLOCKED_ZONE, chooseLeaveRange } from './clocked'
 import { loggedIn, screenAt } from './session'
 
 /** WCAG contrast of an element's text colour on the background colour of `on`. */
@@ -71,5 +71,106 @@ test.describe('the check-in button', () => {
     await screenAt(page, '/pages/sign/sign').getByRole('button', { name: '刷新' }).click()
     await expect(button).toContainText('可签到')
     expect(await contrast(button.locator('.sign__state'), button)).toBeGreaterThanOrEqual(4.5)
+  })
+})
+
+// what a student sees at "超大" on a 360 x 740 phone, saved for a person to look at
+test.describe('at 200 % on 360 x 740', () => {
+  test.use({ viewport: { width: 360, height: 740 } })
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => localStorage.setItem('textSize', '200'))
+  })
+  const shot = (page: Page, name: string) =>
+    page.screenshot({ path: `test-results/large-${name}.png` })
+  const settled = async (page: Page, path: string) => {
+    await expect(screenAt(page, path)).toBeVisible()
+    await page.waitForLoadState('networkidle')
+  }
+
+  const STILL = [
+    ['basic-information', '/pages/mine/base/information'],
+    ['settings', '/pages/mine/setting/setting'],
+    ['mine', '/pages/mine/mine'],
+    ['class-detail', '/pages/home/recruit/class-detail?id=8'],
+  ] as const
+  test('screens with rows of labels and values', async ({ page, request }) => {
+    await loggedIn(page, request)
+    for (const [name, url] of STILL) {
+      await page.goto('/#' + url)
+      await settled(page, url.split('?')[0]!)
+      // the class detail's facts lie under its picture
+      if (name === 'class-detail') {
+        await screenAt(page, url.split('?')[0]!).locator('.class-facts').scrollIntoViewIfNeeded()
+      }
+      await shot(page, name)
+    }
+  })
+
+  test('enrolment and the order list, scrolled', async ({ page, request }) => {
+    await loggedIn(page, request)
+    for (const [name, path] of [
+      ['enrolment', '/pages/home/recruit/recruit'],
+      ['orders', '/pages/order/list'],
+    ] as const) {
+      await page.goto('/#' + path)
+      await settled(page, path)
+      if (name === 'orders') await page.getByRole('tab', { name: '已支付' }).click()
+      await screenAt(page, path).evaluate((el) => el.scrollBy(0, 600))
+      await shot(page, name)
+    }
+  })
+
+  test('a long-titled article: one line in the title bar, the whole title as its heading', async ({
+    page,
+    request,
+  }) => {
+    await loggedIn(page, request)
+    await page.goto('/#/pages/home/news/detail?id=1&type=1')
+    const article = screenAt(page, '/pages/home/news/detail')
+    const heading = article.locator('.article-head__title')
+    await expect(heading).not.toBeEmpty()
+    const title = article.locator('.title-bar__text')
+    await expect(title).toHaveText((await heading.textContent()) ?? '')
+    const lines = await title.evaluate(
+      (el) => el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight),
+    )
+    expect(lines).toBeLessThan(1.5)
+    await shot(page, 'article')
+  })
+
+  test.describe('check-in', () => {
+    test.use({ baseURL: CLOCKED_ORIGIN, timezoneId: CLOCKED_ZONE })
+
+    test('the records: the chosen day’s mark inside its box, readable on it', async ({
+      page,
+      request,
+    }) => {
+      await loggedIn(page, request)
+      await page.clock.install({ time: new Date(CLOCKED_AT) })
+      await page.goto('/#/pages/sign/signList')
+      const records = screenAt(page, '/pages/sign/signList')
+      const marked = records.locator('.van-calendar__day', {
+        has: page.locator('.van-calendar__bottom-info'),
+      })
+      await marked.first().click()
+      const box = records.locator('.van-calendar__selected-day')
+      const mark = box.locator('.van-calendar__bottom-info')
+      await expect(mark).not.toBeEmpty()
+      const [outer, inner] = [(await box.boundingBox())!, (await mark.boundingBox())!]
+      expect(inner.y).toBeGreaterThanOrEqual(outer.y)
+      expect(inner.y + inner.height).toBeLessThanOrEqual(outer.y + outer.height)
+      expect(await contrast(mark, box)).toBeGreaterThanOrEqual(4.5)
+      await shot(page, 'check-in-records')
+    })
+
+    test('the leave form with a range', async ({ page, context, request }) => {
+      await context.grantPermissions(['geolocation'])
+      await loggedIn(page, request)
+      await page.clock.install({ time: new Date(CLOCKED_AT) })
+      const sign = await chooseLeaveRange(page, 12, 17)
+      await expect(page.locator('.van-popup .van-calendar')).toBeHidden()
+      await expect(sign.locator('.sign__leave-class').first()).toBeVisible()
+      await shot(page, 'leave-range')
+    })
   })
 })

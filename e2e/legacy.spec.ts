@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { CLOCKED_AT, CLOCKED_ORIGIN, CLOCKED_ZONE } from './clocked'
+import { CLOCKED_AT, CLOCKED_ORIGIN, CLOCKED_ZONE, chooseLeaveRange } from './clocked'
 import { loggedIn, screenAt } from './session'
 
 /**
@@ -121,14 +121,7 @@ test.describe('on the backend with a set clock', () => {
     const seen = await asAnOldPhone(page)
     await loggedIn(page, request)
     await page.clock.install({ time: new Date(CLOCKED_AT) })
-    await page.goto('/#/pages/sign/sign')
-    const sign = screenAt(page, '/pages/sign/sign')
-    await sign.getByRole('tab', { name: '请假' }).click()
-    await sign.getByPlaceholder('请选择请假开始日期与结束日期').click()
-    const march = page.locator('.van-calendar .van-calendar__month').first()
-    await march.locator('.van-calendar__day', { hasText: /^12$/ }).click()
-    await march.locator('.van-calendar__day', { hasText: /^17$/ }).click()
-    await page.locator('.van-calendar').getByRole('button', { name: '确认' }).click()
+    const sign = await chooseLeaveRange(page, 12, 17)
     await expect(sign.getByPlaceholder('请选择请假开始日期与结束日期')).toHaveValue(
       '2026-03-12-2026-03-17',
     )
