@@ -25,6 +25,7 @@ interface Load {
   lcp: number
   cls: number
   files: string[]
+  ahead: string[]
 }
 
 // one cold load: a fresh context has an empty cache
@@ -50,10 +51,15 @@ async function load(browser: Browser, url: string): Promise<Load> {
   await cdp.send('Network.enable')
   await cdp.send('Network.emulateNetworkConditions', NETWORK)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  // the first load is what the screen asks for before the page's load event; the code the app
+  // fetches ahead once idle afterwards is counted apart
   const files = new Set<string>()
-  page.on('response', (response) => {
-    const match = /\/assets\/([^?#]+\.(?:js|css))/.exec(response.url())
-    if (match) files.add(match[1]!)
+  const ahead = new Set<string>()
+  let loaded = false
+  page.once('load', () => (loaded = true))
+  page.on('request', (request) => {
+    const match = /\/assets\/([^?#]+\.(?:js|css))/.exec(request.url())
+    if (match) (loaded ? ahead : files).add(match[1]!)
   })
   await page.goto(url, { waitUntil: 'networkidle' })
   await page.waitForTimeout(1000)
@@ -61,7 +67,7 @@ async function load(browser: Browser, url: string): Promise<Load> {
     () => (window as unknown as { __bench: { lcp: number; cls: number } }).__bench,
   )
   await context.close()
-  return { ...seen, files: [...files].sort() }
+  return { ...seen, files: [...files].sort(), ahead: [...ahead].filter((f) => !files.has(f)) }
 }
 
 const gzipKb = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length / 1024
@@ -127,6 +133,13 @@ try {
     ratio(homeJs + homeCss, bareJs + bareCss),
   )
   row('files fetched', String(homeFiles.length), String(bareFiles.length), '')
+  const aheadFiles = [...new Set(home.flatMap((one) => one.ahead))]
+  row(
+    'fetched ahead, idle',
+    kb(bytesOf(APP_DIR, aheadFiles, '.js') + bytesOf(APP_DIR, aheadFiles, '.css')),
+    '',
+    '',
+  )
   row('lcp (median)', ms(homeLcp), ms(bareLcp), ratio(homeLcp, bareLcp))
   row(
     'cls (worst)',
