@@ -123,7 +123,7 @@ test.describe('on the backend with a set clock', () => {
     await page.clock.install({ time: new Date(CLOCKED_AT) })
     const sign = await chooseLeaveRange(page, 12, 17)
     await expect(sign.getByPlaceholder('请选择请假开始日期与结束日期')).toHaveValue(
-      '2026-03-12-2026-03-17',
+      '2026-03-12-\u200b2026-03-17',
     )
     await expect(sign.locator('.sign__leave-class')).toHaveCount(3)
 

@@ -87,7 +87,7 @@ test('a leave request being written survives a reload: range, ticks and reason',
   await expect(page.getByText('已恢复上次未提交的内容')).toBeVisible()
   await sign(page).getByRole('tab', { name: '请假' }).click()
   await expect(sign(page).getByPlaceholder('请选择请假开始日期与结束日期')).toHaveValue(
-    '2026-03-12-2026-03-17',
+    '2026-03-12-\u200b2026-03-17',
   )
   await expect(lessons).toHaveCount(3)
   await expect(lessons.nth(1)).toHaveAttribute('aria-checked', 'true')
@@ -114,7 +114,7 @@ test('a leave request for two classes shows in the leave records', async ({
   await march.locator('.van-calendar__day', { hasText: /^17$/ }).click()
   await calendar.getByRole('button', { name: '确认' }).click()
   await expect(sign(page).getByPlaceholder('请选择请假开始日期与结束日期')).toHaveValue(
-    '2026-03-12-2026-03-17',
+    '2026-03-12-\u200b2026-03-17',
   )
 
   const lessons = sign(page).locator('.sign__leave-class')

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { usePositionSource } from '@/mixins/location'
 import { fail, flush, mountPage, ok, openScreen, setupApp } from '@/testing/harness'
 import { RESTORED_NOTICE } from '@/mixins/draft'
-import { createSignScreen, NO_RANGE_HINT, parseLeaveDraft, rangeText } from './sign'
+import { createSignScreen, NO_RANGE_HINT, parseLeaveDraft, RANGE_BREAK, rangeText } from './sign'
 import SignView from './sign.vue'
 
 const TODAY = '/front/student/sign/today/info_v2'
@@ -274,7 +274,8 @@ describe('leave request', () => {
     ['2026-03-12', '2026-03-12', '2026-03-12-2026-03-12'],
     ['2026-03-12', '2026-03-19', '2026-03-12-2026-03-19'],
   ])('range %s to %s shows "%s"', (start, end, shown) => {
-    expect(rangeText(start, end)).toBe(shown)
+    // the invisible break after the hyphen is no character the student sees
+    expect(rangeText(start, end).replace(RANGE_BREAK, '')).toBe(shown)
   })
 
   it('loads the classes of a confirmed range, keeping ticks, with the hints', async () => {
@@ -381,7 +382,7 @@ describe('check-in view', () => {
     const view = mountPage(nav, SignView, '/pages/sign/sign')
     await flush()
     await view.findAll('[role="tab"]')[1]!.trigger('click')
-    const reason = view.get('textarea')
+    const reason = view.get('.sign__reason textarea')
     expect(view.get('.van-field__word-limit').text()).toBe('0/200')
     await reason.setValue('请'.repeat(250))
     expect(reason.element.value).toHaveLength(200)

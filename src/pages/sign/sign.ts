@@ -62,9 +62,12 @@ export function stateText(status: number | undefined, ready: boolean): string {
   return status === undefined ? '' : (STATE_TEXTS[status] ?? '')
 }
 
+/** Where a long range may go on to a second line: after the joining "-", never inside a date. */
+export const RANGE_BREAK = '\u200b'
+
 /** The range field: both dates joined by "-", nothing before a start is chosen. */
 export function rangeText(start: string, end: string): string {
-  return start ? `${start}-${end}` : ''
+  return start ? `${start}-${RANGE_BREAK}${end}` : ''
 }
 
 export const NO_RANGE_HINT = ' 温馨提示：请先选择请假开始日期与结束日期，再勾选要请假的课程'
