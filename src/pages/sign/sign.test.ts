@@ -382,7 +382,7 @@ describe('check-in view', () => {
     const view = mountPage(nav, SignView, '/pages/sign/sign')
     await flush()
     await view.findAll('[role="tab"]')[1]!.trigger('click')
-    const reason = view.get('.sign__reason textarea')
+    const reason = view.get<HTMLTextAreaElement>('.sign__reason textarea')
     expect(view.get('.van-field__word-limit').text()).toBe('0/200')
     await reason.setValue('请'.repeat(250))
     expect(reason.element.value).toHaveLength(200)
