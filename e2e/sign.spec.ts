@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import gcoord from 'gcoord'
-import { CLOCKED_AT, CLOCKED_ORIGIN, CLOCKED_ZONE } from './clocked'
+import { chooseLeaveRange, CLOCKED_AT, CLOCKED_ORIGIN, CLOCKED_ZONE } from './clocked'
 import { loggedIn, screenAt } from './session'
 
 // the main school's check-in area is 300 m around this point (gcj-02); browsers report wgs-84
@@ -70,14 +70,8 @@ test('a leave request being written survives a reload: range, ticks and reason',
   await context.grantPermissions(['geolocation'])
   await context.setGeolocation(INSIDE)
   await loggedIn(page, request)
-  await openSign(page)
-  await sign(page).getByRole('tab', { name: '请假' }).click()
-  await sign(page).getByPlaceholder('请选择请假开始日期与结束日期').click()
-  const calendar = page.locator('.van-calendar')
-  const march = calendar.locator('.van-calendar__month').first()
-  await march.locator('.van-calendar__day', { hasText: /^12$/ }).click()
-  await march.locator('.van-calendar__day', { hasText: /^17$/ }).click()
-  await calendar.getByRole('button', { name: '确认' }).click()
+  await page.clock.install({ time: new Date(CLOCKED_AT) })
+  await chooseLeaveRange(page, 12, 17)
   const lessons = sign(page).locator('.sign__leave-class')
   await expect(lessons).toHaveCount(3)
   await lessons.nth(1).click()
