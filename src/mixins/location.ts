@@ -1,5 +1,7 @@
 import { getDevicePosition, type DevicePosition } from '@/platform/location'
 import { showModal } from '@/platform/feedback'
+import { usePageState } from '@/platform/page'
+import { createDelay, createRestingDelay, type Delay } from '@/utils/delay'
 import { store } from '@/store'
 import type { Position } from '@/api'
 
@@ -30,14 +32,6 @@ export class LocationUnavailable extends Error {
   }
 }
 
-function withinLimit<T>(ask: Promise<T>): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    // the browser's own limit starts only once its prompt is answered
-    const timer = setTimeout(() => reject(new Error('position timed out')), POSITION_TIME_LIMIT_MS)
-    ask.then(resolve, reject).finally(() => clearTimeout(timer))
-  })
-}
-
 export interface LocationAsk {
   /** on failure show the help dialog, then fail with `LocationUnavailable` */
   help?: boolean
@@ -45,28 +39,60 @@ export interface LocationAsk {
   maxAge?: number
 }
 
-/**
- * Asks for the position and remembers it (longitude and latitude only); answers how precise it
- * is in metres when the platform says, which is not stored.
- */
-export async function getLocation({
-  help = false,
-  maxAge = FIRST_ASK_MAX_AGE_MS,
-}: LocationAsk = {}): Promise<number | undefined> {
+// what an ask that no longer counts answers: nothing, so its caller goes no further
+const never = () => new Promise<never>(() => undefined)
+
+async function locate(
+  { help = false, maxAge = FIRST_ASK_MAX_AGE_MS }: LocationAsk,
+  limit: Delay,
+  dropped: () => boolean,
+): Promise<number | undefined> {
   let position: DevicePosition
   try {
-    position = await withinLimit(positionSource(maxAge))
+    position = await new Promise<DevicePosition>((resolve, reject) => {
+      // the browser's own limit starts only once its prompt is answered
+      limit.start(() => reject(new Error('position timed out')), POSITION_TIME_LIMIT_MS)
+      positionSource(maxAge).then(resolve, reject)
+    })
   } catch (err) {
+    if (dropped()) return never()
+    limit.cancel()
     if (!help) throw err
     // a web page cannot open the phone's location settings: the text says what to do
     await showModal(LOCATION_HELP)
     throw new LocationUnavailable(err)
   }
+  if (dropped()) return never()
+  limit.cancel()
   await store.dispatch('init/setLocation', {
     longitude: position.longitude,
     latitude: position.latitude,
   })
   return position.accuracy
+}
+
+/**
+ * Asks for the position and remembers it (longitude and latitude only); answers how precise it
+ * is in metres when the platform says, which is not stored. The ask belongs to no screen: a
+ * late answer is kept for the next visit.
+ */
+export function getLocation(ask: LocationAsk = {}): Promise<number | undefined> {
+  return locate(ask, createDelay(), () => false)
+}
+
+/**
+ * `getLocation` owned by the screen being set up: its time limit rests while the screen is out
+ * of view, and an ask that a newer one replaced, or whose screen closed, neither succeeds nor
+ * fails, shows no dialog and stores nothing.
+ */
+export function createLocationAsk(): (ask?: LocationAsk) => Promise<number | undefined> {
+  const page = usePageState()
+  const limit = createRestingDelay()
+  let latest = 0
+  return (ask = {}) => {
+    const mine = ++latest
+    return locate(ask, limit, () => mine !== latest || page.closed)
+  }
 }
 
 /** The last known position as query fields; nothing when none is known. */

@@ -1,10 +1,17 @@
+import { onPageHide, onPageShow, onPageUnload, usePageState } from '@/platform/page'
 import { stopWithScope } from './scope'
+
+export interface Delay {
+  /** runs `fn` once after `ms`; a new start replaces a waiting one */
+  start(fn: () => void, ms: number): void
+  cancel(): void
+}
 
 /**
  * A one-shot move that is cancelled when its screen closes first: by `cancel`, or by itself
  * when the effect scope that made it ends. A new start replaces a waiting one.
  */
-export function createDelay() {
+export function createDelay(): Delay {
   let handle: ReturnType<typeof setTimeout> | undefined
   const delay = {
     start(fn: () => void, ms: number): void {
@@ -21,4 +28,52 @@ export function createDelay() {
   }
   stopWithScope(delay.cancel)
   return delay
+}
+
+/**
+ * A one-shot limit that counts only while its screen is in view: it rests while the screen is
+ * covered or the phone hides the page, goes on with the time it had left when shown again, and
+ * is cancelled when the screen closes or the effect scope that made it ends.
+ */
+export function createRestingDelay(): Delay {
+  const page = usePageState()
+  const delay = createDelay()
+  let waiting: (() => void) | undefined
+  let left = 0
+  // when the running count ends; 0 while it rests
+  let due = 0
+  const run = () => {
+    due = Date.now() + left
+    delay.start(() => {
+      const fn = waiting
+      waiting = undefined
+      fn?.()
+    }, left)
+  }
+  const limit: Delay = {
+    start(fn, ms) {
+      delay.cancel()
+      waiting = fn
+      left = ms
+      due = 0
+      // started while its screen is out of view: it counts from the show
+      if (page.visible) run()
+    },
+    cancel() {
+      delay.cancel()
+      waiting = undefined
+    },
+  }
+  onPageHide(() => {
+    if (!waiting || !due) return
+    delay.cancel()
+    left = Math.max(0, due - Date.now())
+    due = 0
+  })
+  onPageShow(() => {
+    if (waiting && !due) run()
+  })
+  onPageUnload(limit.cancel)
+  stopWithScope(limit.cancel)
+  return limit
 }

@@ -115,6 +115,47 @@ describe('check-in state', () => {
   })
 })
 
+describe('a position ask and the page', () => {
+  function openUnanswered() {
+    let answer: (position: typeof HERE) => void = () => undefined
+    usePositionSource(() => new Promise((resolve) => (answer = resolve)))
+    const app = setupApp({ Token: 't' })
+    app.backend.on(TODAY, ok({ status: 1, if_in_squire: 1 }))
+    const opened = openScreen(app.nav, '/pages/sign/sign', createSignScreen)
+    return { ...app, ...opened, answer: (position: typeof HERE) => answer(position) }
+  }
+
+  it('a student who left while the prompt was up finds no help dialog counted meanwhile', async () => {
+    const { screen, nav, recorded } = openUnanswered()
+    await vi.advanceTimersByTimeAsync(10_000)
+    nav.setPageHidden(true)
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(recorded.dialogs).toHaveLength(0)
+    nav.setPageHidden(false)
+    await flush()
+    expect(screen.view.value.text).toBe('正在获取位置…')
+    // shown again, the tab asks anew and that ask has its whole limit
+    await vi.advanceTimersByTimeAsync(14_999)
+    expect(recorded.dialogs).toHaveLength(0)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(recorded.dialogs.map((d) => d.title)).toEqual(['获取位置信息失败'])
+    expect(screen.view.value.text).toBe('未获取到位置')
+  })
+
+  it('closed while asking, neither the limit nor a late answer changes anything', async () => {
+    const { screen, nav, page, recorded, backend, answer } = openUnanswered()
+    await vi.advanceTimersByTimeAsync(5_000)
+    nav.reload(page)
+    await vi.advanceTimersByTimeAsync(60_000)
+    answer(HERE)
+    await flush()
+    expect(recorded.dialogs).toHaveLength(0)
+    expect(backend.calls(TODAY)).toHaveLength(0)
+    expect(localStorage.getItem('location')).toBeNull()
+    expect(screen.view.value.text).toBe('正在获取位置…')
+  })
+})
+
 describe('a visitor without a session', () => {
   it('is offered the login, and nothing is asked or opened by itself', async () => {
     const asked = vi.fn(() => Promise.resolve(HERE))

@@ -10,8 +10,8 @@ import {
 } from '@/api'
 import { createDraft } from '@/mixins/draft'
 import {
+  createLocationAsk,
   FIRST_ASK_MAX_AGE_MS,
-  getLocation,
   LocationUnavailable,
   storedPosition,
 } from '@/mixins/location'
@@ -186,6 +186,7 @@ export function createSignScreen() {
   }, 1000)
   const guard = createSubmitGuard()
   const moveOn = createDelay()
+  const getLocation = createLocationAsk()
   // an answer asked for before a check-in went through would undo it on screen
   const todayAnswers = createLatest()
 
