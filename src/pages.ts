@@ -1,20 +1,20 @@
-import type { Component } from 'vue'
 import type { PageDef, PagePath, TabBarDef } from '@/platform/navigator'
 import * as homeView from './pages/home/home.vue'
 
-// a screen's view is src/<registry path>.vue, found at build time (a part of a screen is named
-// in PascalCase and is no screen); the first screen comes in the main bundle, so its first
-// draw waits on no further fetch
-const views: Record<string, () => Promise<{ default: Component }>> = {
-  ...import.meta.glob<{ default: Component }>([
-    './pages/**/*.vue',
-    '!./pages/**/[A-Z]*.vue',
-    '!./pages/home/home.vue',
-  ]),
-  './pages/home/home.vue': () => Promise.resolve(homeView),
-}
+// the first screen comes in the main bundle, so its first draw waits on no further fetch; the
+// other screens' loaders, each with the list of chunks its screen needs, come in a chunk of their
+// own: home does not wait for them, and they arrive with the first other screen or ahead of it
+const otherViews = () => import('./views')
+const homePath = 'pages/home/home'
+const viewOf = (path: string): PageDef['view'] =>
+  path === homePath
+    ? () => Promise.resolve(homeView)
+    : () => otherViews().then(({ views }) => views[`./${path}.vue`]!())
 
 const WEATHER_BAR = { background: '#F7F7F7', color: '#000000' }
+
+/** A row of the registry: `soon` for a screen kept for later, which says so. */
+type Row = PageDef & { soon?: true }
 
 /** Every screen, in registry order; the first is the entry screen. */
 const registry = [
@@ -69,12 +69,12 @@ const registry = [
   { path: 'pages/mine/setting/bindSchool' },
   { path: 'pages/web-view/index', title: '外链' },
   // the identity-verification kit's own screens
-  { path: 'pages/identity-kit/ocr' },
-  { path: 'pages/identity-kit/sms' },
-  { path: 'pages/identity-kit/liveness' },
-  { path: 'pages/identity-kit/agreement' },
-  { path: 'pages/identity-kit/result' },
-] as const satisfies readonly PageDef[]
+  { path: 'pages/identity-kit/ocr', soon: true },
+  { path: 'pages/identity-kit/sms', soon: true },
+  { path: 'pages/identity-kit/liveness', soon: true },
+  { path: 'pages/identity-kit/agreement', soon: true },
+  { path: 'pages/identity-kit/result', soon: true },
+] as const satisfies readonly Row[]
 
 /** Every registered screen address: `$navigate` accepts only these. */
 export type RegisteredPath = `/${(typeof registry)[number]['path']}`
@@ -85,9 +85,9 @@ declare module '@/platform/navigator' {
   }
 }
 
-export const pages: PageDef[] = registry.map((def) => ({
+export const pages: PageDef[] = (registry as readonly Row[]).map(({ soon, ...def }) => ({
   ...def,
-  view: views[`./${def.path}.vue`],
+  view: soon ? undefined : viewOf(def.path),
 }))
 
 /**
