@@ -147,4 +147,27 @@ for (const [label, percent] of [
       )
     expect(spill).toBe(false)
   })
+
+  test(`the student's own long message comes whole into view once sent, at ${label}`, async ({
+    page,
+    request,
+  }) => {
+    await page.addInitScript((size) => localStorage.setItem('textSize', String(size)), percent)
+    await loggedIn(page, request)
+    const room = await enterRoom(page, '春季养生知识讲堂')
+    const words = `${label}：这一条消息写得长一些，要在聊天里换好几行，发出去以后应当整条都能看到`
+    await room.getByPlaceholder('说点什么').fill(words)
+    await room.getByRole('button', { name: '发送' }).click()
+    const list = room.getByRole('list', { name: '聊天消息' })
+    const mine = list.locator('.chat-panel__message', { hasText: words })
+    await expect(mine).toBeVisible()
+    // the smooth scroll settles with the whole message inside the list
+    await expect
+      .poll(async () => {
+        const box = (await list.boundingBox())!
+        const line = (await mine.boundingBox())!
+        return line.y >= box.y - 1 && line.y + line.height <= box.y + box.height + 1
+      })
+      .toBe(true)
+  })
 }
