@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { enterRoom, ROOM } from './live'
 import { expectPlaying, loggedIn, screenAt } from './session'
 
@@ -110,6 +110,13 @@ test('a browser that cannot play HLS itself plays the stream through hls.js', as
   expect(source).toMatch(/^blob:/)
 })
 
+/** the running lecture's room, entered with the text at `percent` */
+async function roomAt(page: Page, request: APIRequestContext, percent: number) {
+  await page.addInitScript((size) => localStorage.setItem('textSize', String(size)), percent)
+  await loggedIn(page, request)
+  return enterRoom(page, '春季养生知识讲堂')
+}
+
 for (const [label, percent] of [
   ['标准', 100],
   ['超大', 200],
@@ -118,9 +125,7 @@ for (const [label, percent] of [
     page,
     request,
   }) => {
-    await page.addInitScript((size) => localStorage.setItem('textSize', String(size)), percent)
-    await loggedIn(page, request)
-    const room = await enterRoom(page, '春季养生知识讲堂')
+    const room = await roomAt(page, request, percent)
     const viewport = page.viewportSize()!
     // the chat runs down to the input row, and the row sits at the foot of the screen
     const list = (await room.getByRole('list', { name: '聊天消息' }).boundingBox())!
@@ -152,9 +157,7 @@ for (const [label, percent] of [
     page,
     request,
   }) => {
-    await page.addInitScript((size) => localStorage.setItem('textSize', String(size)), percent)
-    await loggedIn(page, request)
-    const room = await enterRoom(page, '春季养生知识讲堂')
+    const room = await roomAt(page, request, percent)
     const words = `${label}：这一条消息写得长一些，要在聊天里换好几行，发出去以后应当整条都能看到`
     await room.getByPlaceholder('说点什么').fill(words)
     await room.getByRole('button', { name: '发送' }).click()
