@@ -1,5 +1,6 @@
 // the live room's chat in a throttled phone browser: one poll of 1,000 new messages merged
-// into a room holding 5,000 and redrawn, from the reply's arrival to the list laid out again.
+// into a room holding 5,000 and redrawn, from the reply's whole body in hand (read, decoded,
+// merged, drawn) to the list laid out again.
 // run: `npm run bench` (after a build), or `tsx bench/chat.ts`
 import { chromium, type Browser } from '@playwright/test'
 import { chromiumPath } from '../e2e/chromium'
@@ -60,19 +61,32 @@ async function onePoll(browser: Browser, cpu: number, who: { token: string; user
       )
       const seen: { reply?: number; drawn?: number } = {}
       Object.assign(window, { __chat: seen })
-      const own = window.fetch.bind(window)
-      window.fetch = async (...args) => {
-        const response = await own(...args)
-        if (/msg\/new\?last_id=\d/.test(response.url)) seen.reply ??= performance.now()
-        return response
-      }
-      new MutationObserver(() => {
-        if (seen.reply === undefined || seen.drawn !== undefined) return
-        if (!document.body.textContent?.includes(`第${last}条`)) return
+      // the page's work on the reply runs in the task that hands over its body; a message
+      // posted then is read after it, so the measuring itself leaves the page alone
+      const after = new MessageChannel()
+      after.port1.onmessage = () => {
+        if (!document.body.textContent?.includes(`第${last}条`)) {
+          after.port2.postMessage(0)
+          return
+        }
         // the layout the browser does next, done now
         void document.body.offsetHeight
         seen.drawn = performance.now()
-      }).observe(document, { childList: true, subtree: true, characterData: true })
+      }
+      const own = window.fetch.bind(window)
+      window.fetch = async (...args) => {
+        const response = await own(...args)
+        if (!/msg\/new\?last_id=\d/.test(response.url) || seen.reply !== undefined) return response
+        // the clock starts once the whole body is in, so the line's own time is not counted
+        const text = response.text.bind(response)
+        response.text = async () => {
+          const body = await text()
+          seen.reply = performance.now()
+          after.port2.postMessage(0)
+          return body
+        }
+        return response
+      }
     },
     [who.token, who.user, HELD + POLL] as const,
   )

@@ -1,5 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
-import { loggedIn, screenAt } from './session'
+import { expect, test, type Page } from '@playwright/test'
+import { loggedIn, pageToEnd, screenAt } from './session'
 
 // a speech synthesis in the page that keeps what it is asked to say, so the test can hear it
 async function stubSpeech(page: Page): Promise<void> {
@@ -41,16 +41,6 @@ async function stubSpeech(page: Page): Promise<void> {
 const spoken = (page: Page) =>
   page.evaluate(() => (window as unknown as { spoken: string[] }).spoken)
 const stops = (page: Page) => page.evaluate(() => (window as unknown as { stops: number[] }).stops)
-
-// scrolls down to the bottom, as a finger does, until the list's footer says it has everything
-async function pageToEnd(layer: Locator): Promise<void> {
-  const footer = layer.locator('.comp-loadmore [data-status]')
-  await expect(async () => {
-    await layer.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 200))
-    await layer.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await expect(footer).toHaveAttribute('data-status', 'nomore', { timeout: 1000 })
-  }).toPass({ timeout: 15000 })
-}
 
 test('a news article is enlarged, read aloud and paused, liked and collected', async ({
   page,
@@ -201,7 +191,7 @@ test('the timetable shows the class days, a chosen day and opens a class', async
   await expect(timetable.locator('.comp-loadmore')).toBeHidden()
   await timetable.locator('.van-calendar__header-action').first().click()
   await marked.first().click()
-  await timetable.locator('.timetable__item').first().click()
+  await timetable.locator('.class-list__item').first().click()
   await expect(page).toHaveURL(/#\/pages\/home\/recruit\/class-detail\?id=\d+$/)
 })
 
@@ -265,6 +255,6 @@ test('the teacher page shows the introduction and the classes on their tab', asy
   await screen.getByRole('tab', { name: '介绍' }).click()
   await expect(screen.getByText('教师简介：')).toBeVisible()
   await screen.getByRole('tab', { name: '课程' }).click()
-  await screen.locator('.teacher__class').first().click()
+  await screen.locator('.class-list__item').first().click()
   await expect(page).toHaveURL(/#\/pages\/home\/recruit\/class-detail\?id=\d+$/)
 })

@@ -1,14 +1,11 @@
 import { expect, test, type Page } from '@playwright/test'
-import gcoord from 'gcoord'
-import { CLOCKED_AT, CLOCKED_ORIGIN } from './clocked'
+import { CLOCKED_AT, CLOCKED_ORIGIN, standAt } from './clocked'
 import { preselect, recruit } from './recruit'
 import { loggedIn, screenAt } from './session'
 
 // both demo backends run on a machine clock in UTC; the phone is in China, its clock two hours fast
 const PHONE_AHEAD_MS = 2 * 3_600_000
 test.use({ timezoneId: 'Asia/Shanghai' })
-
-const [lng, lat] = gcoord.transform([120.1385, 30.2782], gcoord.GCJ02, gcoord.WGS84)
 
 async function phoneAhead(page: Page, from: number): Promise<void> {
   await page.clock.install({ time: new Date(from + PHONE_AHEAD_MS) })
@@ -39,8 +36,7 @@ test.describe('on the backend with a set clock', () => {
     context,
     request,
   }) => {
-    await context.grantPermissions(['geolocation'])
-    await context.setGeolocation({ longitude: lng!, latitude: lat! })
+    await standAt(context)
     await loggedIn(page, request)
     await phoneAhead(page, Date.parse(CLOCKED_AT))
     await page.goto('/#/pages/sign/sign')

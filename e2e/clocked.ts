@@ -1,4 +1,5 @@
-import type { Locator, Page } from '@playwright/test'
+import type { BrowserContext, Locator, Page } from '@playwright/test'
+import gcoord from 'gcoord'
 
 /**
  * The backend with a set clock stands on a Wednesday morning in Hangzhou, ten minutes into the
@@ -9,6 +10,19 @@ export const CLOCKED_ZONE = 'Asia/Shanghai'
 /** apart from the main test backend and the other ports handed out next to it */
 export const CLOCKED_PORT = Number(process.env.E2E_PORT ?? 4310) + 100
 export const CLOCKED_ORIGIN = `http://127.0.0.1:${CLOCKED_PORT}`
+
+// the main school's check-in area is 300 m around this point (gcj-02); browsers report wgs-84
+const [lng, lat] = gcoord.transform([120.1385, 30.2782], gcoord.GCJ02, gcoord.WGS84)
+/** Inside the main school's check-in area, as a browser reports it. */
+export const IN_AREA = { longitude: lng!, latitude: lat! }
+/** About 2 km north of it. */
+export const OUT_OF_AREA = { longitude: lng!, latitude: lat! + 0.02 }
+
+/** The browser lets the app know where the phone is, and it stands at `where`. */
+export async function standAt(context: BrowserContext, where = IN_AREA): Promise<void> {
+  await context.grantPermissions(['geolocation'])
+  await context.setGeolocation(where)
+}
 
 /** Opens the check-in tab's leave form and chooses the days `from` to `to` of the clock's March. */
 export async function chooseLeaveRange(page: Page, from: number, to: number): Promise<Locator> {

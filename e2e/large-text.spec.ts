@@ -1,6 +1,13 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import gcoord from 'gcoord'
-import { CLOCKED_AT, CLOCKED_ORIGIN, CLOCKED_ZONE, chooseLeaveRange } from './clocked'
+import {
+  CLOCKED_AT,
+  CLOCKED_ORIGIN,
+  CLOCKED_ZONE,
+  chooseLeaveRange,
+  IN_AREA,
+  OUT_OF_AREA,
+  standAt,
+} from './clocked'
 import { loggedIn, screenAt } from './session'
 
 /** WCAG contrast of an element's text colour on the background colour of `on`. */
@@ -50,15 +57,13 @@ test.describe('targets', () => {
 
 test.describe('the check-in button', () => {
   test.use({ baseURL: CLOCKED_ORIGIN, timezoneId: CLOCKED_ZONE })
-  const [lng, lat] = gcoord.transform([120.1385, 30.2782], gcoord.GCJ02, gcoord.WGS84)
 
   test('its words read at 4.5 : 1 or more when it refuses and when it is ready', async ({
     page,
     context,
     request,
   }) => {
-    await context.grantPermissions(['geolocation'])
-    await context.setGeolocation({ longitude: lng!, latitude: lat! + 0.02 })
+    await standAt(context, OUT_OF_AREA)
     await loggedIn(page, request)
     await page.clock.install({ time: new Date(CLOCKED_AT) })
     await page.goto('/#/pages/sign/sign')
@@ -67,7 +72,7 @@ test.describe('the check-in button', () => {
     for (const words of [button.locator('.sign__state'), button.locator('.sign__clock')]) {
       expect(await contrast(words, button)).toBeGreaterThanOrEqual(4.5)
     }
-    await context.setGeolocation({ longitude: lng!, latitude: lat! })
+    await context.setGeolocation(IN_AREA)
     await screenAt(page, '/pages/sign/sign').getByRole('button', { name: '刷新' }).click()
     await expect(button).toContainText('可签到')
     expect(await contrast(button.locator('.sign__state'), button)).toBeGreaterThanOrEqual(4.5)

@@ -1,20 +1,9 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
-
-const screen = (page: Page, path: string) => page.locator(`section[data-page="${path}"]`)
-
-// scrolls down to the bottom, as a finger does, until the list's footer says it has everything
-async function pageToEnd(layer: Locator): Promise<void> {
-  const footer = layer.locator('.comp-loadmore [data-status]')
-  await expect(async () => {
-    await layer.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 200))
-    await layer.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await expect(footer).toHaveAttribute('data-status', 'nomore', { timeout: 1000 })
-  }).toPass({ timeout: 15000 })
-}
+import { expect, test } from '@playwright/test'
+import { pageToEnd, screenAt } from './session'
 
 test('a class search pages to its end and its keyword is remembered', async ({ page }) => {
   await page.goto('/#/pages/home/search')
-  const search = screen(page, '/pages/home/search')
+  const search = screenAt(page, '/pages/home/search')
   await expect(search.getByRole('heading', { name: '搜索历史' })).toBeVisible()
   await expect(search.locator('.search__tag')).toHaveCount(0)
   await expect(search.locator('.comp-loadmore')).toHaveCount(0)
@@ -36,19 +25,19 @@ test('a class search pages to its end and its keyword is remembered', async ({ p
   await page.goto('/#/pages/home/home')
   await page.reload()
   await page.goto('/#/pages/home/search')
-  const reopened = screen(page, '/pages/home/search')
+  const reopened = screenAt(page, '/pages/home/search')
   await expect(reopened.locator('.search__tag')).toHaveText(['书法'])
   await expect(reopened.locator('.comp-class')).toHaveCount(0)
 
   await reopened.getByRole('button', { name: '清空搜索历史' }).click()
   await expect(reopened.locator('.search__tag')).toHaveCount(0)
   await page.reload()
-  await expect(screen(page, '/pages/home/search').locator('.search__tag')).toHaveCount(0)
+  await expect(screenAt(page, '/pages/home/search').locator('.search__tag')).toHaveCount(0)
 })
 
 test('the recommended courses page to "nomore"', async ({ page }) => {
   await page.goto('/#/pages/home/recommend/recommend')
-  const list = screen(page, '/pages/home/recommend/recommend')
+  const list = screenAt(page, '/pages/home/recommend/recommend')
   await expect(list.getByRole('heading', { name: '精品课程' })).toBeVisible()
   await expect(list.locator('.comp-class').first()).toBeVisible()
   // the first school recommends 14 classes: two pages
@@ -68,7 +57,7 @@ test("the weather tab shows the chosen school's weather", async ({ page }) => {
     .getByRole('navigation', { name: '主导航' })
     .getByRole('button', { name: '天气' })
     .click()
-  const weather = screen(page, '/pages/weather/weather')
+  const weather = screenAt(page, '/pages/weather/weather')
   await expect(weather.getByText('杭州市滨江区')).toBeVisible()
   await expect(weather.locator('.weather__tem')).toHaveText(/^-?\d+°$/)
   await expect(weather.locator('.weather__range')).toHaveText(/^最低-?\d+° 最高-?\d+°$/)

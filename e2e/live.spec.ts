@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { enterRoom, ROOM } from './live'
 import { expectPlaying, loggedIn, screenAt } from './session'
 
@@ -110,6 +110,13 @@ test('a browser that cannot play HLS itself plays the stream through hls.js', as
   expect(source).toMatch(/^blob:/)
 })
 
+/** the running lecture's room, entered with the text at `percent` */
+async function roomAt(page: Page, request: APIRequestContext, percent: number) {
+  await page.addInitScript((size) => localStorage.setItem('textSize', String(size)), percent)
+  await loggedIn(page, request)
+  return enterRoom(page, '春季养生知识讲堂')
+}
+
 for (const [label, percent] of [
   ['标准', 100],
   ['超大', 200],
@@ -118,9 +125,7 @@ for (const [label, percent] of [
     page,
     request,
   }) => {
-    await page.addInitScript((size) => localStorage.setItem('textSize', String(size)), percent)
-    await loggedIn(page, request)
-    const room = await enterRoom(page, '春季养生知识讲堂')
+    const room = await roomAt(page, request, percent)
     const viewport = page.viewportSize()!
     // the chat runs down to the input row, and the row sits at the foot of the screen
     const list = (await room.getByRole('list', { name: '聊天消息' }).boundingBox())!
@@ -146,5 +151,26 @@ for (const [label, percent] of [
         (cell) => cell.scrollWidth > cell.clientWidth || cell.scrollHeight > cell.clientHeight,
       )
     expect(spill).toBe(false)
+  })
+
+  test(`the student's own long message comes whole into view once sent, at ${label}`, async ({
+    page,
+    request,
+  }) => {
+    const room = await roomAt(page, request, percent)
+    const words = `${label}：这一条消息写得长一些，要在聊天里换好几行，发出去以后应当整条都能看到`
+    await room.getByPlaceholder('说点什么').fill(words)
+    await room.getByRole('button', { name: '发送' }).click()
+    const list = room.getByRole('list', { name: '聊天消息' })
+    const mine = list.locator('.chat-panel__message', { hasText: words })
+    await expect(mine).toBeVisible()
+    // the smooth scroll settles with the whole message inside the list
+    await expect
+      .poll(async () => {
+        const box = (await list.boundingBox())!
+        const line = (await mine.boundingBox())!
+        return line.y >= box.y - 1 && line.y + line.height <= box.y + box.height + 1
+      })
+      .toBe(true)
   })
 }

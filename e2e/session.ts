@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 
 export const DEMO_STUDENT = '13800000000'
 
@@ -39,6 +39,16 @@ export async function loggedIn(page: Page, request: APIRequestContext, phone = D
 
 /** The screen shown at `path`. */
 export const screenAt = (page: Page, path: string) => page.locator(`section[data-page="${path}"]`)
+
+/** Scrolls down to the bottom, as a finger does, until the list's footer says it has everything. */
+export async function pageToEnd(layer: Locator): Promise<void> {
+  const footer = layer.locator('.comp-loadmore [data-status]')
+  await expect(async () => {
+    await layer.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 200))
+    await layer.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect(footer).toHaveAttribute('data-status', 'nomore', { timeout: 1000 })
+  }).toPass({ timeout: 15000 })
+}
 
 /** Waits until the video element has played past its start. */
 export async function expectPlaying(page: Page, selector = 'video'): Promise<void> {

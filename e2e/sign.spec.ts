@@ -1,12 +1,13 @@
 import { expect, test, type Page } from '@playwright/test'
-import gcoord from 'gcoord'
-import { chooseLeaveRange, CLOCKED_AT, CLOCKED_ORIGIN, CLOCKED_ZONE } from './clocked'
+import {
+  chooseLeaveRange,
+  CLOCKED_AT,
+  CLOCKED_ORIGIN,
+  CLOCKED_ZONE,
+  OUT_OF_AREA,
+  standAt,
+} from './clocked'
 import { loggedIn, screenAt } from './session'
-
-// the main school's check-in area is 300 m around this point (gcj-02); browsers report wgs-84
-const [lng, lat] = gcoord.transform([120.1385, 30.2782], gcoord.GCJ02, gcoord.WGS84)
-const INSIDE = { longitude: lng!, latitude: lat! }
-const OUTSIDE = { longitude: lng!, latitude: lat! + 0.02 }
 
 test.use({ baseURL: CLOCKED_ORIGIN, timezoneId: CLOCKED_ZONE })
 test.describe.configure({ mode: 'serial' })
@@ -24,8 +25,7 @@ test('outside the area the button says so and a tap checks nothing in', async ({
   context,
   request,
 }) => {
-  await context.grantPermissions(['geolocation'])
-  await context.setGeolocation(OUTSIDE)
+  await standAt(context, OUT_OF_AREA)
   await loggedIn(page, request)
   await openSign(page)
   await expect(sign(page).getByText('二十四式太极拳班')).toBeVisible()
@@ -44,8 +44,7 @@ test('without positioning the help dialog explains it', async ({ page, request }
 })
 
 test('inside the area the student checks in', async ({ page, context, request }) => {
-  await context.grantPermissions(['geolocation'])
-  await context.setGeolocation(INSIDE)
+  await standAt(context)
   await loggedIn(page, request)
   await openSign(page)
   await expect(button(page)).toContainText('可签到')
@@ -67,8 +66,7 @@ test('a leave request being written survives a reload: range, ticks and reason',
   context,
   request,
 }) => {
-  await context.grantPermissions(['geolocation'])
-  await context.setGeolocation(INSIDE)
+  await standAt(context)
   await loggedIn(page, request)
   await page.clock.install({ time: new Date(CLOCKED_AT) })
   await chooseLeaveRange(page, 12, 17)
@@ -94,8 +92,7 @@ test('a leave request for two classes shows in the leave records', async ({
   context,
   request,
 }) => {
-  await context.grantPermissions(['geolocation'])
-  await context.setGeolocation(INSIDE)
+  await standAt(context)
   await loggedIn(page, request)
   await openSign(page)
   await sign(page).getByRole('tab', { name: '请假' }).click()

@@ -1,17 +1,12 @@
 import { expect, test as base, type APIRequestContext } from '@playwright/test'
-import gcoord from 'gcoord'
 import { createServer } from 'node:net'
 import type { AddressInfo } from 'node:net'
-import { CLOCKED_ORIGIN } from '../clocked'
+import { CLOCKED_ORIGIN, IN_AREA } from '../clocked'
 import { MAIN_SCHOOL, studentSession } from '../session'
 import type { Engine } from './engine'
 import { startFirefox } from './firefox'
 import { ERRORS_KEY, startProxy } from './proxy'
 import { startWebKit } from './webkit'
-
-// the main school's check-in area is 300 m around this point (gcj-02); browsers report wgs-84
-const [lng, lat] = gcoord.transform([120.1385, 30.2782], gcoord.GCJ02, gcoord.WGS84)
-const IN_SCHOOL = { longitude: lng!, latitude: lat! }
 
 async function freePort(): Promise<number> {
   const probe = createServer()
@@ -51,8 +46,8 @@ export const test = base.extend<{ app: App }, Worker>({
   origins: [
     // eslint-disable-next-line no-empty-pattern -- a worker fixture that needs no other
     async ({}, use, workerInfo) => {
-      const main = await startProxy(String(workerInfo.project.use.baseURL), IN_SCHOOL)
-      const clocked = await startProxy(CLOCKED_ORIGIN, IN_SCHOOL)
+      const main = await startProxy(String(workerInfo.project.use.baseURL), IN_AREA)
+      const clocked = await startProxy(CLOCKED_ORIGIN, IN_AREA)
       await use({ main: main.origin, clocked: clocked.origin })
       await Promise.all([main.close(), clocked.close()])
     },

@@ -113,12 +113,22 @@ export function decode<S extends v.GenericSchema>(
   return result.success ? result.output : undefined
 }
 
+const listSchemas = new WeakMap<v.GenericSchema, v.GenericSchema>()
+function listSchema<S extends v.GenericSchema>(row: S): v.ArraySchema<S, undefined> {
+  let list = listSchemas.get(row)
+  if (!list) listSchemas.set(row, (list = v.array(row)))
+  return list as v.ArraySchema<S, undefined>
+}
+
 /** The rows of a list as `schema` reads them; a row it refuses is dropped, no list is empty. */
 export function decodeRows<S extends v.GenericSchema>(
   schema: S,
   value: unknown,
 ): v.InferOutput<S>[] {
   if (!Array.isArray(value)) return []
+  // mostly every row is sound: one pass over the list, row by row only when one is not
+  const whole = v.safeParse(listSchema(schema), value)
+  if (whole.success) return whole.output
   return value.flatMap((row: unknown) => {
     const decoded = decode(schema, row)
     return decoded === undefined ? [] : [decoded]

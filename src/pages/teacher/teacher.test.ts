@@ -51,7 +51,7 @@ describe('teacher page', () => {
       { teacher_id: '5', page: '1', page_size: '' },
     ])
     expect(wrapper.findAll('.comp-class')).toHaveLength(3)
-    await wrapper.findAll('.teacher__class .comp-class__open')[1]!.trigger('click')
+    await wrapper.findAll('.class-list__item .comp-class__open')[1]!.trigger('click')
     expect(nav.currentPage()).toBe('/pages/home/recruit/class-detail?id=2')
     wrapper.unmount()
   })

@@ -15,8 +15,10 @@ export const CHAT_POLL_MS = 5000
 export const CHAT_MAX = 200
 /** the most identifiers the backend takes in `exclude_id` */
 export const EXCLUDE_MAX = 200
-/** messages drawn at first; older ones come on request, so a long chat redraws little */
-export const CHAT_WINDOW = 100
+/** messages drawn at first, a few screenfuls: a poll that brings many redraws little */
+export const CHAT_WINDOW = 30
+/** older messages drawn on each request for them */
+export const CHAT_EARLIER = 100
 
 export interface ChatOptions {
   liveId(): number | string
@@ -171,7 +173,7 @@ export function useLiveChat({ liveId, onRefused, clock }: ChatOptions) {
       text.value = deleteEnd(text.value)
     },
     showEarlier(): void {
-      shownCount.value += CHAT_WINDOW
+      shownCount.value += CHAT_EARLIER
     },
   }
 }

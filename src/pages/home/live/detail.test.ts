@@ -13,7 +13,7 @@ import {
 } from '@/testing/harness'
 import { RESTORED_NOTICE } from '@/mixins/draft'
 import { chatAvatar } from '@/utils/chat'
-import { CHAT_MAX, CHAT_POLL_MS, EXCLUDE_MAX } from './chat'
+import { CHAT_EARLIER, CHAT_MAX, CHAT_POLL_MS, CHAT_WINDOW, EXCLUDE_MAX } from './chat'
 import { createLiveRoom, MEMBERS_ONLY_TEXT } from './detail'
 import DetailView from './detail.vue'
 import { AIR_RETRY_MS, AIR_WAIT_MS } from './stream'
@@ -535,6 +535,33 @@ describe('live room view', () => {
     expect(lost.text()).toContain('未找到该直播')
     await lost.get('.live-room__back').trigger('click')
     expect(nav.top.value?.path).toBe(ROOM)
+  })
+
+  it('draws the newest messages of a long chat, a poll of many replaces them, and older ones come on request', async () => {
+    const pad = (n: number) => String(n).padStart(2, '0')
+    const at = (id: number) => `09:${pad(Math.floor(id / 60))}:${pad(id % 60)}`
+    const newestFirst = (from: number, to: number) =>
+      Array.from({ length: to - from + 1 }, (_, i) => message(to - i, at(to - i)))
+    const { nav, backend } = openRoom()
+    backend.on(MSG_NEW, (request: SentRequest) =>
+      ok({ list: request.query.last_id ? newestFirst(501, 1500) : newestFirst(1, 500) }),
+    )
+    const view = mountPage(nav, DetailView, `${ROOM}?id=5`)
+    cleanups.push(() => view.unmount())
+    await flush()
+    const drawn = () => view.findAll('.chat-panel__text').map((line) => line.text())
+    expect(drawn()).toHaveLength(CHAT_WINDOW)
+    expect(drawn().at(-1)).toBe('第500条')
+
+    await vi.advanceTimersByTimeAsync(CHAT_POLL_MS)
+    await flush()
+    expect(drawn()).toHaveLength(CHAT_WINDOW)
+    expect(drawn()[0]).toBe(`第${1500 - CHAT_WINDOW + 1}条`)
+    expect(drawn().at(-1)).toBe('第1500条')
+
+    await view.get('.chat-panel__earlier button').trigger('click')
+    expect(drawn()).toHaveLength(CHAT_WINDOW + CHAT_EARLIER)
+    expect(drawn()[0]).toBe(`第${1500 - CHAT_WINDOW - CHAT_EARLIER + 1}条`)
   })
 
   it('a room the student may not watch says why in place of the chat and offers back', async () => {

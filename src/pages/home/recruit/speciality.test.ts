@@ -59,7 +59,7 @@ describe('department screen', () => {
       page_size: '10',
     })
     expect(view.findAll('.comp-class')).toHaveLength(10)
-    await view.findAll('.speciality__item .comp-class__open')[0]!.trigger('click')
+    await view.findAll('.class-list__item .comp-class__open')[0]!.trigger('click')
     expect(nav.currentPage()).toBe('/pages/home/recruit/class-detail?id=700')
     view.unmount()
   })

@@ -136,7 +136,7 @@ describe('timetable', () => {
       '有课',
     ])
     expect(wrapper.get('.timetable__head').text()).toBe('周五2026-05-15共1节课')
-    await wrapper.get('.timetable__item .comp-class__open').trigger('click')
+    await wrapper.get('.class-list__item .comp-class__open').trigger('click')
     expect(nav.currentPage()).toBe('/pages/home/recruit/class-detail?id=8')
     wrapper.unmount()
   })
@@ -168,7 +168,7 @@ describe('timetable', () => {
     const { wrapper, backend } = await open()
     backend.on(DAY, fail(10003, '服务繁忙'))
     await tapDay(wrapper, '15')
-    expect(wrapper.findAll('.timetable__item')).toHaveLength(0)
+    expect(wrapper.findAll('.class-list__item')).toHaveLength(0)
     backend.on(DAY, dayClasses)
     await retryFailedPage(wrapper)
     expect(backend.calls(DAY).map((r) => r.query.day)).toEqual([
@@ -177,7 +177,7 @@ describe('timetable', () => {
       '2026-05-15',
     ])
     expect(wrapper.get('.timetable__head').text()).toBe('周五2026-05-15共1节课')
-    expect(wrapper.findAll('.timetable__item')).toHaveLength(1)
+    expect(wrapper.findAll('.class-list__item')).toHaveLength(1)
     wrapper.unmount()
   })
 
@@ -190,7 +190,7 @@ describe('timetable', () => {
     held.release(dayClasses(backend.calls(DAY).at(-2)!), 0)
     await flush()
     expect(wrapper.find('.timetable__head').exists()).toBe(false)
-    expect(wrapper.findAll('.timetable__item')).toHaveLength(0)
+    expect(wrapper.findAll('.class-list__item')).toHaveLength(0)
     expect(wrapper.text()).toContain('暂无数据')
     wrapper.unmount()
   })
