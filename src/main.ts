@@ -5,19 +5,13 @@ import { bindPageVisibility, installNavigator, type PagePath } from './platform/
 import { closeTopOverlay } from './platform/backKey'
 import { createBrowserHistory, urlFromLocation } from './platform/history'
 import { getSystemInfo } from './platform/system'
-import {
-  checkForUpdate,
-  createUpdateOffer,
-  type UpdateOffer,
-  type UpdateTexts,
-} from './platform/updater'
+import type { UpdateTexts } from './platform/updater'
 import { fetchAhead, firstScreenLoaded, whenIdle } from './platform/idle'
 import { dropKeptReplies, refreshKeptScreensOnline } from './platform/keptReplies'
-import { appVersion, defaultTitle } from './config'
+import { defaultTitle } from './config'
 import { onDropStudentData, store } from './store'
 import { launch } from './launch'
 import { installControls } from './platform/controls'
-import { fetchLatestVersion } from './api'
 import { applyStoredTextSize } from './utils/textSize'
 import './styles.css'
 
@@ -50,29 +44,16 @@ watch(
   { immediate: true },
 )
 
-// the worker, its code and the shell it precaches come once the first screen has drawn and
-// fetched what it shows, when the page is idle
-async function startAppWorker(offer: UpdateOffer) {
-  await firstScreenLoaded()
-  await whenIdle()
-  // an address that is not secure (a phone on the computer's network) has no workers
-  if (!('serviceWorker' in navigator)) throw new Error('no service workers here')
-  const { startAppWorker } = await import('./platform/appWorker')
-  return startAppWorker(offer)
-}
-
+// the update check and the app worker, with their code, wait until the first screen has drawn
+// and fetched what it shows and the page is idle
 function startUpdateChecker(texts: UpdateTexts): void {
-  const offer = createUpdateOffer(texts)
-  const worker = startAppWorker(offer).catch((err: unknown) => {
-    // the app runs on without: no shell offline, no kept replies
-    console.warn('app worker not started', err)
-    return undefined
-  })
-  const reload = () =>
-    void worker.then((started) =>
-      started ? started.reloadToNewest() : globalThis.location.reload(),
+  void firstScreenLoaded()
+    .then(() => whenIdle())
+    .then(() => import('./updates'))
+    .then(
+      ({ startUpdates }) => startUpdates(texts),
+      (err: unknown) => console.warn('update check and app worker not started', err),
     )
-  void checkForUpdate(appVersion, offer, fetchLatestVersion, reload)
 }
 
 void launch({ store, getSystemInfo, startUpdateChecker })

@@ -142,6 +142,8 @@ test('a guest logs in from Home, enrols in a class, pays for it and sees it paid
   const order = { css: '.order-list__order', text: className }
   await tap(engine, { screen: ORDERS, row: order, css: 'button', text: /^去支付$/ })
   await atAddress(engine, /#\/pages\/web-view\/index\?link=/)
+  // the busy indicator of the tap fades out over the page: a tap during its fade is its own
+  await gone(engine, { css: '.van-toast' })
   const cashier = { frame: true }
   await see(engine, { ...cashier, css: '*', text: '￥' })
   await tap(engine, { ...cashier, css: 'button', text: /^确认支付$/ })

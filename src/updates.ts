@@ -1,0 +1,31 @@
+import { appVersion } from './config'
+import { fetchLatestVersion } from './api'
+import {
+  checkForUpdate,
+  createUpdateOffer,
+  type UpdateOffer,
+  type UpdateTexts,
+} from './platform/updater'
+
+// the app worker, its code and the shell it precaches
+async function startAppWorker(offer: UpdateOffer) {
+  // an address that is not secure (a phone on the computer's network) has no workers
+  if (!('serviceWorker' in navigator)) throw new Error('no service workers here')
+  const { startAppWorker } = await import('./platform/appWorker')
+  return startAppWorker(offer)
+}
+
+/** The update check and the app worker: started once the first screen has loaded, when idle. */
+export function startUpdates(texts: UpdateTexts): void {
+  const offer = createUpdateOffer(texts)
+  const worker = startAppWorker(offer).catch((err: unknown) => {
+    // the app runs on without: no shell offline, no kept replies
+    console.warn('app worker not started', err)
+    return undefined
+  })
+  const reload = () =>
+    void worker.then((started) =>
+      started ? started.reloadToNewest() : globalThis.location.reload(),
+    )
+  void checkForUpdate(appVersion, offer, fetchLatestVersion, reload)
+}
