@@ -24,6 +24,12 @@ export async function standAt(context: BrowserContext, where = IN_AREA): Promise
   await context.setGeolocation(where)
 }
 
+/** Opens the check-in tab with the page's clock at the backend's set morning. */
+export async function openCheckIn(page: Page): Promise<void> {
+  await page.clock.install({ time: new Date(CLOCKED_AT) })
+  await page.goto('/#/pages/sign/sign')
+}
+
 /** Opens the check-in tab's leave form and chooses the days `from` to `to` of the clock's March. */
 export async function chooseLeaveRange(page: Page, from: number, to: number): Promise<Locator> {
   await page.goto('/#/pages/sign/sign')

@@ -5,6 +5,7 @@ import {
   CLOCKED_ZONE,
   chooseLeaveRange,
   IN_AREA,
+  openCheckIn,
   OUT_OF_AREA,
   standAt,
 } from './clocked'
@@ -65,8 +66,7 @@ test.describe('the check-in button', () => {
   }) => {
     await standAt(context, OUT_OF_AREA)
     await loggedIn(page, request)
-    await page.clock.install({ time: new Date(CLOCKED_AT) })
-    await page.goto('/#/pages/sign/sign')
+    await openCheckIn(page)
     const button = screenAt(page, '/pages/sign/sign').locator('.sign__button')
     await expect(button).toContainText('未在签到范围内')
     for (const words of [button.locator('.sign__state'), button.locator('.sign__clock')]) {

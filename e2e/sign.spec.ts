@@ -4,6 +4,7 @@ import {
   CLOCKED_AT,
   CLOCKED_ORIGIN,
   CLOCKED_ZONE,
+  openCheckIn,
   OUT_OF_AREA,
   standAt,
 } from './clocked'
@@ -15,11 +16,6 @@ test.describe.configure({ mode: 'serial' })
 const sign = (page: Page) => screenAt(page, '/pages/sign/sign')
 const button = (page: Page) => sign(page).locator('.sign__button')
 
-async function openSign(page: Page): Promise<void> {
-  await page.clock.install({ time: new Date(CLOCKED_AT) })
-  await page.goto('/#/pages/sign/sign')
-}
-
 test('outside the area the button says so and a tap checks nothing in', async ({
   page,
   context,
@@ -27,7 +23,7 @@ test('outside the area the button says so and a tap checks nothing in', async ({
 }) => {
   await standAt(context, OUT_OF_AREA)
   await loggedIn(page, request)
-  await openSign(page)
+  await openCheckIn(page)
   await expect(sign(page).getByText('二十四式太极拳班')).toBeVisible()
   await expect(button(page)).toContainText('未在签到范围内')
   await expect(sign(page).getByText(/距签到范围约 \d+(\.\d)? 公里/)).toBeVisible()
@@ -38,7 +34,7 @@ test('outside the area the button says so and a tap checks nothing in', async ({
 
 test('without positioning the help dialog explains it', async ({ page, request }) => {
   await loggedIn(page, request)
-  await openSign(page)
+  await openCheckIn(page)
   await expect(page.getByText('获取位置信息失败')).toBeVisible({ timeout: 20000 })
   await expect(page.getByText(/允许本网站使用您的位置/)).toBeVisible()
 })
@@ -46,7 +42,7 @@ test('without positioning the help dialog explains it', async ({ page, request }
 test('inside the area the student checks in', async ({ page, context, request }) => {
   await standAt(context)
   await loggedIn(page, request)
-  await openSign(page)
+  await openCheckIn(page)
   await expect(button(page)).toContainText('可签到')
   await expect(button(page)).toHaveClass(/sign__button--ready/)
   await button(page).click()
@@ -94,7 +90,7 @@ test('a leave request for two classes shows in the leave records', async ({
 }) => {
   await standAt(context)
   await loggedIn(page, request)
-  await openSign(page)
+  await openCheckIn(page)
   await sign(page).getByRole('tab', { name: '请假' }).click()
   await expect(sign(page).getByText('温馨提示：请先选择请假开始日期与结束日期')).toBeVisible()
 

@@ -40,10 +40,11 @@ export function createRestingDelay(): Delay {
   const delay = createDelay()
   let waiting: (() => void) | undefined
   let left = 0
-  // when the running count ends; 0 while it rests
+  // when the running count ends, on the monotonic clock (the phone's own may be set anew); 0
+  // while it rests
   let due = 0
   const run = () => {
-    due = Date.now() + left
+    due = performance.now() + left
     delay.start(() => {
       const fn = waiting
       waiting = undefined
@@ -67,7 +68,7 @@ export function createRestingDelay(): Delay {
   onPageHide(() => {
     if (!waiting || !due) return
     delay.cancel()
-    left = Math.max(0, due - Date.now())
+    left = Math.max(0, due - performance.now())
     due = 0
   })
   onPageShow(() => {
