@@ -1,8 +1,10 @@
 // the live room's chat in a throttled phone browser: one poll of 1,000 new messages merged
-// into a room holding 5,000 and redrawn, from the reply's whole body in hand (read, decoded,
-// merged, drawn) to the list laid out again.
+// into a room holding 5,000 and redrawn. Measured is the main thread's work from the reply's
+// whole body in hand (read, decoded, merged, drawn, laid out) to the next frame painted with
+// it, read from the browser's trace so that waiting for the frame is not counted; and, apart,
+// the work of an idle moment after it that draws the rest of the window above the view.
 // run: `npm run bench` (after a build), or `tsx bench/chat.ts`
-import { chromium, type Browser } from '@playwright/test'
+import { chromium, type Browser, type CDPSession } from '@playwright/test'
 import { chromiumPath } from '../e2e/chromium'
 import { APP_DIR, startServer } from './serve'
 
@@ -11,6 +13,8 @@ const PORT = Number(process.env.BENCH_PORT ?? 8093) + 3
 const ORIGIN = `http://127.0.0.1:${PORT}`
 const HELD = 5000
 const POLL = 1000
+// the messages the room draws once its idle moment has come
+const WINDOW = 30
 // a running lecture of the demo
 const ROOM = '/#/pages/home/live/detail?id=2'
 
@@ -28,6 +32,52 @@ const newestFirst = (from: number, to: number) =>
 const reply = (list: unknown[]) =>
   JSON.stringify({ code: 10000, message: 'success', data: { list } })
 
+interface TraceEvent {
+  name: string
+  ph: string
+  ts: number
+  dur?: number
+  pid: number
+  tid: number
+  args?: { name?: string }
+}
+
+async function traced(cdp: CDPSession, during: () => Promise<void>): Promise<TraceEvent[]> {
+  const events: TraceEvent[] = []
+  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as TraceEvent[])))
+  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve))
+  await cdp.send('Tracing.start', {
+    categories: 'blink.user_timing,devtools.timeline,disabled-by-default-devtools.timeline',
+    transferMode: 'ReportEvents',
+  })
+  await during()
+  await cdp.send('Tracing.end')
+  await complete
+  return events
+}
+
+/** The page's main thread: its tasks, outermost only, and its marks by name. */
+function mainThread(events: TraceEvent[]) {
+  const at = events.find((e) => e.name === 'chat-reply')!
+  const tasks = events
+    .filter((e) => e.pid === at.pid && e.tid === at.tid && e.name === 'RunTask' && e.ph === 'X')
+    .sort((a, b) => a.ts - b.ts)
+  const outer: TraceEvent[] = []
+  for (const task of tasks) {
+    const last = outer[outer.length - 1]
+    if (!last || task.ts >= last.ts + last.dur!) outer.push(task)
+  }
+  const mark = (name: string) => events.find((e) => e.name === name && e.pid === at.pid)?.ts
+  /** milliseconds of work between two moments, each task cut to them */
+  const busy = (from: number, to: number) =>
+    outer.reduce(
+      (sum, t) => sum + Math.max(0, Math.min(to, t.ts + t.dur!) - Math.max(from, t.ts)),
+      0,
+    ) / 1000
+  const taskAt = (ts: number) => outer.find((t) => t.ts <= ts && ts <= t.ts + t.dur!)
+  return { mark, busy, taskAt }
+}
+
 async function session(): Promise<{ token: string; user: unknown }> {
   const login = await fetch(`${ORIGIN}/api/front/student/rlogin`, {
     method: 'POST',
@@ -41,7 +91,7 @@ async function session(): Promise<{ token: string; user: unknown }> {
   return { token: data.token, user: ((await info.json()) as { data: unknown }).data }
 }
 
-/** Milliseconds from the poll's reply to the list drawn and laid out with its last message. */
+/** Milliseconds of work from the poll's reply to its frame painted, and of the later fill. */
 async function onePoll(browser: Browser, cpu: number, who: { token: string; user: unknown }) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -52,43 +102,63 @@ async function onePoll(browser: Browser, cpu: number, who: { token: string; user
   })
   const page = await context.newPage()
   await page.addInitScript(
-    ([token, user, last]) => {
+    ([token, user, last, window_]) => {
       localStorage.setItem('Token', JSON.stringify(token))
       localStorage.setItem('UserInfo', JSON.stringify(user))
       localStorage.setItem(
         'manageInfo',
         JSON.stringify({ id: 1, name: '总校', short_name: '总校' }),
       )
-      const seen: { reply?: number; drawn?: number } = {}
+      const seen: { replied?: boolean; painted?: boolean; filled?: boolean } = {}
       Object.assign(window, { __chat: seen })
-      // the page's work on the reply runs in the task that hands over its body; a message
-      // posted then is read after it, so the measuring itself leaves the page alone
-      const after = new MessageChannel()
-      after.port1.onmessage = () => {
-        if (!document.body.textContent?.includes(`第${last}条`)) {
-          after.port2.postMessage(0)
-          return
-        }
-        // the layout the browser does next, done now
-        void document.body.offsetHeight
-        seen.drawn = performance.now()
+      // the frame that paints the poll: a task posted from its start runs once it is painted
+      // (a method, as a named function would not survive the move into the page)
+      const frames = {
+        next(): void {
+          const list = document.querySelector('.chat-panel__messages')
+          if (!list?.lastElementChild?.textContent?.includes(`第${last}条`)) {
+            requestAnimationFrame(frames.next)
+            return
+          }
+          const painted = new MessageChannel()
+          painted.port1.onmessage = () => {
+            performance.mark('chat-painted')
+            seen.painted = true
+          }
+          painted.port2.postMessage(0)
+          // the rest of the window comes in a task of its own, if it was not drawn at once
+          if (frames.full(list)) {
+            seen.filled = true
+            return
+          }
+          new MutationObserver((_, observer) => {
+            if (!frames.full(list)) return
+            observer.disconnect()
+            performance.mark('chat-filled')
+            seen.filled = true
+          }).observe(list, { childList: true })
+        },
+        full(list: Element): boolean {
+          return list.querySelectorAll('.chat-panel__message').length >= window_
+        },
       }
       const own = window.fetch.bind(window)
       window.fetch = async (...args) => {
         const response = await own(...args)
-        if (!/msg\/new\?last_id=\d/.test(response.url) || seen.reply !== undefined) return response
+        if (!/msg\/new\?last_id=\d/.test(response.url) || seen.replied) return response
         // the clock starts once the whole body is in, so the line's own time is not counted
         const text = response.text.bind(response)
         response.text = async () => {
           const body = await text()
-          seen.reply = performance.now()
-          after.port2.postMessage(0)
+          seen.replied = true
+          performance.mark('chat-reply')
+          requestAnimationFrame(frames.next)
           return body
         }
         return response
       }
     },
-    [who.token, who.user, HELD + POLL] as const,
+    [who.token, who.user, HELD + POLL, WINDOW] as const,
   )
   let polls = 0
   await page.route('**/api/front/live/msg/new**', (route) => {
@@ -104,16 +174,27 @@ async function onePoll(browser: Browser, cpu: number, who: { token: string; user
   await page.getByText(`第${HELD}条`, { exact: false }).first().waitFor()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu })
-  await page.waitForFunction(
-    () => (window as unknown as { __chat: { drawn?: number } }).__chat.drawn !== undefined,
-    undefined,
-    { timeout: 20000 },
-  )
-  const seen = await page.evaluate(
-    () => (window as unknown as { __chat: { reply: number; drawn: number } }).__chat,
+  const events = await traced(cdp, () =>
+    page
+      .waitForFunction(
+        () => {
+          const seen = (window as unknown as { __chat: { painted?: boolean; filled?: boolean } })
+            .__chat
+          return seen.painted && seen.filled
+        },
+        undefined,
+        { timeout: 20000, polling: 100 },
+      )
+      .then(() => undefined),
   )
   await context.close()
-  return seen.drawn - seen.reply
+  const { mark, busy, taskAt } = mainThread(events)
+  const filled = mark('chat-filled')
+  const fill = filled === undefined ? undefined : taskAt(filled)
+  return {
+    drawn: busy(mark('chat-reply')!, mark('chat-painted')!),
+    filled: filled === undefined ? 0 : fill ? fill.dur! / 1000 : NaN,
+  }
 }
 
 const median = (values: number[]) => {
@@ -130,11 +211,12 @@ try {
     `\nlive chat: a poll of ${POLL} merged into ${HELD} messages and redrawn, ${RUNS} runs`,
   )
   for (const cpu of [1, 4]) {
-    const runs: number[] = []
+    const runs: Array<{ drawn: number; filled: number }> = []
     for (let run = 0; run < RUNS; run += 1) runs.push(await onePoll(browser, cpu, who))
-    console.log(
-      `${cpu}x cpu: median ${median(runs).toFixed(1)} ms (${runs.map((v) => v.toFixed(1)).join(' / ')})`,
-    )
+    const line = (key: 'drawn' | 'filled') =>
+      `median ${median(runs.map((r) => r[key])).toFixed(1)} ms (${runs.map((r) => r[key].toFixed(1)).join(' / ')})`
+    console.log(`${cpu}x cpu: to the frame painted ${line('drawn')}`)
+    console.log(`${cpu}x cpu: rest of the window when idle ${line('filled')}`)
   }
 } finally {
   await browser.close()

@@ -174,3 +174,41 @@ for (const [label, percent] of [
       .toBe(true)
   })
 }
+
+test('a poll of many shows the newest at once, and the messages drawn above it later or on request leave the view in place', async ({
+  page,
+  request,
+}) => {
+  const line = (id: number) => ({
+    id,
+    created_at: `2025-03-10 09:${String(Math.floor(id / 60) % 60).padStart(2, '0')}:${String(id % 60).padStart(2, '0')}`,
+    uname: `学员${id}`,
+    msg: `第${id}条消息`,
+  })
+  const newestFirst = (from: number, to: number) =>
+    Array.from({ length: to - from + 1 }, (_, i) => line(to - i))
+  let polled = false
+  await page.route('**/api/front/live/msg/new**', (route) => {
+    const poll = !!new URL(route.request().url()).searchParams.get('last_id')
+    const list = !poll ? newestFirst(1, 200) : polled ? [] : newestFirst(201, 300)
+    polled ||= poll
+    return route.fulfill({ json: { code: 10000, message: 'success', data: { list } } })
+  })
+  await loggedIn(page, request)
+  const room = await enterRoom(page, '春季养生知识讲堂')
+  const list = room.getByRole('list', { name: '聊天消息' })
+  const inView = async (text: string) => {
+    const box = (await list.boundingBox())!
+    const row = (await list.locator('.chat-panel__message', { hasText: text }).boundingBox())!
+    return row.y >= box.y - 1 && row.y + row.height <= box.y + box.height + 1
+  }
+  await expect(list.getByText('第300条消息')).toBeVisible({ timeout: 10_000 })
+  await expect(list.locator('.chat-panel__message')).toHaveCount(30)
+  await expect.poll(() => inView('第300条消息')).toBe(true)
+
+  await list.evaluate((box) => (box.scrollTop = 0))
+  await expect.poll(() => inView('第271条消息')).toBe(true)
+  await list.getByRole('button', { name: '查看更早的消息' }).click()
+  await expect(list.locator('.chat-panel__message')).toHaveCount(130)
+  await expect.poll(() => inView('第271条消息')).toBe(true)
+})

@@ -201,3 +201,60 @@ test('the check-in tab, with the position granted, checks the student in', async
   if (state === '可签到') await tap(engine, button)
   await see(engine, { ...button, text: /签到成功/ })
 })
+
+test('a poll of many shows the newest, and messages put above the view leave it in place', async ({
+  app,
+}) => {
+  const { engine } = app
+  const room = '/pages/home/live/detail'
+  await app.logIn()
+  await app.open('/#/pages/home/live/list')
+  await tap(engine, {
+    screen: '/pages/home/live/list',
+    css: '.media-card',
+    text: '春季养生知识讲堂',
+  })
+  await see(engine, { screen: room, css: '.chat-panel__message' })
+  // the room's next poll brings 100 new messages, answered in the page
+  await engine.run(() => {
+    const own = window.fetch.bind(window)
+    let answered = false
+    window.fetch = async (input, init) => {
+      const url = input instanceof Request ? input.url : String(input)
+      if (answered || !/msg\/new\?last_id=\d/.test(url)) return own(input, init)
+      answered = true
+      const list = Array.from({ length: 100 }, (_, i) => ({
+        id: 100100 - i,
+        created_at: `2099-12-31 23:${String(Math.floor((99 - i) / 60)).padStart(2, '0')}:${String((99 - i) % 60).padStart(2, '0')}`,
+        uname: '学员',
+        msg: `第${100100 - i}条消息`,
+      }))
+      return new Response(JSON.stringify({ code: 10000, message: 'success', data: { list } }), {
+        headers: { 'content-type': 'application/json' },
+      })
+    }
+  })
+  const inView = (text: string) => {
+    const list = document.querySelector('.chat-panel__messages')
+    const row = [...(list?.querySelectorAll('.chat-panel__message') ?? [])].find((r) =>
+      r.textContent?.includes(text),
+    )
+    if (!list || !row) return false
+    const box = list.getBoundingClientRect()
+    const line = row.getBoundingClientRect()
+    return line.top >= box.top - 1 && line.bottom <= box.bottom + 1
+  }
+  const rows = (count: number) => document.querySelectorAll('.chat-panel__message').length >= count
+  await waitFor(engine, 'the window of 30 messages', rows, [30])
+  await waitFor(engine, 'the newest message in view', inView, ['第100100条消息'])
+
+  await engine.run(() => {
+    document.querySelector('.chat-panel__messages')!.scrollTop = 0
+  })
+  await waitFor(engine, 'the oldest drawn message in view', inView, ['第100071条消息'])
+  await engine.run(() =>
+    document.querySelector<HTMLButtonElement>('.chat-panel__earlier button')!.click(),
+  )
+  await waitFor(engine, 'the earlier messages drawn', rows, [31])
+  await waitFor(engine, 'the same message still in view', inView, ['第100071条消息'])
+})

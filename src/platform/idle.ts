@@ -13,12 +13,22 @@ export function firstScreenLoaded(): Promise<void> {
   })
 }
 
+/**
+ * Runs `work` once the main thread has nothing else to do (at the latest after `timeout`);
+ * the function returned cancels it. Safari has no idle callbacks: a short wait stands in.
+ */
+export function onIdle(work: () => void, timeout = 2000): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(() => work(), { timeout })
+    return () => cancelIdleCallback(handle)
+  }
+  const handle = setTimeout(work, 50)
+  return () => clearTimeout(handle)
+}
+
 /** Settles when the main thread has nothing else to do (or at the latest after `timeout`). */
 export function whenIdle(timeout = 2000): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout })
-    else setTimeout(resolve, 50)
-  })
+  return new Promise((resolve) => void onIdle(resolve, timeout))
 }
 
 interface Connection {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { createClock, createCountdown, createInterval, formatHms } from './countdown'
-import { createDelay } from './delay'
+import { createDelay, createIdleTask } from './delay'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -72,6 +72,7 @@ describe('countdown', () => {
     ['a clock', (fn: () => void) => createClock(fn).start()],
     ['a countdown', (fn: () => void) => createCountdown(fn).start(60)],
     ['a delay', (fn: () => void) => createDelay().start(fn, 1000)],
+    ['an idle task', (fn: () => void) => createIdleTask().start(fn, 1000)],
   ])('%s stops by itself when the scope that made it ends', (_, make) => {
     const fn = vi.fn()
     const scope = effectScope()

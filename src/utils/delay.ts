@@ -1,3 +1,4 @@
+import { onIdle } from '@/platform/idle'
 import { onPageHide, onPageShow, onPageUnload, usePageState } from '@/platform/page'
 import { stopWithScope } from './scope'
 
@@ -77,4 +78,27 @@ export function createRestingDelay(): Delay {
   onPageUnload(limit.cancel)
   stopWithScope(limit.cancel)
   return limit
+}
+
+/**
+ * A one-shot move for a moment the main thread is idle, `ms` at the latest; cancelled as
+ * `createDelay`'s is. A new start replaces a waiting one.
+ */
+export function createIdleTask(): Delay {
+  let cancel: (() => void) | undefined
+  const task: Delay = {
+    start(fn, ms) {
+      cancel?.()
+      cancel = onIdle(() => {
+        cancel = undefined
+        fn()
+      }, ms)
+    },
+    cancel() {
+      cancel?.()
+      cancel = undefined
+    },
+  }
+  stopWithScope(task.cancel)
+  return task
 }

@@ -5,6 +5,7 @@ import { usePageState } from '@/platform/page'
 import { store } from '@/store'
 import { chatName, deleteEnd } from '@/utils/chat'
 import { createInterval } from '@/utils/countdown'
+import { createIdleTask } from '@/utils/delay'
 import { localDateTime } from '@/utils/datetime'
 import { isRefusal, keepOnFailure } from '@/utils/failure'
 import { STORAGE_KEYS } from '@/utils/storage'
@@ -19,6 +20,13 @@ export const EXCLUDE_MAX = 200
 export const CHAT_WINDOW = 30
 /** older messages drawn on each request for them */
 export const CHAT_EARLIER = 100
+/**
+ * messages drawn at once when a poll brings more, about a tall phone's screenful: the rest of
+ * the window, above the view, follows in a moment the page is idle
+ */
+export const CHAT_FIRST = 10
+// the latest the rest of the window waits for an idle moment
+const FILL_MS = 200
 
 export interface ChatOptions {
   liveId(): number | string
@@ -38,6 +46,10 @@ export function useLiveChat({ liveId, onRefused, clock }: ChatOptions) {
   const text = ref('')
   const panelShown = ref(false)
   const shownCount = ref(CHAT_WINDOW)
+  // while the window fills after a poll of many: the messages drawn so far
+  const drawnCount = ref<number>()
+  const fill = createIdleTask()
+  const drawnNow = () => Math.min(shownCount.value, drawnCount.value ?? Infinity)
   /** index in the whole list of the message to bring into view */
   const scrollTarget = ref(0)
 
@@ -66,6 +78,11 @@ export function useLiveChat({ liveId, onRefused, clock }: ChatOptions) {
     },
   })
 
+  function fillWindow(): void {
+    fill.cancel()
+    drawnCount.value = undefined
+  }
+
   function scrollToLast(): void {
     void nextTick(() => {
       scrollTarget.value = Math.max(0, messages.list.value.length - 1)
@@ -90,8 +107,15 @@ export function useLiveChat({ liveId, onRefused, clock }: ChatOptions) {
       for (const id of asked) if (id > newest) newest = id
       if (newest > 0) lastId = newest
       sentIds = sentIds.filter((id) => id > newest)
-      messages.merge(rows)
-      scrollToLast()
+      if (messages.merge(rows) > CHAT_FIRST) {
+        drawnCount.value = CHAT_FIRST
+        // the scroll to the newest waits for the rows above them: it would aim at offsets
+        // that the rows put above move
+        fill.start(() => {
+          fillWindow()
+          scrollToLast()
+        }, FILL_MS)
+      } else scrollToLast()
     } catch (err) {
       if (!isRefusal(err)) return keepOnFailure(err)
       timer.pause()
@@ -141,13 +165,14 @@ export function useLiveChat({ liveId, onRefused, clock }: ChatOptions) {
     timer,
     canSend: computed(() => text.value !== ''),
     /** the latest messages drawn, and where the first of them stands in the whole list */
-    shown: computed(() => messages.list.value.slice(-shownCount.value)),
-    shownFrom: computed(() => Math.max(0, messages.list.value.length - shownCount.value)),
+    shown: computed(() => messages.list.value.slice(-drawnNow())),
+    shownFrom: computed(() => Math.max(0, messages.list.value.length - drawnNow())),
     /** empties the chat, reads it from its start and polls every 5 s */
     start(): void {
       if (!draft.bound) draft.restore()
       generation += 1
       messages.clear()
+      fillWindow()
       shownCount.value = CHAT_WINDOW
       void fetchMessages()
       timer.pause()
@@ -173,6 +198,7 @@ export function useLiveChat({ liveId, onRefused, clock }: ChatOptions) {
       text.value = deleteEnd(text.value)
     },
     showEarlier(): void {
+      fillWindow()
       shownCount.value += CHAT_EARLIER
     },
   }

@@ -13,7 +13,7 @@ import {
 } from '@/testing/harness'
 import { RESTORED_NOTICE } from '@/mixins/draft'
 import { chatAvatar } from '@/utils/chat'
-import { CHAT_EARLIER, CHAT_MAX, CHAT_POLL_MS, CHAT_WINDOW, EXCLUDE_MAX } from './chat'
+import { CHAT_EARLIER, CHAT_FIRST, CHAT_MAX, CHAT_POLL_MS, CHAT_WINDOW, EXCLUDE_MAX } from './chat'
 import { createLiveRoom, MEMBERS_ONLY_TEXT } from './detail'
 import DetailView from './detail.vue'
 import { AIR_RETRY_MS, AIR_WAIT_MS } from './stream'
@@ -537,7 +537,7 @@ describe('live room view', () => {
     expect(nav.top.value?.path).toBe(ROOM)
   })
 
-  it('draws the newest messages of a long chat, a poll of many replaces them, and older ones come on request', async () => {
+  it('draws the newest messages of a long chat at once and the rest of the window when idle; a poll of many replaces them; older ones come on request', async () => {
     const pad = (n: number) => String(n).padStart(2, '0')
     const at = (id: number) => `09:${pad(Math.floor(id / 60))}:${pad(id % 60)}`
     const newestFirst = (from: number, to: number) =>
@@ -550,11 +550,19 @@ describe('live room view', () => {
     cleanups.push(() => view.unmount())
     await flush()
     const drawn = () => view.findAll('.chat-panel__text').map((line) => line.text())
+    expect(drawn()).toHaveLength(CHAT_FIRST)
+    expect(drawn().at(-1)).toBe('第500条')
+    // no idle moment in this engine: the short wait that stands in for one
+    await vi.advanceTimersByTimeAsync(50)
     expect(drawn()).toHaveLength(CHAT_WINDOW)
     expect(drawn().at(-1)).toBe('第500条')
 
-    await vi.advanceTimersByTimeAsync(CHAT_POLL_MS)
+    await vi.advanceTimersByTimeAsync(CHAT_POLL_MS - 50)
     await flush()
+    expect(drawn()).toEqual(
+      Array.from({ length: CHAT_FIRST }, (_, i) => `第${1500 - CHAT_FIRST + 1 + i}条`),
+    )
+    await vi.advanceTimersByTimeAsync(50)
     expect(drawn()).toHaveLength(CHAT_WINDOW)
     expect(drawn()[0]).toBe(`第${1500 - CHAT_WINDOW + 1}条`)
     expect(drawn().at(-1)).toBe('第1500条')

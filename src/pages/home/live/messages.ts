@@ -18,8 +18,8 @@ export function compareLines(a: ChatLine, b: ChatLine): number {
 export interface MessageStore {
   /** every message in time order; a new list on each change, its rows never made reactive */
   readonly list: ShallowRef<readonly ChatLine[]>
-  /** adds messages in any order, each backend message once */
-  merge(rows: readonly ChatLine[]): void
+  /** adds messages in any order, each backend message once; how many were new */
+  merge(rows: readonly ChatLine[]): number
   clear(): void
 }
 
@@ -39,14 +39,14 @@ export function createMessageStore(): MessageStore {
         }
         fresh.push(row)
       }
-      if (!fresh.length) return
+      if (!fresh.length) return 0
       fresh.sort(compareLines)
       const old = list.value
       const last = old[old.length - 1]
       // a poll mostly brings later messages: they go on the end
       if (!last || compareLines(last, fresh[0]!) <= 0) {
         list.value = old.concat(fresh)
-        return
+        return fresh.length
       }
       const merged: ChatLine[] = []
       let i = 0
@@ -55,6 +55,7 @@ export function createMessageStore(): MessageStore {
         merged.push(compareLines(old[i]!, fresh[j]!) <= 0 ? old[i++]! : fresh[j++]!)
       }
       list.value = merged.concat(old.slice(i), fresh.slice(j))
+      return fresh.length
     },
     clear() {
       ids.clear()
