@@ -21,7 +21,12 @@ export interface PageDef {
 
 export type Query = Record<string, string>
 
-type HookName = 'load' | 'show' | 'hide' | 'unload' | 'reachBottom'
+/**
+ * `show` and `hide` are the screen's own: on top of the stack, covered or left. `wake` and
+ * `rest` follow what is in view, those moves and the phone hiding or showing the page alike:
+ * timers, polls and players follow them.
+ */
+type HookName = 'load' | 'show' | 'hide' | 'wake' | 'rest' | 'unload' | 'reachBottom'
 type Hook = (query: Query) => void
 
 /** One open screen. */
@@ -45,10 +50,10 @@ export interface PageInstance {
   /** the view's own answer to the system back key: true when it has moved on by itself */
   systemBack?: () => boolean
   ready(): void
-  fire(name: HookName): void
-  /** the phone hid the page while this screen was on top: its hide without leaving the top */
+  fire(name: Exclude<HookName, 'wake' | 'rest'>): void
+  /** the phone hid the page while this screen was on top: it rests without leaving the top */
   suspend(): void
-  /** the page is in view again: its show, when it is still on top */
+  /** the page is in view again: it wakes, when it is still on top, and is not shown anew */
   resume(): void
 }
 
@@ -59,6 +64,8 @@ export function createInstance(def: PageDef, search: string, defaultTitle: strin
     load: [],
     show: [],
     hide: [],
+    wake: [],
+    rest: [],
     unload: [],
     reachBottom: [],
   }
@@ -94,10 +101,12 @@ export function createInstance(def: PageDef, search: string, defaultTitle: strin
       isReady = true
       loaded = true
       run('load')
-      if (visible.value && !suspended.value) run('show')
+      if (visible.value && !suspended.value) {
+        run('wake')
+        run('show')
+      }
     },
     fire(name) {
-      // a screen the phone has hidden already is not hidden twice
       const wasSuspended = suspended.value
       if (name === 'show' || name === 'hide') suspended.value = false
       if (name === 'show') visible.value = true
@@ -106,18 +115,20 @@ export function createInstance(def: PageDef, search: string, defaultTitle: strin
       // before the view is ready only visibility is tracked; ready() catches up
       if (!isReady) return
       if (name === 'unload' && !loaded) return
-      if (name === 'hide' && wasSuspended) return
+      if (name === 'show') run('wake')
+      // a screen the phone has hidden already rested then
+      if (name === 'hide' && !wasSuspended) run('rest')
       run(name)
     },
     suspend() {
       if (!visible.value || suspended.value) return
       suspended.value = true
-      if (isReady) run('hide')
+      if (isReady) run('rest')
     },
     resume() {
       if (!suspended.value) return
       suspended.value = false
-      if (isReady && visible.value) run('show')
+      if (isReady && visible.value) run('wake')
     },
   }
 }
