@@ -142,6 +142,33 @@ describe('live room backend', () => {
     expect((await fetch({ exclude_id: '1;DROP' })).code).toBe(BAD_REQUEST)
   })
 
+  it.each([
+    ['a reversing bidi control', '已付款\u202e我给账转请', '消息不能含有不可见的控制字符'],
+    ['an isolate', '\u2067老师\u2069好', '消息不能含有不可见的控制字符'],
+    ['a zero-width space', '转账\u200b给我', '消息不能含有不可见的控制字符'],
+    ['a lone zero-width joiner', '你\u200d好', '消息不能含有不可见的控制字符'],
+    ['a byte order mark', '\ufeff你好', '消息不能含有不可见的控制字符'],
+    ['a control character', '你\u0007好', '消息不能含有不可见的控制字符'],
+    ['four line breaks', '一\n二\n三\n四\n五', '消息最多换行 3 次'],
+  ])('refuses a message with %s and stores nothing', async (_case, msg, message) => {
+    t = createTestApp()
+    const vid = liveId('春季养生知识讲堂')
+    const token = await t.login()
+    const send = await t.call('POST', '/api/front/live/msg/send', { token, body: { msg, vid } })
+    expect(send).toEqual({ code: FAILED, message, data: null })
+    expect(t.db.prepare('SELECT 1 FROM live_messages WHERE msg = ?').get(msg)).toBeUndefined()
+  })
+
+  it('takes three line breaks and emoji joined into one', async () => {
+    t = createTestApp()
+    const vid = liveId('春季养生知识讲堂')
+    const token = await t.login()
+    for (const msg of ['一\n二\n三\n四', '全家 👨‍👩‍👧 👩🏽‍🏫 🏳️‍🌈 🏴󠁧󠁢󠁥󠁮󠁧󠁿 来了']) {
+      const send = await t.call('POST', '/api/front/live/msg/send', { token, body: { msg, vid } })
+      expect(send.code).toBe(SUCCESS)
+    }
+  })
+
   it('counts likes, collections, viewers and recordings', async () => {
     t = createTestApp()
     const token = await t.login()

@@ -11,6 +11,7 @@ import { liveCard } from '../routes/media.ts'
 import { LIVE_STREAM } from './data.ts'
 import { oneAtATime } from '../password.ts'
 import {
+  chatTextFault,
   checkCode,
   displayName,
   EXCLUDE,
@@ -231,6 +232,8 @@ export function register(untyped: FastifyInstance, ctx: AppContext): void {
       const live = lectureOf(db, request.body.vid)
       requireWatch(live, student)
       requireGrant(db, live, student)
+      const fault = chatTextFault(request.body.msg)
+      if (fault !== undefined) throw new ApiError(FAILED, fault)
       const id = db
         .prepare(
           'INSERT INTO live_messages (live_id, student_id, uname, avatar, msg, created_at) VALUES (?, ?, ?, ?, ?, ?)',

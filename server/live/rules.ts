@@ -103,4 +103,29 @@ export function displayName(student: StudentRow): string {
   return student.username || `${student.mobile.slice(0, 3)}****${student.mobile.slice(7, 11)}`
 }
 
+// bidi controls, zero-width characters and other controls but the line break: they can turn a
+// message around or hide part of it
+const HIDDEN = /[\p{Cc}\p{Cf}\u2028\u2029\u180e]/u
+// what a format character is part of: a zero-width joiner that joins two emoji into one (a
+// family, a profession), and the tags of a flag such as England's
+const EMOJI_PARTS = new RegExp(
+  [
+    '(?<=\\p{Extended_Pictographic}(?:\\u{fe0f}|[\\u{1f3fb}-\\u{1f3ff}])?)\\u200d(?=\\p{Extended_Pictographic})',
+    '(?<=\\u{1f3f4})[\\u{e0020}-\\u{e007e}]+\\u{e007f}',
+  ].join('|'),
+  'gu',
+)
+export const MAX_LINE_BREAKS = 3
+
+/** Why a chat message is refused, or undefined when it may be sent. */
+export function chatTextFault(text: string): string | undefined {
+  if (HIDDEN.test(text.replace(EMOJI_PARTS, '').replaceAll('\n', ''))) {
+    return '消息不能含有不可见的控制字符'
+  }
+  if (text.split('\n').length - 1 > MAX_LINE_BREAKS) {
+    return `消息最多换行 ${MAX_LINE_BREAKS} 次`
+  }
+  return undefined
+}
+
 export const EXCLUDE = '^\\d{1,10}(,\\d{1,10}){0,199}$'
