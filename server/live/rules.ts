@@ -5,7 +5,7 @@ import type { Db, StudentRow } from '../db.ts'
 import { ApiError, FAILED, MESSAGES, NOT_LOGGED_IN } from '../envelope.ts'
 import { countFailure, type GuessTables, refuseLocked, type Refusals } from '../guesses.ts'
 import { secretMatches } from '../password.ts'
-import type { LiveRow as LiveCardRow } from '../routes/media.ts'
+import type { LiveRow as LiveCardRow } from '../media/routes.ts'
 
 /** Messages a room's first fetch brings; later fetches bring what is new. */
 export const FIRST_FETCH = 50
