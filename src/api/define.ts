@@ -1,5 +1,5 @@
 import * as v from 'valibot'
-import { apiClient, type ApiResponse, type Params } from '@/utils/request'
+import { apiClient, type ApiResponse, type CallOptions, type Params } from '@/utils/request'
 import { decode } from './schema'
 
 /** The decoding of a reply's `data`, written once per reply shape in `api/`. */
@@ -15,7 +15,7 @@ export function args<A extends object>(): Args<A> {
   return {}
 }
 
-export interface OperationSpec<A extends object, S extends ReplySchema> {
+export interface OperationSpec<A extends object, S extends ReplySchema> extends CallOptions {
   args?: Args<A>
   /** decodes the reply's data; without it the data stays unknown */
   reply?: S
@@ -49,7 +49,7 @@ export function query<A extends object = Params, S extends ReplySchema = Undecod
 ) {
   return operation(path, (args?: A): Promise<ApiResponse<v.InferOutput<S>>> =>
     apiClient()
-      .get(path, args as Params | undefined)
+      .get(path, args as Params | undefined, spec)
       .then(decoded(spec.reply)),
   )
 }
@@ -61,14 +61,17 @@ export function body<A extends object = Record<string, unknown>, S extends Reply
 ) {
   return operation(path, (args?: A): Promise<ApiResponse<v.InferOutput<S>>> =>
     apiClient()
-      .post(path, args ?? {})
+      .post(path, args ?? {}, spec)
       .then(decoded(spec.reply)),
   )
 }
 
 /** GET without an argument. */
-export function none<S extends ReplySchema = Undecoded>(path: string, spec: { reply?: S } = {}) {
+export function none<S extends ReplySchema = Undecoded>(
+  path: string,
+  spec: CallOptions & { reply?: S } = {},
+) {
   return operation(path, (): Promise<ApiResponse<v.InferOutput<S>>> =>
-    apiClient().get(path).then(decoded(spec.reply)),
+    apiClient().get(path, undefined, spec).then(decoded(spec.reply)),
   )
 }

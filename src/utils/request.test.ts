@@ -3,7 +3,7 @@ import { getCode, getStudentInfo, getWeather } from '@/api'
 import { fail, flush, httpStatus, offline, ok, setupApp } from '@/testing/harness'
 import { NavMode } from '@/platform/navigator'
 import { showsKeptReplies } from '@/platform/keptReplies'
-import { ApiFailure, createAppClient, type ApiResponse } from './request'
+import { ApiFailure, apiClient, createAppClient, type ApiResponse } from './request'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -202,6 +202,25 @@ describe('replies', () => {
     await expect(getWeather()).rejects.toBeInstanceOf(ApiFailure)
     expect(recorded.toasts).toEqual([])
     expect(nav.stack.map((p) => p.path)).toEqual(['/pages/mine/setting/bindSchool'])
+  })
+
+  it.each([
+    ['a failure', fail(10003, 'busy'), true],
+    ['a refused verification', fail(50007, 'x'), true],
+    ['no school', fail(10999, 'x'), true],
+    ['an ended session, which still ends', fail(10001, 'x'), false],
+    ['no line', offline(), true],
+  ])('a quiet call fails on %s without a word or a move', async (_, reply, stillIn) => {
+    const { backend, recorded, nav, store } = setupApp({ Token: 't' })
+    backend.on('/x', reply)
+    nav.open('/pages/home/search')
+    await expect(apiClient().get('/x', undefined, { quiet: true })).rejects.toBeInstanceOf(
+      ApiFailure,
+    )
+    await vi.advanceTimersByTimeAsync(2000)
+    expect([recorded.toasts, recorded.dialogs]).toEqual([[], []])
+    expect(nav.currentPage()).toBe('/pages/home/search')
+    expect(store.getters.hasLogin.value).toBe(stillIn)
   })
 
   it('sends POST bodies as JSON text, also when empty', async () => {

@@ -52,6 +52,11 @@ export class ApiFailure extends Error {
 
 export type Params = Record<string, string | number | boolean | null | undefined>
 
+export interface CallOptions {
+  /** the call fails without a toast, dialog or change of screen; an ended session still ends */
+  quiet?: boolean
+}
+
 export interface ApiClientDeps {
   baseUrl: string
   transport: HttpTransport
@@ -117,10 +122,16 @@ export function createApiClient(deps: ApiClientDeps) {
     deps.navigate(loginReturningTo(page), mode)
   }
 
-  function react(body: ApiResponse): ApiFailure {
+  function react(body: ApiResponse, quiet: boolean): ApiFailure {
     // only text is ever shown as a message
     const message = messageOf(body)
     const failure = new ApiFailure(message || 'Error', body)
+    const ended =
+      body.code === RESULT_CODES.notLoggedIn || body.code === RESULT_CODES.sessionExpired
+    if (quiet) {
+      if (ended) deps.resetSession()
+      return failure
+    }
     switch (body.code) {
       case RESULT_CODES.notLoggedIn:
       case RESULT_CODES.sessionExpired:
@@ -152,7 +163,14 @@ export function createApiClient(deps: ApiClientDeps) {
     return failure
   }
 
-  async function send<T>(method: 'GET' | 'POST', path: string, params?: Params, body?: unknown) {
+  async function send<T>(
+    method: 'GET' | 'POST',
+    path: string,
+    params?: Params,
+    body?: unknown,
+    { quiet = false }: CallOptions = {},
+  ) {
+    const toast = quiet ? () => undefined : deps.toast
     let reply
     const kept = deps.keptNotice?.()
     try {
@@ -165,20 +183,20 @@ export function createApiClient(deps: ApiClientDeps) {
       })
     } catch (err) {
       const message = err instanceof TransportError ? messageOf(err.body) : ''
-      deps.toast(message || '请求失败!')
+      toast(message || '请求失败!')
       throw new ApiFailure(message || '请求失败!')
     }
     if (!isEnvelope(reply.data)) {
       // an error status is told in our words: its body is the server's own, often English, text
       const message = reply.status >= 400 ? '' : messageOf(reply.data)
-      deps.toast(message || '请求失败!')
+      toast(message || '请求失败!')
       throw new ApiFailure(message || '请求失败!')
     }
     if (reply.data.code === RESULT_CODES.success) {
       if (reply.kept) kept?.()
       return reply.data as ApiResponse<T>
     }
-    throw react(reply.data)
+    throw react(reply.data, quiet)
   }
 
   return {
@@ -202,11 +220,15 @@ export function createApiClient(deps: ApiClientDeps) {
       delete session['Content-Type']
       return session
     },
-    get<T = unknown>(path: string, params?: Params): Promise<ApiResponse<T>> {
-      return send<T>('GET', path, params)
+    get<T = unknown>(
+      path: string,
+      params?: Params,
+      options?: CallOptions,
+    ): Promise<ApiResponse<T>> {
+      return send<T>('GET', path, params, undefined, options)
     },
-    post<T = unknown>(path: string, body?: object): Promise<ApiResponse<T>> {
-      return send<T>('POST', path, undefined, body)
+    post<T = unknown>(path: string, body?: object, options?: CallOptions): Promise<ApiResponse<T>> {
+      return send<T>('POST', path, undefined, body, options)
     },
   }
 }
