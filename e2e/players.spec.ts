@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { enterRoom, ROOM } from './live'
-import { expectPlaying, loggedIn, screenAt } from './session'
+import { expectPlaying, loggedIn, screenAt, setPageHidden } from './session'
 
 // the players under a phone's rules: no start before a tap, a page the phone hides
 // tracing reads the page with a user gesture, which would let a video start by itself
@@ -17,17 +17,6 @@ async function lectureId(request: APIRequestContext, title: string): Promise<num
 
 const roomVideo = (page: Page) => page.locator(`section[data-page="${ROOM}"] video`)
 const isPaused = (page: Page) => roomVideo(page).evaluate((v: HTMLVideoElement) => v.paused)
-
-/** The phone hides the page (another app, the screen off) or shows it again. */
-async function setPageHidden(page: Page, hidden: boolean): Promise<void> {
-  await page.evaluate((hide) => {
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      get: () => (hide ? 'hidden' : 'visible'),
-    })
-    document.dispatchEvent(new Event('visibilitychange'))
-  }, hidden)
-}
 
 test('a running lecture opened by its address waits for one tap on "播放", then plays', async ({
   page,

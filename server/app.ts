@@ -15,7 +15,7 @@ import type { AppContext } from './context.ts'
 import { type Db, rebaseDemoDates } from './db.ts'
 import { ApiError, BAD_REQUEST, FAILED, fail, MESSAGES } from './envelope.ts'
 import { routeModules } from './routes/index.ts'
-import { UPLOADS_PATH } from './routes/uploads.ts'
+import { UPLOADS_PATH } from './uploads/routes.ts'
 import { snapshotRewrite } from './snapshot.ts'
 
 export const API_PREFIX = '/api'

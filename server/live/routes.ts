@@ -7,7 +7,7 @@ import type { StudentRow } from '../db.ts'
 import { ApiError, FAILED, ok } from '../envelope.ts'
 import { ID, idQuery } from '../fields.ts'
 import { PAGE_PROPERTIES } from '../paging.ts'
-import { liveCard } from '../routes/media.ts'
+import { liveCard } from '../media/routes.ts'
 import { LIVE_STREAM } from './data.ts'
 import {
   codeMatches,

@@ -2,7 +2,7 @@ import { scryptSync, timingSafeEqual } from 'node:crypto'
 import { MINUTE_MS } from '../clock.ts'
 import type { Db, StudentRow } from '../db.ts'
 import { ApiError, FAILED } from '../envelope.ts'
-import type { LiveRow as LiveCardRow } from '../routes/media.ts'
+import type { LiveRow as LiveCardRow } from '../media/routes.ts'
 
 /** Messages a room's first fetch brings; later fetches bring what is new. */
 export const FIRST_FETCH = 50

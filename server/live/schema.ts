@@ -1,5 +1,5 @@
 // the live room: chat, likes, collections, viewing codes, viewers and recordings of the
-// lectures of routes/media.ts
+// lectures of media/routes.ts
 export const LIVE_SCHEMA = `
 CREATE TABLE IF NOT EXISTS live_messages (
   id INTEGER PRIMARY KEY,

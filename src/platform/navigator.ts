@@ -64,7 +64,12 @@ export interface TabBarDef {
 
 export type Query = Record<string, string>
 
-type HookName = 'load' | 'show' | 'hide' | 'unload' | 'reachBottom'
+/**
+ * `show` and `hide` are the screen's own: on top of the stack, covered or left. `wake` and
+ * `rest` follow what is in view, those moves and the phone hiding or showing the page alike:
+ * timers, polls and players follow them.
+ */
+type HookName = 'load' | 'show' | 'hide' | 'wake' | 'rest' | 'unload' | 'reachBottom'
 type Hook = (query: Query) => void
 
 /** One open screen. */
@@ -88,10 +93,10 @@ export interface PageInstance {
   /** the view's own answer to the system back key: true when it has moved on by itself */
   systemBack?: () => boolean
   ready(): void
-  fire(name: HookName): void
-  /** the phone hid the page while this screen was on top: its hide without leaving the top */
+  fire(name: Exclude<HookName, 'wake' | 'rest'>): void
+  /** the phone hid the page while this screen was on top: it rests without leaving the top */
   suspend(): void
-  /** the page is in view again: its show, when it is still on top */
+  /** the page is in view again: it wakes, when it is still on top, and is not shown anew */
   resume(): void
 }
 
@@ -102,6 +107,8 @@ function createInstance(def: PageDef, search: string, defaultTitle: string): Pag
     load: [],
     show: [],
     hide: [],
+    wake: [],
+    rest: [],
     unload: [],
     reachBottom: [],
   }
@@ -137,10 +144,12 @@ function createInstance(def: PageDef, search: string, defaultTitle: string): Pag
       isReady = true
       loaded = true
       run('load')
-      if (visible.value && !suspended.value) run('show')
+      if (visible.value && !suspended.value) {
+        run('wake')
+        run('show')
+      }
     },
     fire(name) {
-      // a screen the phone has hidden already is not hidden twice
       const wasSuspended = suspended.value
       if (name === 'show' || name === 'hide') suspended.value = false
       if (name === 'show') visible.value = true
@@ -149,18 +158,20 @@ function createInstance(def: PageDef, search: string, defaultTitle: string): Pag
       // before the view is ready only visibility is tracked; ready() catches up
       if (!isReady) return
       if (name === 'unload' && !loaded) return
-      if (name === 'hide' && wasSuspended) return
+      if (name === 'show') run('wake')
+      // a screen the phone has hidden already rested then
+      if (name === 'hide' && !wasSuspended) run('rest')
       run(name)
     },
     suspend() {
       if (!visible.value || suspended.value) return
       suspended.value = true
-      if (isReady) run('hide')
+      if (isReady) run('rest')
     },
     resume() {
       if (!suspended.value) return
       suspended.value = false
-      if (isReady && visible.value) run('show')
+      if (isReady && visible.value) run('wake')
     },
   }
 }

@@ -134,8 +134,8 @@ describe('a position ask and the page', () => {
     nav.setPageHidden(false)
     await flush()
     expect(screen.view.value.text).toBe('正在获取位置…')
-    // shown again, the tab asks anew and that ask has its whole limit
-    await vi.advanceTimersByTimeAsync(14_999)
+    // in view again the same ask goes on with what was left of its limit; the tab is not shown anew
+    await vi.advanceTimersByTimeAsync(4_999)
     expect(recorded.dialogs).toHaveLength(0)
     await vi.advanceTimersByTimeAsync(1)
     expect(recorded.dialogs.map((d) => d.title)).toEqual(['获取位置信息失败'])

@@ -4,7 +4,7 @@ import { MOBILE_PATTERN } from '../../src/utils/validate.ts'
 import { DEMO_STUDENT_MOBILE, type StudentRow } from '../db.ts'
 import { BAD_REQUEST, FAILED, NOT_LOGGED_IN, SUCCESS } from '../envelope.ts'
 import { CHECK_FAILURE_LIMIT, NUMBER_FAILURE_LIMIT } from '../guesses.ts'
-import type { Profile } from './student.ts'
+import type { Profile } from './routes.ts'
 import { PHONE_SCHEMA, RESEND_INTERVAL_MS } from '../sms.ts'
 import { createTestApp, type TestApp } from '../testing.ts'
 
