@@ -15,7 +15,7 @@ export function args<A extends object>(): Args<A> {
   return {}
 }
 
-export interface OperationSpec<A extends object, S extends ReplySchema> extends CallOptions {
+export interface OperationSpec<A extends object, S extends ReplySchema> {
   args?: Args<A>
   /** decodes the reply's data; without it the data stays unknown */
   reply?: S
@@ -47,10 +47,12 @@ export function query<A extends object = Params, S extends ReplySchema = Undecod
   path: string,
   spec: OperationSpec<A, S> = {},
 ) {
-  return operation(path, (args?: A): Promise<ApiResponse<v.InferOutput<S>>> =>
-    apiClient()
-      .get(path, args as Params | undefined, spec)
-      .then(decoded(spec.reply)),
+  return operation(
+    path,
+    (args?: A, options?: CallOptions): Promise<ApiResponse<v.InferOutput<S>>> =>
+      apiClient()
+        .get(path, args as Params | undefined, options)
+        .then(decoded(spec.reply)),
   )
 }
 
@@ -59,19 +61,18 @@ export function body<A extends object = Record<string, unknown>, S extends Reply
   path: string,
   spec: OperationSpec<A, S> = {},
 ) {
-  return operation(path, (args?: A): Promise<ApiResponse<v.InferOutput<S>>> =>
-    apiClient()
-      .post(path, args ?? {}, spec)
-      .then(decoded(spec.reply)),
+  return operation(
+    path,
+    (args?: A, options?: CallOptions): Promise<ApiResponse<v.InferOutput<S>>> =>
+      apiClient()
+        .post(path, args ?? {}, options)
+        .then(decoded(spec.reply)),
   )
 }
 
 /** GET without an argument. */
-export function none<S extends ReplySchema = Undecoded>(
-  path: string,
-  spec: CallOptions & { reply?: S } = {},
-) {
-  return operation(path, (): Promise<ApiResponse<v.InferOutput<S>>> =>
-    apiClient().get(path, undefined, spec).then(decoded(spec.reply)),
+export function none<S extends ReplySchema = Undecoded>(path: string, spec: { reply?: S } = {}) {
+  return operation(path, (options?: CallOptions): Promise<ApiResponse<v.InferOutput<S>>> =>
+    apiClient().get(path, undefined, options).then(decoded(spec.reply)),
   )
 }

@@ -54,8 +54,7 @@ export const getUpdateMobile = body('/front/student/update/mobile', {
   args: args<UpdateMobileArgs>(),
 })
 export const getStudentInfo = none('/front/student/info', { reply: UserInfo })
-// the phone forgets the session whatever the answer: the backend is only told
-export const getLogout = none('/front/student/logout', { quiet: true })
+export const getLogout = none('/front/student/logout')
 export const getDestory = none('/front/student/destory')
 export const getMycourse = query('/front/student/mycourse', {
   args: args<{ page: number; if_pass: 0 | 1 }>(),

@@ -61,7 +61,9 @@ export function createSettingScreen() {
     state.loggingOut = true
     // the request leaves with the session's headers; the phone forgets it at once, on a line
     // or off one, and the backend's answer changes nothing
-    getLogout().catch((err: unknown) => console.warn('the backend was not told of the logout', err))
+    getLogout({ quiet: true }).catch((err: unknown) =>
+      console.warn('the backend was not told of the logout', err),
+    )
     await store.dispatch('user/resetToken')
     if (!page.closed) $navigate(HOME_PATH, NavMode.SwitchTab)
   }
