@@ -60,7 +60,7 @@ describe('leave request', () => {
     expect(screen.leave.state).toMatchObject({ start_day: '2026-03-19', classes: [LESSONS[1]] })
   })
 
-  it('refuses in order: range, classes, reason; a reason of spaces passes', async () => {
+  it('refuses in order: range, classes, reason, and a reason of only blanks as empty', async () => {
     const { screen, backend, recorded } = await shown({ status: 4 })
     backend.on(CLASSES, ok({ list: LESSONS }))
     backend.on(LEAVE, ok())
@@ -69,10 +69,18 @@ describe('leave request', () => {
     await screen.leave.submit()
     screen.leave.state.ticked = [31, 32]
     await screen.leave.submit()
-    expect(recorded.toasts).toEqual(['请选择请假时间!', '请选择请假的课程!', '请输入请假原因!'])
-    screen.leave.state.reason = '  '
+    screen.leave.state.reason = ' \u3000\n '
     await screen.leave.submit()
-    expect(backend.calls(LEAVE)[0]!.body).toEqual({ reason: '  ', planning_id: '31,32' })
+    expect(recorded.toasts).toEqual([
+      '请选择请假时间!',
+      '请选择请假的课程!',
+      '请输入请假原因!',
+      '请输入请假原因!',
+    ])
+    expect(backend.calls(LEAVE)).toEqual([])
+    screen.leave.state.reason = ' 看病 '
+    await screen.leave.submit()
+    expect(backend.calls(LEAVE)[0]!.body).toEqual({ reason: ' 看病 ', planning_id: '31,32' })
   })
 
   it('sends only ticks of lessons on screen, dropping those a new range no longer shows', async () => {

@@ -176,7 +176,7 @@ export function useLeaveForm() {
           ? '请选择请假时间!'
           : ticked.length === 0
             ? '请选择请假的课程!'
-            : state.reason === ''
+            : state.reason.trim() === ''
               ? '请输入请假原因!'
               : ''
         if (refusal) {
