@@ -1,4 +1,6 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, onTestFinished, vi } from 'vitest'
+import { learnServerTime, resetServerClock } from '@/platform/clock'
+import { dayText } from '@/utils/datetime'
 import { RESTORED_NOTICE } from '@/mixins/draft'
 import { fail, flush, mountPage, ok, openScreen, setupApp } from '@/testing/harness'
 import { atSchoolMorning, shownSign as shown, TODAY } from '@/testing/sign'
@@ -144,6 +146,31 @@ describe('leave request', () => {
 })
 
 describe('leave view', () => {
+  it("offers days from the backend's today as the calendar opens, past midnight or a clock learnt late", async () => {
+    const { nav, backend } = setupApp({ Token: 't' })
+    backend.on(TODAY, ok({ status: 4 }))
+    const view = mountPage(nav, SignView, '/pages/sign/sign')
+    await flush()
+    await view.findAll('[role="tab"]')[1]!.trigger('click')
+    const offered = async () => {
+      await view.get('.sign__range').trigger('click')
+      const calendar = view.findComponent({ name: 'van-calendar' })
+      const days = [calendar.props('minDate'), calendar.props('maxDate')] as Date[]
+      calendar.vm.$emit('update:show', false)
+      await flush()
+      return days.map(dayText)
+    }
+    expect(await offered()).toEqual(['2026-03-11', '2026-05-11'])
+    // the tab left open until the next morning
+    vi.setSystemTime(new Date(2026, 2, 12, 8, 0, 0))
+    expect(await offered()).toEqual(['2026-03-12', '2026-05-12'])
+    // a reply tells the backend's clock is a day ahead of the phone's
+    learnServerTime(Date.now() + 86_400_000, Date.now(), Date.now())
+    onTestFinished(resetServerClock)
+    expect(await offered()).toEqual(['2026-03-13', '2026-05-13'])
+    view.unmount()
+  })
+
   it('takes a leave reason of at most 200 characters, with a counter', async () => {
     const { nav, backend } = setupApp({ Token: 't' })
     backend.on(TODAY, ok({ status: 4 }))
