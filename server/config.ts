@@ -24,6 +24,8 @@ export interface Config {
   sessionTtlMs: number
   /** a number stays locked this long for an address that entered too many wrong codes or passwords */
   smsLockMs: number
+  /** an unpaid sign-up holds its place this long, then lapses */
+  payWindowMs: number
   /** when set, the demo's clock starts at this moment (epoch ms) and runs on from there */
   clockStart?: number
   /** the school's time zone: every time the backend writes and every window is read in it */
@@ -123,6 +125,7 @@ export function loadConfig(env: Env = process.env): Config {
     downloadUrl: env.DEMO_DOWNLOAD_URL ?? '',
     sessionTtlMs: durationSetting('DEMO_SESSION_TTL', env.DEMO_SESSION_TTL, 30 * DAY_MS),
     smsLockMs: minutesSetting('DEMO_SMS_LOCK_MINUTES', env.DEMO_SMS_LOCK_MINUTES, 15),
+    payWindowMs: minutesSetting('DEMO_PAY_MINUTES', env.DEMO_PAY_MINUTES, 30),
     clockStart: clockSetting(env.DEMO_CLOCK),
     timeZone: zoneSetting(env.DEMO_TZ),
   }

@@ -224,9 +224,10 @@ function seed(db: Db, now: number): void {
   ).run(DEMO_STUDENT_MOBILE, '王阿姨', '王秀英', now)
 }
 
-// columns added to core tables since their first version
+// columns added to tables since their first version
 const ADDED_COLUMNS: [table: string, column: string, definition: string][] = [
   ['sms_failures', 'address', "TEXT NOT NULL DEFAULT ''"],
+  ['orders', 'lapsed_at', 'INTEGER'],
 ]
 
 function addMissingColumns(db: Db): void {
@@ -261,8 +262,8 @@ export function openDatabase(path: string, modules: readonly TableModule[], now 
       ).map((row) => row.name),
     )
     db.exec(SCHEMA)
-    addMissingColumns(db)
     for (const module of modules) if (module.schema) db.exec(module.schema)
+    addMissingColumns(db)
     // an older database gains new modules' rows dated as its own rows are
     const seedAt = existing.has('schools') ? datesAsOf(db, now) : now
     if (!existing.has('schools')) {
