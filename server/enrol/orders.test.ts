@@ -3,7 +3,7 @@ import { issueToken } from '../auth.ts'
 import { classIdOf, classmateToken, createEnrolApp } from './testing.ts'
 import { FAILED, SUCCESS } from '../envelope.ts'
 import { receiptFont } from './receipt.ts'
-import type { TestApp } from '../testing.ts'
+import { createTestApp, type TestApp } from '../testing.ts'
 import { PAY_CODE_MS } from './orders.ts'
 
 let t: TestApp
@@ -182,18 +182,22 @@ describe('payment', () => {
   it.each([
     [
       "names the page's own origin beside 'self'",
-      'localhost:8080',
+      undefined,
       "form-action 'self' http://localhost:8080",
     ],
-    ['leaves out a host header that would add rules', 'evil; script-src *', "form-action 'self'"],
-  ])('the payment page policy %s', async (_, host, action) => {
-    open()
+    [
+      'names the origin set, whatever the host',
+      'https://school.example',
+      "form-action 'self' https://school.example",
+    ],
+  ])('the payment page policy %s', async (_, origin, action) => {
+    t = createTestApp({ origin })
     const policy = String(
       (
         await t.app.inject({
           method: 'GET',
           url: '/api/order/front/cashier?code=x',
-          headers: { host },
+          headers: { host: 'localhost:8080' },
         })
       ).headers['content-security-policy'],
     )

@@ -10,6 +10,7 @@ import { classRowCard } from './records.ts'
 import { receiptFont, receiptPdf } from './receipt.ts'
 import { ORDER_SCHEMA } from './schema.ts'
 import { LAPSED, lapseUnpaid, orderNo, randomDigits, signUp, yuan } from './signup.ts'
+import { siteOrigin } from '../hosts.ts'
 import { ApiError, BAD_REQUEST, FAILED, MESSAGES, ok } from '../envelope.ts'
 import { PAGE_PROPERTIES, pageWindow } from '../paging.ts'
 import { idQuery } from '../fields.ts'
@@ -47,8 +48,6 @@ interface OrderRow {
 
 const hashCode = (code: string) => createHash('sha256').update(code).digest('hex')
 const money = (amount: number) => yuan(amount).toFixed(2)
-// the address the device reached us by, for pages and files it opens next
-const origin = (request: FastifyRequest) => `${request.protocol}://${request.host}`
 
 function ownOrder(db: Db, student: StudentRow, orderNo: string): OrderRow {
   const row = db
@@ -94,6 +93,8 @@ export function seed(db: Db, now: number): void {
 export function register(untyped: FastifyInstance, ctx: AppContext): void {
   const app = untyped.withTypeProvider<JsonSchemaToTsProvider>()
   const { db } = ctx
+  // pages and files the device opens next
+  const origin = (request: FastifyRequest) => siteOrigin(ctx.config, request)
   // on every request of the api, so places, lists and payments all see a lapse at its moment
   untyped.addHook('onRequest', async () => lapseUnpaid(db, ctx.now(), ctx.config.payWindowMs))
 
