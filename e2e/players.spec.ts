@@ -39,6 +39,25 @@ test('a running lecture opened by its address waits for one tap on "播放", the
   await expect(start).toBeHidden()
 })
 
+test('a live stream the phone paused offers "播放", which plays it again from the live edge', async ({
+  page,
+  request,
+}) => {
+  await loggedIn(page, request)
+  const room = await enterRoom(page, '春季养生知识讲堂')
+  await expectPlaying(page, `section[data-page="${ROOM}"] video`)
+  // a call or the lock screen's control pauses the element itself
+  await roomVideo(page).evaluate((v: HTMLVideoElement) => v.pause())
+  const start = room.getByRole('button', { name: '播放' })
+  await expect(start).toBeVisible()
+
+  const fresh = page.waitForRequest(/\/live\/index\.m3u8/)
+  await start.tap()
+  await fresh
+  await expect.poll(() => isPaused(page)).toBe(false)
+  await expect(start).toBeHidden()
+})
+
 test('"刷新直播" starts a stream that has come to its end again', async ({ page, request }) => {
   await loggedIn(page, request)
   const room = await enterRoom(page, '春季养生知识讲堂')

@@ -224,16 +224,19 @@ function seed(db: Db, now: number): void {
   ).run(DEMO_STUDENT_MOBILE, '王阿姨', '王秀英', now)
 }
 
-// columns added to tables since their first version
+// columns added to tables since their first version; a module's table that is not there yet is
+// made whole by its schema
 const ADDED_COLUMNS: [table: string, column: string, definition: string][] = [
   ['sms_failures', 'address', "TEXT NOT NULL DEFAULT ''"],
+  ['semesters', 'term_start_at', 'INTEGER'],
+  ['semesters', 'term_end_at', 'INTEGER'],
   ['orders', 'lapsed_at', 'INTEGER'],
 ]
 
 function addMissingColumns(db: Db): void {
   for (const [table, column, definition] of ADDED_COLUMNS) {
     const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]
-    if (!columns.some((c) => c.name === column)) {
+    if (columns.length > 0 && !columns.some((c) => c.name === column)) {
       db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`)
     }
   }
@@ -262,8 +265,8 @@ export function openDatabase(path: string, modules: readonly TableModule[], now 
       ).map((row) => row.name),
     )
     db.exec(SCHEMA)
-    for (const module of modules) if (module.schema) db.exec(module.schema)
     addMissingColumns(db)
+    for (const module of modules) if (module.schema) db.exec(module.schema)
     // an older database gains new modules' rows dated as its own rows are
     const seedAt = existing.has('schools') ? datesAsOf(db, now) : now
     if (!existing.has('schools')) {

@@ -4,6 +4,7 @@
 interface ImportMetaEnv {
   readonly VITE_API_HOST?: string
   readonly VITE_ASSET_HOST?: string
+  readonly VITE_SCHOOL_TZ?: string
   readonly VITE_PANORAMA_URL?: string
   readonly VITE_SHARE_TARGET?: string
   readonly VITE_SHARE_FALLBACK_URL?: string
