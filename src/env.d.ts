@@ -10,6 +10,8 @@ interface ImportMetaEnv {
   readonly VITE_SHARE_FALLBACK_URL?: string
   readonly VITE_SERVICE_PHONE?: string
   readonly VITE_PACKAGE_ID?: string
+  readonly VITE_WEB_VIEW_HOSTS?: string
+  readonly VITE_PAY_HOST?: string
   /** true in the copy built for older browsers */
   readonly LEGACY?: boolean
 }
