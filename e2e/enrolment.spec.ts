@@ -194,6 +194,18 @@ test('a payment page left unpaid: the order stays to pay, with a line that says 
   await expect(
     orders(page).locator('.order-list__order', { hasText: '隶书书法提高一班' }),
   ).toBeVisible()
+  // one order list on the way back, so the next back leaves the orders
+  await expect(screenAt(page, '/pages/order/list')).toHaveCount(1)
+
+  // a reload on the payment page, then back: the orders again
+  await order.getByRole('button', { name: '去支付' }).click()
+  await expect(page.frameLocator('iframe').getByRole('button', { name: '确认支付' })).toBeVisible()
+  await page.reload()
+  await expect(page.frameLocator('iframe').getByRole('button', { name: '确认支付' })).toBeVisible()
+  await page.goBack()
+  await expect(page).toHaveURL(/#\/pages\/order\/list$/)
+  await expect(screenAt(page, '/pages/order/list')).toHaveCount(1)
+  await expect(screenAt(page, '/pages/web-view/index')).toHaveCount(0)
 })
 
 for (const textSize of ['100', '200']) {

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { $navigate, NavMode } from '@/platform/page'
+import { $navigate, NavMode, useNavigator } from '@/platform/page'
 import type { Query } from '@/platform/navigator'
 import { checkLink } from '@/mixins/link'
 import { RETURN_TO_ORDERS } from '@shared/payment'
@@ -27,8 +27,13 @@ export function createWebViewScreen() {
     if (checked.url) state.sandbox = sandboxFor(checked.url)
   }
 
-  /** The system back key ends on the order list, whichever screen opened the page. */
+  /**
+   * The system back key ends on the order list, whichever screen opened the page: the list
+   * beneath is shown again (a plain back), else one opens in the page's place.
+   */
   function onSystemBack(): boolean {
+    const { stack } = useNavigator()
+    if (stack.at(-2)?.path === ORDER_LIST_PATH) return false
     $navigate(ORDER_LIST_PATH, NavMode.Replace)
     return true
   }
