@@ -1,5 +1,5 @@
 import * as v from 'valibot'
-import { dataOf, id, label, mark, named, nested, numeric, rowsOrEmpty, text } from './schema'
+import { dataOf, id, label, mark, named, nested, num, rowsOrEmpty, text } from './schema'
 
 // reply shapes of departments, courses, classes, pre-selections and teachers; a class field is
 // read one way whichever reply carries it
@@ -13,7 +13,7 @@ export type ClassTimeEntry = v.InferOutput<typeof ClassTimeEntry>
 
 // every field a class card may show, each read one way
 const Class = v.object({
-  class_id: numeric(),
+  class_id: num(),
   class_name: text(),
   image: text(),
   teacher: nested({ name: text(), images: text() }),
@@ -90,7 +90,7 @@ export const Preselection = v.object({
   id: id(),
   ...CLASS_ROW_CARD,
   has_sign: mark(),
-  fee: numeric(),
+  fee: num(),
   start_date: text(),
   expired_at: text(),
 })
@@ -116,18 +116,18 @@ export const ClassDetail = v.object({
   agency: CLASS.agency,
   course: nested({ name: text(), class_hour: label() }),
   semester: nested({ name: text(), apply_start_time: text(), apply_end_time: text() }),
-  teacher: nested({ id: numeric(), name: text(), images: text() }),
+  teacher: nested({ id: num(), name: text(), images: text() }),
   classtimes: CLASS.classtimes,
   campus: CLASS.campus,
   room: named(),
   sign_read: text(),
   intro: text(),
-  btn_type: numeric(),
+  btn_type: num(),
   is_pre: mark(),
 })
 export type ClassDetail = v.InferOutput<typeof ClassDetail>
 
-export const Teacher = v.object({ avatar: text(), name: text(), sex: numeric(), achieve: text() })
+export const Teacher = v.object({ avatar: text(), name: text(), sex: num(), achieve: text() })
 export type Teacher = v.InferOutput<typeof Teacher>
 
 /** A page of search or department classes, in `data` of the reply's data. */

@@ -1,12 +1,11 @@
 import * as v from 'valibot'
 import {
   dataOf,
-  flagOrNum,
+  flag,
   id,
   listOf,
   nested,
   num,
-  numeric,
   record,
   rows,
   text,
@@ -23,7 +22,7 @@ export type Banner = v.InferOutput<typeof Banner>
 
 /** A school of the school lists; a row without an id or a name is no school. */
 export const SchoolItem = v.object({
-  id: v.pipe(v.number(), v.integer()),
+  id: id(),
   name: v.string(),
   short_name: textOr(),
   address: text(),
@@ -41,7 +40,7 @@ export const NewsRecord = v.object({
 export type NewsRecord = v.InferOutput<typeof NewsRecord>
 
 /** An article of Home's news section, opened by its `newsinfo_id`. */
-export const HomeNews = v.object({ ...NewsRecord.entries, newsinfo_id: numeric() })
+export const HomeNews = v.object({ ...NewsRecord.entries, newsinfo_id: num() })
 export type HomeNews = v.InferOutput<typeof HomeNews>
 
 export const TipsUnread = v.object({ no_read: num() })
@@ -52,9 +51,9 @@ export type ArticleType = 1 | 2 | 3
 /** An article of any of the three lists, named by the field of its kind. */
 export const ArticleItem = v.object({
   ...NewsRecord.entries,
-  newsinfo_id: numeric(),
-  news_id: numeric(),
-  culture_id: numeric(),
+  newsinfo_id: num(),
+  news_id: num(),
+  culture_id: num(),
 })
 export type ArticleItem = v.InferOutput<typeof ArticleItem>
 
@@ -75,8 +74,8 @@ export const ArticleDetail = v.object({
   content: text(),
   views: num(),
   cover: text(),
-  hasLike: flagOrNum(),
-  hasCollect: flagOrNum(),
+  hasLike: flag(),
+  hasCollect: flag(),
 })
 export type ArticleDetail = v.InferOutput<typeof ArticleDetail>
 

@@ -1,6 +1,6 @@
 import * as v from 'valibot'
 import { args, body, query } from './define'
-import { dataOf, flagOrNum, listOf, num, rows, text } from './schema'
+import { dataOf, flag, listOf, num, rows, text } from './schema'
 
 /** A live lecture as the live lists send it. */
 export const LiveRecord = v.object({
@@ -14,18 +14,18 @@ export const LiveRecord = v.object({
   start_time: text(),
   /** empty while the broadcast has never started */
   last_start_time: text(),
-  if_playing: flagOrNum(),
+  if_playing: flag(),
 })
 export type LiveRecord = v.InferOutput<typeof LiveRecord>
 
 /** A lecture as the room reads it. */
 export const LiveDetail = v.object({
   ...LiveRecord.entries,
-  if_replay: flagOrNum(),
-  if_need_input_pwd: flagOrNum(),
-  if_current_school_play: flagOrNum(),
-  if_collect: flagOrNum(),
-  if_star: flagOrNum(),
+  if_replay: flag(),
+  if_need_input_pwd: flag(),
+  if_current_school_play: flag(),
+  if_collect: flag(),
+  if_star: flag(),
   online_user_num: num(),
   intro: text(),
 })

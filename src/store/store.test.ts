@@ -46,10 +46,12 @@ describe('session store', () => {
   it('restores only the profile fields of their own type and no token that breaks a header', () => {
     const { store } = setupApp({
       Token: '令牌',
-      UserInfo: { nickname: { first: '王' }, mobile: '13800000000', oid: '3' },
+      UserInfo: { nickname: { first: '王' }, mobile: '13800000000', oid: '3', has_identity: 'yes' },
     })
     expect(store.getters.hasLogin.value).toBe(false)
-    expect(store.getters.userInfo.value).toEqual({ mobile: '13800000000' })
+    expect(store.getters.userInfo.value).toMatchObject({ mobile: '13800000000', oid: 3 })
+    expect(store.getters.userInfo.value).not.toHaveProperty('nickname', expect.anything())
+    expect(store.getters.userInfo.value).not.toHaveProperty('has_identity', expect.anything())
   })
 
   it('checkLogin of an existing account stores token and profile before completing', async () => {

@@ -224,7 +224,7 @@ export function createSignScreen() {
             if (mine !== renewals) return
             state.accuracy = accuracy
             state.status = data?.status
-            state.ready = data?.status === OPEN && Boolean(data.if_in_squire)
+            state.ready = data?.status === OPEN && data.if_in_squire
             state.classes = data?.classes ?? []
             state.extras = { distance: data?.distance, radius: data?.radius, window: data?.window }
           },

@@ -164,8 +164,7 @@ export function createBaseInformationScreen() {
       return
     }
     if (page.closed) return
-    state.if_need_upload_incure_pic =
-      reply?.if_need_upload_incure_pic === true || reply?.if_need_upload_incure_pic === 1
+    state.if_need_upload_incure_pic = reply?.if_need_upload_incure_pic === true
     adopt(reply?.info ?? {})
     // a draft is laid over the record once it is here, never the record over the draft
     draft.restore()
