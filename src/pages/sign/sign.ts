@@ -19,7 +19,7 @@ import { $toast } from '@/platform/feedback'
 import { $navigate, type PagePath } from '@/platform/page'
 import { store } from '@/store'
 import { createInterval } from '@/utils/countdown'
-import { dateOf, dayText, localDateTime } from '@/utils/datetime'
+import { dateOf, dayText, schoolDateTime, schoolToday } from '@/utils/datetime'
 import { loginReturningTo } from '@/utils/paths'
 import { createDelay } from '@/utils/delay'
 import { createSubmitGuard, endsOnFailure, keepOnFailure } from '@/utils/failure'
@@ -77,7 +77,7 @@ export const LEAVE_MONTHS_AHEAD = 2
 
 /** The days a leave may be asked for: from today, on the backend's clock, two months on. */
 export function leaveBounds(now = serverNow()): { minDate: Date; maxDate: Date } {
-  const today = new Date(now)
+  const today = schoolToday(now)
   const [year, month, day] = [today.getFullYear(), today.getMonth(), today.getDate()]
   return {
     minDate: new Date(year, month, day),
@@ -173,7 +173,7 @@ export function createSignScreen() {
         ? { start_day, end_day, ticked: [...ticked], reason }
         : undefined
     },
-    parse: (stored) => parseLeaveDraft(stored, dayText(new Date(serverNow()))),
+    parse: (stored) => parseLeaveDraft(stored, dayText(schoolToday())),
     apply: (kept) => {
       Object.assign(state.leave, kept)
       if (kept.start_day) fetchLeaveClasses().catch(keepOnFailure)
@@ -182,7 +182,7 @@ export function createSignScreen() {
   })
 
   const clock = createInterval(() => {
-    state.clock = localDateTime(serverNow()).slice(11)
+    state.clock = schoolDateTime(serverNow()).slice(11)
   }, 1000)
   const guard = createSubmitGuard()
   const moveOn = createDelay()

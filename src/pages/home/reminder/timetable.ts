@@ -2,9 +2,8 @@ import { computed, reactive } from 'vue'
 import { getClassCalendar, getDayCalendar } from '@/api'
 import type { TimetableClass } from '@/api'
 import { keepOnFailure } from '@/utils/failure'
-import { dayText, monthText } from '@/utils/datetime'
+import { dayText, monthText, schoolToday } from '@/utils/datetime'
 import { createPagedList, wholeList } from '@/utils/paging'
-import { serverNow } from '@/platform/clock'
 
 export interface DayMark {
   date: string
@@ -20,7 +19,7 @@ interface DayAnswer {
 }
 
 /** The timetable: a month with its class days marked, and the classes of the chosen day. */
-export function createTimetableScreen(today: () => Date = () => new Date(serverNow())) {
+export function createTimetableScreen(today: () => Date = schoolToday) {
   const state = reactive({
     moon: '',
     day: '',
