@@ -80,6 +80,8 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
       'vue/multi-word-component-names': 'off',
+      // a component a template names must be imported; vant's come through the build's resolver
+      'vue/no-undef-components': ['error', { ignorePatterns: ['^Van[A-Z]', '^van-'] }],
       // models and helpers are factories returning closures, never methods that read `this`
       '@typescript-eslint/unbound-method': 'off',
       // its check against the receiver misreads the assertions that type a `reactive` state

@@ -218,3 +218,25 @@ describe('checks that hold for every route', () => {
     }
   })
 })
+
+describe('numbers', () => {
+  it.each(['Infinity', '-Infinity', '1e400'])(
+    'refuses %s as bad input, in a query and in a body',
+    async (value) => {
+      t = createTestApp()
+      const token = await t.login()
+      const list = await t.call('GET', '/api/order/front/list', {
+        token,
+        query: { page: value, pay_status: '1' },
+      })
+      expect(list).toEqual({ code: BAD_REQUEST, message: '参数错误', data: null })
+      const sign = await t.app.inject({
+        method: 'POST',
+        url: '/api/front/student/sign/daily',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+        payload: `{"lat": ${value === '1e400' ? value : '1e999'}, "lng": 120.1}`,
+      })
+      expect(sign.json()).toMatchObject({ code: BAD_REQUEST })
+    },
+  )
+})

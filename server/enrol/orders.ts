@@ -5,17 +5,11 @@ import { loggedIn } from '../auth.ts'
 import { DAY_MS, localDate, localDateTime, MINUTE_MS } from '../clock.ts'
 import type { AppContext } from '../context.ts'
 import type { Db, StudentRow } from '../db.ts'
-import {
-  cashierHeaders,
-  cashierPage,
-  confirmedHeaders,
-  messagePage,
-  paidPage,
-} from '../enrol/cashier.ts'
-import { classRowCard } from '../enrol/records.ts'
-import { receiptFont, receiptPdf } from '../enrol/receipt.ts'
-import { ORDER_SCHEMA } from '../enrol/schema.ts'
-import { orderNo, randomDigits, signUp, yuan } from '../enrol/signup.ts'
+import { cashierHeaders, cashierPage, confirmedHeaders, messagePage, paidPage } from './cashier.ts'
+import { classRowCard } from './records.ts'
+import { receiptFont, receiptPdf } from './receipt.ts'
+import { ORDER_SCHEMA } from './schema.ts'
+import { orderNo, randomDigits, signUp, yuan } from './signup.ts'
 import { ApiError, BAD_REQUEST, FAILED, MESSAGES, ok } from '../envelope.ts'
 import { PAGE_PROPERTIES, pageWindow } from '../paging.ts'
 import { idQuery } from '../fields.ts'

@@ -3,11 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context.ts'
 import type { SchoolRow } from '../db.ts'
 import { ok } from '../envelope.ts'
-
-interface Position {
-  longitude: number
-  latitude: number
-}
+import { distanceMetres } from '../geo.ts'
 
 interface SchoolItem {
   id: number
@@ -15,19 +11,6 @@ interface SchoolItem {
   short_name: string
   address: string
   distance?: number
-}
-
-const EARTH_RADIUS_KM = 6371
-
-/** Great-circle distance in km; gcj-02 offsets are far below the one-decimal precision shown. */
-export function distanceKm(a: Position, b: Position): number {
-  const rad = (deg: number) => (deg * Math.PI) / 180
-  const dLat = rad(b.latitude - a.latitude)
-  const dLon = rad(b.longitude - a.longitude)
-  const h =
-    Math.sin(dLat / 2) ** 2 +
-    Math.cos(rad(a.latitude)) * Math.cos(rad(b.latitude)) * Math.sin(dLon / 2) ** 2
-  return 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(h)))
 }
 
 export function register(untyped: FastifyInstance, ctx: AppContext): void {
@@ -59,7 +42,7 @@ export function register(untyped: FastifyInstance, ctx: AppContext): void {
       if (longitude === undefined || latitude === undefined) return ok(schools.map(item))
       const here = { longitude, latitude }
       const items = schools
-        .map((school) => ({ ...item(school), exact: distanceKm(here, school) }))
+        .map((school) => ({ ...item(school), exact: distanceMetres(here, school) / 1000 }))
         .sort((a, b) => a.exact - b.exact || a.id - b.id)
       return ok(
         items.map(({ exact, ...school }) => ({ ...school, distance: Math.round(exact * 10) / 10 })),

@@ -1,12 +1,19 @@
-import { scryptSync } from 'node:crypto'
-import { afterEach, describe, expect, it } from 'vitest'
+import { scrypt, scryptSync } from 'node:crypto'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { MOBILE_PATTERN } from '../../src/utils/validate.ts'
+import { issueToken } from '../auth.ts'
 import { DEMO_STUDENT_MOBILE, type StudentRow } from '../db.ts'
 import { BAD_REQUEST, FAILED, NOT_LOGGED_IN, SUCCESS } from '../envelope.ts'
 import { CHECK_FAILURE_LIMIT, NUMBER_FAILURE_LIMIT } from '../guesses.ts'
-import type { Profile } from './student.ts'
+import type { Profile } from './routes.ts'
 import { PHONE_SCHEMA, RESEND_INTERVAL_MS } from '../sms.ts'
 import { createTestApp, type TestApp } from '../testing.ts'
+
+// the real scrypt, counted: a guess hashes off the main thread, the same for every number
+vi.mock('node:crypto', async (importOriginal) => {
+  const crypto = await importOriginal<typeof import('node:crypto')>()
+  return { ...crypto, scrypt: vi.fn(crypto.scrypt), scryptSync: vi.fn(crypto.scryptSync) }
+})
 
 const NEW_PHONE = '13912345678'
 const OTHER_PHONE = '15811112222'
@@ -463,5 +470,35 @@ describe('password login', () => {
     })
     t.advance(15 * 60_000 + 1)
     expect(await login(NEW_PHONE, PASSWORD, OWNER)).toMatchObject({ code: SUCCESS })
+  })
+
+  it('counts guesses sent at once one by one, so the lock holds', async () => {
+    await registered()
+    const guesses = Array.from({ length: CHECK_FAILURE_LIMIT }, () =>
+      login(NEW_PHONE, 'wrong-pass', GUESSER),
+    )
+    const right = login(NEW_PHONE, PASSWORD, GUESSER)
+    await Promise.all(guesses)
+    expect(await right).toMatchObject({ code: FAILED, message: /密码错误次数过多/ })
+  })
+
+  it('hashes off the main thread, as long for an unknown number as for a known one', async () => {
+    await registered()
+    const token = issueToken(t.db, row(DEMO_STUDENT_MOBILE)!.id)
+    const coded = t.db.prepare('SELECT live_id FROM live_codes').get() as { live_id: number }
+    const [hashes, blocking] = [vi.mocked(scrypt), vi.mocked(scryptSync)]
+    const count = async (guess: () => Promise<unknown>) => {
+      const before = [hashes.mock.calls.length, blocking.mock.calls.length]
+      await guess()
+      return [hashes.mock.calls.length - before[0]!, blocking.mock.calls.length - before[1]!]
+    }
+    const wrong = (phone: string) => () => login(phone, 'wrong-pass')
+    const known = await count(wrong(NEW_PHONE))
+    expect(known).toEqual([1, 0])
+    expect(await count(wrong(OTHER_PHONE))).toEqual(known)
+    expect(await count(wrong(DEMO_STUDENT_MOBILE))).toEqual(known)
+    const query = { id: String(coded.live_id), pwd: '1111' }
+    const play = () => t.call('GET', '/api/front/live/play', { token, query })
+    expect(await count(play)).toEqual([1, 0])
   })
 })

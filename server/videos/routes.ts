@@ -6,7 +6,7 @@ import type { AppContext } from '../context.ts'
 import type { Db } from '../db.ts'
 import { ApiError, FAILED, ok } from '../envelope.ts'
 import { PAGE_PROPERTIES, pageWindow } from '../paging.ts'
-import { cover, LESSON_VIDEO, type VideoBase } from './media.ts'
+import { cover, LESSON_VIDEO, type VideoBase } from '../media/routes.ts'
 import { ID, idQuery } from '../fields.ts'
 
 // the recorded lessons of the online classroom; the videos table itself belongs to media.ts

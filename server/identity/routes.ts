@@ -5,7 +5,7 @@ import { loggedIn } from '../auth.ts'
 import type { AppContext } from '../context.ts'
 import { DEMO_STUDENT_MOBILE, type Db, type StudentRow } from '../db.ts'
 import { ApiError, FAILED, ok } from '../envelope.ts'
-import { isOwnUpload } from './uploads.ts'
+import { isOwnUpload } from '../uploads/routes.ts'
 
 export const schema = `
 CREATE TABLE IF NOT EXISTS identities (

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { localDate } from '../clock.ts'
 import { FAILED } from '../envelope.ts'
 import { createTestApp, START, type TestApp } from '../testing.ts'
-import { dayWeather } from './weather.ts'
+import { dayWeather } from './routes.ts'
 
 let t: TestApp
 afterEach(() => t.close())

@@ -5,7 +5,7 @@ import { addDays, DAY_MS, localDate, localDateTime, MINUTE_MS } from '../clock.t
 import type { AppContext } from '../context.ts'
 import { DEMO_STUDENT_MOBILE, type Db } from '../db.ts'
 import { ok } from '../envelope.ts'
-import { meetingsOf } from './reminders.ts'
+import { meetingsOf } from '../reminders/routes.ts'
 
 export const schema = `
 CREATE TABLE IF NOT EXISTS banners (

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { issueToken } from '../auth.ts'
-import { classIdOf, classmateToken, createEnrolApp } from '../enrol/testing.ts'
+import { classIdOf, classmateToken, createEnrolApp } from './testing.ts'
 import { FAILED, SUCCESS } from '../envelope.ts'
-import { receiptFont } from '../enrol/receipt.ts'
+import { receiptFont } from './receipt.ts'
 import type { TestApp } from '../testing.ts'
 import { PAY_CODE_MS } from './orders.ts'
 

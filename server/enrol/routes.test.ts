@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { issueToken } from '../auth.ts'
-import { classIdOf, classmateToken, createEnrolApp } from '../enrol/testing.ts'
+import { classIdOf, classmateToken, createEnrolApp } from './testing.ts'
 import { MINUTE_MS } from '../clock.ts'
 import { FAILED, NEED_IDENTIFY, SUCCESS } from '../envelope.ts'
 import type { TestApp } from '../testing.ts'
-import { PRESELECT_HOLD_MS } from './enrol.ts'
+import { PRESELECT_HOLD_MS } from './routes.ts'
 
 let t: TestApp
 afterEach(() => t.close())

@@ -5,7 +5,7 @@ import type { AppContext } from '../context.ts'
 import type { Db, StudentRow } from '../db.ts'
 import { ApiError, FAILED, ok } from '../envelope.ts'
 import { countFailure, PASSWORD_GUESSES, refuseLocked, type Refusals } from '../guesses.ts'
-import { hashPassword, passwordMatches } from '../password.ts'
+import { hashPassword, oneAtATime, secretMatches } from '../password.ts'
 import { CODE_SCHEMA, consumeCode, EVENT_SCHEMA, PHONE_SCHEMA, verifyCode } from '../sms.ts'
 import { detailsOf } from '../profile/rules.ts'
 
@@ -207,21 +207,26 @@ export function register(untyped: FastifyInstance, ctx: AppContext): void {
     return ok(login())
   })
 
-  // password login of an existing account; an unknown number and a wrong password answer alike
+  // password login of an existing account; an unknown number and a wrong password answer alike,
+  // and as late. guesses at one number are checked one at a time, so each wrong one is counted
+  // before the next is let in
+  const perNumber = oneAtATime()
   app.post('/front/student/login', { schema: { body: LOGIN_BODY } }, async (request) => {
     const { phone, password } = request.body
-    // wrong passwords count for as long as a lock lasts
-    const guess = { phone, from: request.ip, since: ctx.now() - ctx.config.smsLockMs }
-    refuseLocked(ctx, PASSWORD_GUESSES, guess, PASSWORD_REFUSALS)
-    const student = db
-      .prepare('SELECT id, password_hash, password_salt FROM students WHERE mobile = ?')
-      .get(phone) as Pick<StudentRow, 'id' | 'password_hash' | 'password_salt'> | undefined
-    const stored = { hash: student?.password_hash ?? '', salt: student?.password_salt ?? '' }
-    if (student === undefined || !passwordMatches(password, stored)) {
-      countFailure(ctx, PASSWORD_GUESSES, guess)
-      throw new ApiError(FAILED, WRONG_PASSWORD)
-    }
-    return ok({ token: issueToken(db, student.id, ctx.now()), if_new: false })
+    return perNumber(phone, async () => {
+      // wrong passwords count for as long as a lock lasts
+      const guess = { target: phone, from: request.ip, since: ctx.now() - ctx.config.smsLockMs }
+      refuseLocked(ctx, PASSWORD_GUESSES, guess, PASSWORD_REFUSALS)
+      const student = db
+        .prepare('SELECT id, password_hash, password_salt FROM students WHERE mobile = ?')
+        .get(phone) as Pick<StudentRow, 'id' | 'password_hash' | 'password_salt'> | undefined
+      const stored = student && { hash: student.password_hash, salt: student.password_salt }
+      if (!(await secretMatches(password, stored)) || student === undefined) {
+        countFailure(ctx, PASSWORD_GUESSES, guess)
+        throw new ApiError(FAILED, WRONG_PASSWORD)
+      }
+      return ok({ token: issueToken(db, student.id, ctx.now()), if_new: false })
+    })
   })
 
   app.get('/front/student/info', { config: { login: true } }, async (request) =>

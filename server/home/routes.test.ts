@@ -3,8 +3,8 @@ import { issueToken } from '../auth.ts'
 import { DAY_MS, localDate } from '../clock.ts'
 import { BAD_REQUEST, NOT_LOGGED_IN, SUCCESS } from '../envelope.ts'
 import { createTestApp, START, type TestApp } from '../testing.ts'
-import type { ClassesPage } from './classes.ts'
-import { DEMO_UNREAD_TIPS } from './home-data.ts'
+import type { ClassesPage } from '../classes/routes.ts'
+import { DEMO_UNREAD_TIPS } from './routes.ts'
 
 let t: TestApp
 afterEach(() => t.close())

@@ -6,8 +6,8 @@ import type { AppContext } from '../context.ts'
 import type { Db } from '../db.ts'
 import { ApiError, FAILED, ok } from '../envelope.ts'
 import { PAGE_PROPERTIES, pageWindow } from '../paging.ts'
-import { ensurePlans } from '../sign/plans.ts'
-import { areaOf, type Lesson, LESSON_SELECT, RECORD, weekText, windowOf } from '../sign/rules.ts'
+import { ensurePlans } from './plans.ts'
+import { areaOf, type Lesson, LESSON_SELECT, RECORD, weekText, windowOf } from './rules.ts'
 import { DAY_PATTERN, ID, loginQuery } from '../fields.ts'
 
 /** Group codes of the attendance list. */

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { localDate } from '../clock.ts'
 import { createTestApp, START, type TestApp } from '../testing.ts'
-import { liveStart } from './media.ts'
+import { liveStart } from './routes.ts'
 
 let t: TestApp
 afterEach(() => t?.close())

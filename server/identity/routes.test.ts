@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { issueToken } from '../auth.ts'
 import { FAILED, NOT_LOGGED_IN, SUCCESS } from '../envelope.ts'
 import { createTestApp, type TestApp } from '../testing.ts'
-import { FACE_ATTEMPTS_USED_UP, isIdNumber, maskIdNumber, SAMPLE_CARD } from './identity.ts'
+import { FACE_ATTEMPTS_USED_UP, isIdNumber, maskIdNumber, SAMPLE_CARD } from './routes.ts'
 
 let t: TestApp
 afterEach(() => t.close())

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { BAD_REQUEST, SUCCESS } from '../envelope.ts'
-import { distanceKm } from './home.ts'
 import { createTestApp, type TestApp } from '../testing.ts'
 
 interface School {
@@ -16,17 +15,6 @@ let t: TestApp
 function schoolList(query?: Record<string, string>) {
   return t.call<School[]>('GET', '/api/front/index/schoolList', { query })
 }
-
-describe('distanceKm', () => {
-  it.each([
-    [{ longitude: 120, latitude: 30 }, { longitude: 120, latitude: 30 }, 0],
-    [{ longitude: 0, latitude: 0 }, { longitude: 1, latitude: 0 }, 111.19],
-    [{ longitude: 120, latitude: 30 }, { longitude: 121, latitude: 30 }, 96.3],
-    [{ longitude: 120, latitude: 30 }, { longitude: 120, latitude: 31 }, 111.19],
-  ])('%o to %o is %f km', (a, b, km) => {
-    expect(distanceKm(a, b)).toBeCloseTo(km, 1)
-  })
-})
 
 describe('school list', () => {
   afterEach(() => t.close())

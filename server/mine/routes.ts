@@ -7,7 +7,7 @@ import type { AppContext } from '../context.ts'
 import { DEMO_STUDENT_MOBILE, type Db } from '../db.ts'
 import { ok } from '../envelope.ts'
 import { PAGE_PROPERTIES, pageWindow } from '../paging.ts'
-import { liveCard } from './media.ts'
+import { liveCard } from '../media/routes.ts'
 
 // classes and videos are collected in the tables of the enrolment and online modules
 export const schema = `

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { issueToken } from '../auth.ts'
-import type { ClassCard } from '../classes/cards.ts'
+import type { ClassCard } from './cards.ts'
 import { createTestApp, type TestApp } from '../testing.ts'
-import type { ClassesPage } from './classes.ts'
+import type { ClassesPage } from './routes.ts'
 
 let t: TestApp
 afterEach(() => t.close())

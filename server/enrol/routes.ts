@@ -4,13 +4,13 @@ import { chosenSchoolId, loggedIn, requireIdentity, requireSchool } from '../aut
 import { localDateTime, MINUTE_MS } from '../clock.ts'
 import { classTimes } from '../classes/cards.ts'
 import type { AppContext } from '../context.ts'
-import { BTN, btnType, classFacts, isSignedUp, ownSchoolClass, refusal } from '../enrol/classes.ts'
-import { CLASS_JOINS, classRowCard } from '../enrol/records.ts'
+import { BTN, btnType, classFacts, isSignedUp, ownSchoolClass, refusal } from './classes.ts'
+import { CLASS_JOINS, classRowCard } from './records.ts'
 import { ApiError, FAILED, ok } from '../envelope.ts'
 import { idQuery } from '../fields.ts'
 
-export { ENROL_SCHEMA as schema } from '../enrol/schema.ts'
-export { seed } from '../enrol/seed.ts'
+export { ENROL_SCHEMA as schema } from './schema.ts'
+export { seed } from './seed.ts'
 export const dated = [
   'class_collects.created_at',
   'preselects.created_at',

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { DEMO_STUDENT_MOBILE } from '../db.ts'
 import { BAD_REQUEST, FAILED, NOT_LOGGED_IN, SUCCESS } from '../envelope.ts'
-import type { Profile } from './student.ts'
+import type { Profile } from '../student/routes.ts'
 import { createTestApp, type TestApp } from '../testing.ts'
 
 let t: TestApp

@@ -1,13 +1,13 @@
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { chosenSchoolId } from '../auth.ts'
-import { type ClassCard, classCards } from '../classes/cards.ts'
+import { type ClassCard, classCards } from './cards.ts'
 import type { AppContext } from '../context.ts'
 import { ok } from '../envelope.ts'
 import { PAGE_PROPERTIES, pageWindow } from '../paging.ts'
 
-export { CLASS_SCHEMA as schema } from '../classes/schema.ts'
-export { dated, seed } from '../classes/seed.ts'
+export { CLASS_SCHEMA as schema } from './schema.ts'
+export { dated, seed } from './seed.ts'
 
 /** Home shows this many recommended classes; the full list pages. */
 export const HOME_CLASS_COUNT = 4
