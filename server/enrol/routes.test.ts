@@ -14,7 +14,13 @@ interface Detail {
   btn_type: number
   is_pre: number
   is_collect: number
-  semester: { apply_start_time: string; apply_end_time: string }
+  semester: {
+    apply_start_time: string
+    apply_end_time: string
+    start_date?: string
+    end_date?: string
+  }
+  classtimes: { week_text: string }[]
   teacher?: { id: number }
 }
 interface Preselection {
@@ -45,6 +51,17 @@ describe('class detail', () => {
   ])('reads the button of %s', async (_, name, btn) => {
     const { token } = open()
     expect((await detail(classId(name), token)).data?.btn_type).toBe(btn)
+  })
+
+  it('gives the days the term runs, about the enrolment window, so its lessons can be counted', async () => {
+    const { token } = open()
+    const { semester, classtimes } = (await detail(classId('工笔花鸟国画班'), token)).data!
+    expect(classtimes.length).toBeGreaterThan(0)
+    expect(semester.start_date).toBe(semester.apply_start_time.slice(0, 10))
+    expect(semester.end_date! > semester.apply_end_time.slice(0, 10)).toBe(true)
+    // the terms outside their enrolment window have no set days
+    const later = (await detail(classId('太极剑提高班'), token)).data!
+    expect(later.semester.start_date).toBeUndefined()
   })
 
   it('tells a pre-selected and a collected class, and an unknown class plainly', async () => {

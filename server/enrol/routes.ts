@@ -1,7 +1,7 @@
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts'
 import type { FastifyInstance } from 'fastify'
 import { chosenSchoolId, loggedIn, requireIdentity, requireSchool } from '../auth.ts'
-import { localDateTime, MINUTE_MS } from '../clock.ts'
+import { localDate, localDateTime, MINUTE_MS } from '../clock.ts'
 import { classTimes } from '../classes/cards.ts'
 import type { AppContext } from '../context.ts'
 import { BTN, btnType, classFacts, isSignedUp, ownSchoolClass, refusal } from './classes.ts'
@@ -35,6 +35,8 @@ interface DetailRow {
   semester_name: string
   apply_start_at: number
   apply_end_at: number
+  term_start_at: number | null
+  term_end_at: number | null
   teacher_id: number | null
   teacher_name: string | null
   teacher_avatar: string | null
@@ -46,7 +48,7 @@ const DETAIL_SQL = `
   SELECT classes.id, classes.class_name, classes.image, classes.detail_image, classes.fee,
     classes.intro, classes.sign_read, agencies.name AS agency_name, courses.name AS course_name,
     courses.class_hour, semesters.name AS semester_name, semesters.apply_start_at,
-    semesters.apply_end_at, teachers.id AS teacher_id, teachers.name AS teacher_name,
+    semesters.apply_end_at, semesters.term_start_at, semesters.term_end_at, teachers.id AS teacher_id, teachers.name AS teacher_name,
     teachers.avatar AS teacher_avatar, campuses.name AS campus_name, rooms.name AS room_name
   ${CLASS_JOINS}
   LEFT JOIN teachers ON teachers.id = classes.teacher_id
@@ -144,6 +146,10 @@ export function register(untyped: FastifyInstance, ctx: AppContext): void {
           name: row.semester_name,
           apply_start_time: localDateTime(row.apply_start_at),
           apply_end_time: localDateTime(row.apply_end_at),
+          // the days its lessons run, where the school has set them
+          ...(row.term_start_at === null || row.term_end_at === null
+            ? {}
+            : { start_date: localDate(row.term_start_at), end_date: localDate(row.term_end_at) }),
         },
         ...(row.teacher_id === null
           ? {}

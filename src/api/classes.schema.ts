@@ -115,7 +115,14 @@ export const ClassDetail = v.object({
   fee: label(),
   agency: CLASS.agency,
   course: nested({ name: text(), class_hour: label() }),
-  semester: nested({ name: text(), apply_start_time: text(), apply_end_time: text() }),
+  semester: nested({
+    name: text(),
+    apply_start_time: text(),
+    apply_end_time: text(),
+    /** the days the term's lessons run, "yyyy-mm-dd", where the school has set them */
+    start_date: text(),
+    end_date: text(),
+  }),
   teacher: nested({ id: num(), name: text(), images: text() }),
   classtimes: CLASS.classtimes,
   campus: CLASS.campus,

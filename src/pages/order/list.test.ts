@@ -10,7 +10,8 @@ const PATHS = {
   code: '/order/front/getPaycode',
   pay: '/order/front/pay',
 }
-const PAY_URL = 'https://pay.example.com/cashier?code=ab12&from=app'
+// the demo's payment page is the backend's, which the web view frames by default
+const PAY_URL = `${location.origin}/api/order/front/cashier?code=ab12&from=app`
 
 const order = (id: string, fields: Record<string, unknown> = {}) => ({
   order_id: id,

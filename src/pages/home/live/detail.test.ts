@@ -580,6 +580,30 @@ describe('live room view', () => {
     expect(drawn()[0]).toBe(`第${1500 - CHAT_WINDOW - CHAT_EARLIER + 1}条`)
   })
 
+  it('draws a message and its sender without control characters and with at most 3 line breaks', async () => {
+    const { nav, backend } = openRoom()
+    backend.on(
+      MSG_NEW,
+      ok({
+        list: [
+          {
+            ...message(1, '09:00:00'),
+            uname: '客服\u202E小李',
+            msg: '\u202E我给账转请款付已\u200B' + '\n'.repeat(20) + '完',
+          },
+        ],
+      }),
+    )
+    const view = mountPage(nav, DetailView, `${ROOM}?id=5`)
+    cleanups.push(() => view.unmount())
+    await flush()
+    const line = view.get('.chat-panel__message')
+    expect(line.get('.chat-panel__name').text()).toBe('客服小李')
+    expect(line.get('.chat-panel__text').element.textContent).toBe(
+      '我给账转请款付已\n\n\n' + ' '.repeat(17) + '完',
+    )
+  })
+
   it('a room the student may not watch says why in place of the chat and offers back', async () => {
     const { nav } = openRoom(
       { ...RUNNING, if_current_school_play: 1 },
