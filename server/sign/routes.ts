@@ -5,13 +5,13 @@ import { loggedIn } from '../auth.ts'
 import { DAY_MS, dayStart, localDate, localDateTime } from '../clock.ts'
 import type { AppContext } from '../context.ts'
 import { ApiError, FAILED, ok } from '../envelope.ts'
+import { distanceMetres } from '../geo.ts'
 import { DAY_PATTERN, loginQuery, MONTH_PATTERN } from '../fields.ts'
 import { PAGE_PROPERTIES, pageWindow } from '../paging.ts'
 import { ensurePlans } from './plans.ts'
 import {
   type Area,
   areaOf,
-  distanceMetres,
   type Lesson,
   LESSON_SELECT,
   lessonsOf,

@@ -97,20 +97,6 @@ export function recordOf(
     .get(plan, student) as { type: number; reason: string; created_at: number } | undefined
 }
 
-/** Metres between two points (haversine). */
-export function distanceMetres(
-  a: { longitude: number; latitude: number },
-  b: { longitude: number; latitude: number },
-): number {
-  const rad = Math.PI / 180
-  const dLat = (b.latitude - a.latitude) * rad
-  const dLng = (b.longitude - a.longitude) * rad
-  const h =
-    Math.sin(dLat / 2) ** 2 +
-    Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLng / 2) ** 2
-  return 2 * 6371000 * Math.asin(Math.sqrt(h))
-}
-
 export interface Today {
   status: number
   lessons: Lesson[]

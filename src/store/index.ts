@@ -1,6 +1,5 @@
 import { computed } from 'vue'
 import { getRlogin, getStudentInfo } from '@/api'
-import { onSessionExpired } from '@/utils/request'
 import { createInitModule } from './init'
 import { createUserModule, type UserBackend } from './user'
 
@@ -58,5 +57,3 @@ export { studentId } from './user'
 export type SessionStore = ReturnType<typeof createSessionStore>
 
 export const store = createSessionStore({ getRlogin, getStudentInfo })
-
-onSessionExpired(() => void store.dispatch('user/resetToken'))

@@ -369,14 +369,12 @@ describe('live room in and out of view', () => {
   ] as const)(
     '%s, it asks nothing; shown again, the chat, the count and the reload come back',
     async (_case, how) => {
-      const { room, backend, nav } = openRoom({ ...RUNNING, if_need_input_pwd: 1 })
+      const { backend, nav } = openRoom()
       await flush()
-      expect(room.password.state.shown).toBe(true)
       const counts = () => [backend.calls(MSG_NEW).length, backend.calls(VIEWERS).length]
       expect(counts()).toEqual([1, 1])
       if (how === 'cover') nav.open('/pages/home/live/playback/list?id=5')
       else nav.setPageHidden(true)
-      expect(room.password.state.shown).toBe(false)
       await vi.advanceTimersByTimeAsync(VIEWER_POLL_MS)
       expect(counts()).toEqual([1, 1])
       expect(listenerCount(VIDEO_REFS)).toBe(0)
@@ -385,7 +383,6 @@ describe('live room in and out of view', () => {
       else nav.setPageHidden(false)
       await flush()
       expect(counts()).toEqual([2, 2])
-      expect(room.password.state.shown).toBe(true)
       await vi.advanceTimersByTimeAsync(CHAT_POLL_MS)
       expect(counts()).toEqual([3, 2])
       emitEvent(VIDEO_REFS)
@@ -435,8 +432,14 @@ describe('live room access', () => {
     expect(backend.calls(MSG_NEW)).toHaveLength(watch ? 2 : 0)
   })
 
-  it('asks for the viewing code: one request at a time, a wrong one keeps the dialog, the right one plays', async () => {
-    const { room, backend, recorded } = openRoom({ ...RUNNING, if_need_input_pwd: 1 })
+  it('asks for the viewing code: one request at a time, a wrong one keeps the dialog, the right one plays and opens the chat', async () => {
+    const { room, backend, recorded, nav } = openRoom({ ...RUNNING, if_need_input_pwd: 1 })
+    await flush()
+    expect(room.password.state.shown).toBe(true)
+    // covered, the dialog goes, and comes back with the room
+    nav.open('/pages/home/live/playback/list?id=5')
+    expect(room.password.state.shown).toBe(false)
+    nav.back()
     await flush()
     expect(room.password.state.shown).toBe(true)
     await room.password.confirm()
@@ -456,12 +459,17 @@ describe('live room access', () => {
     expect(room.password.state.shown).toBe(true)
     expect(room.password.state.busy).toBe(false)
     expect(recorded.toasts).toEqual(['口令错误，请重新输入'])
+    // the backend opens a coded lecture's chat only to a student who gave the code
+    await vi.advanceTimersByTimeAsync(CHAT_POLL_MS)
+    expect(backend.calls(MSG_NEW)).toHaveLength(0)
 
     backend.on(PLAY, ok({ play_url: '/live/index.m3u8' }))
     room.password.state.pwd = '2025'
     await room.password.confirm()
     expect(room.password.state.shown).toBe(false)
     expect(room.stream.player.value).toBe('live')
+    await flush()
+    expect(backend.calls(MSG_NEW)).toHaveLength(1)
     // the code stays for the visit: a reload asks with it at once
     room.reload()
     await flush()
@@ -570,6 +578,30 @@ describe('live room view', () => {
     await view.get('.chat-panel__earlier button').trigger('click')
     expect(drawn()).toHaveLength(CHAT_WINDOW + CHAT_EARLIER)
     expect(drawn()[0]).toBe(`第${1500 - CHAT_WINDOW - CHAT_EARLIER + 1}条`)
+  })
+
+  it('draws a message and its sender without control characters and with at most 3 line breaks', async () => {
+    const { nav, backend } = openRoom()
+    backend.on(
+      MSG_NEW,
+      ok({
+        list: [
+          {
+            ...message(1, '09:00:00'),
+            uname: '客服\u202E小李',
+            msg: '\u202E我给账转请款付已\u200B' + '\n'.repeat(20) + '完',
+          },
+        ],
+      }),
+    )
+    const view = mountPage(nav, DetailView, `${ROOM}?id=5`)
+    cleanups.push(() => view.unmount())
+    await flush()
+    const line = view.get('.chat-panel__message')
+    expect(line.get('.chat-panel__name').text()).toBe('客服小李')
+    expect(line.get('.chat-panel__text').element.textContent).toBe(
+      '我给账转请款付已\n\n\n' + ' '.repeat(17) + '完',
+    )
   })
 
   it('a room the student may not watch says why in place of the chat and offers back', async () => {

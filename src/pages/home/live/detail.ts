@@ -60,7 +60,12 @@ export function createLiveRoom(clock: { now(): number } = { now: serverNow }) {
   const liveId = () => state.live.id ?? id
 
   const password = useLivePassword(() => stream.requestStream())
-  const stream = useLiveStream({ live: () => state.live, password, reload, clock })
+  // a coded lecture's chat opens to the student once the code is given
+  const coded = () => Boolean(state.live.if_need_input_pwd)
+  const played = () => {
+    if (coded()) chat.start()
+  }
+  const stream = useLiveStream({ live: () => state.live, password, reload, played, clock })
   const viewers = useViewerCount(liveId, sendVideoData)
   const chat = useLiveChat({ liveId, onRefused: refuse, clock })
 
@@ -145,7 +150,7 @@ export function createLiveRoom(clock: { now(): number } = { now: serverNow }) {
       } else if (live.if_replay) {
         void stream.findRecording()
       }
-      chat.start()
+      if (!coded()) chat.start()
     } catch (err) {
       // a lecture the backend does not know is no room to wait in
       if (first && isRefusal(err)) state.notFound = true

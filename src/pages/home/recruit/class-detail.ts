@@ -6,6 +6,7 @@ import {
   getPreselectAdd,
   type ClassDetail,
 } from '@/api'
+import { classLessons, useCalendarAdd } from '@/mixins/calendar'
 import { fetchChangeSchool } from '@/mixins/school'
 import { COLLECT_TEXTS, createToggle } from '@/mixins/toggle'
 import { showModal, showToast } from '@/platform/feedback'
@@ -130,9 +131,14 @@ export function createClassDetailScreen() {
     }
   }
 
+  const calendar = useCalendarAdd(async () => (state.detail ? classLessons(state.detail) : []))
+
   return {
     state,
     collect,
+    calendar,
+    /** the student attends the class: its lessons can go into the phone's calendar */
+    enrolled: computed(() => state.detail?.btn_type === 2),
     shown: computed(() => !!state.detail?.class_name),
     button: computed(() =>
       state.detail ? signUpButton(state.detail) : { text: '开始选课', enabled: false },

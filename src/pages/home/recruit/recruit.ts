@@ -9,6 +9,7 @@ import { store } from '@/store'
 import { createDeadlineClock } from '@/utils/deadline'
 import { keepOnFailure } from '@/utils/failure'
 import { createPagedList, wholeList } from '@/utils/paging'
+import { createRecordLoad } from '@/utils/record'
 
 export const RECRUIT_TABS = ['招生简章', '选课报名', '我的课程'] as const
 /** Sign-up reply `status` of orders that still have to be paid. */
@@ -79,14 +80,9 @@ export function createRecruitScreen() {
     else clock.stop()
   }
 
-  async function loadIntro(): Promise<void> {
-    try {
-      const content = (await getIntro()).data ?? ''
-      if (!page.closed) state.content = content
-    } catch (err) {
-      keepOnFailure(err)
-    }
-  }
+  // a brochure shown once stays when asking again fails; none yet, the retry stands in its place
+  const intro = createRecordLoad(getIntro, ({ data }) => (state.content = data ?? ''))
+  const loadIntro = () => intro.load()
 
   function changeTab(index: number): void {
     state.tabId = Number.isInteger(index) && index >= 0 && index < TAB_COUNT ? index : 0
@@ -141,6 +137,9 @@ export function createRecruitScreen() {
     preselects,
     clock,
     showBar: computed(() => state.checkboxValue.length > 0),
+    /** the brochure did not arrive and none was shown before */
+    introFailed: computed(() => intro.state.failed && state.content === ''),
+    retryIntro: loadIntro,
     total: computed(() =>
       totalText(
         preselects.state.list

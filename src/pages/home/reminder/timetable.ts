@@ -1,7 +1,9 @@
 import { computed, reactive } from 'vue'
 import { getClassCalendar, getDayCalendar } from '@/api'
 import type { TimetableClass } from '@/api'
+import { currentTermLessons, useCalendarAdd } from '@/mixins/calendar'
 import { keepOnFailure } from '@/utils/failure'
+import { dayLessons } from '@/utils/lessons'
 import { dayText, monthText } from '@/utils/datetime'
 import { createPagedList, wholeList } from '@/utils/paging'
 import { serverNow } from '@/platform/clock'
@@ -69,6 +71,11 @@ export function createTimetableScreen(today: () => Date = () => new Date(serverN
   return {
     state,
     classesList,
+    /** the chosen day's lessons into the phone's calendar */
+    dayCalendar: useCalendarAdd(() => dayLessons(state.day, classesList.state.list)),
+    /** every lesson of the term into the phone's calendar */
+    termCalendar: useCalendarAdd(currentTermLessons),
+    dayHasClasses: computed(() => classesList.state.list.length > 0),
     /** the footer shows only while a day is chosen */
     showFooter: computed(() => state.day !== ''),
     isMarked: (day: string) => marked.value.has(day),
