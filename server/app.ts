@@ -10,6 +10,7 @@ import { existsSync } from 'node:fs'
 import { join, relative, sep } from 'node:path'
 import { constants as zlib } from 'node:zlib'
 import { installLoginCheck } from './auth.ts'
+import { installHostCheck } from './hosts.ts'
 import type { Config } from './config.ts'
 import type { AppContext } from './context.ts'
 import { type Db, rebaseDemoDates } from './db.ts'
@@ -106,6 +107,8 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     if (isApiPath(request.url)) reply.header(SERVER_TIME_HEADER, String(ctx.now()))
   })
 
+  // first of all: a page of a stranger's name gets nothing (dns rebinding)
+  installHostCheck(app, config, isApiPath)
   // on the root, so every route can declare the sessions it needs
   installLoginCheck(app, ctx)
   app.register(

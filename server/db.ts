@@ -230,6 +230,7 @@ const ADDED_COLUMNS: [table: string, column: string, definition: string][] = [
   ['sms_failures', 'address', "TEXT NOT NULL DEFAULT ''"],
   ['semesters', 'term_start_at', 'INTEGER'],
   ['semesters', 'term_end_at', 'INTEGER'],
+  ['orders', 'lapsed_at', 'INTEGER'],
 ]
 
 function addMissingColumns(db: Db): void {

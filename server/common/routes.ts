@@ -2,6 +2,7 @@ import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-
 import type { FastifyInstance } from 'fastify'
 import type { AppContext } from '../context.ts'
 import { ok } from '../envelope.ts'
+import { createLimits, SMS_LIMITS } from '../limits.ts'
 import { CODE_SCHEMA, EVENT_SCHEMA, PHONE_SCHEMA, sendCode, verifyCode } from '../sms.ts'
 
 const SEND_BODY = {
@@ -20,7 +21,10 @@ export function register(untyped: FastifyInstance, ctx: AppContext): void {
   // request types come from the schemas that check them
   const app = untyped.withTypeProvider<JsonSchemaToTsProvider>()
 
+  // besides each number's own limits, so one address cannot send codes to number after number
+  const smsLimits = createLimits(ctx, SMS_LIMITS)
   app.post('/common/sms/send/code', { schema: { body: SEND_BODY } }, async (request) => {
+    smsLimits(request)
     sendCode(ctx, request.body.phone, request.body.event)
     return ok()
   })

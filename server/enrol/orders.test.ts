@@ -3,7 +3,7 @@ import { issueToken } from '../auth.ts'
 import { classIdOf, classmateToken, createEnrolApp } from './testing.ts'
 import { FAILED, SUCCESS } from '../envelope.ts'
 import { receiptFont } from './receipt.ts'
-import type { TestApp } from '../testing.ts'
+import { createTestApp, type TestApp } from '../testing.ts'
 import { PAY_CODE_MS } from './orders.ts'
 
 let t: TestApp
@@ -182,18 +182,22 @@ describe('payment', () => {
   it.each([
     [
       "names the page's own origin beside 'self'",
-      'localhost:8080',
+      undefined,
       "form-action 'self' http://localhost:8080",
     ],
-    ['leaves out a host header that would add rules', 'evil; script-src *', "form-action 'self'"],
-  ])('the payment page policy %s', async (_, host, action) => {
-    open()
+    [
+      'names the origin set, whatever the host',
+      'https://school.example',
+      "form-action 'self' https://school.example",
+    ],
+  ])('the payment page policy %s', async (_, origin, action) => {
+    t = createTestApp({ origin })
     const policy = String(
       (
         await t.app.inject({
           method: 'GET',
           url: '/api/order/front/cashier?code=x',
-          headers: { host },
+          headers: { host: 'localhost:8080' },
         })
       ).headers['content-security-policy'],
     )
@@ -256,6 +260,34 @@ describe('payment', () => {
     )
     expect((await confirm(code)).body).toContain('已过期')
     expect((await orders(token, 1)).length).toBe(1)
+  })
+
+  it('holds an unpaid place for the payment window, then lets it lapse and frees it', async () => {
+    const token = open()
+    const other = classmateToken(t.db)
+    const id = classId('楷书书法入门一班')
+    const taken = t.db.prepare('SELECT COUNT(*) AS n FROM class_students WHERE class_id = ?')
+    const { n } = taken.get(id) as { n: number }
+    t.db.prepare('UPDATE classes SET quota = ? WHERE id = ?').run(n + 1, id)
+    const order = await unpaidOrder(token)
+    const signUp = (who: string) => t.get('/order/front/create', { class_id: String(id) }, '1', who)
+    expect((await signUp(other)).message).toBe('“楷书书法入门一班”名额已满，请选择其他班级')
+    t.advance(30 * 60_000 - 1)
+    const code = await payCode(token, order)
+    expect((await orders(token, 1)).map((o) => o.order_id)).toEqual([order.order_id])
+
+    t.advance(1)
+    const lapsed = '订单已超时未支付，名额已释放，请重新报名'
+    expect(await t.get('/order/front/getPaycode', { id: order.order_id }, '1', token)).toEqual({
+      code: FAILED,
+      message: lapsed,
+      data: null,
+    })
+    expect((await t.get('/order/front/pay', { payCode: code }, '1', token)).message).toBe(lapsed)
+    expect((await confirm(code)).body).toContain(lapsed)
+    expect(await orders(token, 1)).toEqual([])
+    expect(taken.get(id)).toEqual({ n })
+    expect((await signUp(other)).code).toBe(SUCCESS)
   })
 
   it.runIf(receiptFont() !== undefined)(

@@ -9,7 +9,8 @@ import { cashierHeaders, cashierPage, confirmedHeaders, messagePage, paidPage } 
 import { classRowCard } from './records.ts'
 import { receiptFont, receiptPdf } from './receipt.ts'
 import { ORDER_SCHEMA } from './schema.ts'
-import { orderNo, randomDigits, signUp, yuan } from './signup.ts'
+import { LAPSED, lapseUnpaid, orderNo, randomDigits, signUp, yuan } from './signup.ts'
+import { siteOrigin } from '../hosts.ts'
 import { ApiError, BAD_REQUEST, FAILED, MESSAGES, ok } from '../envelope.ts'
 import { PAGE_PROPERTIES, pageWindow } from '../paging.ts'
 import { idQuery } from '../fields.ts'
@@ -39,6 +40,7 @@ interface OrderRow {
   real_fee: number
   pay_status: number
   created_at: number
+  lapsed_at: number | null
   paid_at: number | null
   payer_name: string
   pay_serial: string
@@ -46,8 +48,6 @@ interface OrderRow {
 
 const hashCode = (code: string) => createHash('sha256').update(code).digest('hex')
 const money = (amount: number) => yuan(amount).toFixed(2)
-// the address the device reached us by, for pages and files it opens next
-const origin = (request: FastifyRequest) => `${request.protocol}://${request.host}`
 
 function ownOrder(db: Db, student: StudentRow, orderNo: string): OrderRow {
   const row = db
@@ -93,6 +93,10 @@ export function seed(db: Db, now: number): void {
 export function register(untyped: FastifyInstance, ctx: AppContext): void {
   const app = untyped.withTypeProvider<JsonSchemaToTsProvider>()
   const { db } = ctx
+  // pages and files the device opens next
+  const origin = (request: FastifyRequest) => siteOrigin(ctx.config, request)
+  // on every request of the api, so places, lists and payments all see a lapse at its moment
+  untyped.addHook('onRequest', async () => lapseUnpaid(db, ctx.now(), ctx.config.payWindowMs))
 
   const orderRecord = (row: OrderRow, request: FastifyRequest) => {
     const card = classRowCard(db, row.class_id)
@@ -192,7 +196,7 @@ export function register(untyped: FastifyInstance, ctx: AppContext): void {
       // the latest payment or sign-up first, so an order just paid heads its tab
       const rows = db
         .prepare(
-          `SELECT * FROM orders WHERE student_id = ? AND pay_status = ?
+          `SELECT * FROM orders WHERE student_id = ? AND pay_status = ? AND lapsed_at IS NULL
            ORDER BY COALESCE(paid_at, created_at) DESC, id DESC LIMIT ? OFFSET ?`,
         )
         .all(student.id, request.query.pay_status, limit, offset) as OrderRow[]
@@ -203,6 +207,7 @@ export function register(untyped: FastifyInstance, ctx: AppContext): void {
   app.get('/order/front/getPaycode', orderQuery, async (request) => {
     const order = ownOrder(db, loggedIn(request), request.query.id)
     if (order.pay_status === 2) throw new ApiError(FAILED, ALREADY_PAID)
+    if (order.lapsed_at !== null) throw new ApiError(FAILED, LAPSED)
     const code = randomBytes(16).toString('hex')
     const now = ctx.now()
     db.prepare('DELETE FROM pay_codes WHERE order_id = ? AND expires_at <= ?').run(order.id, now)
@@ -226,6 +231,7 @@ export function register(untyped: FastifyInstance, ctx: AppContext): void {
     const row = code ? codeRow(code) : undefined
     if (row === undefined) return '支付码无效，请回到订单列表重新发起支付'
     if (row.pay_status === 2) return ALREADY_PAID
+    if (row.lapsed_at !== null) return LAPSED
     if (row.code_expires <= now) return '支付码已过期，请回到订单列表重新发起支付'
     return row
   }
@@ -361,7 +367,7 @@ export function register(untyped: FastifyInstance, ctx: AppContext): void {
           const changed = db
             .prepare(
               `UPDATE orders SET pay_status = 2, paid_at = ?, payer_name = ?, pay_serial = ?
-             WHERE id = ? AND pay_status = 1`,
+             WHERE id = ? AND pay_status = 1 AND lapsed_at IS NULL`,
             )
             .run(now, payer.username || payer.nickname, paySerial(), order.id).changes
           return changed === 1 ? order : ALREADY_PAID

@@ -5,6 +5,7 @@ import { addDays, DAY_MS, localDate, localDateTime, MINUTE_MS } from '../clock.t
 import type { AppContext } from '../context.ts'
 import { DEMO_STUDENT_MOBILE, type Db } from '../db.ts'
 import { ok } from '../envelope.ts'
+import { siteOrigin } from '../hosts.ts'
 import { meetingsOf } from '../reminders/routes.ts'
 
 export const schema = `
@@ -228,7 +229,7 @@ export function register(untyped: FastifyInstance, ctx: AppContext): void {
         )
         .all(chosenSchoolId(request), request.query.position) as { url: string }[]
       // the client opens web pages by full address; the demo's own pages are on this server
-      const site = `${request.protocol}://${request.host}`
+      const site = siteOrigin(ctx.config, request)
       return ok(
         rows.map((row) => (row.url.startsWith('/static/') ? { ...row, url: site + row.url } : row)),
       )

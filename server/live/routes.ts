@@ -9,6 +9,7 @@ import { ID, idQuery } from '../fields.ts'
 import { PAGE_PROPERTIES } from '../paging.ts'
 import { liveCard } from '../media/routes.ts'
 import { LIVE_STREAM } from './data.ts'
+import { CHAT_LIMITS, createLimits } from '../limits.ts'
 import { oneAtATime } from '../password.ts'
 import {
   chatTextFault,
@@ -73,6 +74,7 @@ export function register(untyped: FastifyInstance, ctx: AppContext): void {
 
   // one code at a time per student and lecture, so each wrong one counts before the next
   const perGuesser = oneAtATime()
+  const chatLimits = createLimits(ctx, CHAT_LIMITS)
   app.get(
     '/front/live/play',
     {
@@ -234,6 +236,7 @@ export function register(untyped: FastifyInstance, ctx: AppContext): void {
       requireGrant(db, live, student)
       const fault = chatTextFault(request.body.msg)
       if (fault !== undefined) throw new ApiError(FAILED, fault)
+      chatLimits(request)
       const id = db
         .prepare(
           'INSERT INTO live_messages (live_id, student_id, uname, avatar, msg, created_at) VALUES (?, ?, ?, ?, ?, ?)',

@@ -6,6 +6,7 @@ import { loggedIn } from '../auth.ts'
 import type { AppContext } from '../context.ts'
 import type { Db } from '../db.ts'
 import { ApiError, BAD_REQUEST, FAILED, MESSAGES, ok } from '../envelope.ts'
+import { createLimits, UPLOAD_LIMITS, UPLOAD_QUOTA_BYTES } from '../limits.ts'
 
 export const schema = `
 CREATE TABLE IF NOT EXISTS uploads (
@@ -71,8 +72,16 @@ async function pictureOf(contentType: string | undefined, body: Buffer): Promise
   return Buffer.from(await file.arrayBuffer())
 }
 
+function refuseOverQuota(db: Db, studentId: number, bytes: number): void {
+  const { used } = db
+    .prepare('SELECT COALESCE(SUM(size), 0) AS used FROM uploads WHERE student_id = ?')
+    .get(studentId) as { used: number }
+  if (used + bytes > UPLOAD_QUOTA_BYTES) throw new ApiError(FAILED, '上传的图片已达上限')
+}
+
 export function register(app: FastifyInstance, ctx: AppContext): void {
   const { db, config } = ctx
+  const uploadLimits = createLimits(ctx, UPLOAD_LIMITS)
   for (const kind of ['pub', 'pri']) mkdirSync(join(config.uploadsDir, kind), { recursive: true })
 
   // the multipart parser stays inside this scope
@@ -87,7 +96,9 @@ export function register(app: FastifyInstance, ctx: AppContext): void {
       scope.post(path, { config: { login: true }, bodyLimit: BODY_LIMIT }, async (request) => {
         const student = loggedIn(request)
         if (!Buffer.isBuffer(request.body)) throw new ApiError(BAD_REQUEST, MESSAGES.badRequest)
+        uploadLimits(request)
         const picture = await pictureOf(request.headers['content-type'], request.body)
+        refuseOverQuota(db, student.id, picture.length)
         const ext = pictureExtension(picture)
         if (ext === undefined) throw new ApiError(FAILED, '只能上传 JPG、PNG 或 WebP 图片')
         const name = `${randomBytes(16).toString('hex')}.${ext}`

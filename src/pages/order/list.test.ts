@@ -83,22 +83,25 @@ describe('order list', () => {
     view.unmount()
   })
 
-  it('stops paying at a refused payment code, and reloads the list the refusal shows is stale', async () => {
-    const { backend, recorded, button, nav, view, tabs } = await open([order('LW1')])
-    backend
-      .on(PATHS.code, fail(10003, '该订单已支付，请勿重复支付'))
-      .on(PATHS.pay, ok({ url: PAY_URL }))
-    // paid meanwhile from another phone
-    tabs.paid = tabs.unpaid
-    tabs.unpaid = []
-    await button('去支付')!.trigger('click')
-    await flush()
-    expect(recorded.loading).toEqual(['正在拉起订单...'])
-    expect([recorded.busy, recorded.toasts]).toEqual([false, ['该订单已支付，请勿重复支付']])
-    expect([backend.calls(PATHS.pay).length, nav.currentPage()]).toEqual([0, '/pages/order/list'])
-    expect(view.findAll('.order-list__order')).toHaveLength(0)
-    view.unmount()
-  })
+  it.each([
+    ['paid meanwhile from another phone', '该订单已支付，请勿重复支付', true],
+    ['left unpaid past its window', '订单已超时未支付，名额已释放，请重新报名', false],
+  ])(
+    'stops paying at a refused payment code (%s), and reloads the list the refusal shows is stale',
+    async (_case, refusal, paid) => {
+      const { backend, recorded, button, nav, view, tabs } = await open([order('LW1')])
+      backend.on(PATHS.code, fail(10003, refusal)).on(PATHS.pay, ok({ url: PAY_URL }))
+      if (paid) tabs.paid = tabs.unpaid
+      tabs.unpaid = []
+      await button('去支付')!.trigger('click')
+      await flush()
+      expect(recorded.loading).toEqual(['正在拉起订单...'])
+      expect([recorded.busy, recorded.toasts]).toEqual([false, [refusal]])
+      expect([backend.calls(PATHS.pay).length, nav.currentPage()]).toEqual([0, '/pages/order/list'])
+      expect(view.findAll('.order-list__order')).toHaveLength(0)
+      view.unmount()
+    },
+  )
 
   it('keeps the list when the payment code fails for want of a network', async () => {
     const { backend, button, view } = await open([order('LW1')])

@@ -1,11 +1,6 @@
 import { computed, reactive } from 'vue'
 import { getSignDaily, getSignTodayInfo, type SignToday, type TodayClass } from '@/api'
-import {
-  createLocationAsk,
-  FIRST_ASK_MAX_AGE_MS,
-  LocationUnavailable,
-  storedPosition,
-} from '@/mixins/location'
+import { createLocationAsk, LocationUnavailable, storedPosition } from '@/mixins/location'
 import { serverNow } from '@/platform/clock'
 import { $navigate, type PagePath } from '@/platform/page'
 import { store } from '@/store'
@@ -67,19 +62,23 @@ export function useCheckIn() {
     checking: false,
   })
 
-  const clock = createInterval(() => {
+  const tick = () => {
     state.clock = localDateTime(serverNow()).slice(11)
-  }, 1000)
+  }
+  const clock = createInterval(tick, 1000)
   const getLocation = createLocationAsk()
   // the latest renewal wins; one asked before a check-in went through would undo it on screen
   const renewals = createLatest()
 
   function startClock(): void {
     clock.pause()
+    // the first time comes a second after the start; shown again, a time read before is stale
+    if (state.clock !== '') tick()
     clock.resume()
   }
 
-  async function renew(maxAge: number): Promise<void> {
+  /** a new fix every time, never one the browser kept: the phone may have moved since */
+  async function renew(): Promise<void> {
     const current = renewals.begin()
     const wasReady = state.ready
     // until a new fix is in, nothing is checked in with the old one
@@ -88,7 +87,7 @@ export function useCheckIn() {
     try {
       let accuracy: number | undefined
       try {
-        accuracy = await getLocation({ help: true, maxAge })
+        accuracy = await getLocation({ help: true, maxAge: 0 })
       } catch (err) {
         if (!current()) return
         state.unlocated = true
@@ -119,7 +118,9 @@ export function useCheckIn() {
 
   const view = computed(() => {
     const { status, ready, extras } = state
-    const outside = status === OPEN && !ready
+    // the day's state as last answered stands; how far off it was holds only for its position
+    const located = !(state.locating || state.unlocated)
+    const outside = status === OPEN && !ready && located
     const coarse =
       outside &&
       state.accuracy !== undefined &&
@@ -129,7 +130,7 @@ export function useCheckIn() {
       // a check-in done stays said while the position is asked again
       text: state.checking
         ? '正在签到…'
-        : status === SIGNED || !(state.locating || state.unlocated)
+        : status === SIGNED || located
           ? stateText(status, ready)
           : state.locating
             ? LOCATING_TEXT
@@ -151,9 +152,9 @@ export function useCheckIn() {
   return {
     state,
     view,
-    /** "刷新": always a new fix, never one the browser kept */
+    /** "刷新" */
     refresh(): void {
-      renew(0).catch(keepOnFailure)
+      renew().catch(keepOnFailure)
     },
     checkIn: endsOnFailure(async () => {
       if (!state.ready || state.status !== OPEN || state.checking) return
@@ -182,7 +183,7 @@ export function useCheckIn() {
       // with no session the tab neither asks for the position nor sends anyone to login by itself
       state.loggedOut = !store.getters.hasLogin.value
       if (state.loggedOut) return
-      renew(FIRST_ASK_MAX_AGE_MS).catch(keepOnFailure)
+      renew().catch(keepOnFailure)
       startClock()
     },
   }

@@ -1,4 +1,4 @@
-import { computed, reactive } from 'vue'
+import { computed, reactive, shallowRef } from 'vue'
 import { getSignClass, saveSignLeave, type LeaveClass } from '@/api'
 import { createDraft } from '@/mixins/draft'
 import { serverNow } from '@/platform/clock'
@@ -115,6 +115,14 @@ export function useLeaveForm() {
     discard: () => Object.assign(state, emptyLeave(), { classes: [] }),
   })
 
+  // counted from the backend's today as it is when the calendar opens: a tab left open past
+  // midnight, or a clock learnt from a slow first reply, moves them
+  const bounds = shallowRef(leaveBounds())
+  function renewBounds(): void {
+    const next = leaveBounds()
+    if (next.minDate.getTime() !== bounds.value.minDate.getTime()) bounds.value = next
+  }
+
   const guard = createSubmitGuard()
   const moveOn = createDelay()
   // the lessons of the range chosen last, whatever order the answers come in
@@ -154,7 +162,10 @@ export function useLeaveForm() {
   return {
     state,
     view,
+    /** the first and last day the calendar offers */
+    bounds,
     openCalendar(): void {
+      renewBounds()
       state.calendarShown = true
     },
     closeCalendar(): void {
@@ -176,7 +187,7 @@ export function useLeaveForm() {
           ? '请选择请假时间!'
           : ticked.length === 0
             ? '请选择请假的课程!'
-            : state.reason === ''
+            : state.reason.trim() === ''
               ? '请输入请假原因!'
               : ''
         if (refusal) {

@@ -1,6 +1,7 @@
 import { computed, nextTick, ref } from 'vue'
 import { getMsgNew, getMsgSend } from '@/api'
 import { createDraft } from '@/mixins/draft'
+import { nextTask } from '@/platform/idle'
 import { usePageState } from '@/platform/page'
 import { store } from '@/store'
 import { chatName, deleteEnd } from '@/utils/chat'
@@ -107,6 +108,12 @@ export function useLiveChat({ liveId, onRefused, clock }: ChatOptions) {
       for (const id of asked) if (id > newest) newest = id
       if (newest > 0) lastId = newest
       sentIds = sentIds.filter((id) => id > newest)
+      // a reply of many is read in one task and merged and drawn in the next: neither keeps
+      // a tap waiting long
+      if (rows.length > CHAT_FIRST) {
+        await nextTask()
+        if (page.closed || mine !== generation) return
+      }
       if (messages.merge(rows) > CHAT_FIRST) {
         drawnCount.value = CHAT_FIRST
         // the scroll to the newest waits for the rows above them: it would aim at offsets
