@@ -116,6 +116,9 @@ export default defineConfig(({ command, mode }) => ({
           name: 'client',
           environment: 'happy-dom',
           include: ['src/**/*.test.ts'],
+          // a phone at the school, whatever the machine's zone; tests of phones elsewhere set
+          // their own (`src/testing/zone.ts`)
+          env: { TZ: 'Asia/Shanghai' },
         },
       },
       {

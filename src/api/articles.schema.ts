@@ -1,5 +1,5 @@
 import * as v from 'valibot'
-import { dataOf, flagOrNum, id, listOf, num, numeric, record, text, textOr } from './schema'
+import { dataOf, flag, id, listOf, num, record, text, textOr } from './schema'
 import { NewsRecord } from './home.schema'
 
 // reply shapes of the news, party-building and campus-culture articles
@@ -10,9 +10,9 @@ export type ArticleType = 1 | 2 | 3
 /** An article of any of the three lists, named by the field of its kind. */
 export const ArticleItem = v.object({
   ...NewsRecord.entries,
-  newsinfo_id: numeric(),
-  news_id: numeric(),
-  culture_id: numeric(),
+  newsinfo_id: num(),
+  news_id: num(),
+  culture_id: num(),
 })
 export type ArticleItem = v.InferOutput<typeof ArticleItem>
 
@@ -33,8 +33,8 @@ export const ArticleDetail = v.object({
   content: text(),
   views: num(),
   cover: text(),
-  hasLike: flagOrNum(),
-  hasCollect: flagOrNum(),
+  hasLike: flag(),
+  hasCollect: flag(),
 })
 export type ArticleDetail = v.InferOutput<typeof ArticleDetail>
 

@@ -1,5 +1,5 @@
 import * as v from 'valibot'
-import { mark, named, nested, numeric, rowsOrEmpty, text } from './schema'
+import { mark, named, nested, num, rowsOrEmpty, text } from './schema'
 
 // the class card Home shows, and every field of a class that other shapes pick from
 
@@ -12,7 +12,7 @@ export type ClassTimeEntry = v.InferOutput<typeof ClassTimeEntry>
 
 // every field a class card may show, each read one way
 export const Class = v.object({
-  class_id: numeric(),
+  class_id: num(),
   class_name: text(),
   image: text(),
   teacher: nested({ name: text(), images: text() }),

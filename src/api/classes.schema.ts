@@ -1,5 +1,5 @@
 import * as v from 'valibot'
-import { dataOf, id, label, mark, named, nested, numeric, rowsOrEmpty, text } from './schema'
+import { dataOf, id, label, mark, named, nested, num, rowsOrEmpty, text } from './schema'
 import { Class, ClassCard, ClassTimeEntry } from './classCard.schema'
 
 // reply shapes of departments, courses, classes, pre-selections and teachers; a class field is
@@ -58,7 +58,7 @@ export const Preselection = v.object({
   id: id(),
   ...CLASS_ROW_CARD,
   has_sign: mark(),
-  fee: numeric(),
+  fee: num(),
   start_date: text(),
   expired_at: text(),
 })
@@ -91,18 +91,18 @@ export const ClassDetail = v.object({
     start_date: text(),
     end_date: text(),
   }),
-  teacher: nested({ id: numeric(), name: text(), images: text() }),
+  teacher: nested({ id: num(), name: text(), images: text() }),
   classtimes: CLASS.classtimes,
   campus: CLASS.campus,
   room: named(),
   sign_read: text(),
   intro: text(),
-  btn_type: numeric(),
+  btn_type: num(),
   is_pre: mark(),
 })
 export type ClassDetail = v.InferOutput<typeof ClassDetail>
 
-export const Teacher = v.object({ avatar: text(), name: text(), sex: numeric(), achieve: text() })
+export const Teacher = v.object({ avatar: text(), name: text(), sex: num(), achieve: text() })
 export type Teacher = v.InferOutput<typeof Teacher>
 
 /** A page of search or department classes, in `data` of the reply's data. */

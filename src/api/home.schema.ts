@@ -1,5 +1,5 @@
 import * as v from 'valibot'
-import { num, numeric, text } from './schema'
+import { num, text } from './schema'
 
 // reply shapes of Home itself; those of the screens it leads to sit with their subjects
 
@@ -18,7 +18,7 @@ export const NewsRecord = v.object({
 export type NewsRecord = v.InferOutput<typeof NewsRecord>
 
 /** An article of Home's news section, opened by its `newsinfo_id`. */
-export const HomeNews = v.object({ ...NewsRecord.entries, newsinfo_id: numeric() })
+export const HomeNews = v.object({ ...NewsRecord.entries, newsinfo_id: num() })
 export type HomeNews = v.InferOutput<typeof HomeNews>
 
 export const TipsUnread = v.object({ no_read: num() })

@@ -1,16 +1,16 @@
 import * as v from 'valibot'
 import { args, body, query } from './define'
-import { dataOf, flagOrNum, listOf, num, rows, text } from './schema'
+import { dataOf, flag, listOf, num, rows, text } from './schema'
 import { LiveRecord } from './liveList'
 
 /** A lecture as the room reads it. */
 export const LiveDetail = v.object({
   ...LiveRecord.entries,
-  if_replay: flagOrNum(),
-  if_need_input_pwd: flagOrNum(),
-  if_current_school_play: flagOrNum(),
-  if_collect: flagOrNum(),
-  if_star: flagOrNum(),
+  if_replay: flag(),
+  if_need_input_pwd: flag(),
+  if_current_school_play: flag(),
+  if_collect: flag(),
+  if_star: flag(),
   online_user_num: num(),
   intro: text(),
 })

@@ -1,6 +1,6 @@
 import * as v from 'valibot'
 import { args, query } from './define'
-import { flagOrNum, listOf, num, text } from './schema'
+import { flag, listOf, num, text } from './schema'
 
 /** A live lecture as the live lists send it. */
 export const LiveRecord = v.object({
@@ -14,7 +14,7 @@ export const LiveRecord = v.object({
   start_time: text(),
   /** empty while the broadcast has never started */
   last_start_time: text(),
-  if_playing: flagOrNum(),
+  if_playing: flag(),
 })
 export type LiveRecord = v.InferOutput<typeof LiveRecord>
 

@@ -1,11 +1,11 @@
 import * as v from 'valibot'
 import { args, query } from './define'
-import { rows, text, textOr } from './schema'
+import { id, rows, text, textOr } from './schema'
 import type { Position } from './types'
 
 /** A school of the school lists; a row without an id or a name is no school. */
 export const SchoolItem = v.object({
-  id: v.pipe(v.number(), v.integer()),
+  id: id(),
   name: v.string(),
   short_name: textOr(),
   address: text(),

@@ -1,6 +1,6 @@
 import * as v from 'valibot'
 import { args, none, query } from './define'
-import { dataOf, flagOrNum, num, rows, text } from './schema'
+import { dataOf, flag, num, rows, text } from './schema'
 import { VideoRecord } from './videoRecord'
 
 export interface VideoListArgs {
@@ -35,8 +35,8 @@ export type OpenVideo = v.InferOutput<typeof OpenVideo>
 
 export const VideoDetail = v.object({
   ...VideoRow.entries,
-  if_open: flagOrNum(),
-  has_collect: flagOrNum(),
+  if_open: flag(),
+  has_collect: flag(),
   intro: text(),
 })
 export type VideoDetail = v.InferOutput<typeof VideoDetail>

@@ -7,7 +7,7 @@ import { store } from '@/store'
 import { chatName, deleteEnd } from '@/utils/chat'
 import { createInterval } from '@/utils/countdown'
 import { createIdleTask } from '@/utils/delay'
-import { localDateTime } from '@/utils/datetime'
+import { schoolDateTime } from '@/utils/datetime'
 import { isRefusal, keepOnFailure } from '@/utils/failure'
 import { STORAGE_KEYS } from '@/utils/storage'
 import { createMessageStore } from './messages'
@@ -148,7 +148,7 @@ export function useLiveChat({ liveId, onRefused, clock }: ChatOptions) {
           msg: body,
           avatar: profile.avatar,
           uname: chatName(profile),
-          created_at: localDateTime(clock.now()),
+          created_at: schoolDateTime(clock.now()),
           local: ++localCount,
         },
       ])

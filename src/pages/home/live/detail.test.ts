@@ -247,8 +247,8 @@ describe('live room chat', () => {
 })
 
 describe('live room chat line draft', () => {
-  const ME = { UserInfo: { ...STUDENT, id: 1 } }
-  const kept = (room: number) => localStorage.getItem(`chatLine:1:${room}`)
+  const ME = { UserInfo: STUDENT }
+  const kept = (room: number) => localStorage.getItem(`chatLine:13800001234:${room}`)
 
   it('keeps the line being typed per room through a reload, and drops it once sent', async () => {
     const first = openRoom(RUNNING, { seed: ME })
@@ -259,12 +259,12 @@ describe('live room chat line draft', () => {
 
     const other = openRoom(
       { ...RUNNING, id: 6 },
-      { url: `${ROOM}?id=6`, seed: { ...ME, 'chatLine:1:5': '老师讲得真好' } },
+      { url: `${ROOM}?id=6`, seed: { ...ME, 'chatLine:13800001234:5': '老师讲得真好' } },
     )
     await flush()
     expect(other.room.chat.text.value).toBe('')
 
-    const again = openRoom(RUNNING, { seed: { ...ME, 'chatLine:1:5': '老师讲得真好' } })
+    const again = openRoom(RUNNING, { seed: { ...ME, 'chatLine:13800001234:5': '老师讲得真好' } })
     await flush()
     expect(again.room.chat.text.value).toBe('老师讲得真好')
     expect(again.recorded.toasts).toEqual([RESTORED_NOTICE])
