@@ -2,6 +2,8 @@ import type { UpdateOffer } from './updater'
 
 /** The worker the build writes beside the page (vite-plugin-pwa's Workbox worker). */
 export const APP_WORKER_FILE = 'sw.js'
+/** The legacy copy's worker, whose shell is that copy: the modern worker's leaves it out. */
+export const LEGACY_WORKER_FILE = 'sw-legacy.js'
 
 function settled(worker: ServiceWorker): Promise<void> {
   return new Promise((resolve) => {
@@ -31,7 +33,9 @@ function take(registration: ServiceWorkerRegistration): void {
  * on it, so nothing is swapped under a student in the middle of a form.
  */
 export async function startAppWorker(offer: UpdateOffer) {
-  const registration = await navigator.serviceWorker.register(APP_WORKER_FILE)
+  const registration = await navigator.serviceWorker.register(
+    import.meta.env.LEGACY ? LEGACY_WORKER_FILE : APP_WORKER_FILE,
+  )
   // the first worker of a phone is no new build: there is nothing to take over from
   const offerWaiting = () => {
     if (registration.waiting && navigator.serviceWorker.controller) {
