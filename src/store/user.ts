@@ -106,9 +106,11 @@ export function createUserModule(backend: UserBackend) {
       }
       return data
     },
-    setToken(value: string): Promise<void> {
+    /** Adopts a token obtained elsewhere; `mobile`, the number it is for (a registration). */
+    setToken(value: string, mobile?: string): Promise<void> {
       mutations.SET_TOKEN(value)
       mutations.SET_LOGIN(true)
+      if (mobile !== undefined) forgetOtherStudent(mobile)
       return Promise.resolve()
     },
     /** Forgets the session; the chosen school and position stay. Synchronous inside. */
