@@ -1,28 +1,21 @@
+import { Workbox } from 'workbox-window'
+import { takeUnseenGets, type UnseenGet } from './http'
 import type { UpdateOffer } from './updater'
 
 /** The worker the build writes beside the page (vite-plugin-pwa's Workbox worker). */
 export const APP_WORKER_FILE = 'sw.js'
 
-function settled(worker: ServiceWorker): Promise<void> {
-  return new Promise((resolve) => {
-    const check = () => {
-      if (worker.state === 'installing') return
-      worker.removeEventListener('statechange', check)
-      resolve()
-    }
-    worker.addEventListener('statechange', check)
-    check()
-  })
-}
-
-// the waiting build takes over; the page reloads on it once it controls the page
-function take(registration: ServiceWorkerRegistration): void {
-  const waiting = registration.waiting
-  if (!waiting) return
-  navigator.serviceWorker.addEventListener('controllerchange', () => globalThis.location.reload(), {
-    once: true,
-  })
-  waiting.postMessage({ type: 'SKIP_WAITING' })
+/**
+ * What the first visit read before the worker controlled the page: its replies, with the
+ * headers they went with, and the pictures it drew. The worker keeps those its rules keep.
+ */
+function firstVisit(): (string | UnseenGet)[] {
+  const pictures = performance
+    .getEntriesByType('resource')
+    .filter((entry) => (entry as PerformanceResourceTiming).initiatorType !== 'fetch')
+    .map((entry) => entry.name)
+    .filter((url) => url.startsWith(globalThis.location.origin))
+  return [...takeUnseenGets(), ...pictures]
 }
 
 /**
@@ -31,29 +24,48 @@ function take(registration: ServiceWorkerRegistration): void {
  * on it, so nothing is swapped under a student in the middle of a form.
  */
 export async function startAppWorker(offer: UpdateOffer) {
-  const registration = await navigator.serviceWorker.register(APP_WORKER_FILE)
-  // the first worker of a phone is no new build: there is nothing to take over from
-  const offerWaiting = () => {
-    if (registration.waiting && navigator.serviceWorker.controller) {
-      void offer(() => take(registration))
+  const wb = new Workbox(APP_WORKER_FILE)
+  const firstWorker = !navigator.serviceWorker.controller
+  // the first worker of a phone is no new build: it installs and controls at once, then keeps
+  // what the visit has read so far, so an offline start after it draws Home
+  wb.addEventListener('controlling', (event) => {
+    if (firstWorker && !event.isExternal && !event.isUpdate) {
+      void wb.messageSW({ type: 'CACHE_URLS', payload: { urlsToCache: firstVisit() } })
     }
-  }
-  registration.addEventListener('updatefound', () => {
-    const next = registration.installing
-    if (next) void settled(next).then(offerWaiting)
   })
-  offerWaiting()
+  // a new build installed and waiting: found now, found at the start, or fetched by another tab
+  wb.addEventListener('waiting', () => void offer(take))
+  const registration = await wb.register({ immediate: true })
+
+  function take(): void {
+    // another tab took the build already: it is the active one, and a reload is on it
+    if (!registration?.waiting) {
+      globalThis.location.reload()
+      return
+    }
+    wb.addEventListener('controlling', () => globalThis.location.reload())
+    wb.messageSkipWaiting()
+  }
+
   return {
     /**
      * Moves to the newest build the server has, as the backend's version check asks: a build
      * on its way is waited for and taken; without one a plain reload does.
      */
     async reloadToNewest(): Promise<void> {
-      await registration.update()
-      const next = registration.installing ?? registration.waiting
-      if (next) await settled(next)
-      if (registration.waiting) take(registration)
-      else globalThis.location.reload()
+      await wb.update()
+      const next = registration?.installing
+      if (next) {
+        await new Promise<void>((resolve) => {
+          const settled = () => {
+            if (next.state === 'installing') return
+            next.removeEventListener('statechange', settled)
+            resolve()
+          }
+          next.addEventListener('statechange', settled)
+        })
+      }
+      take()
     },
   }
 }

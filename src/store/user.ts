@@ -2,14 +2,14 @@ import { reactive } from 'vue'
 import { showToast } from '@/platform/feedback'
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import { getToken, STORAGE_KEYS } from '@/utils/storage'
-import { ApiFailure, type ApiResponse } from '@/utils/request'
+import { ApiFailure, type ApiResponse, type CallOptions } from '@/utils/request'
 import { readUserInfo, type LoginForm, type LoginReply, type UserInfo } from '@/api'
 import { removeDrafts } from '@/utils/drafts'
 import { dropStudentData } from './studentData'
 
 export interface UserBackend {
   getRlogin(form: LoginForm): Promise<ApiResponse<LoginReply>>
-  getStudentInfo(): Promise<ApiResponse<UserInfo>>
+  getStudentInfo(options?: CallOptions): Promise<ApiResponse<UserInfo>>
 }
 
 export interface UserState {
@@ -69,8 +69,8 @@ export function createUserModule(backend: UserBackend) {
       if (reply.if_new !== true) await actions.getInfo()
       return reply
     },
-    async getInfo(): Promise<UserInfo> {
-      const { data } = await backend.getStudentInfo()
+    async getInfo(options?: CallOptions): Promise<UserInfo> {
+      const { data } = await backend.getStudentInfo(options)
       mutations.SET_USER_INFO(data)
       if (data === undefined || data === null) {
         // the request client saw a success: telling the student falls to the store
