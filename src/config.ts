@@ -36,7 +36,7 @@ export const shareFallbackUrl = setting(env.VITE_SHARE_FALLBACK_URL, '')
 /** Customer-service telephone number. */
 export const servicePhone = setting(env.VITE_SERVICE_PHONE, '0571-88888888')
 
-/** The school's time zone: the backend's times are its wall clock. */
+/** The school's time zone: backend times are its wall clock, whatever the phone's zone. */
 export const schoolTimeZone = setting(env.VITE_SCHOOL_TZ, 'Asia/Shanghai')
 
 /** Identifier of this app, handed to the speech engine. */

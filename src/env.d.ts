@@ -3,6 +3,7 @@
 // the build settings config.ts reads; each may be unset
 interface ImportMetaEnv {
   readonly VITE_API_HOST?: string
+  readonly VITE_SCHOOL_TZ?: string
   readonly VITE_ASSET_HOST?: string
   readonly VITE_SCHOOL_TZ?: string
   readonly VITE_PANORAMA_URL?: string

@@ -49,10 +49,10 @@ export async function startAppWorker(offer: UpdateOffer) {
 
   return {
     /**
-     * Moves to the newest build the server has, as the backend's version check asks: a build
-     * on its way is waited for and taken; without one a plain reload does.
+     * The newest build the server has, as the backend's version check asks: a build on its way
+     * is waited for; answers how to move to it, or nothing when this build is the newest.
      */
-    async reloadToNewest(): Promise<void> {
+    async newerBuild(): Promise<(() => void) | undefined> {
       await wb.update()
       const next = registration?.installing
       if (next) {
@@ -63,9 +63,10 @@ export async function startAppWorker(offer: UpdateOffer) {
             resolve()
           }
           next.addEventListener('statechange', settled)
+          settled()
         })
       }
-      take()
+      return registration?.waiting ? take : undefined
     },
   }
 }

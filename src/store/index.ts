@@ -52,7 +52,7 @@ export function createSessionStore(backend: UserBackend) {
 }
 
 export { onDropStudentData, type DropReason } from './studentData'
-export { studentId } from './user'
+export { studentOf } from './user'
 
 export type SessionStore = ReturnType<typeof createSessionStore>
 

@@ -2,6 +2,9 @@ import { describe, expect, it, vi } from 'vitest'
 import { usePositionSource } from '@/mixins/location'
 import { fail, flush, mountPage, ok, openScreen, setupApp } from '@/testing/harness'
 import { atSchoolMorning, HERE, shownSign as shown, TODAY } from '@/testing/sign'
+import { OTHER_ZONES, phoneElsewhere } from '@/testing/zone'
+import { dayText } from '@/utils/datetime'
+import { leaveBounds } from './leave'
 import { createSignScreen } from './sign'
 import SignView from './sign.vue'
 
@@ -245,6 +248,21 @@ describe('a check-in under way', () => {
 })
 
 describe('clock', () => {
+  it.each(OTHER_ZONES)(
+    "shows the school's time, and leave from the school's today, on a phone in %s an hour off",
+    async (zone) => {
+      // half past six in the morning at the school is the day before in both zones
+      phoneElsewhere(zone, Date.parse('2026-03-12T06:30:00+08:00'))
+      const { screen } = await shown({ status: 1, if_in_squire: '1' })
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(screen.checkin.state.clock).toBe('06:30:01')
+      expect(screen.checkin.view.value.text).toBe('可签到')
+      const { minDate, maxDate } = leaveBounds()
+      expect([dayText(minDate), dayText(maxDate)]).toEqual(['2026-03-12', '2026-05-12'])
+      screen.onUnload()
+    },
+  )
+
   it('starts a second after the first show, at once when shown again, stops on the leave tab and on hide', async () => {
     const { screen } = await shown({ status: 4 })
     expect(screen.checkin.state.clock).toBe('')

@@ -5,7 +5,7 @@ import { serverNow } from '@/platform/clock'
 import { $navigate, type PagePath } from '@/platform/page'
 import { store } from '@/store'
 import { createInterval } from '@/utils/countdown'
-import { localDateTime } from '@/utils/datetime'
+import { schoolDateTime } from '@/utils/datetime'
 import { endsOnFailure, keepOnFailure } from '@/utils/failure'
 import { createLatest } from '@/utils/latest'
 import { loginReturningTo } from '@/utils/paths'
@@ -63,7 +63,7 @@ export function useCheckIn() {
   })
 
   const tick = () => {
-    state.clock = localDateTime(serverNow()).slice(11)
+    state.clock = schoolDateTime(serverNow()).slice(11)
   }
   const clock = createInterval(tick, 1000)
   const getLocation = createLocationAsk()
@@ -108,7 +108,7 @@ export function useCheckIn() {
       if (!current()) return
       state.accuracy = accuracy
       state.status = data?.status
-      state.ready = data?.status === OPEN && Boolean(data.if_in_squire)
+      state.ready = data?.status === OPEN && data.if_in_squire
       state.classes = data?.classes ?? []
       state.extras = { distance: data?.distance, radius: data?.radius, window: data?.window }
     } finally {

@@ -191,11 +191,11 @@ describe('leave request draft', () => {
     { id: 31, class_name: '工笔花鸟国画班', day: '2026-03-17', week: '周二', time: '09:00-11:00' },
     { id: 32, class_name: '合唱声乐基础班', day: '2026-03-19', week: '周四', time: '14:00-15:30' },
   ]
-  const KEY = 'leaveRequest:1'
+  const KEY = 'leaveRequest:13800000001'
   const kept = () => JSON.parse(localStorage.getItem(KEY) ?? 'null') as unknown
 
   function openSign(seed: Record<string, unknown> = {}) {
-    const app = setupApp({ Token: 't', UserInfo: { id: 1 }, ...seed })
+    const app = setupApp({ Token: 't', UserInfo: { mobile: '13800000001' }, ...seed })
     app.backend
       .on(TODAY, ok({ status: 4 }))
       .on(CLASSES, ok({ list: LESSONS }))

@@ -5,7 +5,7 @@ import { serverNow } from '@/platform/clock'
 import { $toast } from '@/platform/feedback'
 import { $navigate } from '@/platform/page'
 import { store } from '@/store'
-import { dateOf, dayText } from '@/utils/datetime'
+import { dateOf, dayText, schoolToday } from '@/utils/datetime'
 import { createDelay } from '@/utils/delay'
 import { createSubmitGuard, endsOnFailure, keepOnFailure } from '@/utils/failure'
 import { createLatest } from '@/utils/latest'
@@ -26,7 +26,7 @@ export const LEAVE_MONTHS_AHEAD = 2
 
 /** The days a leave may be asked for: from today, on the backend's clock, two months on. */
 export function leaveBounds(now = serverNow()): { minDate: Date; maxDate: Date } {
-  const today = new Date(now)
+  const today = schoolToday(now)
   const [year, month, day] = [today.getFullYear(), today.getMonth(), today.getDate()]
   return {
     minDate: new Date(year, month, day),
@@ -107,7 +107,7 @@ export function useLeaveForm() {
         ? { start_day, end_day, ticked: [...ticked], reason }
         : undefined
     },
-    parse: (stored) => parseLeaveDraft(stored, dayText(new Date(serverNow()))),
+    parse: (stored) => parseLeaveDraft(stored, dayText(schoolToday())),
     apply: (kept) => {
       Object.assign(state, kept)
       if (kept.start_day) fetchClasses().catch(keepOnFailure)

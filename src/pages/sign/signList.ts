@@ -1,9 +1,8 @@
 import { reactive } from 'vue'
 import { getSignCalendar, getSignLog, type SignLogRow } from '@/api'
-import { dayText, monthText } from '@/utils/datetime'
+import { dayText, monthText, schoolToday } from '@/utils/datetime'
 import { keepOnFailure } from '@/utils/failure'
 import { createLatest } from '@/utils/latest'
-import { serverNow } from '@/platform/clock'
 
 const STATE_TEXTS: Record<number, string> = {
   0: '未签',
@@ -88,7 +87,7 @@ export function createSignListScreen() {
       return fetchMarks().catch(keepOnFailure)
     },
     onLoad(): Promise<unknown> {
-      const today = new Date(serverNow())
+      const today = schoolToday()
       state.mon = monthText(today.getFullYear(), today.getMonth() + 1)
       return Promise.all([fetchMarks().catch(keepOnFailure), chooseDay(dayText(today))])
     },

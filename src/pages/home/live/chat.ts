@@ -1,12 +1,13 @@
 import { computed, nextTick, ref } from 'vue'
 import { getMsgNew, getMsgSend } from '@/api'
 import { createDraft } from '@/mixins/draft'
+import { nextTask } from '@/platform/idle'
 import { usePageState } from '@/platform/page'
 import { store } from '@/store'
 import { chatName, deleteEnd } from '@/utils/chat'
 import { createInterval } from '@/utils/countdown'
 import { createIdleTask } from '@/utils/delay'
-import { localDateTime } from '@/utils/datetime'
+import { schoolDateTime } from '@/utils/datetime'
 import { isRefusal, keepOnFailure } from '@/utils/failure'
 import { STORAGE_KEYS } from '@/utils/storage'
 import { createMessageStore } from './messages'
@@ -107,6 +108,12 @@ export function useLiveChat({ liveId, onRefused, clock }: ChatOptions) {
       for (const id of asked) if (id > newest) newest = id
       if (newest > 0) lastId = newest
       sentIds = sentIds.filter((id) => id > newest)
+      // a reply of many is read in one task and merged and drawn in the next: neither keeps
+      // a tap waiting long
+      if (rows.length > CHAT_FIRST) {
+        await nextTask()
+        if (page.closed || mine !== generation) return
+      }
       if (messages.merge(rows) > CHAT_FIRST) {
         drawnCount.value = CHAT_FIRST
         // the scroll to the newest waits for the rows above them: it would aim at offsets
@@ -141,7 +148,7 @@ export function useLiveChat({ liveId, onRefused, clock }: ChatOptions) {
           msg: body,
           avatar: profile.avatar,
           uname: chatName(profile),
-          created_at: localDateTime(clock.now()),
+          created_at: schoolDateTime(clock.now()),
           local: ++localCount,
         },
       ])
