@@ -115,6 +115,15 @@ export default defineConfig(({ command, mode }) => ({
         test: {
           name: 'client',
           environment: 'happy-dom',
+          // a test never leaves the machine: a page opened or framed on another site is not
+          // fetched
+          environmentOptions: {
+            happyDOM: {
+              settings: {
+                navigation: { disableChildPageNavigation: true, disableChildFrameNavigation: true },
+              },
+            },
+          },
           include: ['src/**/*.test.ts'],
           // a phone at the school, whatever the machine's zone; tests of phones elsewhere set
           // their own (`src/testing/zone.ts`)

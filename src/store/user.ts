@@ -109,7 +109,6 @@ export function createUserModule(backend: UserBackend) {
     setToken(value: string): Promise<void> {
       mutations.SET_TOKEN(value)
       mutations.SET_LOGIN(true)
-      setStorage(STORAGE_KEYS.token, value)
       return Promise.resolve()
     },
     /** Forgets the session; the chosen school and position stay. Synchronous inside. */

@@ -1,4 +1,5 @@
 import { computed, reactive } from 'vue'
+import { SIGN_STATE } from '@shared/signCodes'
 import { getSignDaily, getSignTodayInfo, type SignToday, type TodayClass } from '@/api'
 import { createLocationAsk, LocationUnavailable, storedPosition } from '@/mixins/location'
 import { serverNow } from '@/platform/clock'
@@ -14,17 +15,13 @@ const SIGN_PATH = '/pages/sign/sign' satisfies PagePath
 /** Said on the check-in tab to a visitor with no session. */
 export const LOGGED_OUT_TEXT = '登录后可签到'
 
-/** The state in which the student may check in, when inside the area. */
-export const OPEN = 1
-export const SIGNED = 2
-const NOT_TIME = 4
-const MISSED = 5
+const { open: OPEN, signed: SIGNED, notTime: NOT_TIME, missed: MISSED } = SIGN_STATE
 
 const STATE_TEXTS: Record<number, string> = {
-  2: '签到成功',
-  3: '已请假',
-  4: '不在打卡时间',
-  5: '缺卡',
+  [SIGN_STATE.signed]: '签到成功',
+  [SIGN_STATE.leave]: '已请假',
+  [SIGN_STATE.notTime]: '不在打卡时间',
+  [SIGN_STATE.missed]: '缺卡',
 }
 
 /** While the position and the day's state are asked for. */

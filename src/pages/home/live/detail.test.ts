@@ -13,7 +13,15 @@ import {
 } from '@/testing/harness'
 import { RESTORED_NOTICE } from '@/mixins/draft'
 import { chatAvatar } from '@/utils/chat'
-import { CHAT_EARLIER, CHAT_FIRST, CHAT_MAX, CHAT_POLL_MS, CHAT_WINDOW, EXCLUDE_MAX } from './chat'
+import {
+  CHAT_EARLIER,
+  CHAT_FIRST,
+  CHAT_MAX,
+  CHAT_OFFLINE_TEXT,
+  CHAT_POLL_MS,
+  CHAT_WINDOW,
+  EXCLUDE_MAX,
+} from './chat'
 import { createLiveRoom, LOGIN_TO_WATCH_TEXT, MEMBERS_ONLY_TEXT } from './detail'
 import DetailView from './detail.vue'
 import { AIR_RETRY_MS, AIR_WAIT_MS } from './stream'
@@ -197,16 +205,32 @@ describe('live room chat', () => {
   it.each([
     ['a refusal stops the chat and the viewer count', fail(10003, MEMBERS_ONLY_TEXT), 1],
     ['no answer keeps polling', offline(), 7],
-  ])('%s', async (_case, reply, polls) => {
+  ])('%s, without a toast', async (_case, reply, polls) => {
     const { room, backend, recorded } = openRoom()
     backend.on(MSG_NEW, reply)
     await flush()
     await vi.advanceTimersByTimeAsync(CHAT_POLL_MS * 6)
     expect(backend.calls(MSG_NEW)).toHaveLength(polls)
-    expect(recorded.toasts).toHaveLength(polls)
+    expect(recorded.toasts).toEqual([])
     expect(room.state.refused).toBe(polls === 1 ? MEMBERS_ONLY_TEXT : '')
     await vi.advanceTimersByTimeAsync(VIEWER_POLL_MS)
     expect(backend.calls(VIEWERS)).toHaveLength(polls === 1 ? 1 : 2)
+  })
+
+  it('polls without an answer say so in one line, gone once a poll is answered', async () => {
+    const { nav, backend, recorded } = openRoom()
+    backend.on(MSG_NEW, offline())
+    const view = mountPage(nav, DetailView, `${ROOM}?id=5`)
+    cleanups.push(() => view.unmount())
+    await flush()
+    const line = () => view.get('.chat-panel__offline').text()
+    await vi.advanceTimersByTimeAsync(CHAT_POLL_MS * 3)
+    expect(line()).toBe(CHAT_OFFLINE_TEXT)
+    expect(recorded.toasts).toEqual([])
+    backend.on(MSG_NEW, ok({ list: [message(1, '09:00:10')] }))
+    await vi.advanceTimersByTimeAsync(CHAT_POLL_MS)
+    expect(line()).toBe('')
+    expect(view.text()).toContain('第1条')
   })
 
   it('a failed send keeps the text and the panel; the line takes at most 200 characters', async () => {
