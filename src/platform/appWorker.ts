@@ -4,6 +4,8 @@ import type { UpdateOffer } from './updater'
 
 /** The worker the build writes beside the page (vite-plugin-pwa's Workbox worker). */
 export const APP_WORKER_FILE = 'sw.js'
+/** The legacy copy's worker, whose shell is that copy: the modern worker's leaves it out. */
+export const LEGACY_WORKER_FILE = 'sw-legacy.js'
 
 /**
  * What the first visit read before the worker controlled the page: its replies, with the
@@ -24,7 +26,7 @@ function firstVisit(): (string | UnseenGet)[] {
  * on it, so nothing is swapped under a student in the middle of a form.
  */
 export async function startAppWorker(offer: UpdateOffer) {
-  const wb = new Workbox(APP_WORKER_FILE)
+  const wb = new Workbox(import.meta.env.LEGACY ? LEGACY_WORKER_FILE : APP_WORKER_FILE)
   const firstWorker = !navigator.serviceWorker.controller
   // the first worker of a phone is no new build: it installs and controls at once, then keeps
   // what the visit has read so far, so an offline start after it draws Home
