@@ -113,12 +113,15 @@ export function createUserModule(backend: UserBackend) {
     },
     /** Forgets the session; the chosen school and position stay. Synchronous inside. */
     resetToken(): Promise<void> {
+      // a session that had ended already (a second reply saying so) has nothing left to drop
+      const held = state.token !== '' || Object.keys(state.userInfo || {}).length > 0
       removeStorage(STORAGE_KEYS.token)
       removeStorage(STORAGE_KEYS.userInfo)
       mutations.SET_LOGIN(false)
       mutations.SET_TOKEN('')
       mutations.SET_USER_INFO('')
-      dropStudentData('session')
+      if (held) dropStudentData('session')
+      else removeDrafts()
       return Promise.resolve()
     },
     clearCache(): Promise<void> {
