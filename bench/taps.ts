@@ -160,7 +160,7 @@ async function session(): Promise<{ token: string; profile: unknown }> {
   return { token: data.token, profile: ((await info.json()) as { data: unknown }).data }
 }
 
-const server = await startServer(PORT, APP_DIR)
+const server = await startServer(PORT, process.env.BENCH_APP_DIR ?? APP_DIR)
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] })
 try {
   const { token, profile } = await session()
