@@ -191,9 +191,10 @@ describe('verification result', () => {
       ok({ name: '张桂兰', face_front: '/uploads/pri/f.jpg', face_back: '/uploads/pri/b.jpg' }),
     )
     const fetched = vi.fn((url: string, _init: RequestInit) =>
-      Promise.resolve(new Response(new Blob([url]), { status: 200 })),
+      Promise.resolve(new Response(url, { status: 200 })),
     )
     vi.stubGlobal('fetch', fetched)
+
     const view = mountPage(app.nav, ResultView, '/pages/mine/authentication/result?type=success')
     await flush()
     await flush()
