@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import { createServer, request as forward, type IncomingMessage } from 'node:http'
 import type { AddressInfo } from 'node:net'
 
@@ -41,6 +42,14 @@ function probe(position: Position): string {
 })()</script>`
 }
 
+// the page's policy runs only the inline scripts it names: the probe is named too
+function allowProbe(policy: string | string[] | undefined, probeScript: string) {
+  if (typeof policy !== 'string') return policy
+  const code = probeScript.replace(/^<script>|<\/script>$/g, '')
+  const hash = `'sha256-${createHash('sha256').update(code).digest('base64')}'`
+  return policy.replace(/(^|;\s*)script-src\b/, `$1script-src ${hash}`)
+}
+
 const isDocument = (req: IncomingMessage) =>
   req.method === 'GET' && /^\/(index\.html)?(\?|$)/.test(req.url ?? '')
 
@@ -69,10 +78,10 @@ export async function startProxy(
         const chunks: Buffer[] = []
         reply.on('data', (chunk: Buffer) => chunks.push(chunk))
         reply.on('end', () => {
-          const html = Buffer.concat(chunks)
-            .toString('utf8')
-            .replace('<head>', `<head>${probe(position)}`)
+          const script = probe(position)
+          const html = Buffer.concat(chunks).toString('utf8').replace('<head>', `<head>${script}`)
           const rest = { ...reply.headers }
+          rest['content-security-policy'] = allowProbe(rest['content-security-policy'], script)
           delete rest['content-length']
           res.writeHead(200, rest)
           res.end(html)
