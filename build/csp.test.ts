@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { contentSecurityPolicy, inlineScriptHashes } from './csp.ts'
 
 const hash = (code: string) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`
-const rules = (policy: string) =>
+const rules = (policy: string): Record<string, string[]> =>
   Object.fromEntries(
     policy.split('; ').map((rule) => [rule.split(' ')[0], rule.split(' ').slice(1)]),
   )
