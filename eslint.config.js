@@ -133,6 +133,28 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // the build treats api/ as free of side effects (a subject Home does not use stays out of its
+    // first load): so a module there only declares, and a statement that does something would
+    // run in development and vanish from the built app
+    files: ['src/api/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'Program > :not(ImportDeclaration, ExportNamedDeclaration, ExportAllDeclaration, VariableDeclaration, FunctionDeclaration, ClassDeclaration, TSTypeAliasDeclaration, TSInterfaceDeclaration)',
+          message: 'api/ only declares operations and reply shapes: the build drops anything else',
+        },
+        {
+          selector:
+            'Program > VariableDeclaration[kind!="const"], Program > ExportNamedDeclaration > VariableDeclaration[kind!="const"]',
+          message: 'api/ holds no state: the build treats its modules as free of side effects',
+        },
+      ],
+    },
+  },
   ...layerRules,
   prettier,
 )

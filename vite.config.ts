@@ -11,7 +11,9 @@ import { vantIconSubset } from './build/icon-subset.ts'
 import { minifyInlineScripts } from './build/inline-scripts.ts'
 import { ICON_NAMES } from './src/iconNames.ts'
 import { pwaOptions } from './build/pwa.ts'
-import { splitModules } from './build/split-module.ts'
+import { legacyWorker } from './build/legacy-worker.ts'
+import { legacyCssFallbacks } from './build/legacy-css.ts'
+import postcssPresetEnv from 'postcss-preset-env'
 
 /**
  * The browsers the legacy copy is built for; newer ones run the modern bundle. Samsung Internet
@@ -48,14 +50,8 @@ logger.warn = (message, options) => {
   if (!message.includes("'modernTargets' option overrode")) warn(message, options)
 }
 
-// modules the first screen uses a little of, cut by what uses each part so that the rest stays
-// with the screens that use it: vue's runtime, valibot and the client's plain modules (the
-// backend operations of each subject, the platform, helpers, stores and shared screen rules)
-const CUT_BY_USE = [
-  /\/@vue\/(runtime-core|runtime-dom|reactivity|shared)\/dist\/[\w-]+\.esm-bundler\.js$/,
-  /\/valibot\/dist\/index\.mjs$/,
-  /\/src\/(platform|utils|api|store|mixins)\/[\w.-]+\.ts$/,
-]
+const pwa = (mode: string) =>
+  pwaOptions(loadEnv(mode, process.cwd(), 'VITE_').VITE_API_HOST || '/api')
 
 // the settings src/config.ts reads, as the build sees them
 function policySettings(env: Record<string, string>): PolicySettings {
@@ -88,25 +84,45 @@ export default defineConfig(({ command, mode }) => ({
     // themselves, and only those a screen uses; our own components are imported by hand
     components({ resolvers: [vantWithTheme], dirs: [], dts: 'src/components.d.ts' }),
     vantIconSubset(ICON_NAMES),
-    splitModules((id) => CUT_BY_USE.some((pattern) => pattern.test(id.replaceAll('\\', '/')))),
     // older phones (android web views from chrome 61, ios 12) get a transpiled, polyfilled
     // copy in `-legacy` files that only browsers without modern module support fetch
     legacy({ targets: LEGACY_TARGETS, modernTargets: MODERN_TARGETS }),
     minifyInlineScripts(),
     // installable, with the shell precached and the last read-only replies kept
-    VitePWA(pwaOptions(loadEnv(mode, process.cwd(), 'VITE_').VITE_API_HOST || '/api')),
+    VitePWA(pwa(mode)),
+    legacyWorker(pwa(mode), LEGACY_TARGETS),
     // the policy the servers send with the page, from the hosts the settings name
     contentSecurityPolicyFile(policySettings(loadEnv(mode, process.cwd(), 'VITE_'))),
   ],
   // nothing here is written in the options api; the build leaves vue's code for it out
   define:
     command === 'build' ? { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false' } : {},
+  css: {
+    postcss: {
+      plugins: [
+        // the modern bundle's styles are the legacy copy's too: written for the legacy targets,
+        // with the modern form kept for the engines that know it
+        postcssPresetEnv({
+          browsers: LEGACY_TARGETS,
+          // these stand in for a selector by a class that a script of their own must set
+          features: {
+            'focus-visible-pseudo-class': false,
+            'focus-within-pseudo-class': false,
+            'has-pseudo-class': false,
+          },
+        }),
+        legacyCssFallbacks(),
+      ],
+    },
+  },
   // relative base so the build works under any path the demo backend serves it from
   base: './',
   customLogger: logger,
   // only the home-screen icons the asset script draws
   publicDir: 'public',
   build: {
+    // the style sheets' minifier keeps the prefixes and fallbacks of every legacy target
+    cssTarget: ['chrome61', 'safari12', 'ios12', 'firefox115'],
     // the size benchmark reads which chunk is which screen from the manifest
     manifest: true,
     // in kB before gzip. above vite's 500 stand only chunks fetched when they are needed, as the
@@ -115,8 +131,8 @@ export default defineConfig(({ command, mode }) => ({
     // receipt); every screen's chunk stays far below
     chunkSizeWarningLimit: 600,
     rolldownOptions: {
-      // api/ only defines operations and reply shapes: a subject no code of the first screen
-      // uses stays out of the main bundle although its one entry point is in it
+      // api/ only declares operations and reply shapes (the linter keeps it so): a subject no
+      // code of the first screen uses stays out of the main bundle though its entry point is in it
       treeshake: { moduleSideEffects: (id: string) => !/[\\/]src[\\/]api[\\/]/.test(id) },
     },
   },
@@ -141,7 +157,19 @@ export default defineConfig(({ command, mode }) => ({
         test: {
           name: 'client',
           environment: 'happy-dom',
+          // a test never leaves the machine: a page opened or framed on another site is not
+          // fetched
+          environmentOptions: {
+            happyDOM: {
+              settings: {
+                navigation: { disableChildPageNavigation: true, disableChildFrameNavigation: true },
+              },
+            },
+          },
           include: ['src/**/*.test.ts'],
+          // a phone at the school, whatever the machine's zone; tests of phones elsewhere set
+          // their own (`src/testing/zone.ts`)
+          env: { TZ: 'Asia/Shanghai' },
         },
       },
       {

@@ -1,9 +1,8 @@
-import { spawn, type ChildProcess } from 'node:child_process'
 import { createHash } from 'node:crypto'
-import { appendFileSync, cpSync, mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { appendFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { expect, test, type Page } from '@playwright/test'
+import { serveBuildCopy } from './build-copy'
 import { loggedIn, screenAt } from './session'
 
 test.use({ serviceWorkers: 'allow' })
@@ -157,41 +156,13 @@ test('the manifest makes the app installable, with icons of its own that load', 
 
 test.describe('a new build', () => {
   const port = Number(process.env.E2E_PORT ?? 4310) + 3
-  let dir = ''
-  let server: ChildProcess | undefined
+  let copy: Awaited<ReturnType<typeof serveBuildCopy>> | undefined
 
   test.beforeAll(async () => {
-    // a copy of the build the test can replace under the running app
-    dir = mkdtempSync(join(tmpdir(), 'lanwick-build-'))
-    cpSync('dist', dir, { recursive: true })
-    server = spawn('node_modules/.bin/tsx', ['server/main.ts'], {
-      env: {
-        ...process.env,
-        PORT: String(port),
-        HOST: '127.0.0.1',
-        DEMO_DB: ':memory:',
-        DEMO_CLIENT_DIR: dir,
-      },
-      stdio: 'ignore',
-    })
-    await expect
-      .poll(
-        () =>
-          fetch(`http://127.0.0.1:${port}/api/version`).then(
-            (r) => r.ok,
-            () => false,
-          ),
-        {
-          timeout: 30000,
-        },
-      )
-      .toBe(true)
+    copy = await serveBuildCopy(port)
   })
 
-  test.afterAll(() => {
-    server?.kill()
-    rmSync(dir, { recursive: true, force: true })
-  })
+  test.afterAll(() => copy?.stop())
 
   test('is offered with the update dialog, never swapped under a form', async ({ page }) => {
     const origin = `http://127.0.0.1:${port}`
@@ -201,7 +172,7 @@ test.describe('a new build', () => {
     const first = await page.evaluate(() => navigator.serviceWorker.controller!.scriptURL)
     await page.evaluate(() => Object.assign(window, { sameDocument: true }))
 
-    appendFileSync(join(dir, 'sw.js'), '\n// the next build\n')
+    appendFileSync(join(copy!.dir, 'sw.js'), '\n// the next build\n')
     await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update())
     await expect(page.getByText('检测到有新版本！')).toBeVisible({ timeout: 30000 })
     await expect(page.getByText('请升级app到最新版本！')).toBeVisible()

@@ -93,3 +93,25 @@ test('the phone showing the page again keeps a paged list and its place, and rel
   await bar.getByRole('button', { name: '通知' }).click()
   await expect(notices.locator('.comp-news')).toHaveCount(10)
 })
+
+test('a newer version announced with no build to move to is told once, with "我知道了" alone', async ({
+  page,
+}) => {
+  await page.route('**/api/version', (route) =>
+    route.fulfill({ json: { code: 10000, message: '', data: { version_num: '9.9.9' } } }),
+  )
+  await page.goto('/')
+  const dialog = page.getByRole('dialog', { name: '检测到有新版本！' })
+  await expect(dialog).toBeVisible({ timeout: 15000 })
+  await expect(dialog.getByRole('button')).toHaveText(['我知道了'])
+  await dialog.getByRole('button', { name: '我知道了' }).click()
+  await expect(dialog).toBeHidden()
+
+  // the next launch asks again and says nothing more of that version
+  const asked = page.waitForRequest('**/api/version')
+  await page.reload()
+  await asked
+  await expect(screenAt(page, '/pages/home/home')).toBeVisible()
+  await page.waitForTimeout(1500)
+  await expect(dialog).toHaveCount(0)
+})

@@ -29,21 +29,19 @@ export const framedHostSettings: FramedHostSettings = {
   panoramaUrl,
 }
 
-/** Target and fallback address of the share card. */
-export const shareTarget = setting(env.VITE_SHARE_TARGET, '')
+/** The web address a shared link starts from; the app's own address when empty. */
 export const shareFallbackUrl = setting(env.VITE_SHARE_FALLBACK_URL, '')
 
 /** Customer-service telephone number. */
 export const servicePhone = setting(env.VITE_SERVICE_PHONE, '0571-88888888')
 
-/** The school's time zone: the backend's times are its wall clock. */
+/** The school's time zone: backend times are its wall clock, whatever the phone's zone. */
 export const schoolTimeZone = setting(env.VITE_SCHOOL_TZ, 'Asia/Shanghai')
 
 /** Identifier of this app, handed to the speech engine. */
 export const packageId = setting(env.VITE_PACKAGE_ID, 'com.lanwick.student')
 
 export const appVersion = '1.1.0'
-export const appVersionCode = 110
 export const defaultTitle = 'Lanwick'
 /** What a place of the app that is not built yet tells the student. */
 export const soonText = '即将上线，敬请期待'

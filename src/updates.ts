@@ -28,9 +28,7 @@ export function startUpdates(texts: UpdateTexts): void {
     console.warn('app worker not started', err)
     return undefined
   })
-  const reload = () =>
-    void worker.then((started) =>
-      started ? started.reloadToNewest() : globalThis.location.reload(),
-    )
-  void checkForUpdate(appVersion, offer, fetchLatestVersion, reload)
+  // without the worker there is no newer build to move to: a launch loads the newest anyway
+  const newerBuild = () => worker.then((started) => started?.newerBuild())
+  void checkForUpdate(appVersion, offer, fetchLatestVersion, newerBuild)
 }

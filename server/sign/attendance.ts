@@ -7,7 +7,8 @@ import type { Db } from '../db.ts'
 import { ApiError, FAILED, ok } from '../envelope.ts'
 import { PAGE_PROPERTIES, pageWindow } from '../paging.ts'
 import { ensurePlans } from './plans.ts'
-import { areaOf, type Lesson, LESSON_SELECT, RECORD, weekText, windowOf } from './rules.ts'
+import { SIGN_RECORD } from '../../shared/signCodes.ts'
+import { areaOf, type Lesson, LESSON_SELECT, weekText, windowOf } from './rules.ts'
 import { DAY_PATTERN, ID, loginQuery } from '../fields.ts'
 
 /** Group codes of the attendance list. */
@@ -106,7 +107,7 @@ export function register(untyped: FastifyInstance, ctx: AppContext): void {
         .get(id) as { total: number }
       const counts = db
         .prepare(
-          `SELECT SUM(r.type = ${RECORD.leave}) AS leave_num, SUM(r.type <> ${RECORD.leave}) AS sign_num
+          `SELECT SUM(r.type = ${SIGN_RECORD.leave}) AS leave_num, SUM(r.type <> ${SIGN_RECORD.leave}) AS sign_num
            FROM sign_records r JOIN class_students s
              ON s.student_id = r.student_id AND s.class_id = ?
            WHERE r.plan_id = ?`,
@@ -136,8 +137,8 @@ export function register(untyped: FastifyInstance, ctx: AppContext): void {
         type === GROUP.missed
           ? 'r.id IS NULL'
           : type === GROUP.leave
-            ? `r.type = ${RECORD.leave}`
-            : `r.type IN (${RECORD.signed}, ${RECORD.corrected})`
+            ? `r.type = ${SIGN_RECORD.leave}`
+            : `r.type IN (${SIGN_RECORD.signed}, ${SIGN_RECORD.corrected})`
       const rows = db
         .prepare(
           `SELECT st.username, s.class_id, s.student_id, r.created_at

@@ -11,8 +11,7 @@ import { handOverCalendar } from '@/platform/calendar'
 import { serverNow } from '@/platform/clock'
 import { showToast } from '@/platform/feedback'
 import { usePageState } from '@/platform/page'
-import { store } from '@/store'
-import { studentId } from '@/store/user'
+import { store, studentOf } from '@/store'
 import { ApiFailure } from '@/utils/request'
 import { dayLessons, hasTermDates, sortLessons, termLessons, type Lesson } from '@/utils/lessons'
 import { getCalendarAlarm, setCalendarAlarm } from '@/utils/storage'
@@ -36,10 +35,7 @@ const FILE_NAME = 'lanwick-classes.ics'
 // the timetable's days a class without term dates is looked up in: this month and the next
 const TIMETABLE_MONTHS = 2
 
-const owner = () => {
-  const id = studentId(store.getters.userInfo.value)
-  return id === undefined ? undefined : String(id)
-}
+const owner = () => studentOf(store.getters.userInfo.value)
 
 function keptMinutes(): number {
   const who = owner()

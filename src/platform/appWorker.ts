@@ -2,6 +2,8 @@ import type { UpdateOffer } from './updater'
 
 /** The worker the build writes beside the page (vite-plugin-pwa's Workbox worker). */
 export const APP_WORKER_FILE = 'sw.js'
+/** The legacy copy's worker, whose shell is that copy: the modern worker's leaves it out. */
+export const LEGACY_WORKER_FILE = 'sw-legacy.js'
 
 function settled(worker: ServiceWorker): Promise<void> {
   return new Promise((resolve) => {
@@ -31,7 +33,9 @@ function take(registration: ServiceWorkerRegistration): void {
  * on it, so nothing is swapped under a student in the middle of a form.
  */
 export async function startAppWorker(offer: UpdateOffer) {
-  const registration = await navigator.serviceWorker.register(APP_WORKER_FILE)
+  const registration = await navigator.serviceWorker.register(
+    import.meta.env.LEGACY ? LEGACY_WORKER_FILE : APP_WORKER_FILE,
+  )
   // the first worker of a phone is no new build: there is nothing to take over from
   const offerWaiting = () => {
     if (registration.waiting && navigator.serviceWorker.controller) {
@@ -45,15 +49,14 @@ export async function startAppWorker(offer: UpdateOffer) {
   offerWaiting()
   return {
     /**
-     * Moves to the newest build the server has, as the backend's version check asks: a build
-     * on its way is waited for and taken; without one a plain reload does.
+     * The newest build the server has, as the backend's version check asks: a build on its way
+     * is waited for; answers how to move to it, or nothing when this build is the newest.
      */
-    async reloadToNewest(): Promise<void> {
+    async newerBuild(): Promise<(() => void) | undefined> {
       await registration.update()
       const next = registration.installing ?? registration.waiting
       if (next) await settled(next)
-      if (registration.waiting) take(registration)
-      else globalThis.location.reload()
+      return registration.waiting ? () => take(registration) : undefined
     },
   }
 }

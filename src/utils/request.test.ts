@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { getCode, getWeather } from '@/api'
 import { fail, ok, setupApp } from '@/testing/harness'
 import { showsKeptReplies } from '@/platform/keptReplies'
+import { fileHeaders } from './fileHeaders'
 import { createApiClient, createAppClient } from './request'
 
 beforeEach(() => vi.useFakeTimers())
@@ -63,8 +64,7 @@ describe('session headers for a download', () => {
     ['another site', 'https://files.example.com/api/r.pdf', false],
   ])('go with %s: %s', (_, url, sent) => {
     setupApp({ Token: 'abc' })
-    const client = createAppClient(() => Promise.reject(new Error('unused')), '/api')
-    const headers = client.headersFor(url)
+    const headers = fileHeaders(url, '/api')
     expect(headers.Authorization).toBe(sent ? 'Bearer abc' : undefined)
     expect(headers['Content-Type']).toBeUndefined()
   })

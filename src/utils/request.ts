@@ -91,18 +91,23 @@ function messageOf(body: unknown): string {
   return typeof message === 'string' ? message : ''
 }
 
-export function createApiClient(deps: ApiClientDeps) {
-  function headers(): Record<string, string> {
-    const school = deps.readSchoolId()
-    return {
-      'Content-Type': 'application/json',
-      plat: '3',
-      'manage-oid': school === undefined || school === '' ? '1' : String(school),
-      utype: '1',
-      // browsers drop the trailing blank, so without a token the wire carries "Bearer"
-      Authorization: 'Bearer ' + deps.readToken(),
-    }
+/** The four session headers of every request, for the chosen school and the stored token. */
+export function sessionHeaders(
+  school: string | number | undefined,
+  token: string,
+): Record<string, string> {
+  return {
+    'Content-Type': 'application/json',
+    plat: '3',
+    'manage-oid': school === undefined || school === '' ? '1' : String(school),
+    utype: '1',
+    // browsers drop the trailing blank, so without a token the wire carries "Bearer"
+    Authorization: 'Bearer ' + token,
   }
+}
+
+export function createApiClient(deps: ApiClientDeps) {
+  const headers = () => sessionHeaders(deps.readSchoolId(), deps.readToken())
 
   function failed(failure: ApiFailure, options: CallOptions): ApiFailure {
     deps.onFailure?.(failure, options)
@@ -145,26 +150,6 @@ export function createApiClient(deps: ApiClientDeps) {
   }
 
   return {
-    /**
-     * The session headers for a file the backend serves, such as a receipt; none for an address
-     * elsewhere, so the token never leaves for another site.
-     */
-    headersFor(url: string): Record<string, string> {
-      const base = new URL(deps.baseUrl || '/', globalThis.location?.href ?? 'http://localhost/')
-      let target: URL
-      try {
-        target = new URL(url, base)
-      } catch {
-        return {}
-      }
-      const root = base.pathname.endsWith('/') ? base.pathname : base.pathname + '/'
-      const inside = target.origin === base.origin && target.pathname.startsWith(root)
-      if (!inside) return {}
-      const session = headers()
-      // a download sends no body
-      delete session['Content-Type']
-      return session
-    },
     get<T = unknown>(path: string, params?: Params, options: CallOptions = {}) {
       return send<T>('GET', path, options, params)
     },
@@ -179,6 +164,12 @@ export type ApiClient = ReturnType<typeof createApiClient>
 let client: ApiClient | undefined
 let policy: FailurePolicy = () => undefined
 
+/** The id of the chosen school, as the session headers carry it. */
+export function chosenSchoolId(): number | undefined {
+  const info = getManageInfo()
+  return info ? info.id : undefined
+}
+
 /** Installs what the app does about failed calls; the start of the app does it once. */
 export function installFailurePolicy(next: FailurePolicy): void {
   policy = next
@@ -189,10 +180,7 @@ export function createAppClient(transport: HttpTransport, baseUrl = apiHost): Ap
   return createApiClient({
     baseUrl,
     transport,
-    readSchoolId() {
-      const info = getManageInfo()
-      return info ? info.id : undefined
-    },
+    readSchoolId: chosenSchoolId,
     readToken: getToken,
     onFailure: (failure, options) => policy(failure, options),
     keptNotice: () => keptReplyNotice(installedNavigator()),

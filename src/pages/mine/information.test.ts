@@ -196,15 +196,17 @@ describe('personal information', () => {
   })
 
   it('keeps typed text not yet saved, lays it over the profile once, and drops it once saved', async () => {
-    const KEY = 'personalInfo:1'
+    const KEY = 'personalInfo:13800000001'
     const kept = () => JSON.parse(localStorage.getItem(KEY) ?? 'null') as unknown
     const arrange = (seed: Record<string, unknown> = {}) => {
       const app = setupApp({
         Token: 'tok',
-        UserInfo: { id: 1, nickname: '王阿姨', email: 'wang@example.com' },
+        UserInfo: { mobile: '13800000001', nickname: '王阿姨', email: 'wang@example.com' },
         ...seed,
       })
-      app.backend.on(CITY, ok(PROVINCES)).on(INFO, ok({ id: 1, nickname: '王阿姨' }))
+      app.backend
+        .on(CITY, ok(PROVINCES))
+        .on(INFO, ok({ mobile: '13800000001', nickname: '王阿姨' }))
       app.backend.on(DISTRICT, ok({ list: [] }))
       return { ...app, ...openScreen(app.nav, '/pages/mine/information', createInformationScreen) }
     }

@@ -12,10 +12,10 @@ import { STORAGE_KEYS } from '@/utils/storage'
 type Field = StudentUpdateArgs['field']
 
 /** "男" for 1, "女" for 2, "保密" otherwise; no row at all for 0 or none. */
-export function sexText(sex: unknown): string {
-  if (sex === undefined || sex === null || sex === '' || Number(sex) === 0) return ''
-  if (Number(sex) === 1) return '男'
-  if (Number(sex) === 2) return '女'
+export function sexText(sex: number | undefined): string {
+  if (sex === undefined || sex === 0) return ''
+  if (sex === 1) return '男'
+  if (sex === 2) return '女'
   return '保密'
 }
 

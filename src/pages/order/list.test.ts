@@ -171,6 +171,18 @@ describe('order list', () => {
     view.unmount()
   })
 
+  it('forgets the order it awaited when the student logs out on the payment page', async () => {
+    const { backend, button, nav, view, store } = await open([order('LW1')])
+    backend.on(PATHS.code, ok({ payCode: 'ab12' })).on(PATHS.pay, ok({ url: PAY_URL }))
+    await button('去支付')!.trigger('click')
+    await flush()
+    await store.dispatch('user/resetToken')
+    nav.back()
+    await flush()
+    expect(view.find('.order-list__payment').exists()).toBe(false)
+    view.unmount()
+  })
+
   it('stays on 待支付 when the result cannot be had, and asks again on "刷新"', async () => {
     const { backend, button, nav, view, tabs, recorded } = await open([order('LW1')])
     backend.on(PATHS.code, ok({ payCode: 'ab12' })).on(PATHS.pay, ok({ url: PAY_URL }))

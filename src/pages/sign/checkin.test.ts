@@ -2,6 +2,9 @@ import { describe, expect, it, vi } from 'vitest'
 import { usePositionSource } from '@/mixins/location'
 import { fail, flush, mountPage, ok, openScreen, setupApp } from '@/testing/harness'
 import { atSchoolMorning, HERE, shownSign as shown, TODAY } from '@/testing/sign'
+import { OTHER_ZONES, phoneElsewhere } from '@/testing/zone'
+import { dayText } from '@/utils/datetime'
+import { leaveBounds } from './leave'
 import { createSignScreen } from './sign'
 import SignView from './sign.vue'
 
@@ -53,7 +56,7 @@ describe('check-in state', () => {
     expect(recorded.dialogs).toHaveLength(2)
   })
 
-  it('says it is locating until the day is known; "刷新" asks for a new fix', async () => {
+  it('says it is locating until the day is known; every show and "刷新" ask for a new fix', async () => {
     const asked: number[] = []
     let answer: (position: typeof HERE) => void = () => undefined
     usePositionSource((maxAge) => {
@@ -69,7 +72,30 @@ describe('check-in state', () => {
     expect(screen.checkin.state.ready).toBe(false)
     answer(HERE)
     await flush()
-    expect(asked).toEqual([10_000, 0])
+    screen.onHide()
+    screen.onShow()
+    expect(asked).toEqual([0, 0, 0])
+  })
+
+  it('drops how far off it was once the position is lost, and while a new one is asked', async () => {
+    const { screen } = await shown({ status: 1, if_in_squire: 0, distance: 1600, radius: 300 })
+    expect(screen.checkin.view.value).toMatchObject({
+      text: '未在签到范围内',
+      hint: '距签到范围约 1.6 公里',
+    })
+    let answer: (position: typeof HERE) => void = () => undefined
+    usePositionSource(() => new Promise((resolve) => (answer = resolve)))
+    screen.checkin.refresh()
+    expect(screen.checkin.view.value).toMatchObject({ text: '正在获取位置…', hint: '' })
+    usePositionSource(() => Promise.reject(new Error('lost')))
+    screen.checkin.refresh()
+    await flush()
+    expect(screen.checkin.view.value).toMatchObject({
+      text: '未获取到位置',
+      hint: '',
+      coarse: false,
+    })
+    answer(HERE)
   })
 
   it('never checks in with a position the latest ask failed to renew', async () => {
@@ -222,7 +248,22 @@ describe('a check-in under way', () => {
 })
 
 describe('clock', () => {
-  it('starts a second after showing, stops on the leave tab and on hide', async () => {
+  it.each(OTHER_ZONES)(
+    "shows the school's time, and leave from the school's today, on a phone in %s an hour off",
+    async (zone) => {
+      // half past six in the morning at the school is the day before in both zones
+      phoneElsewhere(zone, Date.parse('2026-03-12T06:30:00+08:00'))
+      const { screen } = await shown({ status: 1, if_in_squire: '1' })
+      await vi.advanceTimersByTimeAsync(1000)
+      expect(screen.checkin.state.clock).toBe('06:30:01')
+      expect(screen.checkin.view.value.text).toBe('可签到')
+      const { minDate, maxDate } = leaveBounds()
+      expect([dayText(minDate), dayText(maxDate)]).toEqual(['2026-03-12', '2026-05-12'])
+      screen.onUnload()
+    },
+  )
+
+  it('starts a second after the first show, at once when shown again, stops on the leave tab and on hide', async () => {
     const { screen } = await shown({ status: 4 })
     expect(screen.checkin.state.clock).toBe('')
     await vi.advanceTimersByTimeAsync(1000)
@@ -231,7 +272,9 @@ describe('clock', () => {
     screen.changeTab(1)
     await vi.advanceTimersByTimeAsync(3000)
     expect(screen.checkin.state.clock).toBe('09:10:01')
+    // chosen again, the tab shows the time now at once, not the one it left with
     screen.changeTab(0)
+    expect(screen.checkin.state.clock).toBe('09:10:04')
     await vi.advanceTimersByTimeAsync(1000)
     expect(screen.checkin.state.clock).toBe('09:10:05')
 
@@ -241,6 +284,7 @@ describe('clock', () => {
     // showing again runs one clock, not two
     screen.onShow()
     screen.onShow()
+    expect(screen.checkin.state.clock).toBe('09:10:10')
     await flush()
     await vi.advanceTimersByTimeAsync(1000)
     expect(screen.checkin.state.clock).toBe('09:10:11')

@@ -1,16 +1,12 @@
 import { computed, reactive } from 'vue'
+import { SIGN_STATE } from '@shared/signCodes'
 import { getSignDaily, getSignTodayInfo, type SignToday, type TodayClass } from '@/api'
-import {
-  createLocationAsk,
-  FIRST_ASK_MAX_AGE_MS,
-  LocationUnavailable,
-  storedPosition,
-} from '@/mixins/location'
+import { createLocationAsk, LocationUnavailable, storedPosition } from '@/mixins/location'
 import { serverNow } from '@/platform/clock'
 import { $navigate, type PagePath } from '@/platform/page'
 import { store } from '@/store'
 import { createInterval } from '@/utils/countdown'
-import { localDateTime } from '@/utils/datetime'
+import { schoolDateTime } from '@/utils/datetime'
 import { endsOnFailure, keepOnFailure } from '@/utils/failure'
 import { createLatest } from '@/utils/latest'
 import { loginReturningTo } from '@/utils/paths'
@@ -19,17 +15,13 @@ const SIGN_PATH = '/pages/sign/sign' satisfies PagePath
 /** Said on the check-in tab to a visitor with no session. */
 export const LOGGED_OUT_TEXT = '登录后可签到'
 
-/** The state in which the student may check in, when inside the area. */
-export const OPEN = 1
-export const SIGNED = 2
-const NOT_TIME = 4
-const MISSED = 5
+const { open: OPEN, signed: SIGNED, notTime: NOT_TIME, missed: MISSED } = SIGN_STATE
 
 const STATE_TEXTS: Record<number, string> = {
-  2: '签到成功',
-  3: '已请假',
-  4: '不在打卡时间',
-  5: '缺卡',
+  [SIGN_STATE.signed]: '签到成功',
+  [SIGN_STATE.leave]: '已请假',
+  [SIGN_STATE.notTime]: '不在打卡时间',
+  [SIGN_STATE.missed]: '缺卡',
 }
 
 /** While the position and the day's state are asked for. */
@@ -67,19 +59,23 @@ export function useCheckIn() {
     checking: false,
   })
 
-  const clock = createInterval(() => {
-    state.clock = localDateTime(serverNow()).slice(11)
-  }, 1000)
+  const tick = () => {
+    state.clock = schoolDateTime(serverNow()).slice(11)
+  }
+  const clock = createInterval(tick, 1000)
   const getLocation = createLocationAsk()
   // the latest renewal wins; one asked before a check-in went through would undo it on screen
   const renewals = createLatest()
 
   function startClock(): void {
     clock.pause()
+    // the first time comes a second after the start; shown again, a time read before is stale
+    if (state.clock !== '') tick()
     clock.resume()
   }
 
-  async function renew(maxAge: number): Promise<void> {
+  /** a new fix every time, never one the browser kept: the phone may have moved since */
+  async function renew(): Promise<void> {
     const current = renewals.begin()
     const wasReady = state.ready
     // until a new fix is in, nothing is checked in with the old one
@@ -88,7 +84,7 @@ export function useCheckIn() {
     try {
       let accuracy: number | undefined
       try {
-        accuracy = await getLocation({ help: true, maxAge })
+        accuracy = await getLocation({ help: true, maxAge: 0 })
       } catch (err) {
         if (!current()) return
         state.unlocated = true
@@ -109,7 +105,7 @@ export function useCheckIn() {
       if (!current()) return
       state.accuracy = accuracy
       state.status = data?.status
-      state.ready = data?.status === OPEN && Boolean(data.if_in_squire)
+      state.ready = data?.status === OPEN && data.if_in_squire
       state.classes = data?.classes ?? []
       state.extras = { distance: data?.distance, radius: data?.radius, window: data?.window }
     } finally {
@@ -119,7 +115,9 @@ export function useCheckIn() {
 
   const view = computed(() => {
     const { status, ready, extras } = state
-    const outside = status === OPEN && !ready
+    // the day's state as last answered stands; how far off it was holds only for its position
+    const located = !(state.locating || state.unlocated)
+    const outside = status === OPEN && !ready && located
     const coarse =
       outside &&
       state.accuracy !== undefined &&
@@ -129,7 +127,7 @@ export function useCheckIn() {
       // a check-in done stays said while the position is asked again
       text: state.checking
         ? '正在签到…'
-        : status === SIGNED || !(state.locating || state.unlocated)
+        : status === SIGNED || located
           ? stateText(status, ready)
           : state.locating
             ? LOCATING_TEXT
@@ -151,9 +149,9 @@ export function useCheckIn() {
   return {
     state,
     view,
-    /** "刷新": always a new fix, never one the browser kept */
+    /** "刷新" */
     refresh(): void {
-      renew(0).catch(keepOnFailure)
+      renew().catch(keepOnFailure)
     },
     checkIn: endsOnFailure(async () => {
       if (!state.ready || state.status !== OPEN || state.checking) return
@@ -182,7 +180,7 @@ export function useCheckIn() {
       // with no session the tab neither asks for the position nor sends anyone to login by itself
       state.loggedOut = !store.getters.hasLogin.value
       if (state.loggedOut) return
-      renew(FIRST_ASK_MAX_AGE_MS).catch(keepOnFailure)
+      renew().catch(keepOnFailure)
       startClock()
     },
   }

@@ -1,4 +1,6 @@
-import { describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, onTestFinished, vi } from 'vitest'
+import { learnServerTime, resetServerClock } from '@/platform/clock'
+import { dayText } from '@/utils/datetime'
 import { RESTORED_NOTICE } from '@/mixins/draft'
 import { fail, flush, mountPage, ok, openScreen, setupApp } from '@/testing/harness'
 import { atSchoolMorning, shownSign as shown, TODAY } from '@/testing/sign'
@@ -60,7 +62,7 @@ describe('leave request', () => {
     expect(screen.leave.state).toMatchObject({ start_day: '2026-03-19', classes: [LESSONS[1]] })
   })
 
-  it('refuses in order: range, classes, reason; a reason of spaces passes', async () => {
+  it('refuses in order: range, classes, reason, and a reason of only blanks as empty', async () => {
     const { screen, backend, recorded } = await shown({ status: 4 })
     backend.on(CLASSES, ok({ list: LESSONS }))
     backend.on(LEAVE, ok())
@@ -69,10 +71,18 @@ describe('leave request', () => {
     await screen.leave.submit()
     screen.leave.state.ticked = [31, 32]
     await screen.leave.submit()
-    expect(recorded.toasts).toEqual(['请选择请假时间!', '请选择请假的课程!', '请输入请假原因!'])
-    screen.leave.state.reason = '  '
+    screen.leave.state.reason = ' \u3000\n '
     await screen.leave.submit()
-    expect(backend.calls(LEAVE)[0]!.body).toEqual({ reason: '  ', planning_id: '31,32' })
+    expect(recorded.toasts).toEqual([
+      '请选择请假时间!',
+      '请选择请假的课程!',
+      '请输入请假原因!',
+      '请输入请假原因!',
+    ])
+    expect(backend.calls(LEAVE)).toEqual([])
+    screen.leave.state.reason = ' 看病 '
+    await screen.leave.submit()
+    expect(backend.calls(LEAVE)[0]!.body).toEqual({ reason: ' 看病 ', planning_id: '31,32' })
   })
 
   it('sends only ticks of lessons on screen, dropping those a new range no longer shows', async () => {
@@ -136,6 +146,31 @@ describe('leave request', () => {
 })
 
 describe('leave view', () => {
+  it("offers days from the backend's today as the calendar opens, past midnight or a clock learnt late", async () => {
+    const { nav, backend } = setupApp({ Token: 't' })
+    backend.on(TODAY, ok({ status: 4 }))
+    const view = mountPage(nav, SignView, '/pages/sign/sign')
+    await flush()
+    await view.findAll('[role="tab"]')[1]!.trigger('click')
+    const offered = async () => {
+      await view.get('.sign__range').trigger('click')
+      const calendar = view.findComponent({ name: 'van-calendar' })
+      const days = [calendar.props('minDate'), calendar.props('maxDate')] as Date[]
+      calendar.vm.$emit('update:show', false)
+      await flush()
+      return days.map(dayText)
+    }
+    expect(await offered()).toEqual(['2026-03-11', '2026-05-11'])
+    // the tab left open until the next morning
+    vi.setSystemTime(new Date(2026, 2, 12, 8, 0, 0))
+    expect(await offered()).toEqual(['2026-03-12', '2026-05-12'])
+    // a reply tells the backend's clock is a day ahead of the phone's
+    learnServerTime(Date.now() + 86_400_000, Date.now(), Date.now())
+    onTestFinished(resetServerClock)
+    expect(await offered()).toEqual(['2026-03-13', '2026-05-13'])
+    view.unmount()
+  })
+
   it('takes a leave reason of at most 200 characters, with a counter', async () => {
     const { nav, backend } = setupApp({ Token: 't' })
     backend.on(TODAY, ok({ status: 4 }))
@@ -156,11 +191,11 @@ describe('leave request draft', () => {
     { id: 31, class_name: '工笔花鸟国画班', day: '2026-03-17', week: '周二', time: '09:00-11:00' },
     { id: 32, class_name: '合唱声乐基础班', day: '2026-03-19', week: '周四', time: '14:00-15:30' },
   ]
-  const KEY = 'leaveRequest:1'
+  const KEY = 'leaveRequest:13800000001'
   const kept = () => JSON.parse(localStorage.getItem(KEY) ?? 'null') as unknown
 
   function openSign(seed: Record<string, unknown> = {}) {
-    const app = setupApp({ Token: 't', UserInfo: { id: 1 }, ...seed })
+    const app = setupApp({ Token: 't', UserInfo: { mobile: '13800000001' }, ...seed })
     app.backend
       .on(TODAY, ok({ status: 4 }))
       .on(CLASSES, ok({ list: LESSONS }))

@@ -1,11 +1,11 @@
-import { computed, reactive } from 'vue'
+import { computed, reactive, shallowRef } from 'vue'
 import { getSignClass, saveSignLeave, type LeaveClass } from '@/api'
 import { createDraft } from '@/mixins/draft'
 import { serverNow } from '@/platform/clock'
 import { $toast } from '@/platform/feedback'
 import { $navigate } from '@/platform/page'
 import { store } from '@/store'
-import { dateOf, dayText } from '@/utils/datetime'
+import { dateOf, dayText, schoolToday } from '@/utils/datetime'
 import { createDelay } from '@/utils/delay'
 import { createSubmitGuard, endsOnFailure, keepOnFailure } from '@/utils/failure'
 import { createLatest } from '@/utils/latest'
@@ -26,7 +26,7 @@ export const LEAVE_MONTHS_AHEAD = 2
 
 /** The days a leave may be asked for: from today, on the backend's clock, two months on. */
 export function leaveBounds(now = serverNow()): { minDate: Date; maxDate: Date } {
-  const today = new Date(now)
+  const today = schoolToday(now)
   const [year, month, day] = [today.getFullYear(), today.getMonth(), today.getDate()]
   return {
     minDate: new Date(year, month, day),
@@ -107,13 +107,21 @@ export function useLeaveForm() {
         ? { start_day, end_day, ticked: [...ticked], reason }
         : undefined
     },
-    parse: (stored) => parseLeaveDraft(stored, dayText(new Date(serverNow()))),
+    parse: (stored) => parseLeaveDraft(stored, dayText(schoolToday())),
     apply: (kept) => {
       Object.assign(state, kept)
       if (kept.start_day) fetchClasses().catch(keepOnFailure)
     },
     discard: () => Object.assign(state, emptyLeave(), { classes: [] }),
   })
+
+  // counted from the backend's today as it is when the calendar opens: a tab left open past
+  // midnight, or a clock learnt from a slow first reply, moves them
+  const bounds = shallowRef(leaveBounds())
+  function renewBounds(): void {
+    const next = leaveBounds()
+    if (next.minDate.getTime() !== bounds.value.minDate.getTime()) bounds.value = next
+  }
 
   const guard = createSubmitGuard()
   const moveOn = createDelay()
@@ -154,7 +162,10 @@ export function useLeaveForm() {
   return {
     state,
     view,
+    /** the first and last day the calendar offers */
+    bounds,
     openCalendar(): void {
+      renewBounds()
       state.calendarShown = true
     },
     closeCalendar(): void {
@@ -176,7 +187,7 @@ export function useLeaveForm() {
           ? '请选择请假时间!'
           : ticked.length === 0
             ? '请选择请假的课程!'
-            : state.reason === ''
+            : state.reason.trim() === ''
               ? '请输入请假原因!'
               : ''
         if (refusal) {

@@ -171,5 +171,14 @@ describe('external web page', () => {
     app.nav.back()
     expect(app.nav.currentPage()).toBe('/pages/order/list')
     expect(app.nav.stack).toHaveLength(2)
+
+    // opened by the order list, the key shows that list again rather than a second one
+    mountPage(app.nav, WebView, '/pages/web-view/index?link=https%3A%2F%2Fpay.example.com')
+    await flush()
+    app.nav.syncTo(2, '/pages/order/list')
+    expect(app.nav.stack.map((page) => page.path)).toEqual([
+      '/pages/order/detail',
+      '/pages/order/list',
+    ])
   })
 })

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { payHostOf } from '@shared/webView'
 import { framedHostSettings } from '@/config'
-import { $navigate, navigateBack, NavMode, usePageState } from '@/platform/page'
+import { $navigate, navigateBack, NavMode, useNavigator, usePageState } from '@/platform/page'
 import type { Query } from '@/platform/navigator'
 import { openInBrowser } from '@/platform/system'
 import { checkLink, framesHost, openOutside } from '@/mixins/link'
@@ -66,8 +66,13 @@ export function createWebViewScreen() {
     messagesFrom = paymentOrigin(checked.url)
   }
 
-  /** The system back key ends on the order list, whichever screen opened the page. */
+  /**
+   * The system back key ends on the order list, whichever screen opened the page: the list
+   * beneath is shown again (a plain back), else one opens in the page's place.
+   */
   function onSystemBack(): boolean {
+    const { stack } = useNavigator()
+    if (stack.at(-2)?.path === ORDER_LIST_PATH) return false
     $navigate(ORDER_LIST_PATH, NavMode.Replace)
     return true
   }
@@ -82,7 +87,7 @@ export function createWebViewScreen() {
      */
     onFrameMessage(data: unknown, origin: string): void {
       if (data === RETURN_TO_ORDERS && messagesFrom !== undefined && origin === messagesFrom) {
-        onSystemBack()
+        if (!onSystemBack()) navigateBack()
       }
     },
     /** The page refused to be shown in a frame: the screen says so and offers the browser. */

@@ -52,19 +52,14 @@ export function signUpButton(detail: ClassDetail, now = serverNow()): SignUpButt
 function identityChecked(): boolean {
   const profile = store.getters.userInfo.value
   if (!profile) return false
-  // the profile is stored as the backend sent it: a mark may arrive as text
-  const excused: unknown = profile.need_identify
-  return (
-    Number(profile.has_identity) === 1 ||
-    (excused !== undefined && excused !== null && excused !== '' && Number(excused) !== 0)
-  )
+  return profile.has_identity === 1 || (profile.need_identify ?? 0) !== 0
 }
 
 function ownSchool(): boolean {
   const profile = store.getters.userInfo.value
   const chosen = getManageInfo()
   if (!profile || !chosen) return false
-  return chosen.id === Number(profile.oid)
+  return chosen.id === profile.oid
 }
 
 /** Everything about one class, and the one place a class enters the pre-selection. */

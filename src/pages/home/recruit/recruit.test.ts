@@ -118,6 +118,8 @@ describe('enrolment screen', () => {
     await view.findAll('.recruit__withdraw')[0]!.trigger('click')
     await flush()
     expect(view.findAll('.recruit__record')).toHaveLength(2)
+    // a list that may be stale offers no total and no sign-up
+    expect(bar(view).exists()).toBe(false)
     backend.on(PATHS.list, ok({ list: [record(2)], can_sign: true }))
     await retryFailedPage(view)
     expect(view.findAll('.recruit__record').map((r) => r.find('.comp-class').text())).toEqual([

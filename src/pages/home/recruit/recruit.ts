@@ -57,10 +57,9 @@ export function createRecruitScreen() {
     'loadmore',
     ({ items, can_sign }) => {
       state.can_sign = can_sign
-      // every class not yet signed up for is ticked after each load
-      if (items.length > 0) {
-        state.checkboxValue = items.filter((record) => !record.has_sign).map((record) => record.id)
-      }
+      // every class not yet signed up for is ticked after each load, and only those: a tick of
+      // a class the list no longer holds would sign up for it unseen
+      state.checkboxValue = items.filter((record) => !record.has_sign).map((record) => record.id)
       dropLapsed()
     },
   )
@@ -101,7 +100,11 @@ export function createRecruitScreen() {
     if (!record.has_sign) await withdrawOne(record.id)
   }
 
+  // the list as the student sees it: arrived, and neither on its way again nor failed
+  const settled = computed(() => preselects.state.status === 'nomore')
+
   async function submit(): Promise<void> {
+    if (!settled.value) return
     if (state.checkboxValue.length === 0) {
       showToast('请先选择班级')
       return
@@ -136,7 +139,8 @@ export function createRecruitScreen() {
     state,
     preselects,
     clock,
-    showBar: computed(() => state.checkboxValue.length > 0),
+    /** the total and "确认报名": for ticks of a list on screen, never while it loads or failed */
+    showBar: computed(() => settled.value && state.checkboxValue.length > 0),
     /** the brochure did not arrive and none was shown before */
     introFailed: computed(() => intro.state.failed && state.content === ''),
     retryIntro: loadIntro,

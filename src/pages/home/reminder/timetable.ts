@@ -4,9 +4,8 @@ import type { TimetableClass } from '@/api'
 import { currentTermLessons, useCalendarAdd } from '@/mixins/calendar'
 import { keepOnFailure } from '@/utils/failure'
 import { dayLessons } from '@/utils/lessons'
-import { dayText, monthText } from '@/utils/datetime'
+import { dayText, monthText, schoolToday } from '@/utils/datetime'
 import { createPagedList, wholeList } from '@/utils/paging'
-import { serverNow } from '@/platform/clock'
 
 export interface DayMark {
   date: string
@@ -22,7 +21,7 @@ interface DayAnswer {
 }
 
 /** The timetable: a month with its class days marked, and the classes of the chosen day. */
-export function createTimetableScreen(today: () => Date = () => new Date(serverNow())) {
+export function createTimetableScreen(today: () => Date = schoolToday) {
   const state = reactive({
     moon: '',
     day: '',
