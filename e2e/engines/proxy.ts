@@ -65,8 +65,13 @@ export async function startProxy(
   const server = createServer((req, res) => {
     // the host stays the one the browser asked: addresses the backend makes lead back here
     const headers = { ...req.headers }
-    // the page is rewritten, so it comes uncompressed
-    if (isDocument(req)) delete headers['accept-encoding']
+    // the page is rewritten, so it comes uncompressed, and whole: a 304 would bring the page's
+    // policy without the probe's hash into the browser's cached copy
+    if (isDocument(req)) {
+      delete headers['accept-encoding']
+      delete headers['if-none-match']
+      delete headers['if-modified-since']
+    }
     const out = forward(
       { host: target.hostname, port: target.port, path: req.url, method: req.method, headers },
       (reply) => {
@@ -81,7 +86,8 @@ export async function startProxy(
           const script = probe(position)
           const html = Buffer.concat(chunks).toString('utf8').replace('<head>', `<head>${script}`)
           const rest = { ...reply.headers }
-          rest['content-security-policy'] = allowProbe(rest['content-security-policy'], script)
+          const policy = allowProbe(rest['content-security-policy'], script)
+          if (policy !== undefined) rest['content-security-policy'] = policy
           delete rest['content-length']
           res.writeHead(200, rest)
           res.end(html)
