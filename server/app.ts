@@ -11,6 +11,7 @@ import { join, relative, sep } from 'node:path'
 import { constants as zlib } from 'node:zlib'
 import { installLoginCheck } from './auth.ts'
 import { installHeaders } from './headers.ts'
+import { installStrictReplies } from './strict/replies.ts'
 import { installHostCheck } from './hosts.ts'
 import type { Config } from './config.ts'
 import type { AppContext } from './context.ts'
@@ -113,6 +114,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   installHeaders(app, config.clientDir, isApiPath)
   // on the root, so every route can declare the sessions it needs
   installLoginCheck(app, ctx)
+  if (config.strictReplies) installStrictReplies(app, API_PREFIX)
   app.register(
     async (api) => {
       api.addHook('preValidation', dropEmptyQueryValues)
