@@ -74,6 +74,69 @@ test('offline, Home and an article show what they last had; a sign-up fails and 
   await expect(detail.getByRole('button', { name: '开始选课' })).toBeVisible()
 })
 
+test('offline right after a first visit, Home draws its replies and pictures, and Mine its entries, quietly', async ({
+  page,
+  context,
+  request,
+}) => {
+  await loggedIn(page, request)
+  // the first visit: Home, then Mine, while the worker installs
+  await page.goto('/')
+  const home = screenAt(page, HOME)
+  await expect(home.locator('[data-section="news"] article').first()).toBeVisible()
+  const nav = page.getByRole('navigation', { name: '主导航' })
+  await nav.getByRole('button', { name: '我的' }).click()
+  const mine = screenAt(page, '/pages/mine/mine')
+  await expect(mine.getByText('班级考勤')).toBeVisible()
+  await nav.getByRole('button', { name: '首页' }).click()
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+    timeout: 30000,
+  })
+  await expect
+    .poll(
+      async () => {
+        const kept = (await keptKeys(page)).map((url) => new URL(url).pathname)
+        return [
+          '/api/front/index/news',
+          '/api/front/student/info',
+          '/api/front/student/leader/class',
+        ].filter((path) => !kept.includes(path))
+      },
+      { timeout: 15000 },
+    )
+    .toEqual([])
+  const pictures = home.locator('img[src*="/static/vrn/"]')
+  const drawn = await pictures.evaluateAll((images) =>
+    images.map((img) => (img as HTMLImageElement).src),
+  )
+  expect(drawn.length).toBeGreaterThan(0)
+  await expect
+    .poll(() =>
+      page.evaluate(async (urls) => {
+        const cache = await caches.open('pictures')
+        const found = await Promise.all(urls.map((url) => cache.match(url)))
+        return found.filter((reply) => !reply).length
+      }, drawn),
+    )
+    .toBe(0)
+
+  await context.setOffline(true)
+  await page.reload()
+  await expect(home.getByText(KEPT_LINE)).toBeVisible()
+  await expect(home.locator('[data-section="news"] article').first()).toBeVisible()
+  await expect
+    .poll(() =>
+      pictures.evaluateAll(
+        (images) => images.filter((img) => !(img as HTMLImageElement).naturalWidth).length,
+      ),
+    )
+    .toBe(0)
+  await nav.getByRole('button', { name: '我的' }).click()
+  await expect(mine.getByText('班级考勤')).toBeVisible()
+  await expect(page.getByText('请求失败!')).toHaveCount(0)
+  await context.setOffline(false)
+})
+
 test("kept replies are the student's own: the token is in none, and logging out removes them", async ({
   page,
   request,
@@ -191,6 +254,37 @@ test.describe('a new build', () => {
     await page.waitForFunction(async () => {
       const registration = await navigator.serviceWorker.getRegistration()
       return registration?.waiting === null && navigator.serviceWorker.controller !== null
+    })
+  })
+
+  test('taken in one tab, "立即升级" in the other reloads it onto the new build too', async ({
+    context,
+  }) => {
+    const origin = `http://127.0.0.1:${port}`
+    const [first, second] = [await context.newPage(), await context.newPage()]
+    await underWorker(first, `${origin}/`)
+    await underWorker(second, `${origin}/#/pages/message/message`)
+    appendFileSync(join(copy!.dir, 'sw.js'), '\n// a build after that\n')
+    await first.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update())
+    for (const tab of [first, second]) {
+      await expect(tab.getByText('检测到有新版本！')).toBeVisible({ timeout: 30000 })
+    }
+    const firstReloaded = first.waitForEvent('load')
+    await first.getByRole('button', { name: '立即升级' }).click()
+    await firstReloaded
+
+    await second.evaluate(() => Object.assign(window, { sameDocument: true }))
+    const secondReloaded = second.waitForEvent('load', { timeout: 10000 })
+    await second.getByRole('button', { name: '立即升级' }).click()
+    await secondReloaded
+    expect(await second.evaluate(() => 'sameDocument' in window)).toBe(false)
+    await expect(second).toHaveURL(/#\/pages\/message\/message$/)
+    // on the new build: the worker it runs under is the active one, and nothing waits
+    await second.waitForFunction(async () => {
+      const registration = await navigator.serviceWorker.getRegistration()
+      return (
+        registration?.waiting === null && registration.active === navigator.serviceWorker.controller
+      )
     })
   })
 })

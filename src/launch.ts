@@ -1,6 +1,7 @@
 import type { SessionStore } from '@/store'
-import type { SystemInfo } from '@/platform/system'
+import { TITLE_ROW_PX, type SystemInfo } from '@/platform/system'
 import type { UpdateTexts } from '@/platform/updater'
+import { quietOffline } from '@/utils/request'
 
 export const UPDATE_TEXTS: UpdateTexts = {
   title: '检测到有新版本！',
@@ -24,7 +25,7 @@ export async function launch({
   void getSystemInfo().then((info) =>
     store.commit('init/SET_INIT', {
       statusBar: info.statusBarHeight,
-      customBar: info.statusBarHeight + 45,
+      customBar: info.statusBarHeight + TITLE_ROW_PX,
       windowWidth: info.windowWidth,
       osName: info.osName,
     }),
@@ -32,9 +33,10 @@ export async function launch({
   startUpdateChecker(UPDATE_TEXTS)
   if (!store.getters.hasLogin.value) return
   try {
-    await store.dispatch('user/getInfo')
+    await store.dispatch('user/getInfo', quietOffline())
   } catch (err) {
-    // the request client has told the student already; the stored profile stays
+    // the session policy has told the student already (offline it stays quiet); the stored
+    // profile stays
     console.warn('profile refresh at launch failed', err)
   }
 }
