@@ -6,6 +6,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 import components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
+import { contentSecurityPolicyFile, type PolicySettings } from './build/csp.ts'
 import { vantIconSubset } from './build/icon-subset.ts'
 import { minifyInlineScripts } from './build/inline-scripts.ts'
 import { ICON_NAMES } from './src/iconNames.ts'
@@ -52,6 +53,18 @@ logger.warn = (message, options) => {
 const pwa = (mode: string) =>
   pwaOptions(loadEnv(mode, process.cwd(), 'VITE_').VITE_API_HOST || '/api')
 
+// the settings src/config.ts reads, as the build sees them
+function policySettings(env: Record<string, string>): PolicySettings {
+  return {
+    webViewHosts: env.VITE_WEB_VIEW_HOSTS,
+    assetHost: env.VITE_ASSET_HOST,
+    payHost: env.VITE_PAY_HOST,
+    apiHost: env.VITE_API_HOST || '/api',
+    panoramaUrl: env.VITE_PANORAMA_URL,
+    streamHosts: env.VITE_STREAM_HOSTS,
+  }
+}
+
 const backend = process.env.DEMO_BACKEND ?? 'http://127.0.0.1:8080'
 
 // each vant control comes with its styles and then our theme for them
@@ -78,6 +91,8 @@ export default defineConfig(({ command, mode }) => ({
     // installable, with the shell precached and the last read-only replies kept
     VitePWA(pwa(mode)),
     legacyWorker(pwa(mode), LEGACY_TARGETS),
+    // the policy the servers send with the page, from the hosts the settings name
+    contentSecurityPolicyFile(policySettings(loadEnv(mode, process.cwd(), 'VITE_'))),
   ],
   // nothing here is written in the options api; the build leaves vue's code for it out
   define:
@@ -110,10 +125,10 @@ export default defineConfig(({ command, mode }) => ({
     cssTarget: ['chrome61', 'safari12', 'ios12', 'firefox115'],
     // the size benchmark reads which chunk is which screen from the manifest
     manifest: true,
-    // in kB before gzip. above vite's 500 stand only chunks fetched when they are needed, as the
-    // README's budget says: `hls` (the stream player, about 580 kB, 180 kB gzip, for a stream
-    // the browser cannot play itself) and the legacy copy of `pdf` (pdf.js, about 510 kB, for a
-    // receipt); every screen's chunk stays far below
+    // in kB before gzip. above vite's 500 stands only a chunk fetched when it is needed, as the
+    // README's budget says: the legacy copy of `pdf` (pdf.js, about 510 kB, for a receipt); the
+    // stream player `hls.light` is about 360 kB (115 kB gzip); every screen's chunk stays far
+    // below
     chunkSizeWarningLimit: 600,
     rolldownOptions: {
       // api/ only declares operations and reply shapes (the linter keeps it so): a subject no
@@ -141,16 +156,11 @@ export default defineConfig(({ command, mode }) => ({
         extends: true,
         test: {
           name: 'client',
-          environment: 'happy-dom',
-          // a test never leaves the machine: a page opened or framed on another site is not
-          // fetched
-          environmentOptions: {
-            happyDOM: {
-              settings: {
-                navigation: { disableChildPageNavigation: true, disableChildFrameNavigation: true },
-              },
-            },
-          },
+          // one DOM emulation: jsdom (DOMPurify sanitises correctly there), which loads no
+          // subresource, so a test never leaves the machine (no page of another site is opened or
+          // framed); what it lacks of layout and media answers in the setup file
+          environment: 'jsdom',
+          setupFiles: ['src/testing/jsdom.ts'],
           include: ['src/**/*.test.ts'],
           // a phone at the school, whatever the machine's zone; tests of phones elsewhere set
           // their own (`src/testing/zone.ts`)
