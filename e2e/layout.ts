@@ -225,7 +225,9 @@ export function brokenValues(path: string): string[] {
     el.parentElement?.textContent?.trim() !== el.textContent?.trim()
   for (const text of texts) {
     const owner = text.parentElement
-    if (!owner || owner.closest('.rich-text, svg, [aria-hidden="true"], .visually-hidden')) continue
+    // rich text is the school's own and a chat message its writer's: both are prose, not labels
+    const prose = '.rich-text, .chat-panel__text'
+    if (!owner || owner.closest(`${prose}, svg, [aria-hidden="true"], .visually-hidden`)) continue
     if (getComputedStyle(owner).visibility === 'hidden') continue
     const content = text.data
     const trimmed = content.trim()

@@ -75,6 +75,7 @@ const PHONES = [
 async function settled(page: Page, path: string, pending: () => number): Promise<void> {
   await expect(screenAt(page, path)).toBeVisible()
   await expect.poll(pending).toBe(0)
+  // still for a few frames in a row: a sheet or a dialog opened by a reply has begun to grow in
   await page.waitForFunction(async () => {
     await document.fonts.ready
     const busy = document.querySelector(
@@ -83,15 +84,14 @@ async function settled(page: Page, path: string, pending: () => number): Promise
     const images = [...document.querySelectorAll('img')].every(
       (img) => img.complete || img.loading === 'lazy',
     )
-    // a sheet or a dialog still growing in is measured once it stands
     const moving = document
       .getAnimations()
       .some((run) => run.playState === 'running' && run.effect?.getTiming().iterations !== Infinity)
-    return !busy && images && !moving
+    const frames = globalThis as { stillFrames?: number }
+    frames.stillFrames = !busy && images && !moving ? (frames.stillFrames ?? 0) + 1 : 0
+    return frames.stillFrames >= 6
   })
-  await page.evaluate(
-    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-  )
+  await page.evaluate(() => delete (globalThis as { stillFrames?: number }).stillFrames)
 }
 
 for (const phone of PHONES) {
