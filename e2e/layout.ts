@@ -139,7 +139,14 @@ export function layoutFaults(path: string): string[] {
     )
     if (!ownText) continue
     // the smallest text of the app is 0.875rem: smaller here means a size in px or below the floor (a zoomed box, as rich text is, draws its px sizes larger)
-    const zoom = 'currentCSSZoom' in el ? Number(el.currentCSSZoom) : 1
+    // (an engine without currentCSSZoom: the product of the boxes' own zoom)
+    let zoom = 1
+    if ('currentCSSZoom' in el) zoom = Number(el.currentCSSZoom)
+    else {
+      for (let node: Element | null = el; node; node = node.parentElement) {
+        zoom *= parseFloat(getComputedStyle(node).zoom) || 1
+      }
+    }
     const drawnSize = parseFloat(style.fontSize) * zoom
     if (drawnSize < 0.86 * rem) faults.push(`small text ${drawnSize}px: ${describe(el)}`)
     if (style.display === 'inline') continue
