@@ -80,6 +80,8 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
       'vue/multi-word-component-names': 'off',
+      // a component a template names must be imported; vant's come through the build's resolver
+      'vue/no-undef-components': ['error', { ignorePatterns: ['^Van[A-Z]', '^van-'] }],
       // models and helpers are factories returning closures, never methods that read `this`
       '@typescript-eslint/unbound-method': 'off',
       // its check against the receiver misreads the assertions that type a `reactive` state
@@ -128,6 +130,28 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         { patterns: [{ regex: '.', message: 'shared/ holds plain data both sides read' }] },
+      ],
+    },
+  },
+  {
+    // the build treats api/ as free of side effects (a subject Home does not use stays out of its
+    // first load): so a module there only declares, and a statement that does something would
+    // run in development and vanish from the built app
+    files: ['src/api/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'Program > :not(ImportDeclaration, ExportNamedDeclaration, ExportAllDeclaration, VariableDeclaration, FunctionDeclaration, ClassDeclaration, TSTypeAliasDeclaration, TSInterfaceDeclaration)',
+          message: 'api/ only declares operations and reply shapes: the build drops anything else',
+        },
+        {
+          selector:
+            'Program > VariableDeclaration[kind!="const"], Program > ExportNamedDeclaration > VariableDeclaration[kind!="const"]',
+          message: 'api/ holds no state: the build treats its modules as free of side effects',
+        },
       ],
     },
   },

@@ -10,7 +10,6 @@ import { vantIconSubset } from './build/icon-subset.ts'
 import { minifyInlineScripts } from './build/inline-scripts.ts'
 import { ICON_NAMES } from './src/iconNames.ts'
 import { pwaOptions } from './build/pwa.ts'
-import { splitModules } from './build/split-module.ts'
 
 /**
  * The browsers the legacy copy is built for; newer ones run the modern bundle. Samsung Internet
@@ -47,15 +46,6 @@ logger.warn = (message, options) => {
   if (!message.includes("'modernTargets' option overrode")) warn(message, options)
 }
 
-// modules the first screen uses a little of, cut by what uses each part so that the rest stays
-// with the screens that use it: vue's runtime, valibot and the client's plain modules (the
-// backend operations of each subject, the platform, helpers, stores and shared screen rules)
-const CUT_BY_USE = [
-  /\/@vue\/(runtime-core|runtime-dom|reactivity|shared)\/dist\/[\w-]+\.esm-bundler\.js$/,
-  /\/valibot\/dist\/index\.mjs$/,
-  /\/src\/(platform|utils|api|store|mixins)\/[\w.-]+\.ts$/,
-]
-
 const backend = process.env.DEMO_BACKEND ?? 'http://127.0.0.1:8080'
 
 // each vant control comes with its styles and then our theme for them
@@ -75,7 +65,6 @@ export default defineConfig(({ command, mode }) => ({
     // themselves, and only those a screen uses; our own components are imported by hand
     components({ resolvers: [vantWithTheme], dirs: [], dts: 'src/components.d.ts' }),
     vantIconSubset(ICON_NAMES),
-    splitModules((id) => CUT_BY_USE.some((pattern) => pattern.test(id.replaceAll('\\', '/')))),
     // older phones (android web views from chrome 61, ios 12) get a transpiled, polyfilled
     // copy in `-legacy` files that only browsers without modern module support fetch
     legacy({ targets: LEGACY_TARGETS, modernTargets: MODERN_TARGETS }),
@@ -100,8 +89,8 @@ export default defineConfig(({ command, mode }) => ({
     // receipt); every screen's chunk stays far below
     chunkSizeWarningLimit: 600,
     rolldownOptions: {
-      // api/ only defines operations and reply shapes: a subject no code of the first screen
-      // uses stays out of the main bundle although its one entry point is in it
+      // api/ only declares operations and reply shapes (the linter keeps it so): a subject no
+      // code of the first screen uses stays out of the main bundle though its entry point is in it
       treeshake: { moduleSideEffects: (id: string) => !/[\\/]src[\\/]api[\\/]/.test(id) },
     },
   },
@@ -126,7 +115,19 @@ export default defineConfig(({ command, mode }) => ({
         test: {
           name: 'client',
           environment: 'happy-dom',
+          // a test never leaves the machine: a page opened or framed on another site is not
+          // fetched
+          environmentOptions: {
+            happyDOM: {
+              settings: {
+                navigation: { disableChildPageNavigation: true, disableChildFrameNavigation: true },
+              },
+            },
+          },
           include: ['src/**/*.test.ts'],
+          // a phone at the school, whatever the machine's zone; tests of phones elsewhere set
+          // their own (`src/testing/zone.ts`)
+          env: { TZ: 'Asia/Shanghai' },
         },
       },
       {

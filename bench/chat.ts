@@ -2,7 +2,9 @@
 // into a room holding 5,000 and redrawn. Measured is the main thread's work from the reply's
 // whole body in hand (read, decoded, merged, drawn, laid out) to the next frame painted with
 // it, read from the browser's trace so that waiting for the frame is not counted; and, apart,
-// the work of an idle moment after it that draws the rest of the window above the view.
+// the work of an idle moment after it that draws the rest of the window above the view; the
+// longest single task from the reply to that fill (what blocks a tap); and a tap on the chat
+// input sent as the poll's reply arrives, from the finger to its frame (Event Timing).
 // run: `npm run bench` (after a build), or `tsx bench/chat.ts`
 import { chromium, type Browser, type CDPSession } from '@playwright/test'
 import { chromiumPath } from '../e2e/chromium'
@@ -75,7 +77,11 @@ function mainThread(events: TraceEvent[]) {
       0,
     ) / 1000
   const taskAt = (ts: number) => outer.find((t) => t.ts <= ts && ts <= t.ts + t.dur!)
-  return { mark, busy, taskAt }
+  /** the longest task that runs, wholly or in part, between two moments */
+  const longest = (from: number, to: number) =>
+    Math.max(0, ...outer.filter((t) => t.ts + t.dur! >= from && t.ts <= to).map((t) => t.dur!)) /
+    1000
+  return { mark, busy, taskAt, longest }
 }
 
 async function session(): Promise<{ token: string; user: unknown }> {
@@ -92,7 +98,12 @@ async function session(): Promise<{ token: string; user: unknown }> {
 }
 
 /** Milliseconds of work from the poll's reply to its frame painted, and of the later fill. */
-async function onePoll(browser: Browser, cpu: number, who: { token: string; user: unknown }) {
+async function onePoll(
+  browser: Browser,
+  cpu: number,
+  who: { token: string; user: unknown },
+  withTap = false,
+) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -109,8 +120,18 @@ async function onePoll(browser: Browser, cpu: number, who: { token: string; user
         'manageInfo',
         JSON.stringify({ id: 1, name: '总校', short_name: '总校' }),
       )
-      const seen: { replied?: boolean; painted?: boolean; filled?: boolean } = {}
+      const seen: { replied?: boolean; painted?: boolean; filled?: boolean; tap?: number } = {}
       Object.assign(window, { __chat: seen })
+      // the tap's whole time, from the finger to the frame that answers it
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as PerformanceEventTiming[]) {
+          if (entry.interactionId) seen.tap = Math.max(seen.tap ?? 0, entry.duration)
+        }
+      }).observe({
+        type: 'event',
+        durationThreshold: 16,
+        buffered: true,
+      } as PerformanceObserverInit)
       // the frame that paints the poll: a task posted from its start runs once it is painted
       // (a method, as a named function would not survive the move into the page)
       const frames = {
@@ -161,14 +182,14 @@ async function onePoll(browser: Browser, cpu: number, who: { token: string; user
     [who.token, who.user, HELD + POLL, WINDOW] as const,
   )
   let polls = 0
-  await page.route('**/api/front/live/msg/new**', (route) => {
+  let tapped: Promise<void> | undefined
+  await page.route('**/api/front/live/msg/new**', async (route) => {
     const first = !new URL(route.request().url()).searchParams.get('last_id')
-    const list = first
-      ? newestFirst(1, HELD)
-      : polls++ === 0
-        ? newestFirst(HELD + 1, HELD + POLL)
-        : []
-    return route.fulfill({ contentType: 'application/json', body: reply(list) })
+    const poll = !first && polls++ === 0
+    const list = first ? newestFirst(1, HELD) : poll ? newestFirst(HELD + 1, HELD + POLL) : []
+    await route.fulfill({ contentType: 'application/json', body: reply(list) })
+    // the student taps the chat input just as the poll's reply comes in
+    if (poll && withTap) tapped = page.getByPlaceholder('说点什么').tap({ timeout: 20000 })
   })
   await page.goto(`${ORIGIN}/${ROOM}`)
   await page.getByText(`第${HELD}条`, { exact: false }).first().waitFor()
@@ -185,15 +206,25 @@ async function onePoll(browser: Browser, cpu: number, who: { token: string; user
         undefined,
         { timeout: 20000, polling: 100 },
       )
-      .then(() => undefined),
+      .then(async () => {
+        await tapped
+        // the tap's frame is reported once it is painted
+        await page.waitForTimeout(300)
+      }),
+  )
+  const tap = await page.evaluate(
+    () => (window as unknown as { __chat: { tap?: number } }).__chat.tap,
   )
   await context.close()
-  const { mark, busy, taskAt } = mainThread(events)
+  const { mark, busy, taskAt, longest } = mainThread(events)
   const filled = mark('chat-filled')
   const fill = filled === undefined ? undefined : taskAt(filled)
   return {
     drawn: busy(mark('chat-reply')!, mark('chat-painted')!),
     filled: filled === undefined ? 0 : fill ? fill.dur! / 1000 : NaN,
+    longest: longest(mark('chat-reply')!, filled ?? mark('chat-painted')!),
+    // under the 16 ms the browser reports from, the tap was answered within a frame
+    tap: tap ?? 16,
   }
 }
 
@@ -211,12 +242,18 @@ try {
     `\nlive chat: a poll of ${POLL} merged into ${HELD} messages and redrawn, ${RUNS} runs`,
   )
   for (const cpu of [1, 4]) {
-    const runs: Array<{ drawn: number; filled: number }> = []
+    const runs: Array<{ drawn: number; filled: number; longest: number; tap: number }> = []
     for (let run = 0; run < RUNS; run += 1) runs.push(await onePoll(browser, cpu, who))
-    const line = (key: 'drawn' | 'filled') =>
-      `median ${median(runs.map((r) => r[key])).toFixed(1)} ms (${runs.map((r) => r[key].toFixed(1)).join(' / ')})`
+    // the tap in runs of its own: its work is not the poll's
+    const taps: number[] = []
+    for (let run = 0; run < RUNS; run += 1) taps.push((await onePoll(browser, cpu, who, true)).tap)
+    const figures = (values: number[]) =>
+      `median ${median(values).toFixed(1)} ms (${values.map((v) => v.toFixed(1)).join(' / ')})`
+    const line = (key: 'drawn' | 'filled' | 'longest') => figures(runs.map((r) => r[key]))
     console.log(`${cpu}x cpu: to the frame painted ${line('drawn')}`)
     console.log(`${cpu}x cpu: rest of the window when idle ${line('filled')}`)
+    console.log(`${cpu}x cpu: longest task, reply to fill ${line('longest')}`)
+    console.log(`${cpu}x cpu: a tap on the input during the poll ${figures(taps)}`)
   }
 } finally {
   await browser.close()

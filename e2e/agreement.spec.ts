@@ -32,6 +32,29 @@ test('the web page screen refuses a script address and shows why', async ({ page
   await expect(page.locator('iframe')).toHaveCount(0)
 })
 
+test('a link to another site is not framed: it names the host, then opens in the browser', async ({
+  page,
+  context,
+}) => {
+  await context.route('https://outside.example/**', (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<title>outside</title>' }),
+  )
+  await page.goto('/#/pages/home/home')
+  await page.goto(
+    '/#/pages/web-view/index?link=' + encodeURIComponent('https://outside.example/pay?x=1'),
+  )
+  await expect(page.getByRole('dialog')).toContainText('即将打开外部网站：outside.example')
+  await expect(page.locator('iframe')).toHaveCount(0)
+  const opened = context.waitForEvent('page')
+  await page.getByRole('dialog').getByRole('button', { name: '打开' }).click()
+  const outside = await opened
+  await expect(outside).toHaveURL('https://outside.example/pay?x=1')
+  // apart from the app: the site cannot reach back to it
+  expect(await outside.evaluate(() => window.opener)).toBeNull()
+  await expect(page).toHaveURL(/#\/pages\/home\/home$/)
+  await expect(page.locator('iframe')).toHaveCount(0)
+})
+
 test('the system back key leaves a web page for the order list', async ({ page, baseURL }) => {
   const link = encodeURIComponent(`${baseURL}/api/version`)
   await page.goto(`/#/pages/web-view/index?link=${link}`)

@@ -100,7 +100,7 @@ test('a news article is enlarged, read aloud and paused, liked and collected', a
   await page.goBack()
   await expect(page).toHaveURL(/#\/pages\/home\/news\/detail\?id=\d+&type=1$/)
 
-  const play = detail.getByRole('button', { name: '朗读文章' })
+  const play = detail.getByRole('button', { name: '点击播放' })
   await play.click()
   await expect(detail.getByRole('button', { name: '暂停朗读' })).toHaveClass(
     /article__play--turning/,
@@ -125,6 +125,37 @@ test('a news article is enlarged, read aloud and paused, liked and collected', a
   await page.goBack()
   await expect.poll(async () => (await stops(page)).length).toBeGreaterThan(before)
   await expect(news.locator('.comp-news')).toHaveCount(10)
+})
+
+test('the loading screen covers an article until it arrives, so nothing is liked before', async ({
+  page,
+  request,
+}) => {
+  await loggedIn(page, request)
+  let release = () => {}
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route('**/api/front/news/getDetail?*', async (route) => {
+    await held
+    await route.continue()
+  })
+  await page.goto('/#/pages/home/news/news')
+  await screenAt(page, '/pages/home/news/news').locator('.comp-news').first().click()
+
+  const detail = screenAt(page, '/pages/home/news/detail')
+  await expect(detail.getByRole('status')).toHaveText('加载中…')
+  // a tap where the like button stands lands on the loader
+  const like = detail.getByRole('button', { name: '点赞' })
+  const box = (await like.boundingBox())!
+  const hit = await page.evaluate(
+    ([x, y]) => document.elementFromPoint(x!, y!)?.closest('.loading-page') !== null,
+    [box.x + box.width / 2, box.y + box.height / 2],
+  )
+  expect(hit).toBe(true)
+
+  release()
+  await expect(detail.getByRole('status')).toBeHidden()
+  await expect(detail.locator('.article-head__title')).not.toBeEmpty()
+  await expect(like).toBeVisible()
 })
 
 test('the party-building list changes category on a tab', async ({ page }) => {

@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { preselect, recruit } from './recruit'
 import { DEMO_STUDENT, loggedIn, screenAt } from './session'
 
@@ -25,6 +25,85 @@ async function signUp(page: Page): Promise<void> {
   await confirm.click()
   await expect(page.getByText('恭喜您，已报名成功')).toBeVisible()
 }
+
+/** Pre-selects the named classes through the backend; answers how to withdraw them again. */
+async function preselected(request: APIRequestContext, token: string, names: string[]) {
+  const headers = { Authorization: `Bearer ${token}`, 'manage-oid': '1' }
+  const ids: number[] = []
+  for (const name of names) {
+    const reply = await request.get('/api/front/index/getClasses', {
+      headers,
+      params: { page: 1, key: name },
+    })
+    const { data } = (await reply.json()) as {
+      data: { data: { class_id: number; class_name: string }[] }
+    }
+    const id = data.data.find((row) => row.class_name === name)!.class_id
+    const added = await request.get('/api/order/front/preselect/add', {
+      headers,
+      params: { class_id: id },
+    })
+    expect(((await added.json()) as { code: number }).code).toBe(10000)
+    ids.push(id)
+  }
+  return async () => {
+    const reply = await request.get('/api/order/front/preselect/list/v2', { headers })
+    const { data } = (await reply.json()) as { data: { list: { id: number; class_id: number }[] } }
+    for (const row of data.list.filter((r) => ids.includes(r.class_id))) {
+      await request.get('/api/order/front/preselect/del', { headers, params: { id: row.id } })
+    }
+  }
+}
+
+test('"确认报名" stands only for ticks of the list on screen: none while it loads or failed, none kept for classes it lost', async ({
+  page,
+  request,
+}) => {
+  const { token } = await loggedIn(page, request)
+  const withdraw = await preselected(request, token, ['行书书法入门一班', '篆书书法入门一班'])
+  try {
+    await page.goto('/#/pages/home/recruit/recruit?index=2')
+    const screen = recruit(page)
+    const confirm = screen.getByRole('button', { name: '确认报名' })
+    await expect(screen.locator('.recruit__record', { hasText: '篆书书法入门一班' })).toBeVisible()
+    await expect(confirm).toBeVisible()
+    const again = async () => {
+      await screen.getByRole('tab', { name: '选课报名' }).click()
+      await screen.getByRole('tab', { name: '我的课程' }).click()
+    }
+
+    // the list fails: nothing to sign up for in sight, so no total and no "确认报名"
+    const LIST = '**/api/order/front/preselect/list/v2'
+    await page.route(LIST, (route) => route.abort())
+    await again()
+    await expect(screen.getByRole('button', { name: '加载失败，点击重试' })).toBeVisible()
+    await expect(screen.locator('.pay-bar')).toHaveCount(0)
+
+    // while it loads, neither; then a list without those classes leaves none of them ticked
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.unroute(LIST)
+    await page.route(LIST, async (route) => {
+      await held
+      await route.fulfill({
+        json: { code: 10000, message: '', data: { list: [], can_sign: true } },
+      })
+    })
+    await again()
+    await expect(screen.getByText('正在加载')).toBeVisible()
+    await expect(screen.locator('.pay-bar')).toHaveCount(0)
+    release()
+    await expect(screen.getByText('正在加载')).toBeHidden()
+    await expect(screen.locator('.pay-bar')).toHaveCount(0)
+
+    await page.unroute(LIST)
+    await again()
+    await expect(screen.locator('.recruit__record', { hasText: '篆书书法入门一班' })).toBeVisible()
+    await expect(confirm).toBeVisible()
+  } finally {
+    await withdraw()
+  }
+})
 
 test('the whole road: enrol in a class, pay for it on the payment page, see it paid', async ({
   page,
@@ -115,6 +194,18 @@ test('a payment page left unpaid: the order stays to pay, with a line that says 
   await expect(
     orders(page).locator('.order-list__order', { hasText: '隶书书法提高一班' }),
   ).toBeVisible()
+  // one order list on the way back, so the next back leaves the orders
+  await expect(screenAt(page, '/pages/order/list')).toHaveCount(1)
+
+  // a reload on the payment page, then back: the orders again
+  await order.getByRole('button', { name: '去支付' }).click()
+  await expect(page.frameLocator('iframe').getByRole('button', { name: '确认支付' })).toBeVisible()
+  await page.reload()
+  await expect(page.frameLocator('iframe').getByRole('button', { name: '确认支付' })).toBeVisible()
+  await page.goBack()
+  await expect(page).toHaveURL(/#\/pages\/order\/list$/)
+  await expect(screenAt(page, '/pages/order/list')).toHaveCount(1)
+  await expect(screenAt(page, '/pages/web-view/index')).toHaveCount(0)
 })
 
 for (const textSize of ['100', '200']) {

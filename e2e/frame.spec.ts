@@ -14,6 +14,7 @@ const box = async (page: Page, selector: string) =>
 
 test('under a notch every title bar grows by the inset and what follows starts below it', async ({
   page,
+  baseURL,
 }) => {
   await notched(page, 44)
   await page.goto('/#/pages/mine/agreement?key=user')
@@ -33,7 +34,8 @@ test('under a notch every title bar grows by the inset and what follows starts b
   await expect(page).toHaveURL(HOME)
   expect((await page.getByText('搜索课程').boundingBox())!.y).toBeGreaterThanOrEqual(44)
 
-  await page.goto('/#/pages/web-view/index?link=' + encodeURIComponent('https://example.com/'))
+  // a page of the app's own origin, which the web view frames
+  await page.goto('/#/pages/web-view/index?link=' + encodeURIComponent(`${baseURL}/api/version`))
   const webBar = await box(page, 'section[data-page="/pages/web-view/index"] .title-bar')
   expect((await box(page, 'iframe')).y).toBeGreaterThanOrEqual(webBar.y + webBar.height - 1)
 })

@@ -34,6 +34,23 @@ test('a student enters a running lecture, sends a message with an emoji and sees
   await expect(mine).toHaveCount(1)
 })
 
+test('offline, the chat says so in one line instead of toasts, and the line goes once a poll is answered', async ({
+  page,
+  request,
+  context,
+}) => {
+  await loggedIn(page, request)
+  const room = await enterRoom(page, '春季养生知识讲堂')
+  await page.waitForResponse(/\/api\/front\/live\/msg\/new/)
+  const line = room.getByRole('status').filter({ hasText: '网络不可用，正在重试…' })
+  await context.setOffline(true)
+  await expect(line).toBeVisible({ timeout: 8000 })
+  await page.waitForTimeout(5500)
+  await expect(page.getByText('请求失败!')).toHaveCount(0)
+  await context.setOffline(false)
+  await expect(line).toBeHidden({ timeout: 8000 })
+})
+
 test('a lecture with a viewing code plays after a wrong and then the right code', async ({
   page,
   request,

@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { enterRoom, ROOM } from './live'
-import { expectPlaying, loggedIn, screenAt } from './session'
+import { expectPlaying, loggedIn, screenAt, setPageHidden } from './session'
 
 // the players under a phone's rules: no start before a tap, a page the phone hides
 // tracing reads the page with a user gesture, which would let a video start by itself
@@ -17,17 +17,6 @@ async function lectureId(request: APIRequestContext, title: string): Promise<num
 
 const roomVideo = (page: Page) => page.locator(`section[data-page="${ROOM}"] video`)
 const isPaused = (page: Page) => roomVideo(page).evaluate((v: HTMLVideoElement) => v.paused)
-
-/** The phone hides the page (another app, the screen off) or shows it again. */
-async function setPageHidden(page: Page, hidden: boolean): Promise<void> {
-  await page.evaluate((hide) => {
-    Object.defineProperty(document, 'visibilityState', {
-      configurable: true,
-      get: () => (hide ? 'hidden' : 'visible'),
-    })
-    document.dispatchEvent(new Event('visibilitychange'))
-  }, hidden)
-}
 
 test('a running lecture opened by its address waits for one tap on "播放", then plays', async ({
   page,
@@ -47,6 +36,25 @@ test('a running lecture opened by its address waits for one tap on "播放", the
   expect(await isPaused(page)).toBe(true)
   await start.tap()
   await expectPlaying(page, `section[data-page="${ROOM}"] video`)
+  await expect(start).toBeHidden()
+})
+
+test('a live stream the phone paused offers "播放", which plays it again from the live edge', async ({
+  page,
+  request,
+}) => {
+  await loggedIn(page, request)
+  const room = await enterRoom(page, '春季养生知识讲堂')
+  await expectPlaying(page, `section[data-page="${ROOM}"] video`)
+  // a call or the lock screen's control pauses the element itself
+  await roomVideo(page).evaluate((v: HTMLVideoElement) => v.pause())
+  const start = room.getByRole('button', { name: '播放' })
+  await expect(start).toBeVisible()
+
+  const fresh = page.waitForRequest(/\/live\/index\.m3u8/)
+  await start.tap()
+  await fresh
+  await expect.poll(() => isPaused(page)).toBe(false)
   await expect(start).toBeHidden()
 })
 

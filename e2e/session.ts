@@ -63,3 +63,17 @@ export async function expectPlaying(page: Page, selector = 'video'): Promise<voi
     )
     .toBeGreaterThan(0.2)
 }
+
+/**
+ * The phone hides the page (another app, the screen off) or shows it again: headless Chromium
+ * fires no `visibilitychange` by itself.
+ */
+export async function setPageHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((hide) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (hide ? 'hidden' : 'visible'),
+    })
+    document.dispatchEvent(new Event('visibilitychange'))
+  }, hidden)
+}

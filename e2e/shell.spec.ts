@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test'
+import { pageToEnd, screenAt, setPageHidden } from './session'
 
 const TABS = [
   ['首页', '/pages/home/home'],
@@ -56,4 +57,61 @@ test('an expired session ends on the login screen with the way back', async ({ p
   await expect(page).toHaveURL(/#\/pages\/mine\/login\/login\?backUrl=%2Fpages%2Fhome%2Fhome$/)
   await expect(page.getByRole('heading', { name: '登录' })).toBeVisible()
   expect(await page.evaluate(() => localStorage.getItem('Token'))).toBe('""')
+})
+
+test('the phone showing the page again keeps a paged list and its place, and reloads no tab', async ({
+  page,
+}) => {
+  await page.goto('/')
+  const bar = page.getByRole('navigation', { name: '主导航' })
+  await bar.getByRole('button', { name: '通知' }).click()
+  const notices = screenAt(page, '/pages/message/message')
+  await expect(notices.locator('.comp-news')).toHaveCount(10)
+  await pageToEnd(notices)
+  await expect(notices.locator('.comp-news')).toHaveCount(28)
+  await notices.evaluate((el) => el.scrollTo(0, 2000))
+
+  const asked: string[] = []
+  page.on('request', (request) => asked.push(new URL(request.url()).pathname))
+  await setPageHidden(page, true)
+  await setPageHidden(page, false)
+  await page.waitForTimeout(500)
+  await expect(notices.locator('.comp-news')).toHaveCount(28)
+  expect(await notices.evaluate((el) => el.scrollTop)).toBe(2000)
+
+  // Home and Weather neither: only a move of the stack or a tab chosen shows a screen again
+  for (const tab of ['首页', '天气']) {
+    await bar.getByRole('button', { name: tab }).click()
+    await page.waitForLoadState('networkidle')
+    asked.length = 0
+    await setPageHidden(page, true)
+    await setPageHidden(page, false)
+    await page.waitForTimeout(500)
+    expect(asked.filter((path) => path.startsWith('/api/'))).toEqual([])
+  }
+  // chosen again, the notices tab starts from the newest
+  await bar.getByRole('button', { name: '通知' }).click()
+  await expect(notices.locator('.comp-news')).toHaveCount(10)
+})
+
+test('a newer version announced with no build to move to is told once, with "我知道了" alone', async ({
+  page,
+}) => {
+  await page.route('**/api/version', (route) =>
+    route.fulfill({ json: { code: 10000, message: '', data: { version_num: '9.9.9' } } }),
+  )
+  await page.goto('/')
+  const dialog = page.getByRole('dialog', { name: '检测到有新版本！' })
+  await expect(dialog).toBeVisible({ timeout: 15000 })
+  await expect(dialog.getByRole('button')).toHaveText(['我知道了'])
+  await dialog.getByRole('button', { name: '我知道了' }).click()
+  await expect(dialog).toBeHidden()
+
+  // the next launch asks again and says nothing more of that version
+  const asked = page.waitForRequest('**/api/version')
+  await page.reload()
+  await asked
+  await expect(screenAt(page, '/pages/home/home')).toBeVisible()
+  await page.waitForTimeout(1500)
+  await expect(dialog).toHaveCount(0)
 })

@@ -32,6 +32,38 @@ test('outside the area the button says so and a tap checks nothing in', async ({
   await expect(button(page)).toContainText('未在签到范围内')
 })
 
+test('each show of the tab takes a new position, and a lost one drops the distance', async ({
+  page,
+  context,
+  request,
+}) => {
+  await standAt(context, OUT_OF_AREA)
+  await loggedIn(page, request)
+  await openCheckIn(page)
+  await expect(button(page)).toContainText('未在签到范围内')
+  const distance = sign(page).getByText(/距签到范围约 \d+(\.\d)? 公里/)
+  await expect(distance).toBeVisible()
+
+  // the phone moved into the area: shown again a moment later, the tab knows it
+  await standAt(context)
+  const bar = page.getByRole('navigation', { name: '主导航' })
+  await bar.getByRole('button', { name: '首页' }).click()
+  await bar.getByRole('button', { name: '签到' }).click()
+  await expect(button(page)).toContainText('可签到')
+
+  // out again, then no position at all: the old distance is not said beside "未获取到位置"
+  await standAt(context, OUT_OF_AREA)
+  await sign(page).getByRole('button', { name: '刷新' }).click()
+  await expect(distance).toBeVisible()
+  await context.clearPermissions()
+  await sign(page).getByRole('button', { name: '刷新' }).click()
+  await expect(page.getByText('获取位置信息失败')).toBeVisible({ timeout: 20000 })
+  await expect(distance).toHaveCount(0)
+  await page.getByRole('button', { name: '确定' }).click()
+  await expect(button(page)).toContainText('未获取到位置')
+  await expect(distance).toHaveCount(0)
+})
+
 test('without positioning the help dialog explains it', async ({ page, request }) => {
   await loggedIn(page, request)
   await openCheckIn(page)

@@ -1,10 +1,10 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { networkInterfaces, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterEach, describe, expect, it } from 'vitest'
 import { issueToken } from './auth.ts'
-import { BAD_REQUEST, FAILED } from './envelope.ts'
+import { BAD_REQUEST, FAILED, SUCCESS } from './envelope.ts'
 import { createTestApp, type TestApp } from './testing.ts'
 
 let t: TestApp
@@ -216,5 +216,81 @@ describe('checks that hold for every route', () => {
         ])
       }
     }
+  })
+})
+
+describe('numbers', () => {
+  it.each(['Infinity', '-Infinity', '1e400'])(
+    'refuses %s as bad input, in a query and in a body',
+    async (value) => {
+      t = createTestApp()
+      const token = await t.login()
+      const list = await t.call('GET', '/api/order/front/list', {
+        token,
+        query: { page: value, pay_status: '1' },
+      })
+      expect(list).toEqual({ code: BAD_REQUEST, message: '参数错误', data: null })
+      const sign = await t.app.inject({
+        method: 'POST',
+        url: '/api/front/student/sign/daily',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+        payload: `{"lat": ${value === '1e400' ? value : '1e999'}, "lng": 120.1}`,
+      })
+      expect(sign.json()).toMatchObject({ code: BAD_REQUEST })
+    },
+  )
+})
+
+describe('hosts', () => {
+  const version = (host: string) =>
+    t.app.inject({ method: 'GET', url: '/api/version', headers: { host } })
+  const firstLanAddress = () =>
+    Object.values(networkInterfaces())
+      .flat()
+      .find((net) => net?.family === 'IPv4' && !net.internal)?.address
+
+  it.each(['evil.example', 'evil.example:8080', 'localhost.evil.example', '203.0.113.9:8080'])(
+    'refuses a request for the unknown host %s, on the api and for files',
+    async (host) => {
+      t = createTestApp()
+      expect((await version(host)).json()).toMatchObject({ code: FAILED, data: null })
+      const page = await t.app.inject({ method: 'GET', url: '/', headers: { host } })
+      expect([page.statusCode, page.body]).toEqual([421, 'unknown host\n'])
+    },
+  )
+
+  it('answers the loopback names, the origin set and, listening everywhere, the LAN address', async () => {
+    t = createTestApp({ host: '0.0.0.0', origin: 'https://school.example' })
+    const lan = firstLanAddress()
+    const hosts = [
+      'localhost:4610',
+      '127.0.0.1:8400',
+      '[::1]:8080',
+      'school.example',
+      ...(lan ? [`${lan}:8080`] : []),
+    ]
+    for (const host of hosts)
+      expect([host, (await version(host)).json().code]).toEqual([host, SUCCESS])
+    await t.close()
+    t = createTestApp({ host: '127.0.0.1' })
+    if (lan) expect((await version(`${lan}:8080`)).json().code).toBe(FAILED)
+  })
+
+  it('makes absolute addresses from the origin set, whatever the host asked', async () => {
+    t = createTestApp({ origin: 'https://school.example:8443' })
+    const urls: string[] = []
+    for (const school of ['1', '2', '3', '4']) {
+      for (const position of ['1', '2']) {
+        const banners = await t.app.inject({
+          method: 'GET',
+          url: `/api/front/index/scroll?position=${position}`,
+          headers: { host: '127.0.0.1:8080', 'manage-oid': school },
+        })
+        urls.push(...(banners.json().data as { url: string }[]).map((row) => row.url))
+      }
+    }
+    const own = urls.filter((url) => url.includes('/static/'))
+    expect(own.length).toBeGreaterThan(0)
+    for (const url of own) expect(url).toMatch(/^https:\/\/school\.example:8443\/static\//)
   })
 })

@@ -10,12 +10,13 @@ import { existsSync } from 'node:fs'
 import { join, relative, sep } from 'node:path'
 import { constants as zlib } from 'node:zlib'
 import { installLoginCheck } from './auth.ts'
+import { installHostCheck } from './hosts.ts'
 import type { Config } from './config.ts'
 import type { AppContext } from './context.ts'
 import { type Db, rebaseDemoDates } from './db.ts'
 import { ApiError, BAD_REQUEST, FAILED, fail, MESSAGES } from './envelope.ts'
 import { routeModules } from './routes/index.ts'
-import { UPLOADS_PATH } from './routes/uploads.ts'
+import { UPLOADS_PATH } from './uploads/routes.ts'
 import { snapshotRewrite } from './snapshot.ts'
 
 export const API_PREFIX = '/api'
@@ -38,6 +39,22 @@ async function dropEmptyQueryValues(request: FastifyRequest): Promise<void> {
   if (typeof query !== 'object' || query === null) return
   const fields = query as Record<string, unknown>
   for (const key of Object.keys(fields)) if (fields[key] === '') delete fields[key]
+}
+
+// ajv reads "Infinity" and "1e400" in a query, and 1e400 in json, as Infinity, which its integer
+// and range checks let through; no field takes a number that is not finite
+function hasNonFinite(value: unknown, depth = 0): boolean {
+  if (typeof value === 'number') return !Number.isFinite(value)
+  if (typeof value !== 'object' || value === null || ArrayBuffer.isView(value) || depth > 8) {
+    return false
+  }
+  return Object.values(value).some((item) => hasNonFinite(item, depth + 1))
+}
+
+async function refuseNonFinite(request: FastifyRequest): Promise<void> {
+  if (hasNonFinite(request.query) || hasNonFinite(request.body)) {
+    throw new ApiError(BAD_REQUEST, MESSAGES.badRequest)
+  }
 }
 
 const IMMUTABLE = 'public, max-age=31536000, immutable'
@@ -90,11 +107,14 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     if (isApiPath(request.url)) reply.header(SERVER_TIME_HEADER, String(ctx.now()))
   })
 
+  // first of all: a page of a stranger's name gets nothing (dns rebinding)
+  installHostCheck(app, config, isApiPath)
   // on the root, so every route can declare the sessions it needs
   installLoginCheck(app, ctx)
   app.register(
     async (api) => {
       api.addHook('preValidation', dropEmptyQueryValues)
+      api.addHook('preHandler', refuseNonFinite)
       for (const module of routeModules) module.register(api, ctx)
     },
     { prefix: API_PREFIX },

@@ -15,6 +15,8 @@ describe('loadConfig', () => {
       downloadUrl: '',
       sessionTtlMs: 30 * 24 * 3_600_000,
       smsLockMs: 15 * 60_000,
+      payWindowMs: 30 * 60_000,
+      origin: undefined,
       timeZone: 'Asia/Shanghai',
     })
     // defaults sit in the repo whatever the working directory
@@ -34,6 +36,8 @@ describe('loadConfig', () => {
       DEMO_DOWNLOAD_URL: 'https://example.com/app.apk',
       DEMO_SESSION_TTL: '12h',
       DEMO_SMS_LOCK_MINUTES: '5',
+      DEMO_PAY_MINUTES: '10',
+      DEMO_ORIGIN: 'https://School.example:8443/',
       DEMO_TZ: 'Europe/Berlin',
     })
     expect(config).toMatchObject({
@@ -47,6 +51,8 @@ describe('loadConfig', () => {
       downloadUrl: 'https://example.com/app.apk',
       sessionTtlMs: 12 * 3_600_000,
       smsLockMs: 5 * 60_000,
+      payWindowMs: 10 * 60_000,
+      origin: 'https://school.example:8443',
       timeZone: 'Europe/Berlin',
     })
     expect(loadConfig({ DEMO_CLOCK: '2026-03-11T09:10:00+08:00' }).clockStart).toBe(
@@ -84,6 +90,10 @@ describe('loadConfig', () => {
     [{ DEMO_SESSION_TTL: '0d' }, /DEMO_SESSION_TTL/],
     [{ DEMO_SMS_LOCK_MINUTES: '-1' }, /DEMO_SMS_LOCK_MINUTES/],
     [{ DEMO_CLOCK: 'tuesday' }, /DEMO_CLOCK/],
+    [{ DEMO_PAY_MINUTES: '0' }, /DEMO_PAY_MINUTES/],
+    [{ DEMO_ORIGIN: 'school.example' }, /DEMO_ORIGIN/],
+    [{ DEMO_ORIGIN: 'https://school.example/app' }, /DEMO_ORIGIN/],
+    [{ DEMO_ORIGIN: 'ftp://school.example' }, /DEMO_ORIGIN/],
   ])('refuses %o', (env, message) => {
     expect(() => loadConfig(env)).toThrow(message)
   })

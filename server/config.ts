@@ -24,6 +24,13 @@ export interface Config {
   sessionTtlMs: number
   /** a number stays locked this long for an address that entered too many wrong codes or passwords */
   smsLockMs: number
+  /** an unpaid sign-up holds its place this long, then lapses */
+  payWindowMs: number
+  /**
+   * the origin absolute addresses are made from, and a host answered besides the loopback and
+   * listening addresses; unset, the address the device reached (one the backend prints)
+   */
+  origin?: string
   /** when set, the demo's clock starts at this moment (epoch ms) and runs on from there */
   clockStart?: number
   /** the school's time zone: every time the backend writes and every window is read in it */
@@ -84,6 +91,20 @@ function minutesSetting(name: string, value: string | undefined, fallback: numbe
   return minutes * 60_000
 }
 
+function originSetting(value: string | undefined): string | undefined {
+  if (value === undefined || value === '') return undefined
+  let url: URL | undefined
+  try {
+    url = new URL(value)
+  } catch {
+    url = undefined
+  }
+  if (!url || !/^https?:$/.test(url.protocol) || url.pathname !== '/' || url.search || url.hash) {
+    throw new Error(`DEMO_ORIGIN must be an origin such as https://school.example, got "${value}"`)
+  }
+  return url.origin
+}
+
 function clockSetting(value: string | undefined): number | undefined {
   if (value === undefined || value === '') return undefined
   const start = Date.parse(value)
@@ -123,6 +144,8 @@ export function loadConfig(env: Env = process.env): Config {
     downloadUrl: env.DEMO_DOWNLOAD_URL ?? '',
     sessionTtlMs: durationSetting('DEMO_SESSION_TTL', env.DEMO_SESSION_TTL, 30 * DAY_MS),
     smsLockMs: minutesSetting('DEMO_SMS_LOCK_MINUTES', env.DEMO_SMS_LOCK_MINUTES, 15),
+    payWindowMs: minutesSetting('DEMO_PAY_MINUTES', env.DEMO_PAY_MINUTES, 30),
+    origin: originSetting(env.DEMO_ORIGIN),
     clockStart: clockSetting(env.DEMO_CLOCK),
     timeZone: zoneSetting(env.DEMO_TZ),
   }

@@ -224,15 +224,19 @@ function seed(db: Db, now: number): void {
   ).run(DEMO_STUDENT_MOBILE, '王阿姨', '王秀英', now)
 }
 
-// columns added to core tables since their first version
+// columns added to tables since their first version; a module's table that is not there yet is
+// made whole by its schema
 const ADDED_COLUMNS: [table: string, column: string, definition: string][] = [
   ['sms_failures', 'address', "TEXT NOT NULL DEFAULT ''"],
+  ['semesters', 'term_start_at', 'INTEGER'],
+  ['semesters', 'term_end_at', 'INTEGER'],
+  ['orders', 'lapsed_at', 'INTEGER'],
 ]
 
 function addMissingColumns(db: Db): void {
   for (const [table, column, definition] of ADDED_COLUMNS) {
     const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]
-    if (!columns.some((c) => c.name === column)) {
+    if (columns.length > 0 && !columns.some((c) => c.name === column)) {
       db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`)
     }
   }

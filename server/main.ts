@@ -54,6 +54,7 @@ const lines = [
   `  open       ${origin}/`,
   ...phoneAddresses,
   `  api        ${origin}/api`,
+  ...(config.origin === undefined ? [] : [`  origin     ${config.origin} (absolute addresses)`]),
   `  database   ${config.dbPath}`,
   `  time zone  ${config.timeZone}`,
   ...(clockStart === undefined ? [] : [`  clock      from ${new Date(clockStart).toString()}`]),

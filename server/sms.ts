@@ -83,7 +83,7 @@ export function verifyCode(
   { phone, event, code }: CodeCheck,
   from: string,
 ): CodeMatch {
-  const guess = { phone, from, since: lastSentAt(ctx, phone) }
+  const guess = { target: phone, from, since: lastSentAt(ctx, phone) }
   refuseLocked(ctx, CODE_GUESSES, guess, REFUSALS)
   const events = eventFamily(event)
   const row = ctx.db

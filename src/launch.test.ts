@@ -22,6 +22,7 @@ describe('launch', () => {
       title: '检测到有新版本！',
       content: '请升级app到最新版本！',
       confirmText: '立即升级',
+      acknowledgeText: '我知道了',
     })
   })
 

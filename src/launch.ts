@@ -6,6 +6,7 @@ export const UPDATE_TEXTS: UpdateTexts = {
   title: '检测到有新版本！',
   content: '请升级app到最新版本！',
   confirmText: '立即升级',
+  acknowledgeText: '我知道了',
 }
 
 export interface LaunchDeps {

@@ -13,11 +13,15 @@ import { onDropStudentData, store } from './store'
 import { launch } from './launch'
 import { installControls } from './platform/controls'
 import { applyStoredTextSize } from './utils/textSize'
+import { installFailurePolicy } from './utils/request'
+import { createSessionPolicy } from './sessionPolicy'
 import './styles.css'
 
 // the student's text size is in effect before the first screen is drawn
 applyStoredTextSize()
 installControls()
+// the request client only requests: what a failed call means for the app is decided here
+installFailurePolicy(createSessionPolicy())
 
 const nav = installNavigator({
   pages,

@@ -1,4 +1,5 @@
 import { appVersion } from './config'
+import { lineIsPrecious } from './platform/idle'
 import { fetchLatestVersion } from './api'
 import {
   checkForUpdate,
@@ -11,6 +12,10 @@ import {
 async function startAppWorker(offer: UpdateOffer) {
   // an address that is not secure (a phone on the computer's network) has no workers
   if (!('serviceWorker' in navigator)) throw new Error('no service workers here')
+  // a line to spare gets no shell fetched ahead; a worker already there goes on serving
+  if (lineIsPrecious() && !navigator.serviceWorker.controller) {
+    throw new Error('a line to spare: no shell fetched ahead')
+  }
   const { startAppWorker } = await import('./platform/appWorker')
   return startAppWorker(offer)
 }
@@ -23,9 +28,7 @@ export function startUpdates(texts: UpdateTexts): void {
     console.warn('app worker not started', err)
     return undefined
   })
-  const reload = () =>
-    void worker.then((started) =>
-      started ? started.reloadToNewest() : globalThis.location.reload(),
-    )
-  void checkForUpdate(appVersion, offer, fetchLatestVersion, reload)
+  // without the worker there is no newer build to move to: a launch loads the newest anyway
+  const newerBuild = () => worker.then((started) => started?.newerBuild())
+  void checkForUpdate(appVersion, offer, fetchLatestVersion, newerBuild)
 }

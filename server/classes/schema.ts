@@ -37,7 +37,10 @@ CREATE TABLE IF NOT EXISTS semesters (
   oid INTEGER NOT NULL REFERENCES schools(id),
   name TEXT NOT NULL,
   apply_start_at INTEGER NOT NULL,
-  apply_end_at INTEGER NOT NULL
+  apply_end_at INTEGER NOT NULL,
+  -- the days the term's lessons run, when the school has set them
+  term_start_at INTEGER,
+  term_end_at INTEGER
 );
 CREATE TABLE IF NOT EXISTS classes (
   id INTEGER PRIMARY KEY,

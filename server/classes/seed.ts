@@ -9,6 +9,8 @@ const avatar = (n: number) => `${DEMO}/avatar${n}.png`
 // run from its opening, longer ago than the check-in history reaches
 const APPLY_OPENED_MS = 40 * DAY_MS
 const APPLY_OPEN_FOR_MS = 60 * DAY_MS
+// the term's lessons run from the opening of its enrolment to well past its close
+const TERM_RUNS_MS = 160 * DAY_MS
 
 function seedSchool(db: Db, oid: number, catalogue: SchoolCatalogue, now: number): void {
   const insert = (sql: string, values: unknown[]) =>
@@ -59,9 +61,17 @@ function seedSchool(db: Db, oid: number, catalogue: SchoolCatalogue, now: number
     )
   })
   const semesterId = insert(
-    'INSERT INTO semesters (oid, name, apply_start_at, apply_end_at) VALUES (?, ?, ?, ?)',
+    `INSERT INTO semesters (oid, name, apply_start_at, apply_end_at, term_start_at, term_end_at)
+     VALUES (?, ?, ?, ?, ?, ?)`,
     // named without a year: its window moves with the demo's dates
-    [oid, '本学期', now - APPLY_OPENED_MS, now + APPLY_OPEN_FOR_MS],
+    [
+      oid,
+      '本学期',
+      now - APPLY_OPENED_MS,
+      now + APPLY_OPEN_FOR_MS,
+      now - APPLY_OPENED_MS,
+      now - APPLY_OPENED_MS + TERM_RUNS_MS,
+    ],
   )
   catalogue.classes.forEach((c, i) => {
     const classId = insert(
@@ -111,5 +121,7 @@ export function seed(db: Db, now: number): void {
 export const dated = [
   'semesters.apply_start_at',
   'semesters.apply_end_at',
+  'semesters.term_start_at',
+  'semesters.term_end_at',
   'class_students.created_at',
 ] as const

@@ -36,9 +36,12 @@ CREATE TABLE IF NOT EXISTS orders (
   paid_at INTEGER,
   payer_name TEXT NOT NULL DEFAULT '',
   -- the payment platform's electronic payment code, given on confirmation
-  pay_serial TEXT NOT NULL DEFAULT ''
+  pay_serial TEXT NOT NULL DEFAULT '',
+  -- left unpaid past the payment window: its place was freed
+  lapsed_at INTEGER
 );
 CREATE INDEX IF NOT EXISTS orders_student ON orders (student_id, pay_status);
+CREATE INDEX IF NOT EXISTS orders_unpaid ON orders (pay_status, created_at);
 CREATE TABLE IF NOT EXISTS pay_codes (
   -- sha-256 of the code handed out; the code itself is never stored
   code_hash TEXT PRIMARY KEY,

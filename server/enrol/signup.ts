@@ -64,3 +64,27 @@ export function signUp(db: Db, student: StudentRow, classIds: number[], now: num
     })
     .immediate()
 }
+
+/** What a lapsed order is told when it is to be paid. */
+export const LAPSED = '订单已超时未支付，名额已释放，请重新报名'
+
+/**
+ * Lets the sign-ups left unpaid for the whole payment window lapse: each order is marked and
+ * its place freed, in one step, so a payment confirmed at the same moment finds it lapsed.
+ */
+export function lapseUnpaid(db: Db, now: number, windowMs: number): void {
+  const due = db
+    .prepare(
+      `SELECT id, class_id, student_id FROM orders
+       WHERE pay_status = 1 AND created_at <= ? AND lapsed_at IS NULL`,
+    )
+    .all(now - windowMs) as { id: number; class_id: number; student_id: number }[]
+  if (due.length === 0) return
+  const mark = db.prepare('UPDATE orders SET lapsed_at = ? WHERE id = ? AND pay_status = 1')
+  const free = db.prepare('DELETE FROM class_students WHERE class_id = ? AND student_id = ?')
+  db.transaction(() => {
+    for (const order of due) {
+      if (mark.run(now, order.id).changes === 1) free.run(order.class_id, order.student_id)
+    }
+  }).immediate()
+}

@@ -7,17 +7,22 @@ import type { StudentRow } from '../db.ts'
 import { ApiError, FAILED, ok } from '../envelope.ts'
 import { ID, idQuery } from '../fields.ts'
 import { PAGE_PROPERTIES } from '../paging.ts'
-import { liveCard } from '../routes/media.ts'
+import { liveCard } from '../media/routes.ts'
 import { LIVE_STREAM } from './data.ts'
+import { CHAT_LIMITS, createLimits } from '../limits.ts'
+import { oneAtATime } from '../password.ts'
 import {
-  codeMatches,
+  chatTextFault,
+  checkCode,
   displayName,
   EXCLUDE,
+  isCoded,
   FIRST_FETCH,
   lectureOf,
   type LiveRow,
   MESSAGE_MAX,
   PRESENCE_MS,
+  requireGrant,
   requireWatch,
 } from './rules.ts'
 
@@ -56,10 +61,9 @@ export function register(untyped: FastifyInstance, ctx: AppContext): void {
   app.get('/front/live/detail', { schema: { querystring: byId } }, async (request) => {
     const live = lectureOf(db, request.query.id)
     const student = request.student
-    const needsCode = db.prepare('SELECT 1 FROM live_codes WHERE live_id = ?').get(live.id)
     return ok({
       ...liveCard(live, ctx),
-      if_need_input_pwd: needsCode ? 1 : 0,
+      if_need_input_pwd: isCoded(db, live.id) ? 1 : 0,
       if_current_school_play: live.if_current_school_play,
       if_collect: marked(student, live.id, 'collect') ? 1 : 0,
       if_star: marked(student, live.id, 'star') ? 1 : 0,
@@ -68,6 +72,9 @@ export function register(untyped: FastifyInstance, ctx: AppContext): void {
     })
   })
 
+  // one code at a time per student and lecture, so each wrong one counts before the next
+  const perGuesser = oneAtATime()
+  const chatLimits = createLimits(ctx, CHAT_LIMITS)
   app.get(
     '/front/live/play',
     {
@@ -85,9 +92,8 @@ export function register(untyped: FastifyInstance, ctx: AppContext): void {
       const live = lectureOf(db, request.query.id)
       requireWatch(live, student)
       if (!onAir(live)) throw new ApiError(FAILED, '直播尚未开始')
-      if (!codeMatches(db, live.id, request.query.pwd ?? '')) {
-        throw new ApiError(FAILED, '口令错误，请重新输入')
-      }
+      const pwd = request.query.pwd ?? ''
+      await perGuesser(`${student.id}:${live.id}`, () => checkCode(ctx, live, student, pwd))
       seen(live, student)
       return ok({ play_url: live.play_url || LIVE_STREAM })
     },
@@ -142,6 +148,7 @@ export function register(untyped: FastifyInstance, ctx: AppContext): void {
       const { id, page } = request.query
       const live = lectureOf(db, id)
       requireWatch(live, request.student)
+      requireGrant(db, live, request.student)
       const { total } = db
         .prepare('SELECT COUNT(*) AS total FROM live_records WHERE live_id = ?')
         .get(live.id) as { total: number }
@@ -182,6 +189,7 @@ export function register(untyped: FastifyInstance, ctx: AppContext): void {
       const { vid, last_id, exclude_id } = request.query
       const live = lectureOf(db, vid)
       requireWatch(live, request.student)
+      requireGrant(db, live, request.student)
       const excluded = new Set((exclude_id ?? '').split(',').filter(Boolean).map(Number))
       const rows = (
         last_id === undefined
@@ -225,6 +233,10 @@ export function register(untyped: FastifyInstance, ctx: AppContext): void {
       const student = loggedIn(request)
       const live = lectureOf(db, request.body.vid)
       requireWatch(live, student)
+      requireGrant(db, live, student)
+      const fault = chatTextFault(request.body.msg)
+      if (fault !== undefined) throw new ApiError(FAILED, fault)
+      chatLimits(request)
       const id = db
         .prepare(
           'INSERT INTO live_messages (live_id, student_id, uname, avatar, msg, created_at) VALUES (?, ?, ?, ?, ?, ?)',

@@ -2,7 +2,7 @@ import { localDate } from '../clock.ts'
 import type { AppContext } from '../context.ts'
 import type { Db, StudentRow } from '../db.ts'
 import { ApiError, FAILED } from '../envelope.ts'
-import { isOwnUpload } from '../routes/uploads.ts'
+import { isOwnUpload } from '../uploads/routes.ts'
 import { OPTION_LISTS } from '../../shared/baseOptions.ts'
 import { TEXT_LIMIT } from './rules.ts'
 

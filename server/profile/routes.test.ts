@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { issueToken } from '../auth.ts'
 import { FAILED, NOT_LOGGED_IN, SUCCESS } from '../envelope.ts'
 import { createTestApp, type TestApp } from '../testing.ts'
-import type { Profile } from '../routes/student.ts'
+import type { Profile } from '../student/routes.ts'
 
 let t: TestApp
 afterEach(() => t.close())

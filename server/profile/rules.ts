@@ -1,7 +1,7 @@
 import type { FromSchema } from 'json-schema-to-ts'
 import type { Db, StudentRow } from '../db.ts'
 import { ApiError, FAILED } from '../envelope.ts'
-import { isOwnUpload } from '../routes/uploads.ts'
+import { isOwnUpload } from '../uploads/routes.ts'
 
 /** the longest text a profile or basic information field may hold */
 export const TEXT_LIMIT = 100

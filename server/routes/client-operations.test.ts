@@ -127,7 +127,7 @@ describe('client operations and backend routes', () => {
     }
     expect(
       unanswered,
-      'the demo backend must answer these operations: add the route to a module in server/routes/ ' +
+      "the demo backend must answer these operations: add the route to its subject's folder under server/ " +
         'and list that module in server/routes/index.ts',
     ).toEqual([])
   })

@@ -2,7 +2,8 @@ import { createHash } from 'node:crypto'
 import { addDays, localDate, MINUTE_MS } from '../clock.ts'
 import { DEMO_STUDENT_MOBILE, type Db } from '../db.ts'
 import { LEAVE_REASONS } from './data.ts'
-import { type Lesson, lessonStart, RECORD } from './rules.ts'
+import { SIGN_RECORD } from '../../shared/signCodes.ts'
+import { type Lesson, lessonStart } from './rules.ts'
 
 /** Days of lessons kept behind and ahead of today. */
 export const HISTORY_DAYS = 35
@@ -29,18 +30,18 @@ function invent(db: Db, lesson: PlanRow, student: number): void {
   if (n === 0) return
   if ((date + student) % 6 === 0) {
     const reason = LEAVE_REASONS[(date + student) % LEAVE_REASONS.length]!
-    insert.run(lesson.id, student, RECORD.leave, reason, start - 20 * 60 * MINUTE_MS, null)
+    insert.run(lesson.id, student, SIGN_RECORD.leave, reason, start - 20 * 60 * MINUTE_MS, null)
   } else if (n === 1) {
     insert.run(
       lesson.id,
       student,
-      RECORD.corrected,
+      SIGN_RECORD.corrected,
       '',
       start - 5 * MINUTE_MS,
       start + 2 * 60 * MINUTE_MS,
     )
   } else {
-    insert.run(lesson.id, student, RECORD.signed, '', start - (n % 25) * MINUTE_MS, null)
+    insert.run(lesson.id, student, SIGN_RECORD.signed, '', start - (n % 25) * MINUTE_MS, null)
   }
 }
 

@@ -5,20 +5,19 @@ import { loggedIn } from '../auth.ts'
 import { DAY_MS, dayStart, localDate, localDateTime } from '../clock.ts'
 import type { AppContext } from '../context.ts'
 import { ApiError, FAILED, ok } from '../envelope.ts'
+import { distanceMetres } from '../geo.ts'
 import { DAY_PATTERN, loginQuery, MONTH_PATTERN } from '../fields.ts'
 import { PAGE_PROPERTIES, pageWindow } from '../paging.ts'
+import { DAY_MARK, SIGN_RECORD, SIGN_STATE } from '../../shared/signCodes.ts'
 import { ensurePlans } from './plans.ts'
 import {
   type Area,
   areaOf,
-  distanceMetres,
   type Lesson,
   LESSON_SELECT,
   lessonsOf,
   lessonStart,
-  RECORD,
   recordOf,
-  STATE,
   type Today,
   todayOf,
   weekText,
@@ -39,10 +38,10 @@ type Position = FromSchema<typeof POSITION_QUERY>
 const LEAVE_RANGE_DAYS = 92
 
 const REFUSALS: Record<number, string> = {
-  [STATE.signed]: '今日已签到',
-  [STATE.leave]: '已请假，无需签到',
-  [STATE.notTime]: '不在打卡时间',
-  [STATE.missed]: '已过签到时间',
+  [SIGN_STATE.signed]: '今日已签到',
+  [SIGN_STATE.leave]: '已请假，无需签到',
+  [SIGN_STATE.notTime]: '不在打卡时间',
+  [SIGN_STATE.missed]: '已过签到时间',
 }
 
 function timeText(ms: number | null): string {
@@ -51,12 +50,12 @@ function timeText(ms: number | null): string {
 
 /** State code of one lesson in the check-in calendar. */
 function calendarCode(lesson: Lesson, type: number | null, area: Area | undefined, now: number) {
-  if (type === RECORD.leave) return 2
-  if (type !== null) return 1
+  if (type === SIGN_RECORD.leave) return DAY_MARK.leave
+  if (type !== null) return DAY_MARK.signed
   const today = localDate(now)
-  if (lesson.day > today) return 0
-  if (lesson.day === today && windowOf(lesson, area).closes > now) return 3
-  return 4
+  if (lesson.day > today) return DAY_MARK.notYet
+  if (lesson.day === today && windowOf(lesson, area).closes > now) return DAY_MARK.open
+  return DAY_MARK.missed
 }
 
 export function register(untyped: FastifyInstance, ctx: AppContext): void {
@@ -121,7 +120,7 @@ export function register(untyped: FastifyInstance, ctx: AppContext): void {
       if (!inArea(today, request.body).inside) throw new ApiError(FAILED, '未在签到范围内')
       db.prepare(
         'INSERT INTO sign_records (plan_id, student_id, type, created_at) VALUES (?, ?, ?, ?)',
-      ).run(today.current.id, student.id, RECORD.signed, now)
+      ).run(today.current.id, student.id, SIGN_RECORD.signed, now)
       return ok()
     },
   )
@@ -198,7 +197,8 @@ export function register(untyped: FastifyInstance, ctx: AppContext): void {
         'INSERT INTO sign_records (plan_id, student_id, type, reason, created_at) VALUES (?, ?, ?, ?, ?)',
       )
       db.transaction(() => {
-        for (const lesson of lessons) insert.run(lesson.id, student.id, RECORD.leave, reason, now)
+        for (const lesson of lessons)
+          insert.run(lesson.id, student.id, SIGN_RECORD.leave, reason, now)
       })()
       return ok()
     },
@@ -260,7 +260,7 @@ export function register(untyped: FastifyInstance, ctx: AppContext): void {
       const { limit, offset } = pageWindow(request.query)
       const { total } = db
         .prepare('SELECT COUNT(*) AS total FROM sign_records WHERE student_id = ? AND type = ?')
-        .get(student.id, RECORD.leave) as { total: number }
+        .get(student.id, SIGN_RECORD.leave) as { total: number }
       const rows = db
         .prepare(
           `SELECT c.class_name, p.day, r.created_at, r.reason
@@ -269,7 +269,7 @@ export function register(untyped: FastifyInstance, ctx: AppContext): void {
            WHERE r.student_id = ? AND r.type = ?
            ORDER BY r.created_at DESC, r.id DESC LIMIT ? OFFSET ?`,
         )
-        .all(student.id, RECORD.leave, limit, offset) as {
+        .all(student.id, SIGN_RECORD.leave, limit, offset) as {
         class_name: string
         day: string
         created_at: number

@@ -2,10 +2,7 @@ import { dayStart, localDate, minutesOf, clockText, MINUTE_MS } from '../clock.t
 import { WEEK_TEXTS } from '../classes/cards.ts'
 import type { Db } from '../db.ts'
 
-export const RECORD = { signed: 1, leave: 2, corrected: 3 } as const
-
-/** Today's check-in state codes as the client reads them. */
-export const STATE = { open: 1, signed: 2, leave: 3, notTime: 4, missed: 5 } as const
+import { SIGN_RECORD, SIGN_STATE } from '../../shared/signCodes.ts'
 
 export function weekText(day: string): string {
   return WEEK_TEXTS[(new Date(dayStart(day)).getDay() + 6) % 7]!
@@ -97,20 +94,6 @@ export function recordOf(
     .get(plan, student) as { type: number; reason: string; created_at: number } | undefined
 }
 
-/** Metres between two points (haversine). */
-export function distanceMetres(
-  a: { longitude: number; latitude: number },
-  b: { longitude: number; latitude: number },
-): number {
-  const rad = Math.PI / 180
-  const dLat = (b.latitude - a.latitude) * rad
-  const dLng = (b.longitude - a.longitude) * rad
-  const h =
-    Math.sin(dLat / 2) ** 2 +
-    Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLng / 2) ** 2
-  return 2 * 6371000 * Math.asin(Math.sqrt(h))
-}
-
 export interface Today {
   status: number
   lessons: Lesson[]
@@ -126,15 +109,15 @@ export function todayOf(db: Db, student: number, now: number): Today {
   const current =
     lessons.find((lesson) => windowOf(lesson, areaOf(db, lesson.oid)).closes > now) ??
     lessons.at(-1)
-  if (current === undefined) return { status: STATE.notTime, lessons }
+  if (current === undefined) return { status: SIGN_STATE.notTime, lessons }
   const area = areaOf(db, current.oid)
   const window = windowOf(current, area)
   const record = recordOf(db, current.id, student)
   let status: number
-  if (record?.type === RECORD.leave) status = STATE.leave
-  else if (record !== undefined) status = STATE.signed
-  else if (now < window.opens) status = STATE.notTime
-  else if (now > window.closes) status = STATE.missed
-  else status = STATE.open
+  if (record?.type === SIGN_RECORD.leave) status = SIGN_STATE.leave
+  else if (record !== undefined) status = SIGN_STATE.signed
+  else if (now < window.opens) status = SIGN_STATE.notTime
+  else if (now > window.closes) status = SIGN_STATE.missed
+  else status = SIGN_STATE.open
   return { status, lessons, current, area, window }
 }

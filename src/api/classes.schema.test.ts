@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { decode, decodeRows } from '@/api/schema'
+import { ClassCard } from './classCard.schema'
 import {
-  ClassCard,
   ClassDetail,
   ClassRowCard,
   ClassTimesCard,

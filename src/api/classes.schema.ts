@@ -1,43 +1,11 @@
 import * as v from 'valibot'
-import { dataOf, id, label, mark, named, nested, numeric, rowsOrEmpty, text } from './schema'
+import { dataOf, id, label, mark, named, nested, num, rowsOrEmpty, text } from './schema'
+import { Class, ClassCard, ClassTimeEntry } from './classCard.schema'
 
 // reply shapes of departments, courses, classes, pre-selections and teachers; a class field is
 // read one way whichever reply carries it
 
-/** One meeting of a class: weekday text and its clock times. */
-export const ClassTimeEntry = v.object({
-  week_text: text(),
-  classtime: nested({ start_time: text(), end_time: text() }),
-})
-export type ClassTimeEntry = v.InferOutput<typeof ClassTimeEntry>
-
-// every field a class card may show, each read one way
-const Class = v.object({
-  class_id: numeric(),
-  class_name: text(),
-  image: text(),
-  teacher: nested({ name: text(), images: text() }),
-  agency: named(),
-  course: named(),
-  campus: named(),
-  classtimes: rowsOrEmpty(ClassTimeEntry),
-  /** the student has signed up for the class */
-  is_sign: mark(),
-  room_name: text(),
-})
 const CLASS = Class.entries
-
-/** A recommended or collected class: teacher, tags and whether the student signed up. */
-export const ClassCard = v.pick(Class, [
-  'class_id',
-  'class_name',
-  'image',
-  'teacher',
-  'agency',
-  'course',
-  'is_sign',
-])
-export type ClassCard = v.InferOutput<typeof ClassCard>
 
 /** A class of the teacher page: as a recommended class, without the teacher. */
 export const TeacherClassCard = v.omit(ClassCard, ['teacher'])
@@ -90,7 +58,7 @@ export const Preselection = v.object({
   id: id(),
   ...CLASS_ROW_CARD,
   has_sign: mark(),
-  fee: numeric(),
+  fee: num(),
   start_date: text(),
   expired_at: text(),
 })
@@ -115,19 +83,26 @@ export const ClassDetail = v.object({
   fee: label(),
   agency: CLASS.agency,
   course: nested({ name: text(), class_hour: label() }),
-  semester: nested({ name: text(), apply_start_time: text(), apply_end_time: text() }),
-  teacher: nested({ id: numeric(), name: text(), images: text() }),
+  semester: nested({
+    name: text(),
+    apply_start_time: text(),
+    apply_end_time: text(),
+    /** the days the term's lessons run, "yyyy-mm-dd", where the school has set them */
+    start_date: text(),
+    end_date: text(),
+  }),
+  teacher: nested({ id: num(), name: text(), images: text() }),
   classtimes: CLASS.classtimes,
   campus: CLASS.campus,
   room: named(),
   sign_read: text(),
   intro: text(),
-  btn_type: numeric(),
+  btn_type: num(),
   is_pre: mark(),
 })
 export type ClassDetail = v.InferOutput<typeof ClassDetail>
 
-export const Teacher = v.object({ avatar: text(), name: text(), sex: numeric(), achieve: text() })
+export const Teacher = v.object({ avatar: text(), name: text(), sex: num(), achieve: text() })
 export type Teacher = v.InferOutput<typeof Teacher>
 
 /** A page of search or department classes, in `data` of the reply's data. */

@@ -1,5 +1,6 @@
 import { args, query } from './define'
 import { rows } from './schema'
+import { ClassCard } from './classCard.schema'
 import type { PageArgs } from './types'
 import {
   Agency,
@@ -61,4 +62,9 @@ export const getPreselectDel = query<{ id: number }>('/order/front/preselect/del
 export const getPreselectDelV2 = query('/order/front/preselect/list/v2', {
   args: args<Record<string, never>>(),
   reply: PreselectPage,
+})
+// the reply's data is the array of classes itself
+export const getAllRecommend = query('/front/index/allRecommend', {
+  args: args<PageArgs>(),
+  reply: rows(ClassCard),
 })

@@ -3,11 +3,11 @@ import { apiHost } from '@/config'
 import { fetchTransport } from '@/platform/http'
 import type { LatestVersion } from '@/platform/updater'
 import { args, body, none, query } from './define'
-import { decode, listOf, nested, num, record, rows, text, textOrNum } from './schema'
+import { decode, id, listOf, nested, num, record, rows, text, textOrNum } from './schema'
 import type { SmsCodeArgs, VerifyCodeArgs } from './types'
 
 /** A province, city or district; one without an id cannot be chosen and is dropped. */
-export const Region = record({ id: v.pipe(v.number(), v.finite()), name: text() })
+export const Region = record({ id: id(), name: text() })
 export type Region = v.InferOutput<typeof Region>
 
 /** A province with its cities, as `getCity` lists them. */

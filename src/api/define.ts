@@ -1,5 +1,5 @@
 import * as v from 'valibot'
-import { apiClient, type ApiResponse, type Params } from '@/utils/request'
+import { apiClient, type ApiResponse, type CallOptions, type Params } from '@/utils/request'
 import { decode } from './schema'
 
 /** The decoding of a reply's `data`, written once per reply shape in `api/`. */
@@ -47,10 +47,12 @@ export function query<A extends object = Params, S extends ReplySchema = Undecod
   path: string,
   spec: OperationSpec<A, S> = {},
 ) {
-  return operation(path, (args?: A): Promise<ApiResponse<v.InferOutput<S>>> =>
-    apiClient()
-      .get(path, args as Params | undefined)
-      .then(decoded(spec.reply)),
+  return operation(
+    path,
+    (args?: A, options?: CallOptions): Promise<ApiResponse<v.InferOutput<S>>> =>
+      apiClient()
+        .get(path, args as Params | undefined, options)
+        .then(decoded(spec.reply)),
   )
 }
 
@@ -59,16 +61,18 @@ export function body<A extends object = Record<string, unknown>, S extends Reply
   path: string,
   spec: OperationSpec<A, S> = {},
 ) {
-  return operation(path, (args?: A): Promise<ApiResponse<v.InferOutput<S>>> =>
-    apiClient()
-      .post(path, args ?? {})
-      .then(decoded(spec.reply)),
+  return operation(
+    path,
+    (args?: A, options?: CallOptions): Promise<ApiResponse<v.InferOutput<S>>> =>
+      apiClient()
+        .post(path, args ?? {}, options)
+        .then(decoded(spec.reply)),
   )
 }
 
 /** GET without an argument. */
 export function none<S extends ReplySchema = Undecoded>(path: string, spec: { reply?: S } = {}) {
-  return operation(path, (): Promise<ApiResponse<v.InferOutput<S>>> =>
-    apiClient().get(path).then(decoded(spec.reply)),
+  return operation(path, (options?: CallOptions): Promise<ApiResponse<v.InferOutput<S>>> =>
+    apiClient().get(path, undefined, options).then(decoded(spec.reply)),
   )
 }

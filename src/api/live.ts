@@ -1,31 +1,16 @@
 import * as v from 'valibot'
 import { args, body, query } from './define'
-import { dataOf, flagOrNum, listOf, num, rows, text } from './schema'
-
-/** A live lecture as the live lists send it. */
-export const LiveRecord = v.object({
-  id: num(),
-  title: text(),
-  author: text(),
-  click: num(),
-  main_pic: text(),
-  other_pic: text(),
-  /** scheduled start, local "yyyy-mm-dd hh:MM:ss" */
-  start_time: text(),
-  /** empty while the broadcast has never started */
-  last_start_time: text(),
-  if_playing: flagOrNum(),
-})
-export type LiveRecord = v.InferOutput<typeof LiveRecord>
+import { dataOf, flag, listOf, num, rows, text } from './schema'
+import { LiveRecord } from './liveList'
 
 /** A lecture as the room reads it. */
 export const LiveDetail = v.object({
   ...LiveRecord.entries,
-  if_replay: flagOrNum(),
-  if_need_input_pwd: flagOrNum(),
-  if_current_school_play: flagOrNum(),
-  if_collect: flagOrNum(),
-  if_star: flagOrNum(),
+  if_replay: flag(),
+  if_need_input_pwd: flag(),
+  if_current_school_play: flag(),
+  if_collect: flag(),
+  if_star: flag(),
   online_user_num: num(),
   intro: text(),
 })
@@ -52,10 +37,6 @@ export type RecordRow = v.InferOutput<typeof RecordRow>
 
 type LiveId = { id: number | string }
 
-export const getLiveList = query('/front/live/list', {
-  args: args<{ page?: number; type?: number; if_recommend?: number }>(),
-  reply: listOf(LiveRecord),
-})
 export const getLiveDetail = query('/front/live/detail', {
   args: args<LiveId>(),
   reply: LiveDetail,

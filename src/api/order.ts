@@ -1,7 +1,7 @@
 import * as v from 'valibot'
 import { args, query } from './define'
 import { CLASS_ROW_CARD } from './classes.schema'
-import { label, listOf, numeric, text } from './schema'
+import { label, listOf, num, text } from './schema'
 
 /** Payment state of an order. */
 export const PAY_STATUS = { unpaid: 1, paid: 2 } as const
@@ -16,7 +16,7 @@ export const Order = v.object({
 export type Order = v.InferOutput<typeof Order>
 
 /** The sign-up of several pre-selections: its state and what is left to pay. */
-export const SignUpReply = v.object({ status: numeric(), fee: label() })
+export const SignUpReply = v.object({ status: num(), fee: label() })
 export type SignUpReply = v.InferOutput<typeof SignUpReply>
 
 export const PaymentConfirmation = v.object({
@@ -36,7 +36,7 @@ export interface OrderFilter {
 
 export const getOrderCreate = query('/order/front/create', {
   args: args<{ class_id: number }>(),
-  reply: v.object({ pay_status: numeric() }),
+  reply: v.object({ pay_status: num() }),
 })
 export const getPrepay = query('/order/front/prepay')
 export const getOrderList = query('/order/front/list', {

@@ -1,25 +1,14 @@
 import * as v from 'valibot'
 import { describe, expect, it } from 'vitest'
-import {
-  decode,
-  flag,
-  flagOrNum,
-  id,
-  label,
-  mark,
-  numeric,
-  rows,
-  rowsOrEmpty,
-  text,
-} from './schema'
+import { decode, flag, id, label, mark, num, rows, rowsOrEmpty, text } from './schema'
 
 // one field kit for every reply: each field as the demo backend sends it, and what a wrong type reads as
 const Row = v.object({
   id: id(),
-  fee: numeric(),
+  fee: num(),
   title: text(),
   if_new: flag(),
-  if_collect: flagOrNum(),
+  if_collect: flag(),
 })
 
 describe('reply field kit', () => {
@@ -27,12 +16,17 @@ describe('reply field kit', () => {
     [
       'numbers and a boolean flag',
       { id: 3, fee: 120, title: '书法', if_new: true, if_collect: 1 },
-      { id: 3, fee: 120, title: '书法', if_new: true, if_collect: 1 },
+      { id: 3, fee: 120, title: '书法', if_new: true, if_collect: true },
     ],
-    ['numeric texts', { id: '7', fee: '99.5' }, { id: 7, fee: 99.5 }],
+    [
+      'numbers and flags as text, as many backends send them',
+      { id: ' 7 ', fee: '99.5', if_new: '0', if_collect: ' 1' },
+      { id: 7, fee: 99.5, if_new: false, if_collect: true },
+    ],
+    ['empty texts as absent', { id: 2, fee: '', if_new: '', if_collect: ' ' }, { id: 2 }],
     [
       'wrong types read as absent',
-      { id: 1, fee: 'free', title: 5, if_new: 1, if_collect: 'yes' },
+      { id: 1, fee: 'free', title: 5, if_new: 2, if_collect: 'yes' },
       { id: 1 },
     ],
   ])('%s', (_, row, expected) => {

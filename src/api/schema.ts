@@ -9,25 +9,19 @@ export const text = () => v.fallback(v.optional(v.string()), undefined)
 /** A text field that always holds text: anything else reads as `empty`. */
 export const textOr = (empty = '') => v.fallback(v.string(), empty)
 
-/** A finite number; anything else reads as absent. */
-export const num = () => v.fallback(v.optional(v.pipe(v.number(), v.finite())), undefined)
+// backends send numbers as numbers or as their text, padded or not ("1", " 2 ")
+const NUMBER_TEXT = /^-?\d+(\.\d+)?$/
+const numberOrText = v.union([
+  v.pipe(v.number(), v.finite()),
+  v.pipe(v.string(), v.trim(), v.regex(NUMBER_TEXT), v.transform(Number)),
+])
 
-/** A number the backend may also send as numeric text ("12", "3.5"); anything else reads as absent. */
-export const numeric = () =>
-  v.fallback(
-    v.optional(
-      v.pipe(
-        v.union([v.number(), v.pipe(v.string(), v.regex(/^-?\d+(\.\d+)?$/))]),
-        v.transform(Number),
-        v.finite(),
-      ),
-    ),
-    undefined,
-  )
+/** A finite number, sent as a number or as its text; empty text and anything else read as absent. */
+export const num = () => v.fallback(v.optional(numberOrText), undefined)
 
 /** An identifier the row cannot do without (a number or digit text): a row without one is dropped. */
 export const id = () =>
-  v.pipe(v.union([v.number(), v.pipe(v.string(), v.regex(/^\d+$/))]), v.transform(Number))
+  v.union([v.number(), v.pipe(v.string(), v.trim(), v.regex(/^\d+$/), v.transform(Number))])
 
 /** A field shown as text either way: text or a finite number. */
 export const textOrNum = () =>
@@ -45,12 +39,20 @@ export const label = () =>
     undefined,
   )
 
-/** A yes/no field; anything but true or false reads as absent. */
-export const flag = () => v.fallback(v.optional(v.boolean()), undefined)
-
-/** A yes/no field the backend sends as a boolean or as 0/1. */
-export const flagOrNum = () =>
-  v.fallback(v.optional(v.union([v.boolean(), v.pipe(v.number(), v.finite())])), undefined)
+/** A yes/no flag sent as a boolean, as 0/1 or as "0"/"1"; anything else reads as absent. */
+export const flag = () =>
+  v.fallback(
+    v.optional(
+      v.union([
+        v.boolean(),
+        v.pipe(
+          v.union([v.picklist([0, 1]), v.pipe(v.string(), v.trim(), v.picklist(['0', '1']))]),
+          v.transform((value) => Number(value) === 1),
+        ),
+      ]),
+    ),
+    undefined,
+  )
 
 /**
  * A set/unset mark sent as a boolean, a number or a numeric text, read as a boolean: anything

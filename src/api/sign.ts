@@ -1,12 +1,8 @@
 import * as v from 'valibot'
 import { args, body, query } from './define'
-import { id, listOf, num, numeric, rows, text } from './schema'
+import { id, listOf, mark, num, rows, text } from './schema'
 
 // reply shapes of check-in and attendance
-
-/** A flag the backend may send as a boolean, a number or a text; read for its truth. */
-const truthy = () =>
-  v.fallback(v.optional(v.union([v.boolean(), v.number(), v.string()])), undefined)
 
 export const TodayClass = v.object({ class_name: text(), start_time: text() })
 export type TodayClass = v.InferOutput<typeof TodayClass>
@@ -14,7 +10,7 @@ export type TodayClass = v.InferOutput<typeof TodayClass>
 /** Today's check-in information; distance, radius and window are extras a backend may send. */
 export const SignToday = v.object({
   status: num(),
-  if_in_squire: truthy(),
+  if_in_squire: mark(),
   classes: rows(TodayClass),
   /** metres from the check-in area */
   distance: num(),
@@ -119,7 +115,7 @@ export const getSignTodayInfo = query('/front/student/sign/today/info_v2', {
 })
 export const getLeaderClass = query('/front/student/leader/class', {
   args: args<object>(),
-  reply: v.object({ list: rows(LedClass), total: numeric() }),
+  reply: v.object({ list: rows(LedClass), total: num() }),
 })
 export const getClassPlanning = query('/front/student/class/planning', {
   args: args<{ class_id: number }>(),

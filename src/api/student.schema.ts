@@ -1,5 +1,5 @@
 import * as v from 'valibot'
-import { decode, flag, flagOrNum, num, numeric, record, text, textOr } from './schema'
+import { decode, flag, num, record, text, textOr } from './schema'
 
 // reply shapes of the student's account, profile and basic information
 
@@ -17,7 +17,7 @@ export const UserInfo = v.object({
   has_identity: num(),
   need_identify: num(),
   /** 0 not given, 1 male, 2 female, anything else not disclosed */
-  sex: numeric(),
+  sex: num(),
   /** names of province, city and district, separated by "," */
   location: text(),
   email: text(),
@@ -42,8 +42,8 @@ const storedRecord = (value: unknown): StoredRecord =>
 
 /** `getBaseinfo`: whether the form must come first, the policy flag and the stored record. */
 export const BaseinfoReply = record({
-  if_need_fill: flagOrNum(),
-  if_need_upload_incure_pic: flagOrNum(),
+  if_need_fill: flag(),
+  if_need_upload_incure_pic: flag(),
   info: v.pipe(v.unknown(), v.transform(storedRecord)),
 })
 export type BaseinfoReply = v.InferOutput<typeof BaseinfoReply>

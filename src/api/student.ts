@@ -1,9 +1,8 @@
 import * as v from 'valibot'
 import { args, body, none, query } from './define'
 import { text, textOr } from './schema'
-import type { LoginForm } from './types'
 import { MyClassPage } from './classes.schema'
-import { BaseinfoReply, LoginReply, UserInfo, type StoredRecord } from './student.schema'
+import { BaseinfoReply, type StoredRecord } from './student.schema'
 
 /** `key`: "proto." + an agreement key, or "introduce" for the operating guide. */
 export interface ContentArgs {
@@ -39,10 +38,6 @@ export const getRegister = body('/front/student/register', {
   reply: RegisterReply,
 })
 export const getForget = body('/front/student/forget', { args: args<PasswordForm>() })
-export const getRlogin = body('/front/student/rlogin', {
-  args: args<LoginForm>(),
-  reply: LoginReply,
-})
 /** One field of the profile; `location` takes the chosen district's id. */
 export interface StudentUpdateArgs {
   field: 'nickname' | 'email' | 'avatar' | 'location'
@@ -53,7 +48,6 @@ export const getStudentUpdate = body('/front/student/update', { args: args<Stude
 export const getUpdateMobile = body('/front/student/update/mobile', {
   args: args<UpdateMobileArgs>(),
 })
-export const getStudentInfo = none('/front/student/info', { reply: UserInfo })
 export const getLogout = none('/front/student/logout')
 export const getDestory = none('/front/student/destory')
 export const getMycourse = query('/front/student/mycourse', {

@@ -1,5 +1,6 @@
 import { apiHost } from '@/config'
-import { TransportError, uploadFile } from '@/platform/http'
+import { TransportError } from '@/platform/http'
+import { uploadFile } from '@/platform/upload'
 import { ApiFailure, RESULT_CODES } from '@/utils/request'
 import { getManageInfo, getToken } from '@/utils/storage'
 import { decode, record, text } from './schema'

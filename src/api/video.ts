@@ -1,6 +1,7 @@
 import * as v from 'valibot'
 import { args, none, query } from './define'
-import { dataOf, flagOrNum, num, rows, text } from './schema'
+import { dataOf, flag, num, rows, text } from './schema'
+import { VideoRecord } from './videoRecord'
 
 export interface VideoListArgs {
   page: number
@@ -12,19 +13,6 @@ export interface VideoListArgs {
   /** 1 asks for the videos the school chose for the classroom's entry */
   is_choice?: number
 }
-
-/** A recorded video as the video lists send it. */
-export const VideoRecord = v.object({
-  id: num(),
-  title: text(),
-  author: text(),
-  play: num(),
-  /** 1 video lesson, 2 live lesson, 3 public lesson */
-  type: num(),
-  list_img: text(),
-  video_url: text(),
-})
-export type VideoRecord = v.InferOutput<typeof VideoRecord>
 
 /** A video of the classroom's lists, the public-lesson card's picture and time included. */
 export const VideoRow = v.object({
@@ -47,8 +35,8 @@ export type OpenVideo = v.InferOutput<typeof OpenVideo>
 
 export const VideoDetail = v.object({
   ...VideoRow.entries,
-  if_open: flagOrNum(),
-  has_collect: flagOrNum(),
+  if_open: flag(),
+  has_collect: flag(),
   intro: text(),
 })
 export type VideoDetail = v.InferOutput<typeof VideoDetail>

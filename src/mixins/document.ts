@@ -2,7 +2,7 @@ import { downloadFile } from '@/platform/document'
 import { TransportError } from '@/platform/http'
 import { showToast } from '@/platform/feedback'
 import { checkLink } from '@/mixins/link'
-import { apiClient } from '@/utils/request'
+import { fileHeaders } from '@/utils/fileHeaders'
 
 const FAILED = '票据打开失败，请稍后再试'
 
@@ -32,7 +32,7 @@ export async function fetchDocument(url: string | undefined): Promise<Blob | und
     return undefined
   }
   try {
-    return await downloadFile(checked.url, apiClient().headersFor(checked.url))
+    return await downloadFile(checked.url, fileHeaders(checked.url))
   } catch (err) {
     if (!(err instanceof TransportError)) throw err
     showToast(messageOf(err.body))

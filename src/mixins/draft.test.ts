@@ -9,7 +9,7 @@ afterEach(() => vi.useRealTimers())
 
 /** A one-line form on a screen of its own, its draft bound for student 1. */
 function arrange() {
-  const app = setupApp({ Token: 't', UserInfo: { id: 1 } })
+  const app = setupApp({ Token: 't', UserInfo: { mobile: '13800000001' } })
   const line = ref('')
   const { stop } = openScreen(app.nav, '/pages/mine/setting/bindMobile', () => {
     const draft = createDraft<string>({
@@ -21,7 +21,7 @@ function arrange() {
     draft.restore()
     return {}
   })
-  return { ...app, line, stop, kept: () => localStorage.getItem('newMobile:1') }
+  return { ...app, line, stop, kept: () => localStorage.getItem('newMobile:13800000001') }
 }
 
 describe('draft rule', () => {

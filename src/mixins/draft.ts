@@ -1,7 +1,7 @@
 import { watch, type WatchStopHandle } from 'vue'
 import { showToast } from '@/platform/feedback'
 import { onPageHide, onPageUnload } from '@/platform/page'
-import { onDropStudentData, store, studentId } from '@/store'
+import { onDropStudentData, store, studentOf } from '@/store'
 import { createDelay } from '@/utils/delay'
 import { draftKey, readDraft, removeDraft, writeDraft, type DraftName } from '@/utils/drafts'
 import { stopWithScope } from '@/utils/scope'
@@ -38,7 +38,7 @@ export interface DraftOptions<T> {
 export function createDraft<T>(options: DraftOptions<T>) {
   const pending = createDelay()
   let key: string | undefined
-  let owner: number | undefined
+  let owner: string | undefined
   let stopWatch: WatchStopHandle | undefined
   // written or cleared as it stands: nothing to write until the next edit
   let settled = true
@@ -56,7 +56,7 @@ export function createDraft<T>(options: DraftOptions<T>) {
     pending.cancel()
     if (key === undefined || settled) return
     // a form left open by a student who is gone writes nothing for the next one
-    if (studentId(store.getters.userInfo.value) !== owner) return
+    if (studentOf(store.getters.userInfo.value) !== owner) return
     const edits = options.edits()
     if (edits === undefined) removeDraft(key)
     else writeDraft(key, edits)
@@ -69,7 +69,7 @@ export function createDraft<T>(options: DraftOptions<T>) {
    */
   function restore(): boolean {
     unbind()
-    const student = studentId(store.getters.userInfo.value)
+    const student = studentOf(store.getters.userInfo.value)
     if (student === undefined) return false
     owner = student
     key = draftKey(options.name, student, options.part?.())

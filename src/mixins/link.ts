@@ -1,4 +1,8 @@
+import { framedHosts, hostOf } from '@shared/webView'
+import { framedHostSettings } from '@/config'
+import { showModal } from '@/platform/feedback'
 import { $navigate, getCurrentPage, useNavigator, type PageUrl } from '@/platform/page'
+import { openInBrowser } from '@/platform/system'
 import { store } from '@/store'
 import { loginReturningTo, WEB_VIEW_PATH } from '@/utils/paths'
 
@@ -36,10 +40,43 @@ export function checkLink(link: string | undefined): LinkCheck {
   return { url: url.href }
 }
 
-/** Opens an outside http(s) page in the web page screen; any other address is ignored. */
+const appOrigin = () => globalThis.location?.origin ?? 'http://localhost'
+
+/** Whether the web page screen frames `url`: its host is one of the allow-list's. */
+export function framesHost(url: string, origin = appOrigin()): boolean {
+  const host = hostOf(url, origin)
+  return host !== undefined && framedHosts(framedHostSettings, origin).includes(host)
+}
+
+/** What the dialog before an outside site says. */
+export function outsideSiteText(url: string): string {
+  return `即将打开外部网站：${hostOf(url, appOrigin()) ?? url}`
+}
+
+/**
+ * Opens `url` outside the app, in the browser, once the student has seen its host and agreed;
+ * the answer says whether it opened.
+ */
+export async function openOutside(url: string): Promise<boolean> {
+  const confirmed = await showModal({
+    title: '提示',
+    content: outsideSiteText(url),
+    cancelText: '取消',
+    confirmText: '打开',
+  })
+  if (confirmed) openInBrowser(url)
+  return confirmed
+}
+
+/**
+ * Opens an http(s) page: in the web page screen when its host is allow-listed, else outside
+ * the app after asking; any other address is ignored.
+ */
 export function openWebPage(url: string): boolean {
-  if (checkLink(url).refusal !== undefined) return false
-  $navigate(`${WEB_VIEW_PATH}?link=${encodeURIComponent(url)}`)
+  const checked = checkLink(url)
+  if (checked.url === undefined) return false
+  if (framesHost(checked.url)) $navigate(`${WEB_VIEW_PATH}?link=${encodeURIComponent(checked.url)}`)
+  else void openOutside(checked.url)
   return true
 }
 

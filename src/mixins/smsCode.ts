@@ -5,7 +5,14 @@ import { createCountdown } from '@/utils/countdown'
 import { endsOnFailure } from '@/utils/failure'
 import { createLatest } from '@/utils/latest'
 import { stopWithScope } from '@/utils/scope'
-import { createFormRules, FormValidate, onBlur, required, type FieldRule } from '@/utils/validate'
+import {
+  createFormRules,
+  FormValidate,
+  numberInput,
+  onBlur,
+  required,
+  type FieldRule,
+} from '@/utils/validate'
 
 export const SMS_COUNTDOWN_SECONDS = 60
 export const SEND_LABEL = '发送验证码'
@@ -86,6 +93,13 @@ export const PHONE_CODE_RULES = {
 
 export type PhoneCodeField = 'phone' | 'code'
 
+/** How many digits each field holds. */
+export const PHONE_CODE_LENGTHS: Record<PhoneCodeField, number> = { phone: 11, code: 6 }
+
+/** What a field keeps of a typed or pasted text: no blanks, at most its length. */
+export const phoneCodeInput = (field: PhoneCodeField, text: string) =>
+  numberInput(text, PHONE_CODE_LENGTHS[field])
+
 /** What the phone-and-code block of a form binds: its values, messages and controls. */
 export interface PhoneCodeFields {
   readonly values: Readonly<Record<PhoneCodeField, string>>
@@ -119,7 +133,7 @@ export function createPhoneCodeForm<E extends string = never>(
     errors: rules.errors,
     sms: sms.state,
     input(field, value) {
-      form[field] = value
+      form[field] = phoneCodeInput(field, value)
     },
     blur(field) {
       rules.check(field, 'blur')

@@ -1,13 +1,23 @@
 import { ref, type Ref } from 'vue'
+import { emitEvent, eventKey, type EventKey } from '@/platform/events'
 import { showToast } from '@/platform/feedback'
 import { keepOnFailure } from '@/utils/failure'
 
 export interface ToggleTexts {
   on: string
   off: string
+  /** told app-wide after every change that went through */
+  changed?: EventKey<void>
 }
 
-export const COLLECT_TEXTS: ToggleTexts = { on: '收藏成功', off: '取消收藏' }
+/** Something was collected or no longer is: a list of collections is out of date. */
+export const COLLECTIONS_CHANGED = eventKey('collectionsChanged')
+
+export const COLLECT_TEXTS: ToggleTexts = {
+  on: '收藏成功',
+  off: '取消收藏',
+  changed: COLLECTIONS_CHANGED,
+}
 export const LIKE_TEXTS: ToggleTexts = { on: '点赞成功', off: '取消点赞' }
 
 export interface Toggle {
@@ -43,6 +53,7 @@ export function createToggle(
         await (turningOn ? calls.on() : calls.off())
         active.value = turningOn
         showToast(turningOn ? texts.on : texts.off)
+        if (texts.changed) emitEvent(texts.changed)
       } catch (err) {
         keepOnFailure(err)
       } finally {

@@ -45,15 +45,14 @@ export async function startAppWorker(offer: UpdateOffer) {
   offerWaiting()
   return {
     /**
-     * Moves to the newest build the server has, as the backend's version check asks: a build
-     * on its way is waited for and taken; without one a plain reload does.
+     * The newest build the server has, as the backend's version check asks: a build on its way
+     * is waited for; answers how to move to it, or nothing when this build is the newest.
      */
-    async reloadToNewest(): Promise<void> {
+    async newerBuild(): Promise<(() => void) | undefined> {
       await registration.update()
       const next = registration.installing ?? registration.waiting
       if (next) await settled(next)
-      if (registration.waiting) take(registration)
-      else globalThis.location.reload()
+      return registration.waiting ? () => take(registration) : undefined
     },
   }
 }

@@ -1,4 +1,4 @@
-import type { HistoryPort } from './navigator'
+import type { HistoryPort } from './historySync'
 
 interface EntryState {
   app: string

@@ -33,8 +33,8 @@ export class TransportError extends Error {
 
 export type HttpTransport = (request: HttpRequest) => Promise<HttpReply>
 
-async function readJson(response: Response): Promise<unknown> {
-  const text = await response.text()
+/** A reply body read as JSON; an empty or unreadable one is no body at all. */
+export function parseJson(text: string): unknown {
   if (!text) return undefined
   try {
     return JSON.parse(text)
@@ -85,52 +85,7 @@ export const fetchTransport: HttpTransport = (request) => {
       const kept = response.headers.has(KEPT_REPLY_HEADER)
       // a kept reply carries the time it was first given, not the backend's time now
       if (!kept) learnServerTime(serverTimeOf(response.headers), sentAt, Date.now())
-      return { status: response.status, data: await readJson(response), kept }
+      return { status: response.status, data: parseJson(await response.text()), kept }
     },
   )
-}
-
-export interface UploadRequest {
-  url: string
-  file: Blob
-  fileName: string
-  /** form field that carries the file */
-  field: string
-  headers?: Record<string, string>
-  timeout?: number
-  /** share of the file sent so far, 0 to 1 */
-  onProgress?: (share: number) => void
-}
-
-function parseJson(text: string): unknown {
-  if (!text) return undefined
-  try {
-    return JSON.parse(text)
-  } catch {
-    return undefined
-  }
-}
-
-/** Multipart upload of one file, reporting its progress; answers the parsed reply body. */
-export function uploadFile(request: UploadRequest): Promise<HttpReply> {
-  const form = new FormData()
-  form.append(request.field, request.file, request.fileName)
-  // fetch cannot tell how much of a body has gone out: the progress line needs xhr
-  const xhr = new XMLHttpRequest()
-  return new Promise<HttpReply>((resolve, reject) => {
-    xhr.open('POST', request.url)
-    xhr.timeout = request.timeout ?? 60000
-    for (const [name, value] of Object.entries(request.headers ?? {})) {
-      xhr.setRequestHeader(name, value)
-    }
-    xhr.upload.onprogress = (event) => {
-      if (event.lengthComputable && event.total > 0)
-        request.onProgress?.(event.loaded / event.total)
-    }
-    xhr.onload = () => resolve({ status: xhr.status, data: parseJson(xhr.responseText) })
-    xhr.onerror = () => reject(new TransportError('upload failed'))
-    xhr.ontimeout = () => reject(new TransportError('upload timed out'))
-    xhr.onabort = () => reject(new TransportError('upload aborted'))
-    xhr.send(form)
-  })
 }

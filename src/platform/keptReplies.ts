@@ -1,5 +1,6 @@
 import { shallowReactive } from 'vue'
-import type { Navigator, PageInstance } from './navigator'
+import type { Navigator } from './navigator'
+import type { PageInstance } from './pageInstance'
 
 /** The header the app's worker adds to a reply it answers from storage. */
 export const KEPT_REPLY_HEADER = 'X-Kept-Reply'

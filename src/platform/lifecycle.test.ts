@@ -6,6 +6,7 @@ import { createNavigator } from './navigator'
 import {
   bindPageVisibility,
   onPageHide,
+  usePage,
   onPageShow,
   onPageUnload,
   usePageState,
@@ -70,6 +71,26 @@ describe('page lifecycle', () => {
     expect(nav.top.value!.shown.value).toBe(true)
     expect(events).toEqual(['show', 'hide', 'unload'])
     expect(page.closed.value).toBe(true)
+  })
+
+  it("runs a screen's show and hide on moves of the stack only, never for the phone", () => {
+    const { nav, page, events } = setup()
+    const own: string[] = []
+    withPage(page, () =>
+      usePage({ onShow: () => void own.push('show'), onHide: () => void own.push('hide') }),
+    )
+    nav.setPageHidden(true)
+    nav.setPageHidden(false)
+    // the phone's hiding rests and wakes what ticks, the screen keeps what it holds
+    expect(events).toEqual(['show', 'hide', 'show'])
+    expect(own).toEqual([])
+    nav.open('/pages/mine/agreement?key=user')
+    nav.setPageHidden(true)
+    nav.back()
+    nav.setPageHidden(false)
+    // a screen above closed while the page was hidden: the screen is shown, and rests until in view
+    expect(own).toEqual(['hide', 'show'])
+    expect(events).toEqual(['show', 'hide', 'show', 'hide', 'show', 'hide', 'show'])
   })
 
   it('drops the hooks of a part that goes before its screen', () => {

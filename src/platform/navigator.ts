@@ -1,13 +1,11 @@
-import {
-  computed,
-  ref,
-  shallowReactive,
-  shallowRef,
-  type Component,
-  type ComputedRef,
-  type Ref,
-} from 'vue'
-import { parseQuery, splitUrl } from './url'
+import { computed, shallowReactive, shallowRef } from 'vue'
+import { createHistorySync, type HistoryPort } from './historySync'
+import { createInstance, type PageDef, type PageInstance } from './pageInstance'
+import { splitUrl } from './url'
+
+// the page framework's public face: screens and the registry import these from here
+export type { PageDef, PageInstance, Query, TitleBarStyle } from './pageInstance'
+export type { HistoryPort } from './historySync'
 
 export enum NavMode {
   Push = 'Push',
@@ -29,24 +27,6 @@ export type PagePath = Register extends { path: infer P extends string } ? P : `
 /** A registered screen address, optionally with its query text. */
 export type PageUrl = PagePath | `${PagePath}?${string}`
 
-export interface TitleBarStyle {
-  background: string
-  color: string
-}
-
-/** One screen of the registry. */
-export interface PageDef {
-  /** path without leading slash, such as "pages/home/home" */
-  readonly path: string
-  /** registry title; undefined when the screen draws its own title bar */
-  readonly title?: string
-  readonly tab?: boolean
-  readonly titleBar?: TitleBarStyle
-  readonly view?: () => Promise<{ default: Component }>
-  /** the student types or picks on it: it is never opened afresh by itself (back online) */
-  readonly holdsInput?: boolean
-}
-
 /** One button of the tab bar. */
 export interface TabItem {
   path: PagePath
@@ -60,117 +40,6 @@ export interface TabBarDef {
   items: readonly TabItem[]
   color: string
   selectedColor: string
-}
-
-export type Query = Record<string, string>
-
-type HookName = 'load' | 'show' | 'hide' | 'unload' | 'reachBottom'
-type Hook = (query: Query) => void
-
-/** One open screen. */
-export interface PageInstance {
-  readonly id: number
-  readonly def: PageDef
-  /** path with leading slash, without query */
-  readonly path: string
-  readonly query: Query
-  /** the query text as it was navigated to, without "?" */
-  readonly search: string
-  readonly title: Ref<string>
-  /** on top of the stack (drawn), whether or not the phone shows the page */
-  readonly visible: Ref<boolean>
-  /** on top and the page itself in view: what timers, polls and players follow */
-  readonly shown: ComputedRef<boolean>
-  /** true from the moment the screen is closed */
-  readonly closed: Ref<boolean>
-  /** hooks registered by the view; load and show fire once it is ready; the answer removes it */
-  on(name: HookName, hook: Hook): () => void
-  /** the view's own answer to the system back key: true when it has moved on by itself */
-  systemBack?: () => boolean
-  ready(): void
-  fire(name: HookName): void
-  /** the phone hid the page while this screen was on top: its hide without leaving the top */
-  suspend(): void
-  /** the page is in view again: its show, when it is still on top */
-  resume(): void
-}
-
-let nextId = 1
-
-function createInstance(def: PageDef, search: string, defaultTitle: string): PageInstance {
-  const hooks: Record<HookName, Hook[]> = {
-    load: [],
-    show: [],
-    hide: [],
-    unload: [],
-    reachBottom: [],
-  }
-  const query = parseQuery(search)
-  let isReady = false
-  let loaded = false
-  const visible = ref(false)
-  // hidden by the phone (another app, the screen off) while on top
-  const suspended = ref(false)
-  const closed = ref(false)
-  const run = (name: HookName) => {
-    for (const hook of [...hooks[name]]) hook(query)
-  }
-  return {
-    id: nextId++,
-    def,
-    path: '/' + def.path,
-    query,
-    search,
-    title: ref(def.title ?? defaultTitle),
-    visible,
-    shown: computed(() => visible.value && !suspended.value),
-    closed,
-    on(name, hook) {
-      hooks[name].push(hook)
-      return () => {
-        const at = hooks[name].indexOf(hook)
-        if (at >= 0) hooks[name].splice(at, 1)
-      }
-    },
-    ready() {
-      if (isReady) return
-      isReady = true
-      loaded = true
-      run('load')
-      if (visible.value && !suspended.value) run('show')
-    },
-    fire(name) {
-      // a screen the phone has hidden already is not hidden twice
-      const wasSuspended = suspended.value
-      if (name === 'show' || name === 'hide') suspended.value = false
-      if (name === 'show') visible.value = true
-      if (name === 'hide') visible.value = false
-      if (name === 'unload') closed.value = true
-      // before the view is ready only visibility is tracked; ready() catches up
-      if (!isReady) return
-      if (name === 'unload' && !loaded) return
-      if (name === 'hide' && wasSuspended) return
-      run(name)
-    },
-    suspend() {
-      if (!visible.value || suspended.value) return
-      suspended.value = true
-      if (isReady) run('hide')
-    },
-    resume() {
-      if (!suspended.value) return
-      suspended.value = false
-      if (isReady && visible.value) run('show')
-    },
-  }
-}
-
-/** Keeps the browser's address and history in step with the stack. */
-export interface HistoryPort {
-  push(url: string, depth: number): void
-  replace(url: string, depth: number): void
-  /** goes back `count` entries without the navigator reacting to it */
-  back(count: number): void
 }
 
 export interface NavigatorOptions {
@@ -297,43 +166,25 @@ export function createNavigator(options: NavigatorOptions) {
     else open(url, NavMode.Push)
   }
 
-  /** The browser moved to an entry of another depth (system back key, forward, typed address). */
-  function syncTo(depth: number, url: string): void {
-    if (depth < stack.length && options.closeOverlay?.()) {
-      // the key closed only the dialog: the screen's entry comes back, the next press is Back
-      history?.push(urlOf(top.value!), stack.length)
-      return
-    }
-    const leaving = stack[stack.length - 1]
-    if (leaving?.systemBack && depth === stack.length - 1) {
-      // the browser has left the screen's entry already: restore it, then let the screen move
-      history?.push(urlOf(leaving), stack.length)
-      if (!leaving.systemBack()) back()
-      return
-    }
-    if (depth < stack.length) {
-      while (stack.length > depth) back(true)
-      return
-    }
-    // forward into an entry we no longer hold: reopen it
-    const { path } = splitUrl(url)
-    const def = byPath.get(path)
-    if (!def) {
-      // an address naming no screen (typed, or an old link) opens Home, and the address says so
-      showEntry()
-      return
-    }
-    if (def.tab) switchTab(def)
-    else if (urlOf(top.value!) !== url) {
-      // the browser stands on that entry already (forward, a typed address): take it over
+  const syncTo = createHistorySync({
+    stack,
+    top,
+    urlOf,
+    back,
+    switchTab,
+    showEntry,
+    find: (path) => byPath.get(path),
+    adopt(url) {
       adopting = true
       try {
         open(url, NavMode.Push)
       } finally {
         adopting = false
       }
-    }
-  }
+    },
+    history,
+    closeOverlay: options.closeOverlay,
+  })
 
   /**
    * Opens `page` afresh in its place (a tab stays that tab): the old one is closed and the new

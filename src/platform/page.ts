@@ -68,23 +68,23 @@ export function withPage<T>(page: PageInstance, make: () => T): T {
   }
 }
 
-function register(name: 'show' | 'hide' | 'unload', hook: () => void): void {
+function register(name: 'wake' | 'rest' | 'unload', hook: () => void): void {
   const off = currentPage()?.on(name, hook)
   // a part that goes before its screen (a card of a reloaded list) takes its hook with it
   if (off && getCurrentScope()) onScopeDispose(off)
 }
 
 /**
- * Runs `hook` each time the screen being set up is shown again: back on top, or the phone
- * showing the page again. Outside a screen it never runs.
+ * Runs `hook` each time the screen being set up comes into view: on top, or the phone showing
+ * the page again (where a screen's own show does not run). Outside a screen it never runs.
  */
 export function onPageShow(hook: () => void): void {
-  register('show', hook)
+  register('wake', hook)
 }
 
 /** Runs `hook` each time the screen is covered, left, or hidden with the page by the phone. */
 export function onPageHide(hook: () => void): void {
-  register('hide', hook)
+  register('rest', hook)
 }
 
 /** Runs `hook` once, when the screen is closed. */
@@ -118,7 +118,7 @@ export function usePageState(): PageState {
 
 /**
  * The phone's own hiding of the page feeds the navigator: hidden (another app, the screen off)
- * and closed (`pagehide`) are the top screen's hide, in view again its show.
+ * and closed (`pagehide`) rest the top screen, in view again wake it; neither is its hide or show.
  */
 export function bindPageVisibility(nav: Navigator, target: Window = window): () => void {
   const doc = target.document
@@ -139,7 +139,9 @@ export function bindPageVisibility(nav: Navigator, target: Window = window): () 
 
 export interface PageHandlers {
   onLoad?(query: Query): void
+  /** on top: opened, a screen above closed, its tab chosen; not the phone showing the page */
   onShow?(): void
+  /** covered or left; not the phone hiding the page */
   onHide?(): void
   onUnload?(): void
   onReachBottom?(): void

@@ -53,3 +53,8 @@ export function getInstalledVersion(): Promise<string> {
 export function makePhoneCall(telHref: string): void {
   globalThis.location?.assign(telHref)
 }
+
+/** Opens a web address outside the app, in a new browser window that cannot reach back to it. */
+export function openInBrowser(url: string): void {
+  globalThis.open?.(url, '_blank', 'noopener,noreferrer')
+}

@@ -1,11 +1,17 @@
 import { firstScreenLoaded } from './idle'
 import { showModal } from './feedback'
+import { getStorage, setStorage } from './storage'
 
 export interface UpdateTexts {
   title: string
   content: string
   confirmText: string
+  /** the one button of a dialog that tells of a version this app cannot move to */
+  acknowledgeText: string
 }
+
+/** the announced version last told with "我知道了": told once, it is not told again */
+export const TOLD_VERSION_KEY = 'updateTold'
 
 export interface LatestVersion {
   version: string
@@ -33,18 +39,33 @@ function isWebAddress(url: string): boolean {
   }
 }
 
-/** Offers a newer version: `take` moves to it once the student taps "立即升级". */
-export type UpdateOffer = (take: () => void) => Promise<void>
+/**
+ * Offers a newer version: with `take`, "立即升级" moves to it; without (nothing here can become
+ * the announced `version`), the dialog only tells of it, with "我知道了", once per version.
+ */
+export type UpdateOffer = (take: (() => void) | undefined, version?: string) => Promise<void>
 
 /**
- * The update dialog with the launch's three texts, shown at most once a run, whichever finds
- * the newer version first: the backend's version check or a new build of this web app that
- * waits on the phone. Dismissed (the back key), it is asked again at the next launch.
+ * The update dialog with the launch's texts, shown at most once a run, whichever finds the
+ * newer version first: the backend's version check or a new build of this web app that waits on
+ * the phone. Dismissed (the back key), an update that can be taken is asked again at the next
+ * launch.
  */
 export function createUpdateOffer(texts: UpdateTexts): UpdateOffer {
   let offered = false
-  return async (take) => {
+  return async (take, version) => {
     if (offered) return
+    if (!take) {
+      if (version === undefined || getStorage(TOLD_VERSION_KEY) === version) return
+      offered = true
+      setStorage(TOLD_VERSION_KEY, version)
+      await showModal({
+        title: texts.title,
+        content: texts.content,
+        confirmText: texts.acknowledgeText,
+      })
+      return
+    }
     offered = true
     const confirmed = await showModal({
       title: texts.title,
@@ -56,14 +77,15 @@ export function createUpdateOffer(texts: UpdateTexts): UpdateOffer {
 }
 
 /**
- * Looks for a newer version on its own and offers it. Without a download address the update
- * is `reload`, which fetches the newest build of this web app.
+ * Looks for a newer version on its own and offers it: through its download address when the
+ * backend gives a web one, else as the newer build of this web app that `newerBuild` finds
+ * waiting (it answers how to move to it), else only told.
  */
 export async function checkForUpdate(
   installed: string,
   offer: UpdateOffer,
   fetchLatest: () => Promise<LatestVersion | undefined>,
-  reload: () => void = () => globalThis.location.reload(),
+  newerBuild: () => Promise<(() => void) | undefined> = () => Promise.resolve(undefined),
 ): Promise<void> {
   let latest: LatestVersion | undefined
   await firstScreenLoaded()
@@ -75,9 +97,9 @@ export async function checkForUpdate(
     return
   }
   if (!latest?.version || compareVersions(latest.version, installed) <= 0) return
-  const { downloadUrl } = latest
-  await offer(() => {
-    if (downloadUrl && isWebAddress(downloadUrl)) globalThis.location.assign(downloadUrl)
-    else reload()
-  })
+  const { downloadUrl, version } = latest
+  if (downloadUrl && isWebAddress(downloadUrl)) {
+    return offer(() => globalThis.location.assign(downloadUrl), version)
+  }
+  await offer(await newerBuild(), version)
 }

@@ -6,16 +6,21 @@ const hls = vi.hoisted(() => ({
   loadSource: vi.fn(),
   attachMedia: vi.fn(),
   destroy: vi.fn(),
+  errorHandlers: [] as Array<(event: string, data: { fatal: boolean }) => void>,
 }))
 vi.mock('hls.js', () => ({
   default: class {
     static isSupported = () => true
+    static Events = { ERROR: 'hlsError' }
     constructor() {
       hls.created += 1
     }
     loadSource = hls.loadSource
     attachMedia = hls.attachMedia
     destroy = hls.destroy
+    on(_event: string, handler: (event: string, data: { fatal: boolean }) => void) {
+      hls.errorHandlers.push(handler)
+    }
   },
 }))
 
@@ -46,12 +51,16 @@ describe('video source', () => {
     expect(hls.created).toBe(0)
   })
 
-  it('feeds a stream through hls.js where the browser cannot play hls, and ends it', async () => {
+  it('feeds a stream through hls.js where the browser cannot play hls, tells of a stream it gave up on, and ends it', async () => {
     const video = videoPlaying('')
-    const stop = await playSource(video, '/live/index.m3u8')
+    const failed = vi.fn()
+    const stop = await playSource(video, '/live/index.m3u8', failed)
     expect(hls.created).toBe(1)
     expect(hls.loadSource).toHaveBeenCalledWith('/live/index.m3u8')
     expect(hls.attachMedia).toHaveBeenCalledWith(video)
+    // the library recovers from errors that are not fatal by itself
+    for (const fatal of [false, true]) hls.errorHandlers.forEach((on) => on('hlsError', { fatal }))
+    expect(failed).toHaveBeenCalledTimes(1)
     stop()
     expect(hls.destroy).toHaveBeenCalledTimes(1)
   })

@@ -15,9 +15,14 @@ export function playsNatively(video: HTMLVideoElement, url: string): boolean {
 
 /**
  * Gives `video` the address to play. An HLS stream where the browser cannot play HLS itself is
- * fed through hls.js, fetched only then; it ends with the returned function.
+ * fed through hls.js, fetched only then; it ends with the returned function. `onFail` hears of a
+ * stream the library gave up on (the element reports its own errors).
  */
-export async function playSource(video: HTMLVideoElement, url: string): Promise<StopSource> {
+export async function playSource(
+  video: HTMLVideoElement,
+  url: string,
+  onFail: () => void = () => undefined,
+): Promise<StopSource> {
   const clear = () => {
     video.removeAttribute('src')
     video.load()
@@ -37,6 +42,9 @@ export async function playSource(video: HTMLVideoElement, url: string): Promise<
     return clear
   }
   const hls = new Hls()
+  hls.on(Hls.Events.ERROR, (_event, data) => {
+    if (data.fatal) onFail()
+  })
   hls.loadSource(url)
   hls.attachMedia(video)
   return () => {

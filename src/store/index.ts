@@ -1,13 +1,14 @@
 import { computed } from 'vue'
 import { getRlogin, getStudentInfo } from '@/api'
-import { onSessionExpired } from '@/utils/request'
 import { createInitModule } from './init'
+import { createPaymentModule } from './payment'
 import { createUserModule, type UserBackend } from './user'
 
-/** The session store: modules `user` and `init` and their read accessors. */
+/** The session store: modules `user`, `init` and `payment` and their read accessors. */
 export function createSessionStore(backend: UserBackend) {
   const user = createUserModule(backend)
   const init = createInitModule()
+  const payment = createPaymentModule()
 
   const actions = {
     'user/checkLogin': user.actions.checkLogin,
@@ -23,12 +24,13 @@ export function createSessionStore(backend: UserBackend) {
     'user/SET_LOGIN': user.mutations.SET_LOGIN,
     'init/SET_INIT': init.mutations.SET_INIT,
     'init/SET_LOCATION': init.mutations.SET_LOCATION,
+    'payment/SET_AWAITING': payment.mutations.SET_AWAITING,
   }
   type Actions = typeof actions
   type Mutations = typeof mutations
 
   return {
-    state: { user: user.state, init: init.state },
+    state: { user: user.state, init: init.state, payment: payment.state },
     getters: {
       token: computed(() => user.state.token),
       hasLogin: computed(() => user.state.hasLogin),
@@ -40,10 +42,11 @@ export function createSessionStore(backend: UserBackend) {
       const action = actions[name] as (...a: Parameters<Actions[K]>) => ReturnType<Actions[K]>
       return action(...args)
     },
-    /** Refills both modules from storage, as at a restart. */
+    /** Refills the modules from storage, as at a restart. */
     restore(): void {
       user.restore()
       init.restore()
+      payment.restore()
     },
     commit<K extends keyof Mutations>(name: K, ...args: Parameters<Mutations[K]>): void {
       const mutation = mutations[name] as (...a: Parameters<Mutations[K]>) => void
@@ -53,10 +56,8 @@ export function createSessionStore(backend: UserBackend) {
 }
 
 export { onDropStudentData, type DropReason } from './studentData'
-export { studentId } from './user'
+export { studentOf } from './user'
 
 export type SessionStore = ReturnType<typeof createSessionStore>
 
 export const store = createSessionStore({ getRlogin, getStudentInfo })
-
-onSessionExpired(() => void store.dispatch('user/resetToken'))

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { fail, ok, setupApp } from '@/testing/harness'
+import { fail, flush, ok, setupApp } from '@/testing/harness'
 import { getManageInfo, setIsRead, setSearchHistory } from '@/utils/storage'
-import { onDropStudentData, type DropReason } from '@/store'
+import { onDropStudentData, type DropReason, type SessionStore } from '@/store'
 import { ApiFailure } from '@/utils/request'
 import { getSchoolList } from '@/api'
 import { storedPosition } from '@/mixins/location'
@@ -46,10 +46,12 @@ describe('session store', () => {
   it('restores only the profile fields of their own type and no token that breaks a header', () => {
     const { store } = setupApp({
       Token: '令牌',
-      UserInfo: { nickname: { first: '王' }, mobile: '13800000000', oid: '3' },
+      UserInfo: { nickname: { first: '王' }, mobile: '13800000000', oid: '3', has_identity: 'yes' },
     })
     expect(store.getters.hasLogin.value).toBe(false)
-    expect(store.getters.userInfo.value).toEqual({ mobile: '13800000000' })
+    expect(store.getters.userInfo.value).toMatchObject({ mobile: '13800000000', oid: 3 })
+    expect(store.getters.userInfo.value).not.toHaveProperty('nickname', expect.anything())
+    expect(store.getters.userInfo.value).not.toHaveProperty('has_identity', expect.anything())
   })
 
   it('checkLogin of an existing account stores token and profile before completing', async () => {
@@ -147,18 +149,20 @@ describe('session store', () => {
   })
 
   describe("the moment a student's kept data goes", () => {
+    // a student is known by the number, and by the id as well when the backend sends one
     const DRAFTS = {
-      'baseInfo:1': { work_unit: '甲' },
-      'leaveRequest:1': { reason: '病' },
-      'chatLine:1:5': '你好',
-      'baseInfo:2': { work_unit: '乙' },
+      'baseInfo:13800000001': { work_unit: '甲' },
+      'leaveRequest:13800000001': { reason: '病' },
+      'chatLine:13800000001:5': '你好',
+      'baseInfo:13800000002': { work_unit: '乙' },
+      'baseInfo:13800000002-7': { work_unit: '乙七' },
       // an earlier version's draft, of no one
       baseInfo: '{"work_unit":"旧"}',
     }
     const drafts = () => Object.keys(DRAFTS).filter((key) => stored(key) !== null)
 
     function arrange(profile: unknown) {
-      const app = setupApp({ Token: 't1', UserInfo: { id: 1 }, ...DRAFTS })
+      const app = setupApp({ Token: 't1', UserInfo: { mobile: '13800000001' }, ...DRAFTS })
       const heard: DropReason[] = []
       const stop = onDropStudentData((reason) => heard.push(reason))
       app.backend.on('/front/student/info', ok(profile))
@@ -169,27 +173,83 @@ describe('session store', () => {
       ['a logout or an ended session', 'user/resetToken', 'session'],
       ['clearing the cache', 'user/clearCache', 'cache'],
     ] as const)('%s removes every draft of every student', async (_, action, reason) => {
-      const { store, heard, stop } = arrange({ id: 1 })
+      const { store, heard, stop } = arrange({ mobile: '13800000001' })
       await store.dispatch(action)
       stop()
       expect(heard).toEqual([reason])
       expect(drafts()).toEqual([])
     })
 
-    it("another student's profile leaves that student's own drafts only", async () => {
-      const { store, heard, stop } = arrange({ id: 2 })
+    it.each([
+      ['another number', { mobile: '13800000002' }, ['baseInfo:13800000002']],
+      ['another number with an id', { mobile: '13800000002', id: 7 }, ['baseInfo:13800000002-7']],
+      ['the same number with an id of its own', { mobile: '13800000001', id: 1 }, []],
+      ['an id alone, which names no one', { id: 1 }, []],
+    ])("a profile of %s leaves that student's own drafts only", async (_, profile, left) => {
+      const { store, heard, stop } = arrange(profile)
       await store.dispatch('user/getInfo')
       stop()
       expect(heard).toEqual(['student'])
-      expect(drafts()).toEqual(['baseInfo:2'])
+      expect(drafts()).toEqual(left)
     })
 
     it('a refresh of the same profile keeps the drafts and tells no one', async () => {
-      const { store, heard, stop } = arrange({ id: 1 })
+      const { store, heard, stop } = arrange({ mobile: '13800000001', nickname: '新' })
       await store.dispatch('user/getInfo')
       stop()
       expect(heard).toEqual([])
-      expect(drafts()).toEqual(['baseInfo:1', 'leaveRequest:1', 'chatLine:1:5'])
+      expect(drafts()).toEqual([
+        'baseInfo:13800000001',
+        'leaveRequest:13800000001',
+        'chatLine:13800000001:5',
+      ])
     })
+
+    it.each([
+      ['an existing account', false],
+      ['a new account, whose profile comes later', true],
+    ])(
+      "a login by another number drops the first student's data at the login itself: %s",
+      async (_, isNew) => {
+        const { store, backend, heard, stop } = arrange({ mobile: '13800000002' })
+        backend.on('/front/student/rlogin', ok({ token: 't2', if_new: isNew }))
+        const profile = backend.hold('/front/student/info')
+        const login = store.dispatch('user/checkLogin', { phone: '13800000002', code: '1' })
+        await flush()
+        expect(heard).toEqual(['student'])
+        expect(drafts()).toEqual(['baseInfo:13800000002', 'baseInfo:13800000002-7'])
+        // the first student's profile stands for no one now
+        expect(store.getters.userInfo.value).toEqual({})
+        profile.release(ok({ mobile: '13800000002' }))
+        await login
+        stop()
+        expect(heard).toEqual(['student'])
+      },
+    )
+
+    it('a login by the same number keeps the drafts', async () => {
+      const { store, backend, heard, stop } = arrange({ mobile: '13800000001' })
+      backend.on('/front/student/rlogin', ok({ token: 't2', if_new: false }))
+      await store.dispatch('user/checkLogin', { phone: '13800000001', code: '1' })
+      stop()
+      expect(heard).toEqual([])
+      expect(drafts()).toContain('baseInfo:13800000001')
+    })
+  })
+
+  it.each([
+    ['ended', (store: SessionStore) => store.dispatch('user/resetToken')],
+    ['replaced by another login', (store: SessionStore) => store.dispatch('user/setToken', 't2')],
+  ])('a profile that arrives after its session %s changes nothing', async (_, end) => {
+    const { store, backend } = setupApp({ Token: 't1', UserInfo: { mobile: '13800000001' } })
+    const profile = backend.hold('/front/student/info')
+    const refresh = store.dispatch('user/getInfo')
+    await flush()
+    await end(store)
+    const after = [stored('UserInfo'), stored('Token')]
+    profile.release(ok({ mobile: '13800000001', nickname: '迟到' }))
+    await expect(refresh).rejects.toBeInstanceOf(ApiFailure)
+    expect([stored('UserInfo'), stored('Token')]).toEqual(after)
+    expect(store.getters.userInfo.value).not.toHaveProperty('nickname')
   })
 })

@@ -1,4 +1,4 @@
-import { removeDrafts } from '@/utils/drafts'
+import { removeDrafts, type KeepDrafts } from '@/utils/drafts'
 
 /**
  * Why what was kept for the student must go: the session ended (logout, or a reply saying it
@@ -20,8 +20,8 @@ export function onDropStudentData(listener: Listener): () => void {
   return () => listeners.delete(listener)
 }
 
-/** Drops every draft (but those of `keep`, a student now logged in) and tells the subscribers. */
-export function dropStudentData(reason: DropReason, keep?: number): void {
+/** Drops every draft (but those `keep` accepts: a student now logged in) and tells the subscribers. */
+export function dropStudentData(reason: DropReason, keep?: KeepDrafts): void {
   removeDrafts(keep)
   for (const listener of [...listeners]) listener(reason)
 }

@@ -4,7 +4,7 @@ import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import { getToken, STORAGE_KEYS } from '@/utils/storage'
 import { ApiFailure, type ApiResponse } from '@/utils/request'
 import { readUserInfo, type LoginForm, type LoginReply, type UserInfo } from '@/api'
-import { removeDrafts } from '@/utils/drafts'
+import { hasOtherDrafts, ownedByNumber, removeDrafts, studentKey } from '@/utils/drafts'
 import { dropStudentData } from './studentData'
 
 export interface UserBackend {
@@ -19,10 +19,16 @@ export interface UserState {
   hasLogin: boolean
 }
 
-/** The profile's identity: the student's id, when there is a profile with one. */
-export function studentId(profile: UserInfo | '' | undefined): number | undefined {
-  return profile ? profile.id : undefined
+/**
+ * Who the profile's student is: the mobile number, with the id when the backend sends one;
+ * undefined for no profile or one without a number.
+ */
+export function studentOf(profile: UserInfo | '' | undefined | null): string | undefined {
+  return profile ? studentKey(profile.mobile, profile.id) : undefined
 }
+
+/** Why a profile that arrived for an ended session is dropped; the student is told nothing. */
+const STALE_PROFILE = 'profile of an ended session'
 
 function restoredProfile(): UserInfo {
   return readUserInfo(getStorage<unknown>(STORAGE_KEYS.userInfo))
@@ -39,16 +45,21 @@ export function createUserModule(backend: UserBackend) {
   }
   restore()
 
+  function writeProfile(info: UserInfo | ''): void {
+    state.userInfo = info
+    setStorage(STORAGE_KEYS.userInfo, info)
+  }
+
   const mutations = {
     SET_USER_INFO(info: UserInfo | '' | undefined) {
-      const before = studentId(state.userInfo)
-      state.userInfo = info ?? ''
-      setStorage(STORAGE_KEYS.userInfo, info ?? '')
-      const after = studentId(info)
-      if (after === undefined) return
+      const before = studentOf(state.userInfo)
+      writeProfile(info ?? '')
+      if (!info) return
+      const after = studentOf(info)
+      const own = (owner: string) => owner === after
       // another student on this phone finds nothing of the one before
-      if (before !== undefined && before !== after) dropStudentData('student', after)
-      else removeDrafts(after)
+      if (before !== undefined && before !== after) dropStudentData('student', own)
+      else removeDrafts(own)
     },
     SET_TOKEN(value: string) {
       state.token = value
@@ -59,18 +70,34 @@ export function createUserModule(backend: UserBackend) {
     },
   }
 
+  /**
+   * A login by another number drops the first student's drafts and kept data at once, before
+   * the new profile arrives (a new account's comes later), and the first profile with them.
+   */
+  function forgetOtherStudent(mobile: string): void {
+    const own = (owner: string) => ownedByNumber(owner, mobile)
+    const before = studentOf(state.userInfo)
+    if (before === undefined ? !hasOtherDrafts(own) : own(before)) return removeDrafts(own)
+    if (before !== undefined) writeProfile({})
+    dropStudentData('student', own)
+  }
+
   const actions = {
     async checkLogin(form: LoginForm): Promise<LoginReply> {
       const { data } = await backend.getRlogin(form)
       const reply: LoginReply = data ?? { token: '' }
       mutations.SET_TOKEN(typeof reply.token === 'string' ? reply.token : '')
       mutations.SET_LOGIN(true)
+      forgetOtherStudent(form.phone)
       // a new account has no profile yet
       if (reply.if_new !== true) await actions.getInfo()
       return reply
     },
     async getInfo(): Promise<UserInfo> {
+      const session = state.token
       const { data } = await backend.getStudentInfo()
+      // a profile asked for a session that has ended or been replaced since is no one's now
+      if (state.token !== session) throw new ApiFailure(STALE_PROFILE)
       mutations.SET_USER_INFO(data)
       if (data === undefined || data === null) {
         // the request client saw a success: telling the student falls to the store
@@ -82,7 +109,6 @@ export function createUserModule(backend: UserBackend) {
     setToken(value: string): Promise<void> {
       mutations.SET_TOKEN(value)
       mutations.SET_LOGIN(true)
-      setStorage(STORAGE_KEYS.token, value)
       return Promise.resolve()
     },
     /** Forgets the session; the chosen school and position stay. Synchronous inside. */

@@ -7,7 +7,13 @@ import { installNavigator, PAGE_KEY, usePage, withPage, type PageHandlers } from
 import type { HttpReply, HttpRequest } from '@/platform/http'
 import { TransportError } from '@/platform/http'
 import { NavMode, type Navigator } from '@/platform/navigator'
-import { createAppClient, useApiClient, type ApiResponse } from '@/utils/request'
+import {
+  createAppClient,
+  installFailurePolicy,
+  useApiClient,
+  type ApiResponse,
+} from '@/utils/request'
+import { createSessionPolicy } from '@/sessionPolicy'
 import { store } from '@/store'
 
 export interface SentRequest {
@@ -138,6 +144,7 @@ export function setupApp(seed: Record<string, unknown> = {}) {
   })
   const backend = createFakeBackend()
   useApiClient(createAppClient(backend.transport, ''))
+  installFailurePolicy(createSessionPolicy())
   return { nav, backend, recorded, store }
 }
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { chatName, chatTime, deleteEnd } from './chat'
+import { chatName, chatText, chatTime, deleteEnd } from './chat'
 
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/
 
@@ -50,5 +50,26 @@ describe('chat texts', () => {
 
   it('drops the year and its dash from a message time', () => {
     expect(chatTime('2025-03-10 09:30:00')).toBe('03-10 09:30:00')
+  })
+})
+
+describe('chat text as drawn', () => {
+  it.each([
+    ['a reversing bidi override goes', '\u202E我给账转请款付已', '我给账转请款付已'],
+    ['isolates and marks go', 'a\u2066b\u2069c\u200Fd\u061Ce', 'abcde'],
+    ['zero-width marks go', '转\u200B账\uFEFF给\u2060我\u00AD', '转账给我'],
+    ['other control characters go', 'a\u0000b\u0007c\td\u001Be', 'abcde'],
+    ['three line breaks stay, later ones read as blanks', '1\n2\n3\n4\n5', '1\n2\n3\n4 5'],
+    ['every kind of line break counts', '1\r\n2\r3\u20284\u20295\u00856', '1\n2\n3\n4 5 6'],
+    ['a joined emoji keeps its joiners', '看👨‍👩‍👧和👩🏽‍⚕️', '看👨‍👩‍👧和👩🏽‍⚕️'],
+    ['a joiner between letters goes', '付\u200D款', '付款'],
+    ['emoji, flags and keycaps stay', '好😀🇨🇳1️⃣', '好😀🇨🇳1️⃣'],
+    ['nothing is empty', undefined, ''],
+  ])('%s', (_case, sent, drawn) => {
+    expect(chatText(sent)).toBe(drawn)
+  })
+
+  it('a name is drawn on one line', () => {
+    expect(chatText('李\n阿\r\n姨\u202E', 0)).toBe('李 阿 姨')
   })
 })

@@ -29,6 +29,37 @@ export function deleteEnd(text: string): string {
   return lastGrapheme(rest).length === 1 ? text.slice(0, -2) : rest
 }
 
+/** The most line breaks a chat message is drawn with; later ones read as a blank. */
+export const CHAT_LINE_BREAKS = 3
+
+const LINE_BREAK = /\r\n?|[\u0085\u2028\u2029]/g
+// control and format characters: bidi controls, zero-width marks, the line break itself
+const CONTROL = /[\p{Cc}\p{Cf}]/gu
+const PICTOGRAPH_BEFORE = /\p{Extended_Pictographic}(?:\uFE0F|\p{Emoji_Modifier})?$/u
+const PICTOGRAPH_AFTER = /^\p{Extended_Pictographic}/u
+
+// a joiner between two pictographs makes one emoji (a family, a profession): it stays
+function joinsPictographs(text: string, at: number): boolean {
+  return (
+    PICTOGRAPH_BEFORE.test(text.slice(Math.max(0, at - 4), at)) &&
+    PICTOGRAPH_AFTER.test(text.slice(at + 1, at + 3))
+  )
+}
+
+/**
+ * Chat text as it is drawn: without control characters (bidi controls that reverse it,
+ * zero-width marks that hide in it) and with at most three line breaks.
+ */
+export function chatText(text: string | undefined, breaks = CHAT_LINE_BREAKS): string {
+  let seen = 0
+  return (text ?? '')
+    .replace(LINE_BREAK, '\n')
+    .replace(CONTROL, (mark, at: number, whole: string) => {
+      if (mark === '\n') return ++seen <= breaks ? mark : ' '
+      return mark === '\u200D' && joinsPictographs(whole, at) ? mark : ''
+    })
+}
+
 /** A mobile number with its fourth to seventh characters hidden: "138****0000". */
 export function maskMobile(mobile: string): string {
   return mobile.slice(0, 3) + '****' + mobile.slice(7, 11)

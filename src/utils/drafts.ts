@@ -12,13 +12,29 @@ export const DRAFT_NAMES = [
 export type DraftName = (typeof DRAFT_NAMES)[number]
 
 const SEPARATOR = ':'
+const ID_MARK = '-'
 
 /**
- * The key of a form's draft for one student: the form's name, the student's profile id and,
- * for a form of one record (a live room's chat line), that record's id. A student never reads
- * a key of another.
+ * Who a student is, from the profile's mobile number and, when the backend sends one, its id
+ * ("13800000000", "13800000000-7"); undefined without a number, since an id alone names no one.
  */
-export function draftKey(name: DraftName, owner: number, part?: string | number): string {
+export function studentKey(mobile: string | undefined, id?: number): string | undefined {
+  const number = mobile?.trim()
+  if (!number) return undefined
+  return id === undefined ? number : `${number}${ID_MARK}${id}`
+}
+
+/** Whether `owner`, a student's key, is a student with the mobile number `mobile`. */
+export function ownedByNumber(owner: string, mobile: string): boolean {
+  return owner.split(ID_MARK)[0] === mobile.trim()
+}
+
+/**
+ * The key of a form's draft for one student: the form's name, the student's key and, for a
+ * form of one record (a live room's chat line), that record's id. A student never reads a key
+ * of another.
+ */
+export function draftKey(name: DraftName, owner: string, part?: string | number): string {
   return [name, owner, ...(part === undefined ? [] : [part])].join(SEPARATOR)
 }
 
@@ -39,15 +55,28 @@ export function removeDraft(key: string): void {
 const isDraftName = (name: string): name is DraftName =>
   (DRAFT_NAMES as readonly string[]).includes(name)
 
+/** Whose drafts stay: the owners' keys it accepts. */
+export type KeepDrafts = (owner: string) => boolean
+
+function draftOwners(): Array<{ key: string; owner: string | undefined }> {
+  return storageKeys().flatMap((key) => {
+    const [name = '', owner] = key.split(SEPARATOR)
+    return isDraftName(name) ? [{ key, owner }] : []
+  })
+}
+
 /**
- * Removes every form's draft, or, with `keep`, every draft that is not that student's. A
+ * Removes every form's draft, or, with `keep`, every draft whose owner it does not accept. A
  * draft without an owner (kept by an earlier version of the app) belongs to no one and goes.
  */
-export function removeDrafts(keep?: number): void {
-  for (const key of storageKeys()) {
-    const [name = '', owner] = key.split(SEPARATOR)
-    if (!isDraftName(name)) continue
-    if (keep !== undefined && owner === String(keep)) continue
+export function removeDrafts(keep?: KeepDrafts): void {
+  for (const { key, owner } of draftOwners()) {
+    if (keep && owner !== undefined && keep(owner)) continue
     removeStorage(key)
   }
+}
+
+/** Whether a draft is kept that `keep` does not accept. */
+export function hasOtherDrafts(keep: KeepDrafts): boolean {
+  return draftOwners().some(({ owner }) => owner === undefined || !keep(owner))
 }

@@ -9,7 +9,7 @@ function later<T>() {
 }
 
 describe('latest answer wins', () => {
-  it('applies answers in arrival order until a newer one has been applied', async () => {
+  it('applies only the answer of the latest ask, whatever order they come in', async () => {
     const latest = createLatest()
     const applied: string[] = []
     const [first, second, third] = [later<string>(), later<string>(), later<string>()]
@@ -24,7 +24,13 @@ describe('latest answer wins', () => {
     third.resolve('3')
     second.resolve('2')
     await Promise.all(runs)
-    expect(applied).toEqual(['1', '3'])
+    expect(applied).toEqual(['3'])
+    // asked after the latest has answered, an answer counts again
+    await latest.run(
+      () => Promise.resolve('4'),
+      (answer) => applied.push(answer),
+    )
+    expect(applied).toEqual(['3', '4'])
   })
 
   it('ignores what was on its way when dropped, by hand or with its scope', async () => {

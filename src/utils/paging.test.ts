@@ -36,7 +36,7 @@ describe('paging rule', () => {
     pages: number[]
     status: LoadStatus
     count: number
-    noData: boolean
+    endedWithRows: boolean
     from: number[]
     /** the footer offers to try again */
     failed?: boolean
@@ -47,7 +47,7 @@ describe('paging rule', () => {
       pages: [1],
       status: 'nomore',
       count: 0,
-      noData: false,
+      endedWithRows: false,
       from: [],
     },
     {
@@ -56,7 +56,7 @@ describe('paging rule', () => {
       pages: [1],
       status: 'nomore',
       count: 3,
-      noData: true,
+      endedWithRows: true,
       from: [1],
     },
     {
@@ -65,7 +65,7 @@ describe('paging rule', () => {
       pages: [1, 2],
       status: 'nomore',
       count: 10,
-      noData: true,
+      endedWithRows: true,
       from: [1],
     },
     {
@@ -74,7 +74,7 @@ describe('paging rule', () => {
       pages: [1, 2],
       status: 'loading',
       count: 10,
-      noData: false,
+      endedWithRows: false,
       from: [1],
       failed: true,
     },
@@ -84,7 +84,7 @@ describe('paging rule', () => {
       pages: [1, 2, 2],
       status: 'nomore',
       count: 14,
-      noData: true,
+      endedWithRows: true,
       from: [1, 3],
     },
     {
@@ -93,7 +93,7 @@ describe('paging rule', () => {
       pages: [1, 1],
       status: 'nomore',
       count: 3,
-      noData: true,
+      endedWithRows: true,
       from: [2],
     },
     {
@@ -102,7 +102,7 @@ describe('paging rule', () => {
       pages: [1, 2],
       status: 'loadmore',
       count: 20,
-      noData: false,
+      endedWithRows: false,
       from: [1, 2],
     },
     {
@@ -111,7 +111,7 @@ describe('paging rule', () => {
       pages: [1, 1],
       status: 'nomore',
       count: 3,
-      noData: true,
+      endedWithRows: true,
       from: [2],
     },
     {
@@ -120,10 +120,10 @@ describe('paging rule', () => {
       pages: [1, 2, 1],
       status: 'nomore',
       count: 2,
-      noData: true,
+      endedWithRows: true,
       from: [3],
     },
-  ])('$name', async ({ steps, pages, status, count, noData, from, failed = false }) => {
+  ])('$name', async ({ steps, pages, status, count, endedWithRows, from, failed = false }) => {
     const { paged, pages: asked, open } = scripted()
     for (const step of steps) {
       if (step === 'restart') void paged.restart()
@@ -137,7 +137,7 @@ describe('paging rule', () => {
     expect(asked).toEqual(pages)
     expect(paged.state.status).toBe(status)
     expect(paged.state.list).toHaveLength(count)
-    expect(paged.noData.value).toBe(noData)
+    expect(paged.endedWithRows.value).toBe(endedWithRows)
     expect([...new Set(paged.state.list.map((item) => item.call))]).toEqual(from)
     expect(paged.state.failed).toBe(failed)
   })
@@ -178,7 +178,7 @@ describe('paging rule', () => {
     const { paged, pages, open } = scripted()
     void paged.restart()
     paged.clear('nomore')
-    expect([paged.state.status, paged.noData.value]).toEqual(['nomore', false])
+    expect([paged.state.status, paged.endedWithRows.value]).toEqual(['nomore', false])
     open.shift()!.settle(10)
     await flush()
     expect([pages, paged.state.list]).toEqual([[1], []])

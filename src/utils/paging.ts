@@ -19,8 +19,8 @@ export interface PagedState<T> {
 
 export interface PagedList<T> {
   readonly state: PagedState<T>
-  /** what `CompLoadmore` takes as `noData`: the list has items and is finished */
-  readonly noData: ComputedRef<boolean>
+  /** the list is finished and has items: what `CompLoadmore` takes as `hasRows` */
+  readonly endedWithRows: ComputedRef<boolean>
   /** Empties the list and loads page 1 (first load, another tab or filter, a new search). */
   restart(): Promise<void>
   /** Arrival at the bottom: the next page unless finished; after a failure the same page again. */
@@ -112,7 +112,7 @@ export function createPagedList<T, A extends PageAnswer<T> = PageAnswer<T>>(
 
   return {
     state,
-    noData: computed(() => state.list.length > 0 && state.status === 'nomore'),
+    endedWithRows: computed(() => state.list.length > 0 && state.status === 'nomore'),
     restart() {
       rewind(false)
       state.list = []

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { getCode, getStudentInfo, getWeather } from '@/api'
-import { fail, flush, httpStatus, offline, ok, setupApp } from '@/testing/harness'
-import { NavMode } from '@/platform/navigator'
+import { getCode, getWeather } from '@/api'
+import { fail, ok, setupApp } from '@/testing/harness'
 import { showsKeptReplies } from '@/platform/keptReplies'
-import { ApiFailure, createAppClient, type ApiResponse } from './request'
+import { fileHeaders } from './fileHeaders'
+import { createApiClient, createAppClient } from './request'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -64,8 +64,7 @@ describe('session headers for a download', () => {
     ['another site', 'https://files.example.com/api/r.pdf', false],
   ])('go with %s: %s', (_, url, sent) => {
     setupApp({ Token: 'abc' })
-    const client = createAppClient(() => Promise.reject(new Error('unused')), '/api')
-    const headers = client.headersFor(url)
+    const headers = fileHeaders(url, '/api')
     expect(headers.Authorization).toBe(sent ? 'Bearer abc' : undefined)
     expect(headers['Content-Type']).toBeUndefined()
   })
@@ -94,114 +93,27 @@ describe('replies', () => {
     await expect(getWeather()).resolves.toEqual({ code: 10000, message: 'success' })
   })
 
-  it.each([
-    [fail(10003, '手机号已存在'), '手机号已存在'],
-    [fail(10003), 'Error'],
-    [offline(), '请求失败!'],
-    // only text is shown, and an error status never in the server's own words
-    [{ code: 10003, message: { text: '坏' } } as unknown as ApiResponse, 'Error'],
-    [httpStatus(431, { statusCode: 431, message: 'Request Header Fields Too Large' }), '请求失败!'],
-    [httpStatus(502, 'Bad Gateway'), '请求失败!'],
-  ])('fails with exactly one toast: %o', async (reply, toast) => {
-    const { backend, recorded, nav } = setupApp()
-    backend.on('/common/weather', reply)
-    await expect(getWeather()).rejects.toBeInstanceOf(ApiFailure)
-    await vi.advanceTimersByTimeAsync(2000)
-    expect(recorded.toasts).toEqual([toast])
-    expect(recorded.dialogs).toEqual([])
-    expect(nav.currentPage()).toBe('/pages/home/home')
-  })
-
-  it.each([
-    [10001, '/pages/home/home', NavMode.Push],
-    [10006, '/pages/mine/mine', NavMode.Push],
-    [10001, '/pages/weather/weather', NavMode.Push],
-    [10001, '/pages/message/message', NavMode.Push],
-    [10001, '/pages/sign/sign', NavMode.Replace],
-    [10001, '/pages/home/search', NavMode.Replace],
-  ])('code %i on %s resets the session and opens login with %s', async (code, page, mode) => {
-    const { backend, recorded, nav, store } = setupApp({
-      Token: 'abc',
-      UserInfo: { oid: 1 },
-      manageInfo: { id: 3 },
+  it('only fails, typed, when no policy is told', async () => {
+    const replies = [
+      Promise.reject(new Error('network down')),
+      Promise.resolve({ status: 200, data: fail(10001, '请先登录') }),
+    ]
+    const client = createApiClient({
+      baseUrl: '/api',
+      transport: () => replies.shift()!,
+      readSchoolId: () => undefined,
+      readToken: () => '',
     })
-    backend.on('/front/student/info', fail(code, ''))
-    nav.open(page, nav.isTab(page) ? NavMode.SwitchTab : NavMode.Push)
-    const open = vi.spyOn(nav, 'open')
-    await expect(getStudentInfo()).rejects.toBeInstanceOf(ApiFailure)
-    expect(store.getters.hasLogin.value).toBe(false)
-    expect(localStorage.getItem('Token')).toBe('""')
-    expect(localStorage.getItem('manageInfo')).toBe('{"id":3}')
-    expect(recorded.toasts).toEqual(['请重新登录！'])
-    await vi.advanceTimersByTimeAsync(999)
-    expect(open).not.toHaveBeenCalled()
-    await vi.advanceTimersByTimeAsync(1)
-    const login = '/pages/mine/login/login?backUrl=' + encodeURIComponent(page)
-    expect(open.mock.calls).toEqual([[login, mode]])
-    expect(nav.currentPage()).toBe(login)
-  })
-
-  it('tells and redirects once when several calls report the same expired session', async () => {
-    const { backend, recorded, nav } = setupApp({ Token: 'abc' })
-    backend.on('/front/student/info', fail(10001, '请先登录'))
-    backend.on('/common/weather', fail(10001, '请先登录'))
-    await expect(getStudentInfo()).rejects.toBeInstanceOf(ApiFailure)
-    await expect(getWeather()).rejects.toBeInstanceOf(ApiFailure)
-    await vi.advanceTimersByTimeAsync(1000)
-    const login = '/pages/mine/login/login?backUrl=' + encodeURIComponent('/pages/home/home')
-    expect(nav.currentPage()).toBe(login)
-    expect(recorded.toasts).toEqual(['请先登录'])
-    // a late reply with the login screen already open does not open it again
-    await expect(getWeather()).rejects.toBeInstanceOf(ApiFailure)
-    await vi.advanceTimersByTimeAsync(1000)
-    expect(nav.currentPage()).toBe(login)
-    expect(nav.stack).toHaveLength(1)
-  })
-
-  it('redirects from the screen on top when the second has passed', async () => {
-    const { backend, nav } = setupApp({ Token: 'abc' })
-    backend.on('/front/student/info', fail(10001, '登录已过期'))
-    nav.open('/pages/home/search')
-    await expect(getStudentInfo()).rejects.toThrow('登录已过期')
-    nav.open('/pages/mine/agreement?key=user')
-    await vi.advanceTimersByTimeAsync(1000)
-    expect(nav.currentPage()).toBe(
-      '/pages/mine/login/login?backUrl=' + encodeURIComponent('/pages/mine/agreement?key=user'),
-    )
-    expect(nav.stack.map((p) => p.path)).toEqual(['/pages/home/search', '/pages/mine/login/login'])
-  })
-
-  it.each([
-    [true, '/pages/mine/mine'],
-    [false, '/pages/home/search'],
-  ])('fails on 50007 before the dialog is answered (confirmed: %s)', async (confirmed, ends) => {
-    const { backend, recorded, nav } = setupApp()
-    recorded.dialogAnswer = 'wait'
-    backend.on('/common/weather', fail(50007, 'x'))
-    nav.open('/pages/home/search')
-    await expect(getWeather()).rejects.toBeInstanceOf(ApiFailure)
-    expect(recorded.dialogs).toEqual([
-      {
-        title: '提示',
-        content: '您尚未进行实名认证，请认证后再报名~',
-        cancelText: '取消',
-        confirmText: '立即认证',
-      },
-    ])
-    expect(recorded.toasts).toEqual([])
-    expect(nav.currentPage()).toBe('/pages/home/search')
-    recorded.answerDialog(confirmed)
-    await flush()
-    expect(nav.currentPage()).toBe(ends)
-  })
-
-  it('opens bind-school on 10999 without a toast', async () => {
-    const { backend, recorded, nav } = setupApp()
-    backend.on('/common/weather', fail(10999, 'no school'))
-    nav.open('/pages/home/search')
-    await expect(getWeather()).rejects.toBeInstanceOf(ApiFailure)
-    expect(recorded.toasts).toEqual([])
-    expect(nav.stack.map((p) => p.path)).toEqual(['/pages/mine/setting/bindSchool'])
+    await expect(client.get('/common/weather')).rejects.toMatchObject({
+      kind: 'transport',
+      message: '请求失败!',
+      code: undefined,
+    })
+    await expect(client.get('/common/weather')).rejects.toMatchObject({
+      kind: 'refused',
+      code: 10001,
+      text: '请先登录',
+    })
   })
 
   it('sends POST bodies as JSON text, also when empty', async () => {

@@ -1,16 +1,7 @@
 import { fetchTransport, TransportError, type HttpTransport } from '@/platform/http'
-import { showModal, showToast } from '@/platform/feedback'
-import {
-  $navigate,
-  getCurrentPage,
-  installedNavigator,
-  NavMode,
-  type PagePath,
-  type PageUrl,
-} from '@/platform/page'
+import { installedNavigator } from '@/platform/page'
 import { keptReplyNotice } from '@/platform/keptReplies'
 import { apiHost } from '@/config'
-import { BIND_SCHOOL_PATH, HOME_PATH, LOGIN_PATH, loginReturningTo, MINE_PATH } from './paths'
 import { getManageInfo, getToken } from './storage'
 
 /** Envelope of every backend reply. */
@@ -29,45 +20,53 @@ export const RESULT_CODES = {
 } as const
 
 export const REQUEST_TIMEOUT_MS = 300000
-const REDIRECT_DELAY_MS = 1000
-// these screens stay beneath the login screen; any other one (the check-in tab included) is
-// replaced by it. not the tab list: the check-in tab is left out on purpose
-const PUSH_LOGIN_FROM: readonly string[] = [
-  MINE_PATH,
-  HOME_PATH,
-  '/pages/weather/weather',
-  '/pages/message/message',
-] satisfies PagePath[]
+
+/** No reply that the app can read (network, time-out, an error status), or a refusal. */
+export type FailureKind = 'transport' | 'refused'
 
 /** A call that did not succeed: `response` is the backend's envelope, when one arrived. */
 export class ApiFailure extends Error {
+  readonly kind: FailureKind
+  /** the backend's own words, only when they are text; empty otherwise */
+  readonly text: string
+
   constructor(
     message: string,
     readonly response?: ApiResponse,
+    text = '',
   ) {
     super(message)
     this.name = 'ApiFailure'
+    this.kind = response ? 'refused' : 'transport'
+    this.text = text
+  }
+
+  /** the result code of a refusal */
+  get code(): number | undefined {
+    return this.response?.code
   }
 }
 
 export type Params = Record<string, string | number | boolean | null | undefined>
+
+export interface CallOptions {
+  /** a failure is not told to the student (a poll): the policy only notes an ended session */
+  quiet?: boolean
+}
+
+/**
+ * What the app does about a failed call (toasts, dialogs, the login): installed once at start,
+ * so the client itself only requests.
+ */
+export type FailurePolicy = (failure: ApiFailure, options: CallOptions) => void
 
 export interface ApiClientDeps {
   baseUrl: string
   transport: HttpTransport
   readSchoolId(): string | number | undefined
   readToken(): string
-  resetSession(): void
-  toast(text: string): void
-  confirm(options: {
-    title: string
-    content: string
-    cancelText: string
-    confirmText: string
-  }): Promise<boolean>
-  navigate(url: PageUrl, mode: NavMode): void
-  currentPage(): string
-  schedule(fn: () => void, ms: number): void
+  /** told of every failure before the call fails */
+  onFailure?: FailurePolicy
   /** notes the screen a request leaves for; the answer marks it when the reply was a kept one */
   keptNotice?(): () => void
 }
@@ -92,67 +91,36 @@ function messageOf(body: unknown): string {
   return typeof message === 'string' ? message : ''
 }
 
+/** The four session headers of every request, for the chosen school and the stored token. */
+export function sessionHeaders(
+  school: string | number | undefined,
+  token: string,
+): Record<string, string> {
+  return {
+    'Content-Type': 'application/json',
+    plat: '3',
+    'manage-oid': school === undefined || school === '' ? '1' : String(school),
+    utype: '1',
+    // browsers drop the trailing blank, so without a token the wire carries "Bearer"
+    Authorization: 'Bearer ' + token,
+  }
+}
+
 export function createApiClient(deps: ApiClientDeps) {
-  function headers(): Record<string, string> {
-    const school = deps.readSchoolId()
-    return {
-      'Content-Type': 'application/json',
-      plat: '3',
-      'manage-oid': school === undefined || school === '' ? '1' : String(school),
-      utype: '1',
-      // browsers drop the trailing blank, so without a token the wire carries "Bearer"
-      Authorization: 'Bearer ' + deps.readToken(),
-    }
-  }
+  const headers = () => sessionHeaders(deps.readSchoolId(), deps.readToken())
 
-  // several calls of one screen can report the same expired session: it is told and
-  // redirected once, and never from the login screen to itself
-  let redirecting = false
-
-  function loginRedirect(): void {
-    redirecting = false
-    const page = deps.currentPage()
-    if (page.split('?')[0] === LOGIN_PATH) return
-    const mode = PUSH_LOGIN_FROM.includes(page) ? NavMode.Push : NavMode.Replace
-    deps.navigate(loginReturningTo(page), mode)
-  }
-
-  function react(body: ApiResponse): ApiFailure {
-    // only text is ever shown as a message
-    const message = messageOf(body)
-    const failure = new ApiFailure(message || 'Error', body)
-    switch (body.code) {
-      case RESULT_CODES.notLoggedIn:
-      case RESULT_CODES.sessionExpired:
-        deps.resetSession()
-        if (redirecting) break
-        redirecting = true
-        deps.toast(message || '请重新登录！')
-        deps.schedule(loginRedirect, REDIRECT_DELAY_MS)
-        break
-      case RESULT_CODES.needIdentify:
-        // the call fails now; the dialog's answer only decides where the student goes
-        void deps
-          .confirm({
-            title: '提示',
-            content: '您尚未进行实名认证，请认证后再报名~',
-            cancelText: '取消',
-            confirmText: '立即认证',
-          })
-          .then((confirmed) => {
-            if (confirmed) deps.navigate(MINE_PATH, NavMode.SwitchTab)
-          })
-        break
-      case RESULT_CODES.noSchool:
-        deps.navigate(BIND_SCHOOL_PATH, NavMode.Replace)
-        break
-      default:
-        deps.toast(message || 'Error')
-    }
+  function failed(failure: ApiFailure, options: CallOptions): ApiFailure {
+    deps.onFailure?.(failure, options)
     return failure
   }
 
-  async function send<T>(method: 'GET' | 'POST', path: string, params?: Params, body?: unknown) {
+  async function send<T>(
+    method: 'GET' | 'POST',
+    path: string,
+    options: CallOptions,
+    params?: Params,
+    body?: unknown,
+  ) {
     let reply
     const kept = deps.keptNotice?.()
     try {
@@ -165,48 +133,28 @@ export function createApiClient(deps: ApiClientDeps) {
       })
     } catch (err) {
       const message = err instanceof TransportError ? messageOf(err.body) : ''
-      deps.toast(message || '请求失败!')
-      throw new ApiFailure(message || '请求失败!')
+      throw failed(new ApiFailure(message || '请求失败!'), options)
     }
     if (!isEnvelope(reply.data)) {
       // an error status is told in our words: its body is the server's own, often English, text
       const message = reply.status >= 400 ? '' : messageOf(reply.data)
-      deps.toast(message || '请求失败!')
-      throw new ApiFailure(message || '请求失败!')
+      throw failed(new ApiFailure(message || '请求失败!'), options)
     }
     if (reply.data.code === RESULT_CODES.success) {
       if (reply.kept) kept?.()
       return reply.data as ApiResponse<T>
     }
-    throw react(reply.data)
+    // only text is ever shown as a message
+    const text = messageOf(reply.data)
+    throw failed(new ApiFailure(text || 'Error', reply.data, text), options)
   }
 
   return {
-    /**
-     * The session headers for a file the backend serves, such as a receipt; none for an address
-     * elsewhere, so the token never leaves for another site.
-     */
-    headersFor(url: string): Record<string, string> {
-      const base = new URL(deps.baseUrl || '/', globalThis.location?.href ?? 'http://localhost/')
-      let target: URL
-      try {
-        target = new URL(url, base)
-      } catch {
-        return {}
-      }
-      const root = base.pathname.endsWith('/') ? base.pathname : base.pathname + '/'
-      const inside = target.origin === base.origin && target.pathname.startsWith(root)
-      if (!inside) return {}
-      const session = headers()
-      // a download sends no body
-      delete session['Content-Type']
-      return session
+    get<T = unknown>(path: string, params?: Params, options: CallOptions = {}) {
+      return send<T>('GET', path, options, params)
     },
-    get<T = unknown>(path: string, params?: Params): Promise<ApiResponse<T>> {
-      return send<T>('GET', path, params)
-    },
-    post<T = unknown>(path: string, body?: object): Promise<ApiResponse<T>> {
-      return send<T>('POST', path, undefined, body)
+    post<T = unknown>(path: string, body?: object, options: CallOptions = {}) {
+      return send<T>('POST', path, options, undefined, body)
     },
   }
 }
@@ -214,29 +162,27 @@ export function createApiClient(deps: ApiClientDeps) {
 export type ApiClient = ReturnType<typeof createApiClient>
 
 let client: ApiClient | undefined
-let resetSession: () => void = () => undefined
+let policy: FailurePolicy = () => undefined
 
-/** The store registers how a session is forgotten; kept out of this module to avoid a cycle. */
-export function onSessionExpired(reset: () => void): void {
-  resetSession = reset
+/** The id of the chosen school, as the session headers carry it. */
+export function chosenSchoolId(): number | undefined {
+  const info = getManageInfo()
+  return info ? info.id : undefined
 }
 
-/** A client wired to the app's storage, feedback and navigation. */
+/** Installs what the app does about failed calls; the start of the app does it once. */
+export function installFailurePolicy(next: FailurePolicy): void {
+  policy = next
+}
+
+/** A client wired to the app's storage and the installed failure policy. */
 export function createAppClient(transport: HttpTransport, baseUrl = apiHost): ApiClient {
   return createApiClient({
     baseUrl,
     transport,
-    readSchoolId() {
-      const info = getManageInfo()
-      return info ? info.id : undefined
-    },
+    readSchoolId: chosenSchoolId,
     readToken: getToken,
-    resetSession: () => resetSession(),
-    toast: showToast,
-    confirm: showModal,
-    navigate: $navigate,
-    currentPage: getCurrentPage,
-    schedule: (fn, ms) => void setTimeout(fn, ms),
+    onFailure: (failure, options) => policy(failure, options),
     keptNotice: () => keptReplyNotice(installedNavigator()),
   })
 }

@@ -27,7 +27,8 @@ function dangers(holder: HTMLElement): string[] {
       if (name.startsWith('on') || ['srcdoc', 'formaction', 'usemap', 'popover'].includes(name)) {
         found.push(`${el.localName}[${name}]`)
       }
-      if (['class', 'id'].includes(name)) found.push(`${el.localName}[${name}]`)
+      if (['class', 'id', 'download', 'autoplay', 'loop'].includes(name))
+        found.push(`${el.localName}[${name}]`)
       const address = ['href', 'src', 'xlink:href', 'action', 'data', 'poster'].includes(name)
       // a picture may be inlined; nothing else may carry a script or data address
       const inlinePicture = el.localName === 'img' && /^data:image\//i.test(attr.value)
@@ -106,8 +107,12 @@ describe('hostile rich text', () => {
       '<form><math><mtext></form><form><mglyph><style></math><img src onerror=pwn()>',
     ],
     ['a link in a table', '<table><a href="javascript:pwn()">点我</a><tr><td>1</td></tr></table>'],
+    [
+      'a download and media that play by themselves',
+      `<a href="${EVIL}.apk" download="微信.apk">更新</a><video src="v.mp4" autoplay loop muted></video><audio src="a.mp3" autoplay loop></audio>`,
+    ],
     ['an escaped listing', '<listing>&lt;img src=x onerror=pwn()&gt;</listing>'],
-  ])('%s cannot run, send, move, restyle or cover the app', (_, html) => {
+  ])('%s cannot run, send, move, restyle or cover the app, save or play', (_, html) => {
     expect(dangers(shown(html))).toEqual([])
   })
 

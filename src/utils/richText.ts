@@ -10,7 +10,7 @@ export function isEmptyRichText(html: unknown): boolean {
 
 /**
  * The one sanitiser configuration of every rich text. Plain html only (no svg or mathml, so
- * none of their links); nothing that sends, reloads or restyles the app: no forms or their
+ * none of their links); nothing that sends, reloads or restyles the app, saves a file or starts media by itself: no forms or their
  * controls, no style sheets, no image maps, no dialogs or popovers; no class or id that could
  * pick up the app's own rules.
  */
@@ -55,6 +55,10 @@ const CONFIG: Config = {
     'contenteditable',
     'accesskey',
     'slot',
+    // a link that saves a file on the phone, media that start or repeat by themselves
+    'download',
+    'autoplay',
+    'loop',
   ],
   ALLOW_DATA_ATTR: false,
 }

@@ -16,6 +16,8 @@ export const STORAGE_KEYS = {
   newMobile: 'newMobile',
   textSize: 'textSize',
   readingSpeed: 'readingSpeed',
+  /** how long before a lesson the phone's calendar reminds, per student */
+  calendarAlarm: 'calendarAlarm',
 } as const
 
 /** The chosen school. */
@@ -118,4 +120,19 @@ export function getReadingSpeed(): string {
 
 export function setReadingSpeed(speed: string): void {
   setStorage(STORAGE_KEYS.readingSpeed, speed)
+}
+
+/**
+ * The reminder the student chose for lessons added to the phone's calendar, in minutes; only
+ * the student who chose it reads it back, so a phone passed on starts from the default.
+ */
+export function getCalendarAlarm(owner: string): number | undefined {
+  const kept = getStorage<unknown>(STORAGE_KEYS.calendarAlarm)
+  if (typeof kept !== 'object' || kept === null) return undefined
+  const { owner: keptOwner, minutes } = kept as Record<string, unknown>
+  return keptOwner === owner && typeof minutes === 'number' ? minutes : undefined
+}
+
+export function setCalendarAlarm(owner: string, minutes: number): void {
+  setStorage(STORAGE_KEYS.calendarAlarm, { owner, minutes })
 }

@@ -6,6 +6,14 @@ import { reactive, watch } from 'vue'
  */
 export const MOBILE_PATTERN = /^1[3-9]\d{9}$/
 
+/**
+ * A number as typed or pasted ("138 0000 0001"): its blanks go before `length` counts, so a
+ * grouped number is kept whole.
+ */
+export function numberInput(text: string, length: number): string {
+  return text.replace(/\s+/g, '').slice(0, length)
+}
+
 // counted in characters, not utf-16 units, as the backend's schema counts them
 const PASSWORD_PATTERN = /^[^\r\n]{6,16}$/u
 

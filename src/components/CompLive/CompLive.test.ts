@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import CompLive from './CompLive.vue'
 import type { LiveRecord } from '@/api'
+import { OTHER_ZONES, phoneElsewhere } from '@/testing/zone'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -33,6 +34,16 @@ describe('CompLive', () => {
     vi.advanceTimersByTime(10000)
     expect(vi.getTimerCount()).toBe(0)
   })
+
+  it.each(OTHER_ZONES)(
+    "counts down on the school's clock on a phone in %s, its clock an hour off",
+    (zone) => {
+      phoneElsewhere(zone, Date.parse('2026-05-01T08:00:00+08:00'))
+      const wrapper = mount(CompLive, { props: { item: lecture } })
+      expect(wrapper.get('.comp-live__strip').text()).toBe('距直播开始：01:30:05')
+      wrapper.unmount()
+    },
+  )
 
   it('drops the countdown when a reload hands the same card a lecture now on air', async () => {
     const wrapper = mount(CompLive, { props: { item: lecture } })

@@ -13,15 +13,15 @@ describe('CompLoadmore', () => {
     ['nomore', true, false],
     ['loading', false, false],
     ['loadmore', false, false],
-  ])('status %s with noData %s shows the placeholder: %s', (status, noData, placeholder) => {
-    const wrapper = mount(CompLoadmore, { props: { status, noData } })
+  ])('status %s with rows %s shows the placeholder: %s', (status, hasRows, placeholder) => {
+    const wrapper = mount(CompLoadmore, { props: { status, hasRows } })
     expect(wrapper.text().includes('暂无数据')).toBe(placeholder)
     expect(wrapper.find('[data-status]').exists()).toBe(!placeholder)
   })
 
   it('says a failed page failed, not that it is loading, and asks again when tapped', async () => {
     const wrapper = mount(CompLoadmore, {
-      props: { status: 'loading' as LoadStatus, noData: false, failed: true },
+      props: { status: 'loading' as LoadStatus, hasRows: false, failed: true },
     })
     expect(wrapper.text()).not.toContain('正在加载')
     const retry = wrapper.get('button')
@@ -33,7 +33,7 @@ describe('CompLoadmore', () => {
   it('centres the placeholder below the footer once the status turns finished', async () => {
     vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(844)
     const wrapper = mount(CompLoadmore, {
-      props: { status: 'loading' as LoadStatus, noData: false, top: 50 },
+      props: { status: 'loading' as LoadStatus, hasRows: false, top: 50 },
     })
     ;(wrapper.element as HTMLElement).getBoundingClientRect = () => ({ top: 120 }) as DOMRect
     await wrapper.setProps({ status: 'nomore' })

@@ -36,16 +36,55 @@ describe('VideoPlayer', () => {
     expect(wrapper.find('button[aria-label="播放"]').exists()).toBe(false)
   })
 
-  it.each(['NotSupportedError', 'AbortError'])(
-    'a start that fails with %s offers no "播放"',
-    async (name) => {
-      vi.spyOn(HTMLMediaElement.prototype, 'play').mockRejectedValue(new DOMException('', name))
-      vi.spyOn(console, 'info').mockReturnValue()
-      const { wrapper } = mountPlayer({})
-      await flush()
-      expect(wrapper.find('button[aria-label="播放"]').exists()).toBe(false)
-    },
-  )
+  it('a start cut short by a newer load offers nothing', async () => {
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockRejectedValue(
+      new DOMException('', 'AbortError'),
+    )
+    vi.spyOn(console, 'info').mockReturnValue()
+    const { wrapper } = mountPlayer({})
+    await flush()
+    expect(wrapper.find('button').exists()).toBe(false)
+  })
+
+  it.each([
+    ['its start fails', 'start'],
+    ['the element reports an error', 'error'],
+  ])('a video that cannot play says so when %s, and "重试" loads it again', async (_case, how) => {
+    const play = vi.spyOn(HTMLMediaElement.prototype, 'play')
+    if (how === 'start') play.mockRejectedValueOnce(new DOMException('', 'NotSupportedError'))
+    play.mockResolvedValue()
+    const { wrapper } = mountPlayer({})
+    await flush()
+    if (how === 'error') await wrapper.get('video').trigger('error')
+    expect(wrapper.get('[role="alert"]').text()).toBe('视频暂时无法播放重试')
+    expect(wrapper.find('button[aria-label="播放"]').exists()).toBe(false)
+
+    const load = vi.spyOn(HTMLMediaElement.prototype, 'load')
+    await wrapper.get('[role="alert"] button').trigger('click')
+    await flush()
+    expect(load).toHaveBeenCalled()
+    expect(wrapper.find('[role="alert"]').exists()).toBe(false)
+  })
+
+  it.each([
+    ['a live stream offers "播放", which loads it afresh at the live edge', true],
+    ['a recording keeps its own controls', false],
+  ])('paused by the phone, %s', async (_case, live) => {
+    const play = vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue()
+    const { wrapper } = mountPlayer({ live })
+    await flush()
+    await wrapper.get('video').trigger('pause')
+    const start = wrapper.find('button[aria-label="播放"]')
+    expect(start.exists()).toBe(live)
+    if (!live) return
+    const load = vi.spyOn(HTMLMediaElement.prototype, 'load')
+    play.mockClear()
+    await start.trigger('click')
+    await flush()
+    expect(load).toHaveBeenCalled()
+    expect(play).toHaveBeenCalledTimes(1)
+    expect(wrapper.find('button[aria-label="播放"]').exists()).toBe(false)
+  })
 
   it('a new reload key loads the same address again', async () => {
     vi.spyOn(HTMLMediaElement.prototype, 'play').mockResolvedValue()

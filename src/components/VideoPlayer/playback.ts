@@ -2,19 +2,28 @@ import { ref, type Ref } from 'vue'
 import { onPageHide, onPageShow, usePageState } from '@/platform/page'
 import { playSource, type StopSource } from '@/platform/video'
 
+export const FAILED_TEXT = '视频暂时无法播放'
+
 export interface PlaybackOptions {
   /** a live stream: shown again, it starts afresh at the live edge */
   live(): boolean
 }
 
 /**
+ * Why the player stands still and what it offers: `refused`, the browser would not start it
+ * without a tap ("播放"); `paused`, a live stream the phone paused (a call, the lock screen),
+ * whose "播放" goes on at the live edge; `failed`, the video cannot play ("重试").
+ */
+type PlaybackHalt = '' | 'refused' | 'paused' | 'failed'
+
+/**
  * Plays an address in a video element the way a phone allows: when the browser refuses to
- * start it (no tap yet), `refused` is set and `play` (a tap) starts it; a hidden or covered
+ * start it (no tap yet), `halt` says so and `resume` (a tap) starts it; a hidden or covered
  * screen pauses it, and shown again it goes on, a live stream from its live edge.
  */
 export function usePlayback(video: Ref<HTMLVideoElement | undefined>, options: PlaybackOptions) {
   const page = usePageState()
-  const refused = ref(false)
+  const halt = ref<PlaybackHalt>('')
   let url = ''
   let stop: StopSource = () => undefined
   // a load while the stream library arrives must not leave the older source playing
@@ -30,12 +39,12 @@ export function usePlayback(video: Ref<HTMLVideoElement | undefined>, options: P
       return
     }
     element.play().then(
-      () => (refused.value = false),
+      () => (halt.value = ''),
       (err: unknown) => {
-        // only the browser's refusal asks for a tap; a newer load that cut this start short
-        // starts again by itself, and a video that cannot play shows the player's own error
-        if (err instanceof DOMException && err.name === 'NotAllowedError') refused.value = true
-        else console.info('video did not start', err)
+        // a newer load that cut this start short starts again by itself
+        if (!(err instanceof DOMException) || err.name === 'AbortError') {
+          console.info('video did not start', err)
+        } else halt.value = err.name === 'NotAllowedError' ? 'refused' : 'failed'
       },
     )
   }
@@ -45,9 +54,12 @@ export function usePlayback(video: Ref<HTMLVideoElement | undefined>, options: P
     if (!element) return
     const mine = ++serial
     url = next
+    halt.value = ''
     stop()
     stop = () => undefined
-    const stopNew = await playSource(element, next)
+    const stopNew = await playSource(element, next, () => {
+      if (mine === serial) halt.value = 'failed'
+    })
     if (mine !== serial) return stopNew()
     stop = stopNew
     play()
@@ -67,12 +79,27 @@ export function usePlayback(video: Ref<HTMLVideoElement | undefined>, options: P
   })
 
   return {
-    refused,
+    halt,
     load,
-    play,
+    /** the tap on "播放" or "重试" */
+    resume(): void {
+      if (halt.value === 'refused') play()
+      else void load(url)
+    },
     /** the student started it some other way (the controls) */
     playing(): void {
-      refused.value = false
+      halt.value = ''
+    },
+    /** the element paused: on a live stream in view, by the phone, with no control to go on */
+    paused(): void {
+      const element = video.value
+      if (options.live() && page.visible && element && !element.ended && !element.error) {
+        halt.value ||= 'paused'
+      }
+    },
+    /** the element could not play its source */
+    failed(): void {
+      if (url) halt.value = 'failed'
     },
     dispose(): void {
       serial += 1

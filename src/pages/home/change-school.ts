@@ -24,8 +24,8 @@ export function createChangeSchoolScreen() {
   async function onLoad(): Promise<void> {
     const list: SchoolRow[] = await loadSchools()
     const profile = store.getters.userInfo.value
-    const oid = Number(profile ? profile.oid : undefined)
-    state.ownIndex = oid > 0 ? list.findIndex((school) => Number(school.id) === oid) : -1
+    const oid = (profile && profile.oid) || 0
+    state.ownIndex = oid > 0 ? list.findIndex((school) => school.id === oid) : -1
     if (state.ownIndex >= 0) list[state.ownIndex]!.value = OWN_SCHOOL_MARK
     state.list = list
   }

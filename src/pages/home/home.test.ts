@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { framedHostSettings } from '@/config'
 import { flush, fail, mountPage, ok, setupApp, type FakeBackend } from '@/testing/harness'
 import HomeView from './home.vue'
 import { createHomeScreen, type GridEntry, type HomeScreen } from './home'
@@ -50,6 +51,14 @@ const gridEntry = (screen: HomeScreen, title: string): GridEntry =>
   screen.state.baseList.find((item) => item.title === title)!
 
 describe('Home screen', () => {
+  // the school's own sites are framed in this build
+  beforeEach(() => {
+    framedHostSettings.webViewHosts = 'school.test tour.test'
+  })
+  afterEach(() => {
+    framedHostSettings.webViewHosts = undefined
+  })
+
   it.each<[string, unknown, string]>([
     ['no school chosen', undefined, 'Lanwick'],
     ['the empty record of a profile without a school', {}, 'Lanwick'],
@@ -214,10 +223,20 @@ describe('Home screen', () => {
     ['javascript:alert(1)', '/pages/home/home'],
     ['/pages/nowhere', '/pages/home/home'],
     ['ftp://school.test/a', '/pages/home/home'],
+    ['https://evil.test/a', '/pages/home/home'],
   ])('a banner with url %j opens %s', async (url, opened) => {
     const { screen, nav } = await shownHome()
     screen.tapBanner({ image: '/b.jpg', url })
     expect(nav.currentPage()).toBe(opened)
+  })
+
+  it('a banner to a site the web view does not frame opens it outside, after naming it', async () => {
+    const { screen, recorded } = await shownHome()
+    const open = vi.spyOn(window, 'open').mockReturnValue(null)
+    screen.tapBanner({ image: '/b.jpg', url: 'https://evil.test/a' })
+    await flush()
+    expect(recorded.dialogs.at(-1)).toMatchObject({ content: '即将打开外部网站：evil.test' })
+    expect(open).toHaveBeenCalledWith('https://evil.test/a', '_blank', 'noopener,noreferrer')
   })
 
   it.each([

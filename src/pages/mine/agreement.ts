@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
 import { getSaftyAndNote, getStudentContent } from '@/api'
 import { emitEvent } from '@/platform/events'
-import { $navigate, navigateBack, NavMode } from '@/platform/page'
+import { $navigate, navigateBack, NavMode, onPageHide, onPageShow } from '@/platform/page'
 import type { Query } from '@/platform/navigator'
 import { createCountdown } from '@/utils/countdown'
 import { isEmptyRichText } from '@/utils/richText'
@@ -78,16 +78,18 @@ export function createAgreementScreen() {
     if (hidden) reading.pause()
   }
 
-  function onShow(): void {
-    hidden = false
-    // a countdown stopped by hiding picks up where it was, so the button is never stuck
-    reading.resume()
-  }
-
   function stop(): void {
     hidden = true
     reading.pause()
   }
+
+  // reading counts only while the text is in view: covered, or with the page hidden, it waits
+  onPageHide(stop)
+  onPageShow(() => {
+    hidden = false
+    // a countdown stopped by hiding picks up where it was, so the button is never stuck
+    reading.resume()
+  })
 
   function confirm(): void {
     if (state.disabled || !showButton.value) return
@@ -105,8 +107,6 @@ export function createAgreementScreen() {
     isPledge,
     showButton,
     onLoad,
-    onShow,
-    onHide: stop,
     onUnload: stop,
     confirm,
   }

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { PAGE_KEY } from '@/platform/page'
 import { flush, mountPage, ok, setupApp, type SentRequest } from '@/testing/harness'
+import ArticleView from '@/pages/home/news/detail.vue'
 import CollectView from './collect.vue'
 import MyClassView from './my-class.vue'
 
@@ -109,6 +112,53 @@ describe('collections', () => {
     expect(wrapper.findAll('.collect__link')).toHaveLength(1)
     await wrapper.find('.collect__link').trigger('click')
     expect(nav.currentPage()).toBe('/pages/home/live/detail?id=9')
+    wrapper.unmount()
+  })
+
+  it('is current on return from an article no longer collected, and asks nothing after a mere look', async () => {
+    let collected = [1, 2].map((id) => ({ id, type: 1, title: `文章${id}`, views: 1 }))
+    const { wrapper, backend, tab, nav } = await mounted(
+      CollectView,
+      '/pages/mine/collect',
+      (app) => {
+        app.backend.on('/front/student/collect/course', ok({ data: [] }))
+        app.backend.on(ARTICLES, () => ok({ list: collected }))
+        app.backend.on(
+          '/front/news/getDetail',
+          ok({ title: '文章1', content: '', hasCollect: true }),
+        )
+        app.backend.on('/front/student/news/collect/del', () => {
+          collected = collected.slice(1)
+          return ok()
+        })
+      },
+    )
+    await tab('资讯')
+    const article = async () => {
+      await wrapper.find('.collect__link').trigger('click')
+      const view = mount(ArticleView, {
+        global: { provide: { [PAGE_KEY as symbol]: nav.top.value! } },
+        attachTo: document.body,
+      })
+      await flush()
+      return view
+    }
+    const looked = await article()
+    nav.back()
+    looked.unmount()
+    await flush()
+    expect(backend.calls(ARTICLES)).toHaveLength(1)
+
+    const opened = await article()
+    await opened.get('[data-action="collect"]').trigger('click')
+    await flush()
+    nav.back()
+    opened.unmount()
+    await flush()
+    expect(backend.calls(ARTICLES)).toHaveLength(2)
+    expect(wrapper.findAll('.collect__link').map((link) => link.text())).toEqual([
+      expect.stringContaining('文章2'),
+    ])
     wrapper.unmount()
   })
 })

@@ -2,6 +2,8 @@ import { reactive } from 'vue'
 import { getCollectCourse, getLiveCancelList, getNewsCollect, getVideoCollectList } from '@/api'
 import type { ClassCard, CollectedArticle, LiveRecord, VideoRecord } from '@/api'
 import { openLiveRoom, openVideoDetail } from '@/mixins/detail'
+import { COLLECTIONS_CHANGED } from '@/mixins/toggle'
+import { onEvent } from '@/platform/events'
 import { $navigate } from '@/platform/page'
 import { createPagedList } from '@/utils/paging'
 
@@ -45,6 +47,9 @@ async function collectedPage(tab: CollectTab, page: number): Promise<Collected[]
 export function createCollectScreen() {
   const state = reactive({ tabId: 1 as CollectTab })
   const list = createPagedList<Collected>((page) => collectedPage(state.tabId, page), 'loading')
+  // a collection changed on a screen above (an article no longer collected): asked again on return
+  let changed = false
+  const stopListening = onEvent(COLLECTIONS_CHANGED, () => (changed = true))
 
   return {
     state,
@@ -52,6 +57,12 @@ export function createCollectScreen() {
     onLoad(): void {
       void list.restart()
     },
+    onShow(): void {
+      if (!changed) return
+      changed = false
+      void list.reload()
+    },
+    onUnload: stopListening,
     onReachBottom(): void {
       void list.loadNext()
     },

@@ -137,6 +137,40 @@ describe('personal information', () => {
     expect(screen.state.columns[2].map((r) => r.name)).toEqual(['西湖区', '滨江区'])
   })
 
+  it("empties the district column when a city's districts fail, and asks again on a tap", async () => {
+    const { backend, nav, recorded } = await open()
+    const view = mountPage(nav, InformationView, '/pages/mine/information')
+    await flush()
+    await view
+      .findAll('.nav-cell')
+      .find((cell) => cell.text().startsWith('地区'))!
+      .trigger('click')
+    await flush()
+    const column = (at: number) =>
+      view.findAll('.van-picker-column').at(at)!.findAll('.van-picker-column__item')
+    expect(column(2).map((item) => item.text())).toEqual(['西湖区', '滨江区'])
+    backend.on(DISTRICT, fail(10003, '服务繁忙'))
+    await column(0)
+      .find((item) => item.text() === '江苏省')!
+      .trigger('click')
+    await flush()
+    expect(column(1).map((item) => item.text())).toEqual(['南京市'])
+    expect(column(2)).toHaveLength(0)
+    await view.get('.van-picker__confirm').trigger('click')
+    await flush()
+    expect(recorded.toasts.at(-1)).toBe('请选择所在区县')
+
+    backend.on(DISTRICT, (r: SentRequest) => ok({ list: DISTRICTS[r.query.sn!] ?? [] }))
+    const retry = view.get('.retry-button')
+    expect(retry.text()).toBe('加载失败，点击重试')
+    await retry.trigger('click')
+    await flush()
+    expect(backend.calls(DISTRICT).at(-1)!.query).toEqual({ sn: '320100' })
+    expect(column(2).map((item) => item.text())).toEqual(['玄武区'])
+    expect(view.find('.retry-button').exists()).toBe(false)
+    view.unmount()
+  })
+
   it('saves a field on leaving it, also unchanged, and nothing for an empty one', async () => {
     const { screen, updates, backend } = await open()
     await screen.save('nickname')
@@ -162,15 +196,17 @@ describe('personal information', () => {
   })
 
   it('keeps typed text not yet saved, lays it over the profile once, and drops it once saved', async () => {
-    const KEY = 'personalInfo:1'
+    const KEY = 'personalInfo:13800000001'
     const kept = () => JSON.parse(localStorage.getItem(KEY) ?? 'null') as unknown
     const arrange = (seed: Record<string, unknown> = {}) => {
       const app = setupApp({
         Token: 'tok',
-        UserInfo: { id: 1, nickname: '王阿姨', email: 'wang@example.com' },
+        UserInfo: { mobile: '13800000001', nickname: '王阿姨', email: 'wang@example.com' },
         ...seed,
       })
-      app.backend.on(CITY, ok(PROVINCES)).on(INFO, ok({ id: 1, nickname: '王阿姨' }))
+      app.backend
+        .on(CITY, ok(PROVINCES))
+        .on(INFO, ok({ mobile: '13800000001', nickname: '王阿姨' }))
       app.backend.on(DISTRICT, ok({ list: [] }))
       return { ...app, ...openScreen(app.nav, '/pages/mine/information', createInformationScreen) }
     }

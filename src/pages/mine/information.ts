@@ -12,10 +12,10 @@ import { STORAGE_KEYS } from '@/utils/storage'
 type Field = StudentUpdateArgs['field']
 
 /** "男" for 1, "女" for 2, "保密" otherwise; no row at all for 0 or none. */
-export function sexText(sex: unknown): string {
-  if (sex === undefined || sex === null || sex === '' || Number(sex) === 0) return ''
-  if (Number(sex) === 1) return '男'
-  if (Number(sex) === 2) return '女'
+export function sexText(sex: number | undefined): string {
+  if (sex === undefined || sex === 0) return ''
+  if (sex === 1) return '男'
+  if (sex === 2) return '女'
   return '保密'
 }
 
@@ -46,6 +46,8 @@ export function createInformationScreen() {
     columns: [[], [], []] as [Region[], Region[], Region[]],
     /** the ids the three columns stand at */
     picked: [] as number[],
+    /** the city whose districts did not arrive: its column is empty and offers to ask again */
+    districtsFailed: undefined as Region | undefined,
     showPicker: false,
   })
   let districtAsk = 0
@@ -74,11 +76,11 @@ export function createInformationScreen() {
    */
   async function loadDistricts(city: Region | undefined, district = ''): Promise<void> {
     const ask = ++districtAsk
-    if (city === undefined) {
-      state.districtsList = []
-      state.columns[2] = []
-      return
-    }
+    state.districtsFailed = undefined
+    // another city's districts never stand under this one, not even while its own are asked
+    state.districtsList = []
+    state.columns[2] = []
+    if (city === undefined) return
     try {
       const { data } = await getDistrict({ sn: city.id })
       if (ask !== districtAsk) return
@@ -88,8 +90,8 @@ export function createInformationScreen() {
         state.districtsList.find((d) => d.name === district) ?? state.districtsList[0]
       state.picked = [state.picked[0] ?? 0, city.id, standing?.id ?? 0]
     } catch (err) {
-      // the column keeps the districts it had
       keepOnFailure(err)
+      if (ask === districtAsk) state.districtsFailed = city
     }
   }
 
@@ -199,6 +201,11 @@ export function createInformationScreen() {
       state.showPicker = true
     },
     changeColumn,
+    /** "加载失败，点击重试" under the empty district column */
+    retryDistricts(): void {
+      const city = state.districtsFailed
+      if (city) void loadDistricts(city, state.region[2])
+    },
     confirmRegion,
     cancelRegion,
     openMobile: () => $navigate('/pages/mine/setting/bindMobile'),

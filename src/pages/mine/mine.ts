@@ -79,11 +79,7 @@ export function createMineScreen() {
     state.checking = true
     try {
       const { data } = await getBaseinfo()
-      $navigate(
-        data?.if_need_fill === true || data?.if_need_fill === 1
-          ? BASE_FOR_VERIFY_PATH
-          : VERIFY_PATH,
-      )
+      $navigate(data?.if_need_fill === true ? BASE_FOR_VERIFY_PATH : VERIFY_PATH)
     } catch (err) {
       keepOnFailure(err)
     } finally {

@@ -10,7 +10,8 @@ const PATHS = {
   code: '/order/front/getPaycode',
   pay: '/order/front/pay',
 }
-const PAY_URL = 'https://pay.example.com/cashier?code=ab12&from=app'
+// the demo's payment page is the backend's, which the web view frames by default
+const PAY_URL = `${location.origin}/api/order/front/cashier?code=ab12&from=app`
 
 const order = (id: string, fields: Record<string, unknown> = {}) => ({
   order_id: id,
@@ -82,22 +83,25 @@ describe('order list', () => {
     view.unmount()
   })
 
-  it('stops paying at a refused payment code, and reloads the list the refusal shows is stale', async () => {
-    const { backend, recorded, button, nav, view, tabs } = await open([order('LW1')])
-    backend
-      .on(PATHS.code, fail(10003, '该订单已支付，请勿重复支付'))
-      .on(PATHS.pay, ok({ url: PAY_URL }))
-    // paid meanwhile from another phone
-    tabs.paid = tabs.unpaid
-    tabs.unpaid = []
-    await button('去支付')!.trigger('click')
-    await flush()
-    expect(recorded.loading).toEqual(['正在拉起订单...'])
-    expect([recorded.busy, recorded.toasts]).toEqual([false, ['该订单已支付，请勿重复支付']])
-    expect([backend.calls(PATHS.pay).length, nav.currentPage()]).toEqual([0, '/pages/order/list'])
-    expect(view.findAll('.order-list__order')).toHaveLength(0)
-    view.unmount()
-  })
+  it.each([
+    ['paid meanwhile from another phone', '该订单已支付，请勿重复支付', true],
+    ['left unpaid past its window', '订单已超时未支付，名额已释放，请重新报名', false],
+  ])(
+    'stops paying at a refused payment code (%s), and reloads the list the refusal shows is stale',
+    async (_case, refusal, paid) => {
+      const { backend, recorded, button, nav, view, tabs } = await open([order('LW1')])
+      backend.on(PATHS.code, fail(10003, refusal)).on(PATHS.pay, ok({ url: PAY_URL }))
+      if (paid) tabs.paid = tabs.unpaid
+      tabs.unpaid = []
+      await button('去支付')!.trigger('click')
+      await flush()
+      expect(recorded.loading).toEqual(['正在拉起订单...'])
+      expect([recorded.busy, recorded.toasts]).toEqual([false, [refusal]])
+      expect([backend.calls(PATHS.pay).length, nav.currentPage()]).toEqual([0, '/pages/order/list'])
+      expect(view.findAll('.order-list__order')).toHaveLength(0)
+      view.unmount()
+    },
+  )
 
   it('keeps the list when the payment code fails for want of a network', async () => {
     const { backend, button, view } = await open([order('LW1')])
@@ -164,6 +168,18 @@ describe('order list', () => {
     const status = view.find('.order-list__payment')
     expect(status.exists() ? status.text() : '').toContain(line)
     expect(recorded.toasts).toEqual(tab === '已支付' ? ['支付成功'] : [])
+    view.unmount()
+  })
+
+  it('forgets the order it awaited when the student logs out on the payment page', async () => {
+    const { backend, button, nav, view, store } = await open([order('LW1')])
+    backend.on(PATHS.code, ok({ payCode: 'ab12' })).on(PATHS.pay, ok({ url: PAY_URL }))
+    await button('去支付')!.trigger('click')
+    await flush()
+    await store.dispatch('user/resetToken')
+    nav.back()
+    await flush()
+    expect(view.find('.order-list__payment').exists()).toBe(false)
     view.unmount()
   })
 

@@ -11,6 +11,7 @@ import { classDetailUrl } from '@/mixins/detail'
 import { fetchDocument } from '@/mixins/document'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { $navigate, usePageState } from '@/platform/page'
+import { store } from '@/store'
 import { keepOnFailure } from '@/utils/failure'
 import { createLatest } from '@/utils/latest'
 import { openWebPage } from '@/mixins/link'
@@ -33,10 +34,6 @@ export const unknownLine = (orderId: string) =>
 
 /** What is known of an order back from its payment page. */
 export type PaymentOutcome = 'checking' | 'unpaid' | 'unknown'
-
-// the order whose payment page was opened last: the list shown on the way back, a new one when
-// the web page screen was replaced, tells how that payment went
-let awaitingPayment: string | undefined
 
 const APP_WIDE_CODES: readonly number[] = Object.values(RESULT_CODES)
 
@@ -140,9 +137,9 @@ export function createOrderListScreen() {
     try {
       const url = await fetchPaymentPage(order.order_id)
       if (page.closed) return
-      awaitingPayment = order.order_id
+      store.commit('payment/SET_AWAITING', order.order_id)
       if (!openWebPage(url)) {
-        awaitingPayment = undefined
+        store.commit('payment/SET_AWAITING', undefined)
         showToast('支付页面暂时无法打开，请稍后再试')
       }
     } catch (err) {
@@ -172,8 +169,9 @@ export function createOrderListScreen() {
         : unknownLine(payment.orderId)
     }),
     async onShow(): Promise<void> {
-      const returning = awaitingPayment
-      awaitingPayment = undefined
+      // the order whose payment page was opened last, kept by the store across list screens
+      const returning = store.state.payment.awaiting
+      store.commit('payment/SET_AWAITING', undefined)
       if (returning === undefined) {
         state.payment = undefined
         lookup.drop()

@@ -1,19 +1,21 @@
 import { reactive } from 'vue'
+import { DAY_MARK, SIGN_RECORD } from '@shared/signCodes'
 import { getSignCalendar, getSignLog, type SignLogRow } from '@/api'
-import { dayText, monthText } from '@/utils/datetime'
+import { dayText, monthText, schoolToday } from '@/utils/datetime'
 import { keepOnFailure } from '@/utils/failure'
 import { createLatest } from '@/utils/latest'
-import { serverNow } from '@/platform/clock'
 
 const STATE_TEXTS: Record<number, string> = {
-  0: '未签',
-  1: '签到',
-  2: '请假',
-  3: '待签',
-  4: '缺卡',
+  [DAY_MARK.notYet]: '未签',
+  [DAY_MARK.signed]: '签到',
+  [DAY_MARK.leave]: '请假',
+  [DAY_MARK.open]: '待签',
+  [DAY_MARK.missed]: '缺卡',
 }
-const TYPE_TEXTS: Record<number, string> = { 1: '签到', 2: '请假' }
-const CORRECTED = 3
+const TYPE_TEXTS: Record<number, string> = {
+  [SIGN_RECORD.signed]: '签到',
+  [SIGN_RECORD.leave]: '请假',
+}
 
 /** A calendar day's info text: the texts of its codes in order, joined by ",". */
 export function markText(codes: readonly unknown[]): string {
@@ -22,7 +24,7 @@ export function markText(codes: readonly unknown[]): string {
 
 /** The line under a record's class name. */
 export function recordLine(record: SignLogRow): string {
-  if (record.type === CORRECTED) return '修正时间：' + (record.set_normal_time ?? '')
+  if (record.type === SIGN_RECORD.corrected) return '修正时间：' + (record.set_normal_time ?? '')
   const kind = record.type === undefined ? '' : (TYPE_TEXTS[record.type] ?? '')
   return kind + '时间：' + (record.created_at ?? '')
 }
@@ -88,7 +90,7 @@ export function createSignListScreen() {
       return fetchMarks().catch(keepOnFailure)
     },
     onLoad(): Promise<unknown> {
-      const today = new Date(serverNow())
+      const today = schoolToday()
       state.mon = monthText(today.getFullYear(), today.getMonth() + 1)
       return Promise.all([fetchMarks().catch(keepOnFailure), chooseDay(dayText(today))])
     },

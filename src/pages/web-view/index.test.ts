@@ -1,11 +1,25 @@
 // @vitest-environment jsdom
 // jsdom does not fetch frame pages
-import { describe, expect, it } from 'vitest'
-import { flush, mountPage, setupApp } from '@/testing/harness'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flush, mountPage, openScreen, setupApp } from '@/testing/harness'
 import { NavMode } from '@/platform/navigator'
-import { checkLink } from '@/mixins/link'
-import { sandboxFor } from './index'
+import { framedHostSettings } from '@/config'
+import { checkLink, framesHost, openWebPage } from '@/mixins/link'
+import { RETURN_TO_ORDERS } from '@shared/payment'
+import { createWebViewScreen, paymentOrigin, sandboxFor } from './index'
 import WebView from './index.vue'
+
+const PAY = 'https://pay.example.com/p?a=1&b=2'
+const viewOf = (url: string) => `/pages/web-view/index?link=${encodeURIComponent(url)}`
+const defaults = { ...framedHostSettings }
+
+beforeEach(() => {
+  // the payment platform of this build is a host of its own
+  framedHostSettings.payHost = 'pay.example.com'
+})
+afterEach(() => {
+  Object.assign(framedHostSettings, defaults)
+})
 
 describe('external web page', () => {
   it.each([
@@ -28,6 +42,30 @@ describe('external web page', () => {
   })
 
   it.each([
+    ['the app’s own origin', `${location.origin}/api/order/front/cashier?code=1`, {}, true],
+    ['the payment platform', PAY, {}, true],
+    [
+      'the asset host',
+      'https://cdn.example.com/a.html',
+      { assetHost: 'https://cdn.example.com' },
+      true,
+    ],
+    ['any other site', 'https://evil.example/pay', {}, false],
+    ['a look-alike host', 'https://pay.example.com.evil.example/', {}, false],
+    ['another port of the payment host', 'https://pay.example.com:8443/', {}, false],
+    [
+      'a listed host',
+      'https://bank.example/x',
+      { webViewHosts: 'bank.example, https://b.example' },
+      true,
+    ],
+    ['a host the list leaves out', PAY, { webViewHosts: 'bank.example' }, false],
+  ])('frames %s: %s', (_, url, settings, framed) => {
+    Object.assign(framedHostSettings, settings)
+    expect(framesHost(url)).toBe(framed)
+  })
+
+  it.each([
     ['an outside page keeps its own origin', 'https://pay.example.com/p', true],
     ['a page of the app itself runs apart', 'https://app.example.com/static/x.svg', false],
   ])('%s', (_case, url, ownOrigin) => {
@@ -38,10 +76,9 @@ describe('external web page', () => {
 
   it('shows an allowed address in a frame and refuses anything else on screen', async () => {
     const app = setupApp()
-    const link = encodeURIComponent('https://pay.example.com/p?a=1&b=2')
-    const shown = mountPage(app.nav, WebView, `/pages/web-view/index?link=${link}`)
+    const shown = mountPage(app.nav, WebView, viewOf(PAY))
     await flush()
-    expect(shown.find('iframe').attributes('src')).toBe('https://pay.example.com/p?a=1&b=2')
+    expect(shown.find('iframe').attributes('src')).toBe(PAY)
     expect(shown.find('iframe').attributes('sandbox')).not.toContain('allow-top-navigation')
 
     const refused = mountPage(app.nav, WebView, '/pages/web-view/index?link=javascript%3Aalert(1)')
@@ -50,6 +87,72 @@ describe('external web page', () => {
     expect(refused.find('[role="alert"]').text()).toBe(
       '为了您的安全，只能打开以 http 或 https 开头的网页地址',
     )
+  })
+
+  it.each([
+    ['opens it in the browser apart from the app', true],
+    ['opens nothing', false],
+  ])('frames no other site: it names the host first, and on the answer %s', async (_, agreed) => {
+    const app = setupApp()
+    app.recorded.dialogAnswer = agreed
+    const open = vi.spyOn(window, 'open').mockReturnValue(null)
+    app.nav.open('/pages/mine/mine', NavMode.SwitchTab)
+    const shown = mountPage(app.nav, WebView, viewOf('https://evil.example/login?x=1'))
+    await flush()
+    expect(shown.find('iframe').exists()).toBe(false)
+    expect(app.recorded.dialogs.at(-1)).toMatchObject({ content: '即将打开外部网站：evil.example' })
+    expect(open.mock.calls).toEqual(
+      agreed ? [['https://evil.example/login?x=1', '_blank', 'noopener,noreferrer']] : [],
+    )
+    expect(app.nav.currentPage()).toBe('/pages/mine/mine')
+    shown.unmount()
+  })
+
+  it('a link to another site asks before it leaves, and opens no web page screen', async () => {
+    const app = setupApp()
+    const open = vi.spyOn(window, 'open').mockReturnValue(null)
+    expect(openWebPage('https://evil.example/')).toBe(true)
+    await flush()
+    expect(app.recorded.dialogs.at(-1)).toMatchObject({ content: '即将打开外部网站：evil.example' })
+    expect(open).toHaveBeenCalledWith('https://evil.example/', '_blank', 'noopener,noreferrer')
+    expect(app.nav.stack).toEqual([])
+    openWebPage(PAY)
+    expect(app.nav.currentPage()).toBe(viewOf(PAY))
+  })
+
+  it.each([
+    ['the payment page', PAY, 'https://pay.example.com', true],
+    ['another origin', PAY, 'https://evil.example', false],
+    ['a page of no origin', PAY, 'null', false],
+    [
+      'a framed page that is not the payment page',
+      'https://cdn.example.com/',
+      'https://cdn.example.com',
+      false,
+    ],
+  ])('"return to orders" from %s moves: %s', (_, url, origin, moves) => {
+    Object.assign(framedHostSettings, { assetHost: 'https://cdn.example.com' })
+    const app = setupApp()
+    app.nav.open('/pages/order/detail?id=3')
+    const { screen } = openScreen(app.nav, viewOf(url), createWebViewScreen)
+    screen.onFrameMessage(RETURN_TO_ORDERS, origin)
+    expect(app.nav.currentPage()).toBe(moves ? '/pages/order/list' : viewOf(url))
+  })
+
+  it('a payment page of the app’s own origin posts from no origin, as it runs apart', () => {
+    framedHostSettings.payHost = ''
+    expect(paymentOrigin(`${location.origin}/api/order/front/cashier?code=1`)).toBe('null')
+    expect(paymentOrigin('https://evil.example/')).toBeUndefined()
+  })
+
+  it('a page that refuses to be framed says it cannot be shown here and offers the browser', () => {
+    const app = setupApp()
+    const open = vi.spyOn(window, 'open').mockReturnValue(null)
+    const { screen } = openScreen(app.nav, viewOf(PAY), createWebViewScreen)
+    screen.onFrameRefused()
+    expect(screen.state.refused).toBe(true)
+    screen.openInBrowser()
+    expect(open).toHaveBeenCalledWith(PAY, '_blank', 'noopener,noreferrer')
   })
 
   it('ends on the order list after the system back key, but the arrow just goes back', async () => {
@@ -68,5 +171,14 @@ describe('external web page', () => {
     app.nav.back()
     expect(app.nav.currentPage()).toBe('/pages/order/list')
     expect(app.nav.stack).toHaveLength(2)
+
+    // opened by the order list, the key shows that list again rather than a second one
+    mountPage(app.nav, WebView, '/pages/web-view/index?link=https%3A%2F%2Fpay.example.com')
+    await flush()
+    app.nav.syncTo(2, '/pages/order/list')
+    expect(app.nav.stack.map((page) => page.path)).toEqual([
+      '/pages/order/detail',
+      '/pages/order/list',
+    ])
   })
 })

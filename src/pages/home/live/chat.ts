@@ -1,12 +1,13 @@
 import { computed, nextTick, ref } from 'vue'
 import { getMsgNew, getMsgSend } from '@/api'
 import { createDraft } from '@/mixins/draft'
+import { nextTask } from '@/platform/idle'
 import { usePageState } from '@/platform/page'
 import { store } from '@/store'
 import { chatName, deleteEnd } from '@/utils/chat'
 import { createInterval } from '@/utils/countdown'
 import { createIdleTask } from '@/utils/delay'
-import { localDateTime } from '@/utils/datetime'
+import { schoolDateTime } from '@/utils/datetime'
 import { isRefusal, keepOnFailure } from '@/utils/failure'
 import { STORAGE_KEYS } from '@/utils/storage'
 import { createMessageStore } from './messages'
@@ -27,6 +28,8 @@ export const CHAT_EARLIER = 100
 export const CHAT_FIRST = 10
 // the latest the rest of the window waits for an idle moment
 const FILL_MS = 200
+/** the room's one line while polls get no answer; a poll that gets one takes it away */
+export const CHAT_OFFLINE_TEXT = '网络不可用，正在重试…'
 
 export interface ChatOptions {
   liveId(): number | string
@@ -52,6 +55,8 @@ export function useLiveChat({ liveId, onRefused, clock }: ChatOptions) {
   const drawnNow = () => Math.min(shownCount.value, drawnCount.value ?? Infinity)
   /** index in the whole list of the message to bring into view */
   const scrollTarget = ref(0)
+  /** the last poll got no answer (no network, a time-out): polls go on, quietly */
+  const unanswered = ref(false)
 
   let lastId: number | '' = ''
   // sent from this screen and not yet passed by the cursor: the backend leaves them out
@@ -93,12 +98,13 @@ export function useLiveChat({ liveId, onRefused, clock }: ChatOptions) {
     const mine = generation
     const asked = sentIds.slice(-EXCLUDE_MAX)
     try {
-      const { data } = await getMsgNew({
-        last_id: lastId,
-        exclude_id: asked.join(','),
-        vid: liveId(),
-      })
+      // a poll fails quietly: the room says so in one line, not a toast every 5 s
+      const { data } = await getMsgNew(
+        { last_id: lastId, exclude_id: asked.join(','), vid: liveId() },
+        { quiet: true },
+      )
       if (page.closed || mine !== generation) return
+      unanswered.value = false
       const rows = data?.list ?? []
       // the reply holds everything after the cursor but what was left out, so the cursor
       // passes the student's own messages too; replies may cross: it only moves forward
@@ -107,6 +113,12 @@ export function useLiveChat({ liveId, onRefused, clock }: ChatOptions) {
       for (const id of asked) if (id > newest) newest = id
       if (newest > 0) lastId = newest
       sentIds = sentIds.filter((id) => id > newest)
+      // a reply of many is read in one task and merged and drawn in the next: neither keeps
+      // a tap waiting long
+      if (rows.length > CHAT_FIRST) {
+        await nextTask()
+        if (page.closed || mine !== generation) return
+      }
       if (messages.merge(rows) > CHAT_FIRST) {
         drawnCount.value = CHAT_FIRST
         // the scroll to the newest waits for the rows above them: it would aim at offsets
@@ -117,7 +129,12 @@ export function useLiveChat({ liveId, onRefused, clock }: ChatOptions) {
         }, FILL_MS)
       } else scrollToLast()
     } catch (err) {
-      if (!isRefusal(err)) return keepOnFailure(err)
+      if (!isRefusal(err)) {
+        keepOnFailure(err)
+        if (mine === generation) unanswered.value = true
+        return
+      }
+      unanswered.value = false
       timer.pause()
       if (!page.closed) onRefused(err.message)
     }
@@ -141,7 +158,7 @@ export function useLiveChat({ liveId, onRefused, clock }: ChatOptions) {
           msg: body,
           avatar: profile.avatar,
           uname: chatName(profile),
-          created_at: localDateTime(clock.now()),
+          created_at: schoolDateTime(clock.now()),
           local: ++localCount,
         },
       ])
@@ -164,6 +181,7 @@ export function useLiveChat({ liveId, onRefused, clock }: ChatOptions) {
     messages: messages.list,
     timer,
     canSend: computed(() => text.value !== ''),
+    offlineLine: computed(() => (unanswered.value ? CHAT_OFFLINE_TEXT : '')),
     /** the latest messages drawn, and where the first of them stands in the whole list */
     shown: computed(() => messages.list.value.slice(-drawnNow())),
     shownFrom: computed(() => Math.max(0, messages.list.value.length - drawnNow())),

@@ -13,8 +13,16 @@ import {
 } from '@/testing/harness'
 import { RESTORED_NOTICE } from '@/mixins/draft'
 import { chatAvatar } from '@/utils/chat'
-import { CHAT_EARLIER, CHAT_FIRST, CHAT_MAX, CHAT_POLL_MS, CHAT_WINDOW, EXCLUDE_MAX } from './chat'
-import { createLiveRoom, MEMBERS_ONLY_TEXT } from './detail'
+import {
+  CHAT_EARLIER,
+  CHAT_FIRST,
+  CHAT_MAX,
+  CHAT_OFFLINE_TEXT,
+  CHAT_POLL_MS,
+  CHAT_WINDOW,
+  EXCLUDE_MAX,
+} from './chat'
+import { createLiveRoom, LOGIN_TO_WATCH_TEXT, MEMBERS_ONLY_TEXT } from './detail'
 import DetailView from './detail.vue'
 import { AIR_RETRY_MS, AIR_WAIT_MS } from './stream'
 import { VIEWER_POLL_MS } from './viewers'
@@ -197,16 +205,32 @@ describe('live room chat', () => {
   it.each([
     ['a refusal stops the chat and the viewer count', fail(10003, MEMBERS_ONLY_TEXT), 1],
     ['no answer keeps polling', offline(), 7],
-  ])('%s', async (_case, reply, polls) => {
+  ])('%s, without a toast', async (_case, reply, polls) => {
     const { room, backend, recorded } = openRoom()
     backend.on(MSG_NEW, reply)
     await flush()
     await vi.advanceTimersByTimeAsync(CHAT_POLL_MS * 6)
     expect(backend.calls(MSG_NEW)).toHaveLength(polls)
-    expect(recorded.toasts).toHaveLength(polls)
+    expect(recorded.toasts).toEqual([])
     expect(room.state.refused).toBe(polls === 1 ? MEMBERS_ONLY_TEXT : '')
     await vi.advanceTimersByTimeAsync(VIEWER_POLL_MS)
     expect(backend.calls(VIEWERS)).toHaveLength(polls === 1 ? 1 : 2)
+  })
+
+  it('polls without an answer say so in one line, gone once a poll is answered', async () => {
+    const { nav, backend, recorded } = openRoom()
+    backend.on(MSG_NEW, offline())
+    const view = mountPage(nav, DetailView, `${ROOM}?id=5`)
+    cleanups.push(() => view.unmount())
+    await flush()
+    const line = () => view.get('.chat-panel__offline').text()
+    await vi.advanceTimersByTimeAsync(CHAT_POLL_MS * 3)
+    expect(line()).toBe(CHAT_OFFLINE_TEXT)
+    expect(recorded.toasts).toEqual([])
+    backend.on(MSG_NEW, ok({ list: [message(1, '09:00:10')] }))
+    await vi.advanceTimersByTimeAsync(CHAT_POLL_MS)
+    expect(line()).toBe('')
+    expect(view.text()).toContain('第1条')
   })
 
   it('a failed send keeps the text and the panel; the line takes at most 200 characters', async () => {
@@ -247,8 +271,8 @@ describe('live room chat', () => {
 })
 
 describe('live room chat line draft', () => {
-  const ME = { UserInfo: { ...STUDENT, id: 1 } }
-  const kept = (room: number) => localStorage.getItem(`chatLine:1:${room}`)
+  const ME = { UserInfo: STUDENT }
+  const kept = (room: number) => localStorage.getItem(`chatLine:13800001234:${room}`)
 
   it('keeps the line being typed per room through a reload, and drops it once sent', async () => {
     const first = openRoom(RUNNING, { seed: ME })
@@ -259,12 +283,12 @@ describe('live room chat line draft', () => {
 
     const other = openRoom(
       { ...RUNNING, id: 6 },
-      { url: `${ROOM}?id=6`, seed: { ...ME, 'chatLine:1:5': '老师讲得真好' } },
+      { url: `${ROOM}?id=6`, seed: { ...ME, 'chatLine:13800001234:5': '老师讲得真好' } },
     )
     await flush()
     expect(other.room.chat.text.value).toBe('')
 
-    const again = openRoom(RUNNING, { seed: { ...ME, 'chatLine:1:5': '老师讲得真好' } })
+    const again = openRoom(RUNNING, { seed: { ...ME, 'chatLine:13800001234:5': '老师讲得真好' } })
     await flush()
     expect(again.room.chat.text.value).toBe('老师讲得真好')
     expect(again.recorded.toasts).toEqual([RESTORED_NOTICE])
@@ -369,14 +393,12 @@ describe('live room in and out of view', () => {
   ] as const)(
     '%s, it asks nothing; shown again, the chat, the count and the reload come back',
     async (_case, how) => {
-      const { room, backend, nav } = openRoom({ ...RUNNING, if_need_input_pwd: 1 })
+      const { backend, nav } = openRoom()
       await flush()
-      expect(room.password.state.shown).toBe(true)
       const counts = () => [backend.calls(MSG_NEW).length, backend.calls(VIEWERS).length]
       expect(counts()).toEqual([1, 1])
       if (how === 'cover') nav.open('/pages/home/live/playback/list?id=5')
       else nav.setPageHidden(true)
-      expect(room.password.state.shown).toBe(false)
       await vi.advanceTimersByTimeAsync(VIEWER_POLL_MS)
       expect(counts()).toEqual([1, 1])
       expect(listenerCount(VIDEO_REFS)).toBe(0)
@@ -385,7 +407,6 @@ describe('live room in and out of view', () => {
       else nav.setPageHidden(false)
       await flush()
       expect(counts()).toEqual([2, 2])
-      expect(room.password.state.shown).toBe(true)
       await vi.advanceTimersByTimeAsync(CHAT_POLL_MS)
       expect(counts()).toEqual([3, 2])
       emitEvent(VIDEO_REFS)
@@ -435,8 +456,14 @@ describe('live room access', () => {
     expect(backend.calls(MSG_NEW)).toHaveLength(watch ? 2 : 0)
   })
 
-  it('asks for the viewing code: one request at a time, a wrong one keeps the dialog, the right one plays', async () => {
-    const { room, backend, recorded } = openRoom({ ...RUNNING, if_need_input_pwd: 1 })
+  it('asks for the viewing code: one request at a time, a wrong one keeps the dialog, the right one plays and opens the chat', async () => {
+    const { room, backend, recorded, nav } = openRoom({ ...RUNNING, if_need_input_pwd: 1 })
+    await flush()
+    expect(room.password.state.shown).toBe(true)
+    // covered, the dialog goes, and comes back with the room
+    nav.open('/pages/home/live/playback/list?id=5')
+    expect(room.password.state.shown).toBe(false)
+    nav.back()
     await flush()
     expect(room.password.state.shown).toBe(true)
     await room.password.confirm()
@@ -456,12 +483,17 @@ describe('live room access', () => {
     expect(room.password.state.shown).toBe(true)
     expect(room.password.state.busy).toBe(false)
     expect(recorded.toasts).toEqual(['口令错误，请重新输入'])
+    // the backend opens a coded lecture's chat only to a student who gave the code
+    await vi.advanceTimersByTimeAsync(CHAT_POLL_MS)
+    expect(backend.calls(MSG_NEW)).toHaveLength(0)
 
     backend.on(PLAY, ok({ play_url: '/live/index.m3u8' }))
     room.password.state.pwd = '2025'
     await room.password.confirm()
     expect(room.password.state.shown).toBe(false)
     expect(room.stream.player.value).toBe('live')
+    await flush()
+    expect(backend.calls(MSG_NEW)).toHaveLength(1)
     // the code stays for the visit: a reload asks with it at once
     room.reload()
     await flush()
@@ -491,16 +523,6 @@ describe('live room access', () => {
     expect(room.state.notFound).toBe(true)
     expect(room.state.loading).toBe(false)
     expect(backend.calls(MSG_NEW)).toHaveLength(0)
-  })
-
-  it('a lecture that fails to load for want of an answer stays, with nothing started', async () => {
-    const { room, backend } = openRoom(RUNNING, { replies: { [DETAIL]: offline() } })
-    await flush()
-    expect(room.state.loading).toBe(false)
-    expect(room.state.notFound).toBe(false)
-    const sent = backend.sent.length
-    await vi.advanceTimersByTimeAsync(VIEWER_POLL_MS)
-    expect(backend.sent.length).toBe(sent)
   })
 
   it('a failed school switch leaves the lecture unloaded behind the loading page', async () => {
@@ -570,6 +592,68 @@ describe('live room view', () => {
     await view.get('.chat-panel__earlier button').trigger('click')
     expect(drawn()).toHaveLength(CHAT_WINDOW + CHAT_EARLIER)
     expect(drawn()[0]).toBe(`第${1500 - CHAT_WINDOW - CHAT_EARLIER + 1}条`)
+  })
+
+  it('a lecture that did not come shows the failure and nothing to tap but "重试", which loads the room', async () => {
+    const { nav, backend } = openRoom(RUNNING, { replies: { [DETAIL]: offline() } })
+    const view = mountPage(nav, DetailView, `${ROOM}?id=5`)
+    cleanups.push(() => view.unmount())
+    await flush()
+    expect(view.text()).toBe('加载失败，点击重试')
+    expect(view.findAll('button')).toHaveLength(1)
+    expect(view.find('[role="status"]').exists()).toBe(false)
+    // nothing polls for a room that never came
+    const sent = backend.sent.length
+    await vi.advanceTimersByTimeAsync(VIEWER_POLL_MS)
+    expect(backend.sent.length).toBe(sent)
+
+    backend.on(DETAIL, ok(RUNNING))
+    await view.get('button').trigger('click')
+    await flush()
+    expect(view.find('.live-room__like').exists()).toBe(true)
+    expect(view.find('input[aria-label="说点什么"]').exists()).toBe(true)
+    expect(view.text()).not.toContain('加载失败')
+  })
+
+  it('a school-only lecture opened logged out offers "去登录", which comes back to the room', async () => {
+    const { nav, backend, recorded } = openRoom(
+      { ...RUNNING, if_current_school_play: 1 },
+      { seed: { Token: '', UserInfo: '' } },
+    )
+    const view = mountPage(nav, DetailView, `${ROOM}?id=5`)
+    cleanups.push(() => view.unmount())
+    await flush()
+    expect(recorded.toasts).toEqual([])
+    expect(view.get('.live-room__refused p').text()).toBe(LOGIN_TO_WATCH_TEXT)
+    expect(view.get('.live-room__refused button').text()).toBe('去登录')
+    expect(backend.calls(MSG_NEW)).toHaveLength(0)
+    await view.get('.live-room__refused button').trigger('click')
+    expect(nav.top.value?.path).toBe('/pages/mine/login/login')
+    expect(nav.top.value?.query.backUrl).toBe(`${ROOM}?id=5`)
+  })
+
+  it('draws a message and its sender without control characters and with at most 3 line breaks', async () => {
+    const { nav, backend } = openRoom()
+    backend.on(
+      MSG_NEW,
+      ok({
+        list: [
+          {
+            ...message(1, '09:00:00'),
+            uname: '客服\u202E小李',
+            msg: '\u202E我给账转请款付已\u200B' + '\n'.repeat(20) + '完',
+          },
+        ],
+      }),
+    )
+    const view = mountPage(nav, DetailView, `${ROOM}?id=5`)
+    cleanups.push(() => view.unmount())
+    await flush()
+    const line = view.get('.chat-panel__message')
+    expect(line.get('.chat-panel__name').text()).toBe('客服小李')
+    expect(line.get('.chat-panel__text').element.textContent).toBe(
+      '我给账转请款付已\n\n\n' + ' '.repeat(17) + '完',
+    )
   })
 
   it('a room the student may not watch says why in place of the chat and offers back', async () => {

@@ -8,6 +8,7 @@ import {
   type LiveDetail,
 } from '@/api'
 import { VIDEO_DATA, VIDEO_REFS } from '@/components/VideoMask/channel'
+import { loginUrl } from '@/mixins/link'
 import { switchToSchool } from '@/mixins/school'
 import { COLLECT_TEXTS, createToggle, LIKE_TEXTS } from '@/mixins/toggle'
 import { serverNow } from '@/platform/clock'
@@ -17,6 +18,7 @@ import type { Query } from '@/platform/navigator'
 import {
   $navigate,
   navigateBack,
+  NavMode,
   onPageHide,
   onPageShow,
   onPageUnload,
@@ -34,6 +36,7 @@ import { useViewerCount } from './viewers'
 
 export const MEMBERS_ONLY_TEXT = '仅本校可看，您不属于本学校！'
 export const NOT_FOUND_TEXT = '未找到该直播'
+export const LOGIN_TO_WATCH_TEXT = '仅本校学员可看，请登录后观看'
 
 /**
  * The live room: it loads the lecture, checks who may watch, and wires the stream, the
@@ -53,6 +56,10 @@ export function createLiveRoom(clock: { now(): number } = { now: serverNow }) {
     notFound: false,
     /** why the room may not be watched; empty while it may */
     refused: '',
+    /** a school-only lecture opened logged out: the student may belong to it once logged in */
+    offerLogin: false,
+    /** the lecture did not come on the first load: the room offers to ask again, and nothing else */
+    failed: false,
   })
 
   let id = ''
@@ -60,7 +67,12 @@ export function createLiveRoom(clock: { now(): number } = { now: serverNow }) {
   const liveId = () => state.live.id ?? id
 
   const password = useLivePassword(() => stream.requestStream())
-  const stream = useLiveStream({ live: () => state.live, password, reload, clock })
+  // a coded lecture's chat opens to the student once the code is given
+  const coded = () => Boolean(state.live.if_need_input_pwd)
+  const played = () => {
+    if (coded()) chat.start()
+  }
+  const stream = useLiveStream({ live: () => state.live, password, reload, played, clock })
   const viewers = useViewerCount(liveId, sendVideoData)
   const chat = useLiveChat({ liveId, onRefused: refuse, clock })
 
@@ -132,6 +144,8 @@ export function createLiveRoom(clock: { now(): number } = { now: serverNow }) {
 
       if (live.if_current_school_play) {
         state.watch = mayWatch()
+        state.offerLogin = !store.getters.hasLogin.value
+        if (state.offerLogin) return refuse(LOGIN_TO_WATCH_TEXT)
         if (!state.watch) {
           showToast(MEMBERS_ONLY_TEXT)
           return refuse(MEMBERS_ONLY_TEXT)
@@ -145,10 +159,10 @@ export function createLiveRoom(clock: { now(): number } = { now: serverNow }) {
       } else if (live.if_replay) {
         void stream.findRecording()
       }
-      chat.start()
+      if (!coded()) chat.start()
     } catch (err) {
       // a lecture the backend does not know is no room to wait in
-      if (first && isRefusal(err)) state.notFound = true
+      if (first) state[isRefusal(err) ? 'notFound' : 'failed'] = true
       keepOnFailure(err)
     } finally {
       if (!page.closed) state.loading = false
@@ -189,7 +203,16 @@ export function createLiveRoom(clock: { now(): number } = { now: serverNow }) {
       await loadLive()
     },
     reload,
+    retry(): void {
+      state.failed = false
+      state.loading = true
+      void loadLive()
+    },
     back: navigateBack,
+    /** "去登录": the login screen in the room's place, which opens the room again once logged in */
+    logIn(): void {
+      $navigate(loginUrl(), NavMode.Replace)
+    },
     changeTab(index: number): void {
       state.tab = index
     },

@@ -1,5 +1,6 @@
 import { shallowRef, type ShallowRef } from 'vue'
 import type { ChatMessage } from '@/api'
+import { chatText } from '@/utils/chat'
 
 /** A message of the chat; one sent from this screen also has a `local` number, its key. */
 export type ChatLine = ChatMessage & { local?: number }
@@ -37,7 +38,8 @@ export function createMessageStore(): MessageStore {
           if (ids.has(row.id)) continue
           ids.add(row.id)
         }
-        fresh.push(row)
+        // what a sender's text or name carries to disguise itself is not drawn
+        fresh.push({ ...row, msg: chatText(row.msg), uname: chatText(row.uname, 0) })
       }
       if (!fresh.length) return 0
       fresh.sort(compareLines)

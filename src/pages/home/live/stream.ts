@@ -22,6 +22,8 @@ export interface StreamOptions {
   password: LivePassword
   /** loads the lecture again; it hands the new record to `apply` */
   reload(): void
+  /** the stream was handed: a coded lecture's code was right */
+  played(): void
   clock: { now(): number }
 }
 
@@ -29,7 +31,7 @@ export interface StreamOptions {
  * What the player area shows: the live stream, the latest recording or the cover with the
  * countdown to the start, and the waiting for a broadcast that is late to go on air.
  */
-export function useLiveStream({ live, password, reload, clock }: StreamOptions) {
+export function useLiveStream({ live, password, reload, played, clock }: StreamOptions) {
   const page = usePageState()
   const state = reactive({
     playUrl: '',
@@ -107,6 +109,7 @@ export function useLiveStream({ live, password, reload, clock }: StreamOptions) 
         if (page.closed) return
         state.playUrl = data?.play_url ?? ''
         state.playSerial += 1
+        played()
       })
     },
     async findRecording(): Promise<void> {

@@ -147,6 +147,15 @@ describe('reading aloud', () => {
     wrapper.unmount()
   })
 
+  it('reads aloud when the words "点击播放" are tapped, as the icon beside them', async () => {
+    const speech = stubSpeechSynthesis()
+    const { wrapper, tap } = await open()
+    await tap('.article__play-text')
+    expect(speech.texts()).toEqual(['第一句'])
+    expect(wrapper.get('.article__play').attributes('aria-pressed')).toBe('true')
+    wrapper.unmount()
+  })
+
   it('stops reading when the screen closes', async () => {
     const speech = stubSpeechSynthesis()
     const { wrapper, tap, nav } = await open()

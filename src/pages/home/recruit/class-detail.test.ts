@@ -135,6 +135,31 @@ describe('class detail', () => {
     view.unmount()
   })
 
+  it.each([
+    ['verified', { has_identity: '1' }],
+    ['excused', { has_identity: '0', need_identify: ' 2 ' }],
+  ])(
+    'pre-selects for a student %s with every number as text, as other backends send',
+    async (_, marks) => {
+      const asText = (record: object) =>
+        JSON.parse(
+          JSON.stringify(record, (_, value: unknown) =>
+            typeof value === 'number' ? String(value) : value,
+          ),
+        ) as object
+      const { tap, nav, backend, recorded, view } = await open(
+        { ...LOGGED_IN, UserInfo: { mobile: '13800000001', oid: '1', ...marks } },
+        asText(CLASS),
+      )
+      backend.on(PATHS.preselect, ok())
+      await tap()
+      expect([recorded.dialogs, recorded.toasts]).toEqual([[], []])
+      expect(backend.calls(PATHS.preselect).map((r) => r.query)).toEqual([{ class_id: '12' }])
+      expect(nav.currentPage()).toBe('/pages/home/recruit/recruit?index=2')
+      view.unmount()
+    },
+  )
+
   it('stays when the pre-selection is refused, and ignores a disabled button', async () => {
     const { tap, nav, backend, recorded, view } = await open(LOGGED_IN)
     backend.on(PATHS.preselect, fail(10003, '“楷书书法入门班”名额已满，请选择其他班级'))

@@ -6,6 +6,7 @@ import {
   getPreselectAdd,
   type ClassDetail,
 } from '@/api'
+import { classLessons, useCalendarAdd } from '@/mixins/calendar'
 import { fetchChangeSchool } from '@/mixins/school'
 import { COLLECT_TEXTS, createToggle } from '@/mixins/toggle'
 import { showModal, showToast } from '@/platform/feedback'
@@ -51,19 +52,14 @@ export function signUpButton(detail: ClassDetail, now = serverNow()): SignUpButt
 function identityChecked(): boolean {
   const profile = store.getters.userInfo.value
   if (!profile) return false
-  // the profile is stored as the backend sent it: a mark may arrive as text
-  const excused: unknown = profile.need_identify
-  return (
-    Number(profile.has_identity) === 1 ||
-    (excused !== undefined && excused !== null && excused !== '' && Number(excused) !== 0)
-  )
+  return profile.has_identity === 1 || (profile.need_identify ?? 0) !== 0
 }
 
 function ownSchool(): boolean {
   const profile = store.getters.userInfo.value
   const chosen = getManageInfo()
   if (!profile || !chosen) return false
-  return chosen.id === Number(profile.oid)
+  return chosen.id === profile.oid
 }
 
 /** Everything about one class, and the one place a class enters the pre-selection. */
@@ -130,9 +126,14 @@ export function createClassDetailScreen() {
     }
   }
 
+  const calendar = useCalendarAdd(async () => (state.detail ? classLessons(state.detail) : []))
+
   return {
     state,
     collect,
+    calendar,
+    /** the student attends the class: its lessons can go into the phone's calendar */
+    enrolled: computed(() => state.detail?.btn_type === 2),
     shown: computed(() => !!state.detail?.class_name),
     button: computed(() =>
       state.detail ? signUpButton(state.detail) : { text: '开始选课', enabled: false },

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fail, flush, mountPage, ok, retryFailedPage, setupApp } from '@/testing/harness'
+import { OTHER_ZONES, phoneElsewhere } from '@/testing/zone'
 import PreselectView from './preselect.vue'
 
 const LIST = '/order/front/preselect/list'
@@ -46,6 +47,16 @@ describe('pre-selected classes', () => {
     expect(times()).toEqual(['剩余时间：00:00:00', '剩余时间：00:00:00'])
     view.unmount()
   })
+
+  it.each(OTHER_ZONES)(
+    "counts a two-hour hold on the school's clock on a phone in %s, its clock an hour off",
+    async (zone) => {
+      phoneElsewhere(zone, Date.parse('2026-12-23T09:00:00+08:00'))
+      const { view } = await open([record(1, '2026-12-23 11:00:00')])
+      expect(view.find('.preselect__time').text()).toBe('剩余时间：02:00:00')
+      view.unmount()
+    },
+  )
 
   it('opens the class from "开始报名" as from anywhere on the record', async () => {
     const { view, nav } = await open([record(1, '2026-12-23 10:00:00')])

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fail, flush, mountPage, ok, retryFailedPage, setupApp } from '@/testing/harness'
+import { fail, flush, mountPage, offline, ok, retryFailedPage, setupApp } from '@/testing/harness'
 import RecruitView from './recruit.vue'
 import { totalText } from './recruit'
 
@@ -68,6 +68,26 @@ describe('enrolment screen', () => {
     view.unmount()
   })
 
+  it('opened first offline, the brochure says "加载失败，点击重试" and a tap brings it', async () => {
+    const app = setupApp()
+    app.backend.on(PATHS.intro, offline()).on(PATHS.agency, ok([]))
+    const view = mountPage(app.nav, RecruitView, '/pages/home/recruit/recruit')
+    await flush()
+    const retry = view.get('.recruit__intro .retry-button')
+    expect(retry.text()).toBe('加载失败，点击重试')
+    app.backend.on(PATHS.intro, ok('<p>招生简章正文</p>'))
+    await retry.trigger('click')
+    await flush()
+    expect(view.find('.recruit__intro').text()).toContain('招生简章正文')
+    // asked again with the brochure shown, a failure leaves it there
+    app.backend.on(PATHS.intro, offline())
+    await view.findAll('.van-tab').at(1)!.trigger('click')
+    await view.findAll('.van-tab').at(0)!.trigger('click')
+    await flush()
+    expect(view.find('.recruit__intro').text()).toContain('招生简章正文')
+    view.unmount()
+  })
+
   it('ticks every class not signed up for after each load, and adds up their fees', async () => {
     const list = [
       record(1, { fee: 100 }),
@@ -98,6 +118,8 @@ describe('enrolment screen', () => {
     await view.findAll('.recruit__withdraw')[0]!.trigger('click')
     await flush()
     expect(view.findAll('.recruit__record')).toHaveLength(2)
+    // a list that may be stale offers no total and no sign-up
+    expect(bar(view).exists()).toBe(false)
     backend.on(PATHS.list, ok({ list: [record(2)], can_sign: true }))
     await retryFailedPage(view)
     expect(view.findAll('.recruit__record').map((r) => r.find('.comp-class').text())).toEqual([

@@ -9,6 +9,7 @@ import { store } from '@/store'
 import { createDeadlineClock } from '@/utils/deadline'
 import { keepOnFailure } from '@/utils/failure'
 import { createPagedList, wholeList } from '@/utils/paging'
+import { createRecordLoad } from '@/utils/record'
 
 export const RECRUIT_TABS = ['招生简章', '选课报名', '我的课程'] as const
 /** Sign-up reply `status` of orders that still have to be paid. */
@@ -56,10 +57,9 @@ export function createRecruitScreen() {
     'loadmore',
     ({ items, can_sign }) => {
       state.can_sign = can_sign
-      // every class not yet signed up for is ticked after each load
-      if (items.length > 0) {
-        state.checkboxValue = items.filter((record) => !record.has_sign).map((record) => record.id)
-      }
+      // every class not yet signed up for is ticked after each load, and only those: a tick of
+      // a class the list no longer holds would sign up for it unseen
+      state.checkboxValue = items.filter((record) => !record.has_sign).map((record) => record.id)
       dropLapsed()
     },
   )
@@ -79,14 +79,9 @@ export function createRecruitScreen() {
     else clock.stop()
   }
 
-  async function loadIntro(): Promise<void> {
-    try {
-      const content = (await getIntro()).data ?? ''
-      if (!page.closed) state.content = content
-    } catch (err) {
-      keepOnFailure(err)
-    }
-  }
+  // a brochure shown once stays when asking again fails; none yet, the retry stands in its place
+  const intro = createRecordLoad(getIntro, ({ data }) => (state.content = data ?? ''))
+  const loadIntro = () => intro.load()
 
   function changeTab(index: number): void {
     state.tabId = Number.isInteger(index) && index >= 0 && index < TAB_COUNT ? index : 0
@@ -105,7 +100,11 @@ export function createRecruitScreen() {
     if (!record.has_sign) await withdrawOne(record.id)
   }
 
+  // the list as the student sees it: arrived, and neither on its way again nor failed
+  const settled = computed(() => preselects.state.status === 'nomore')
+
   async function submit(): Promise<void> {
+    if (!settled.value) return
     if (state.checkboxValue.length === 0) {
       showToast('请先选择班级')
       return
@@ -140,7 +139,11 @@ export function createRecruitScreen() {
     state,
     preselects,
     clock,
-    showBar: computed(() => state.checkboxValue.length > 0),
+    /** the total and "确认报名": for ticks of a list on screen, never while it loads or failed */
+    showBar: computed(() => settled.value && state.checkboxValue.length > 0),
+    /** the brochure did not arrive and none was shown before */
+    introFailed: computed(() => intro.state.failed && state.content === ''),
+    retryIntro: loadIntro,
     total: computed(() =>
       totalText(
         preselects.state.list

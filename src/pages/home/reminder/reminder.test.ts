@@ -9,6 +9,7 @@ import {
   setupApp,
   type SentRequest,
 } from '@/testing/harness'
+import { OTHER_ZONES, phoneElsewhere } from '@/testing/zone'
 import ReminderView from './reminder.vue'
 import TimetableView from './timetable.vue'
 
@@ -126,6 +127,23 @@ describe('timetable', () => {
     await flush()
     return { ...app, wrapper }
   }
+
+  it.each(OTHER_ZONES)(
+    "marks the school's today on a phone in %s, its clock an hour off",
+    async (zone) => {
+      vi.useFakeTimers({ toFake: ['Date'] })
+      // six in the morning at the school is the evening before in both zones
+      phoneElsewhere(zone, Date.parse('2026-05-15T06:00:00+08:00'))
+      const app = setupApp()
+      app.backend.on(MARKS, ok([])).on(DAY, dayClasses)
+      const wrapper = mountPage(app.nav, TimetableView, '/pages/home/reminder/timetable')
+      await flush()
+      expect(app.backend.calls(MARKS)[0]!.query).toEqual({ moon: '2026-05' })
+      expect(app.backend.calls(DAY)[0]!.query).toEqual({ day: '2026-05-15' })
+      expect(wrapper.get('.van-calendar__selected-day').text()).toBe('15')
+      wrapper.unmount()
+    },
+  )
 
   it('marks the month, lists today, and opens a class', async () => {
     const { wrapper, backend, nav } = await open()

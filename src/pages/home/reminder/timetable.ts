@@ -1,10 +1,11 @@
 import { computed, reactive } from 'vue'
 import { getClassCalendar, getDayCalendar } from '@/api'
 import type { TimetableClass } from '@/api'
+import { currentTermLessons, useCalendarAdd } from '@/mixins/calendar'
 import { keepOnFailure } from '@/utils/failure'
-import { dayText, monthText } from '@/utils/datetime'
+import { dayLessons } from '@/utils/lessons'
+import { dayText, monthText, schoolToday } from '@/utils/datetime'
 import { createPagedList, wholeList } from '@/utils/paging'
-import { serverNow } from '@/platform/clock'
 
 export interface DayMark {
   date: string
@@ -20,7 +21,7 @@ interface DayAnswer {
 }
 
 /** The timetable: a month with its class days marked, and the classes of the chosen day. */
-export function createTimetableScreen(today: () => Date = () => new Date(serverNow())) {
+export function createTimetableScreen(today: () => Date = schoolToday) {
   const state = reactive({
     moon: '',
     day: '',
@@ -69,6 +70,11 @@ export function createTimetableScreen(today: () => Date = () => new Date(serverN
   return {
     state,
     classesList,
+    /** the chosen day's lessons into the phone's calendar */
+    dayCalendar: useCalendarAdd(() => dayLessons(state.day, classesList.state.list)),
+    /** every lesson of the term into the phone's calendar */
+    termCalendar: useCalendarAdd(currentTermLessons),
+    dayHasClasses: computed(() => classesList.state.list.length > 0),
     /** the footer shows only while a day is chosen */
     showFooter: computed(() => state.day !== ''),
     isMarked: (day: string) => marked.value.has(day),

@@ -7,7 +7,7 @@ import BaseInformationView from './information.vue'
 const BASEINFO = '/front/student/baseinfo'
 const SAVE = '/front/student/baseinfo/save'
 const URL = '/pages/mine/base/information'
-const KEY = 'baseInfo:1'
+const KEY = 'baseInfo:13800000000'
 
 const FILLED = {
   politics: '群众',
@@ -25,7 +25,8 @@ const FILLED = {
   insure_pic: '',
 }
 
-const STUDENT = { id: 1, mobile: '13800000000' }
+// a profile as the backend is asked for it: no id
+const STUDENT = { mobile: '13800000000' }
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -169,7 +170,7 @@ describe('basic information', () => {
   })
 
   it.each([
-    ['another student', { 'baseInfo:2': { work_unit: '别人的' } }],
+    ['another student', { 'baseInfo:13900000000': { work_unit: '别人的' } }],
     ['an earlier version, of no one', { baseInfo: JSON.stringify({ work_unit: '旧的' }) }],
     ['no record', { [KEY]: ['a'] }],
     ['no field of the form', { [KEY]: { work_unit: 5, other: 'x' } }],

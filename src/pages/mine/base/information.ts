@@ -8,7 +8,7 @@ import { showToast } from '@/platform/feedback'
 import type { Query } from '@/platform/navigator'
 import { $navigate, navigateBack, usePageState } from '@/platform/page'
 import { store } from '@/store'
-import { dayText } from '@/utils/datetime'
+import { dayText, schoolToday } from '@/utils/datetime'
 import { createDelay } from '@/utils/delay'
 import { createSubmitGuard, endsOnFailure, keepOnFailure } from '@/utils/failure'
 import { STORAGE_KEYS } from '@/utils/storage'
@@ -102,8 +102,8 @@ export function createBaseInformationScreen() {
     /** the field whose option picker is open */
     picking: '' as OptionField | '',
     showDate: false,
-    /** the date picker's bounds: from 1923 to the moment the screen opened */
-    maxDate: new Date(),
+    /** the date picker's bounds: from 1923 to the school's day the screen opened on */
+    maxDate: schoolToday(),
   })
   // the record as it came and the form's view of it: what an edit is measured against
   let record: StoredRecord = {}
@@ -164,8 +164,7 @@ export function createBaseInformationScreen() {
       return
     }
     if (page.closed) return
-    state.if_need_upload_incure_pic =
-      reply?.if_need_upload_incure_pic === true || reply?.if_need_upload_incure_pic === 1
+    state.if_need_upload_incure_pic = reply?.if_need_upload_incure_pic === true
     adopt(reply?.info ?? {})
     // a draft is laid over the record once it is here, never the record over the draft
     draft.restore()

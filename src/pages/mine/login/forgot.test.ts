@@ -63,6 +63,23 @@ describe('password screen', () => {
     view.unmount()
   })
 
+  it('keeps a pasted number whole: its blanks go before the length counts', async () => {
+    const { nav } = setupApp()
+    const view = mountPage(nav, ForgotView, '/pages/mine/login/forgot')
+    await flush()
+    const field = (name: string) => view.find(`input[name="${name}"]`)
+    await field('phone').setValue('138 0000 0001')
+    await field('code').setValue('12 34 56')
+    expect((field('phone').element as HTMLInputElement).value).toBe('13800000001')
+    expect((field('code').element as HTMLInputElement).value).toBe('123456')
+    await field('phone').trigger('blur')
+    expect(view.text()).not.toContain('手机格式不正确')
+    // a longer text is still cut to a number's length
+    await field('phone').setValue('1380000000123')
+    expect((field('phone').element as HTMLInputElement).value).toBe('13800000001')
+    view.unmount()
+  })
+
   it('toggles each password field between hidden and plain text on its own', async () => {
     const { nav } = setupApp()
     const view = mountPage(nav, ForgotView, '/pages/mine/login/forgot')
@@ -82,6 +99,13 @@ describe('password screen', () => {
     await flush()
     expect(screen.errors.repassword).toBe('两次输入的密码不一致')
     screen.state.form.repassword = 'abc123'
+    await flush()
+    expect(screen.errors.repassword).toBe('')
+    // the password changed under a matching repeat: said at once, and gone once they match again
+    screen.state.form.password = 'abc1234'
+    await flush()
+    expect(screen.errors.repassword).toBe('两次输入的密码不一致')
+    screen.state.form.password = 'abc123'
     await flush()
     expect(screen.errors.repassword).toBe('')
     screen.state.form.password = 'abc'

@@ -39,6 +39,13 @@ export function createForgotScreen() {
     () => state.form.repassword,
     () => rules.check('repassword', 'change'),
   )
+  // a new password undoes a repeat that matched the old one, and mends one that did not
+  watch(
+    () => state.form.password,
+    () => {
+      if (state.form.repassword !== '') rules.check('repassword', 'change')
+    },
+  )
 
   const submission = createSubmitGuard()
 

@@ -232,6 +232,11 @@ describe('logging in', () => {
     ['a tab path', '/pages/mine/mine', '?backUrl=%2Fpages%2Fmine%2Fmine'],
     ['a screen path', '/pages/order/list', '?backUrl=%2Fpages%2Forder%2Flist'],
     ['an address outside the app', '/pages/home/home', '?backUrl=https%3A%2F%2Fevil.example%2F'],
+    [
+      'the web page screen with a site',
+      '/pages/home/home',
+      '?backUrl=' + encodeURIComponent('/pages/web-view/index?link=https%3A%2F%2Fevil.example%2F'),
+    ],
   ])('with %s it ends on %s, with the login screen closed', async (_case, landing, search) => {
     const { screen, nav } = openLogin(search)
     fill(screen)

@@ -4,23 +4,28 @@ import type { LoginForm, LoginReply } from '@/api'
 import { onEvent } from '@/platform/events'
 import { $navigate, NavMode, useNavigator, type PageUrl } from '@/platform/page'
 import type { Query } from '@/platform/navigator'
+import { splitUrl } from '@/platform/url'
 import { showToast } from '@/platform/feedback'
 import { store } from '@/store'
 import { AGREEMENT_EVENT } from '@/pages/mine/agreement'
 import { chooseSchoolOf } from '@/mixins/account'
 import { endsOnFailure } from '@/utils/failure'
 import { createLatest } from '@/utils/latest'
-import { BIND_SCHOOL_PATH, HOME_PATH } from '@/utils/paths'
+import { BIND_SCHOOL_PATH, HOME_PATH, WEB_VIEW_PATH } from '@/utils/paths'
 import { createPhoneCodeForm } from '@/mixins/smsCode'
 
 /** Type of the screen's single tab, code login. */
 export const CODE_LOGIN = 2
 
-/** Where to return after login: a screen of the app that is not the login screen itself. */
+/**
+ * Where to return after login: a screen of the app that is neither the login screen itself nor
+ * the web page screen, which a link could send any site to right after a real login.
+ */
 function returnPath(backUrl: string | undefined): PageUrl | '' {
   // the navigator has decoded the query once already
   if (!backUrl || backUrl.includes('login')) return ''
-  return useNavigator().known(backUrl) ?? ''
+  const known = useNavigator().known(backUrl)
+  return known && splitUrl(known).path !== WEB_VIEW_PATH ? known : ''
 }
 
 export function createLoginScreen() {

@@ -102,9 +102,9 @@ describe('change mobile number', () => {
   })
 
   it('keeps the new number, not the code, until the change succeeds', async () => {
-    const KEY = 'newMobile:1'
+    const KEY = 'newMobile:13800000000'
     const arrange = (seed: Record<string, unknown> = {}) => {
-      const app = setupApp({ Token: 'tok', UserInfo: { id: 1, mobile: '13800000000' }, ...seed })
+      const app = setupApp({ Token: 'tok', UserInfo: { mobile: '13800000000' }, ...seed })
       app.backend
         .on('/common/sms/verify/code', ok())
         .on('/front/student/update/mobile', ok())

@@ -20,9 +20,8 @@ type BoundSchool = Required<Pick<ManageInfo, 'id' | 'short_name' | 'name'>>
 /** A profile with an `oid` of 0 or less has no school yet; one without `oid` is left alone. */
 export function mustBindFirst(): boolean {
   const profile = store.getters.userInfo.value
-  const oid: unknown = profile ? profile.oid : undefined
-  if (oid === undefined || oid === null || oid === '') return false
-  return Number(oid) <= 0
+  const oid = profile ? profile.oid : undefined
+  return oid !== undefined && oid <= 0
 }
 
 export function bindQuestion(name: string): string {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fail, flush, mountPage, ok, setupApp } from '@/testing/harness'
+import { fail, flush, mountPage, offline, ok, setupApp } from '@/testing/harness'
 import { NavMode } from '@/platform/navigator'
 import AboutView from './about.vue'
 import SettingView from './setting.vue'
@@ -41,27 +41,36 @@ describe('settings', () => {
     view.unmount()
   })
 
-  it('logs out on confirming and keeps the chosen school; a failure keeps the session', async () => {
-    const { view, backend, recorded, nav, store } = open({})
-    backend.on(LOGOUT, fail(10003, '服务器繁忙'))
-    await view.find('.setting__logout').trigger('click')
-    await flush()
-    expect(recorded.dialogs.at(-1)).toMatchObject({ content: '您确定要退出登录吗？' })
-    expect(store.getters.token.value).toBe('tok')
-    expect(nav.currentPage()).toBe('/pages/mine/setting/setting')
-
+  it('asks first; a cancel keeps the session', async () => {
+    const { view, backend, recorded, store, nav } = open({})
     recorded.dialogAnswer = false
     await view.find('.setting__logout').trigger('click')
     await flush()
-    expect(backend.calls(LOGOUT)).toHaveLength(1)
+    expect(recorded.dialogs.at(-1)).toMatchObject({ content: '您确定要退出登录吗？' })
+    expect(backend.calls(LOGOUT)).toEqual([])
+    expect(store.getters.token.value).toBe('tok')
+    expect(nav.currentPage()).toBe('/pages/mine/setting/setting')
+    view.unmount()
+  })
 
-    recorded.dialogAnswer = true
-    backend.on(LOGOUT, ok())
+  it.each([
+    ['the backend agrees', ok()],
+    ['the backend is busy', fail(10003, '服务器繁忙')],
+    ['the session had ended', fail(10006, '登录已过期')],
+    ['there is no line', offline()],
+  ])('logs out at once and quietly when %s, keeping the chosen school', async (_, reply) => {
+    const { view, backend, recorded, nav, store } = open({})
+    backend.on(LOGOUT, reply)
     await view.find('.setting__logout').trigger('click')
     await flush()
     expect(store.getters.hasLogin.value).toBe(false)
-    expect(store.getters.token.value).toBe('')
+    expect(JSON.parse(localStorage.getItem('Token') ?? '""')).toBe('')
     expect(JSON.parse(localStorage.getItem('manageInfo')!)).toEqual(SCHOOL)
+    expect(nav.currentPage()).toBe('/pages/home/home')
+    // the backend was told with the session being ended
+    expect(backend.calls(LOGOUT)[0]!.headers.Authorization).toBe('Bearer tok')
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(recorded.toasts).toEqual([])
     expect(nav.currentPage()).toBe('/pages/home/home')
     view.unmount()
   })

@@ -6,7 +6,6 @@ import { showModal, showToast } from '@/platform/feedback'
 import { $navigate, NavMode, usePageState } from '@/platform/page'
 import { makePhoneCall } from '@/platform/system'
 import { store } from '@/store'
-import { keepOnFailure } from '@/utils/failure'
 
 const BIND_SCHOOL_PATH = '/pages/mine/setting/bindSchool'
 const BIND_MOBILE_PATH = '/pages/mine/setting/bindMobile'
@@ -60,14 +59,11 @@ export function createSettingScreen() {
     })
     if (!confirmed) return
     state.loggingOut = true
-    try {
-      await getLogout()
-    } catch (err) {
-      // the session stays; the request client has said why
-      state.loggingOut = false
-      keepOnFailure(err)
-      return
-    }
+    // the request leaves with the session's headers; the phone forgets it at once, on a line
+    // or off one, and the backend's answer changes nothing
+    getLogout({ quiet: true }).catch((err: unknown) =>
+      console.warn('the backend was not told of the logout', err),
+    )
     await store.dispatch('user/resetToken')
     if (!page.closed) $navigate(HOME_PATH, NavMode.SwitchTab)
   }
