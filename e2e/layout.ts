@@ -138,10 +138,12 @@ export function layoutFaults(path: string): string[] {
       (node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim(),
     )
     if (!ownText) continue
-    // the smallest text of the app is 0.875rem: smaller here means a size in px or below the floor (a zoomed box, as rich text is, draws its px sizes larger)
-    // (an engine without currentCSSZoom: the product of the boxes' own zoom)
+    // the smallest text of the app is 0.875rem: smaller here means a size in px or below the
+    // floor (a zoomed box, as rich text is, draws its px sizes larger; an engine without
+    // currentCSSZoom gives the boxes' own zoom)
+    const cssZoom = (el as { currentCSSZoom?: number }).currentCSSZoom
     let zoom = 1
-    if ('currentCSSZoom' in el) zoom = Number(el.currentCSSZoom)
+    if (typeof cssZoom === 'number') zoom = cssZoom
     else {
       for (let node: Element | null = el; node; node = node.parentElement) {
         zoom *= parseFloat(getComputedStyle(node).zoom) || 1

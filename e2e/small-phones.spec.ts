@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page, type Request } from '@playwright/test'
 import { brokenValues, coverFaults, layoutFaults, smallTargets } from './layout'
 import { address, SCREENS } from './screens'
 import { loggedIn, screenAt } from './session'
@@ -89,7 +89,7 @@ async function settled(page: Page, path: string, pending: () => number): Promise
       .some((run) => run.playState === 'running' && run.effect?.getTiming().iterations !== Infinity)
     const frames = globalThis as { stillFrames?: number }
     frames.stillFrames = !busy && images && !moving ? (frames.stillFrames ?? 0) + 1 : 0
-    return frames.stillFrames >= 6
+    return frames.stillFrames >= 10
   })
   await page.evaluate(() => delete (globalThis as { stillFrames?: number }).stillFrames)
 }
@@ -107,10 +107,13 @@ for (const phone of PHONES) {
       if (size) localStorage.setItem('textSize', size)
     })
     await loggedIn(page, request)
+    // replies and the code of screens and dialogs, which draw once they arrive (streams and
+    // pictures are not waited for here)
     let inFlight = 0
-    page.on('request', (req) => void (req.url().includes('/api/') && (inFlight += 1)))
-    const done = (req: { url: () => string }) =>
-      void (req.url().includes('/api/') && (inFlight -= 1))
+    const counted = (req: Request) =>
+      ['fetch', 'xhr', 'script', 'stylesheet'].includes(req.resourceType())
+    page.on('request', (req) => void (counted(req) && (inFlight += 1)))
+    const done = (req: Request) => void (counted(req) && (inFlight -= 1))
     page.on('requestfinished', done)
     page.on('requestfailed', done)
 
