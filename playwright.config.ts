@@ -1,6 +1,7 @@
 import { defineConfig } from '@playwright/test'
 import { chromiumPath } from './e2e/chromium'
 import { CLOCKED_AT, CLOCKED_PORT } from './e2e/clocked'
+import { STRICT_PORT } from './e2e/strict'
 
 const PORT = Number(process.env.E2E_PORT ?? 4310)
 
@@ -39,7 +40,9 @@ export default defineConfig({
     },
   },
   projects: [
-    { name: 'chromium', testIgnore: '**/e2e/engines/**' },
+    { name: 'chromium', testIgnore: ['**/e2e/engines/**', '**/e2e/strict/**'] },
+    // the main journeys once more, against the backend that answers like another school's
+    { name: 'strict', testDir: 'e2e/strict' },
     // the main journeys in the other engines, driven by their own drivers (e2e/engines/)
     { name: 'webkit', testDir: 'e2e/engines', timeout: 90000 },
     { name: 'firefox', testDir: 'e2e/engines', timeout: 90000 },
@@ -64,6 +67,22 @@ export default defineConfig({
         HOST: '127.0.0.1',
         DEMO_DB: ':memory:',
         DEMO_CLOCK: CLOCKED_AT,
+        TZ: 'UTC',
+      },
+    },
+    {
+      // a backend that answers like another school's: the fields named for each reply only,
+      // every number as text, its clock in the seeded student's check-in window
+      command: 'node_modules/.bin/tsx server/main.ts',
+      url: `http://127.0.0.1:${STRICT_PORT}/api/version`,
+      reuseExistingServer: false,
+      timeout: 60000,
+      env: {
+        PORT: String(STRICT_PORT),
+        HOST: '127.0.0.1',
+        DEMO_DB: ':memory:',
+        DEMO_CLOCK: CLOCKED_AT,
+        DEMO_REPLIES: 'strict',
         TZ: 'UTC',
       },
     },

@@ -10,6 +10,9 @@ import { vantIconSubset } from './build/icon-subset.ts'
 import { minifyInlineScripts } from './build/inline-scripts.ts'
 import { ICON_NAMES } from './src/iconNames.ts'
 import { pwaOptions } from './build/pwa.ts'
+import { legacyWorker } from './build/legacy-worker.ts'
+import { legacyCssFallbacks } from './build/legacy-css.ts'
+import postcssPresetEnv from 'postcss-preset-env'
 
 /**
  * The browsers the legacy copy is built for; newer ones run the modern bundle. Samsung Internet
@@ -46,6 +49,9 @@ logger.warn = (message, options) => {
   if (!message.includes("'modernTargets' option overrode")) warn(message, options)
 }
 
+const pwa = (mode: string) =>
+  pwaOptions(loadEnv(mode, process.cwd(), 'VITE_').VITE_API_HOST || '/api')
+
 const backend = process.env.DEMO_BACKEND ?? 'http://127.0.0.1:8080'
 
 // each vant control comes with its styles and then our theme for them
@@ -70,17 +76,38 @@ export default defineConfig(({ command, mode }) => ({
     legacy({ targets: LEGACY_TARGETS, modernTargets: MODERN_TARGETS }),
     minifyInlineScripts(),
     // installable, with the shell precached and the last read-only replies kept
-    VitePWA(pwaOptions(loadEnv(mode, process.cwd(), 'VITE_').VITE_API_HOST || '/api')),
+    VitePWA(pwa(mode)),
+    legacyWorker(pwa(mode), LEGACY_TARGETS),
   ],
   // nothing here is written in the options api; the build leaves vue's code for it out
   define:
     command === 'build' ? { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false' } : {},
+  css: {
+    postcss: {
+      plugins: [
+        // the modern bundle's styles are the legacy copy's too: written for the legacy targets,
+        // with the modern form kept for the engines that know it
+        postcssPresetEnv({
+          browsers: LEGACY_TARGETS,
+          // these stand in for a selector by a class that a script of their own must set
+          features: {
+            'focus-visible-pseudo-class': false,
+            'focus-within-pseudo-class': false,
+            'has-pseudo-class': false,
+          },
+        }),
+        legacyCssFallbacks(),
+      ],
+    },
+  },
   // relative base so the build works under any path the demo backend serves it from
   base: './',
   customLogger: logger,
   // only the home-screen icons the asset script draws
   publicDir: 'public',
   build: {
+    // the style sheets' minifier keeps the prefixes and fallbacks of every legacy target
+    cssTarget: ['chrome61', 'safari12', 'ios12', 'firefox115'],
     // the size benchmark reads which chunk is which screen from the manifest
     manifest: true,
     // in kB before gzip. above vite's 500 stand only chunks fetched when they are needed, as the

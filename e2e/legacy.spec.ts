@@ -1,56 +1,7 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test } from '@playwright/test'
 import { CLOCKED_AT, CLOCKED_ORIGIN, CLOCKED_ZONE, chooseLeaveRange } from './clocked'
+import { asAnOldPhone } from './old-phone'
 import { loggedIn, screenAt } from './session'
-
-/**
- * The page as a browser without module scripts reads it, so only the older browsers' copy
- * runs, in a browser that lacks the newer built-ins that copy must bring along.
- */
-async function asAnOldPhone(page: Page): Promise<{ modern: string[]; errors: string[] }> {
-  await page.route(
-    (url) => url.pathname === '/' || url.pathname === '/index.html',
-    async (route) => {
-      const response = await route.fetch()
-      const html = (await response.text())
-        .replace(/<script type="module"[^>]*>[\s\S]*?<\/script>/g, '')
-        .replace(/<link rel="modulepreload"[^>]*>/g, '')
-        .replaceAll(' nomodule', '')
-      await route.fulfill({ response, body: html })
-    },
-  )
-  await page.addInitScript(() => {
-    const gone: [object, string][] = [
-      [Array.prototype, 'at'],
-      [String.prototype, 'at'],
-      [Array.prototype, 'findLast'],
-      [Array.prototype, 'findLastIndex'],
-      [Array.prototype, 'flat'],
-      [Array.prototype, 'flatMap'],
-      [Array.prototype, 'toSorted'],
-      [Array.prototype, 'toReversed'],
-      [Object, 'hasOwn'],
-      [Object, 'fromEntries'],
-      [Object, 'groupBy'],
-      [String.prototype, 'replaceAll'],
-      [String.prototype, 'matchAll'],
-      [Promise, 'allSettled'],
-      [Promise, 'any'],
-      [Promise, 'withResolvers'],
-      [window, 'structuredClone'],
-      [window, 'AbortController'],
-      [Intl, 'Segmenter'],
-    ]
-    for (const [owner, name] of gone) Reflect.deleteProperty(owner, name)
-  })
-  const modern: string[] = []
-  page.on('request', (request) => {
-    const file = /\/assets\/([^/?]+\.js)$/.exec(request.url())?.[1]
-    if (file && !file.includes('-legacy')) modern.push(file)
-  })
-  const errors: string[] = []
-  page.on('pageerror', (error) => errors.push(error.message))
-  return { modern, errors }
-}
 
 test('Home, an article and the notices tab work with the older copy alone', async ({
   page,

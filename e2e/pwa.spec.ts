@@ -1,9 +1,8 @@
-import { spawn, type ChildProcess } from 'node:child_process'
 import { createHash } from 'node:crypto'
-import { appendFileSync, cpSync, mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { appendFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { expect, test, type Page } from '@playwright/test'
+import { serveBuildCopy } from './build-copy'
 import { loggedIn, screenAt } from './session'
 
 test.use({ serviceWorkers: 'allow' })
@@ -73,6 +72,69 @@ test('offline, Home and an article show what they last had; a sign-up fails and 
   await context.setOffline(false)
   await expect(detail.getByText(KEPT_LINE)).toHaveCount(0)
   await expect(detail.getByRole('button', { name: '开始选课' })).toBeVisible()
+})
+
+test('offline right after a first visit, Home draws its replies and pictures, and Mine its entries, quietly', async ({
+  page,
+  context,
+  request,
+}) => {
+  await loggedIn(page, request)
+  // the first visit: Home, then Mine, while the worker installs
+  await page.goto('/')
+  const home = screenAt(page, HOME)
+  await expect(home.locator('[data-section="news"] article').first()).toBeVisible()
+  const nav = page.getByRole('navigation', { name: '主导航' })
+  await nav.getByRole('button', { name: '我的' }).click()
+  const mine = screenAt(page, '/pages/mine/mine')
+  await expect(mine.getByText('班级考勤')).toBeVisible()
+  await nav.getByRole('button', { name: '首页' }).click()
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+    timeout: 30000,
+  })
+  await expect
+    .poll(
+      async () => {
+        const kept = (await keptKeys(page)).map((url) => new URL(url).pathname)
+        return [
+          '/api/front/index/news',
+          '/api/front/student/info',
+          '/api/front/student/leader/class',
+        ].filter((path) => !kept.includes(path))
+      },
+      { timeout: 15000 },
+    )
+    .toEqual([])
+  const pictures = home.locator('img[src*="/static/vrn/"]')
+  const drawn = await pictures.evaluateAll((images) =>
+    images.map((img) => (img as HTMLImageElement).src),
+  )
+  expect(drawn.length).toBeGreaterThan(0)
+  await expect
+    .poll(() =>
+      page.evaluate(async (urls) => {
+        const cache = await caches.open('pictures')
+        const found = await Promise.all(urls.map((url) => cache.match(url)))
+        return found.filter((reply) => !reply).length
+      }, drawn),
+    )
+    .toBe(0)
+
+  await context.setOffline(true)
+  await page.reload()
+  await expect(home.getByText(KEPT_LINE)).toBeVisible()
+  await expect(home.locator('[data-section="news"] article').first()).toBeVisible()
+  await expect
+    .poll(() =>
+      pictures.evaluateAll(
+        (images) => images.filter((img) => !(img as HTMLImageElement).naturalWidth).length,
+      ),
+    )
+    .toBe(0)
+  await nav.getByRole('button', { name: '我的' }).click()
+  await expect(mine.getByText('班级考勤')).toBeVisible()
+  await expect(page.getByText('请求失败!')).toHaveCount(0)
+  await context.setOffline(false)
 })
 
 test("kept replies are the student's own: the token is in none, and logging out removes them", async ({
@@ -157,41 +219,13 @@ test('the manifest makes the app installable, with icons of its own that load', 
 
 test.describe('a new build', () => {
   const port = Number(process.env.E2E_PORT ?? 4310) + 3
-  let dir = ''
-  let server: ChildProcess | undefined
+  let copy: Awaited<ReturnType<typeof serveBuildCopy>> | undefined
 
   test.beforeAll(async () => {
-    // a copy of the build the test can replace under the running app
-    dir = mkdtempSync(join(tmpdir(), 'lanwick-build-'))
-    cpSync('dist', dir, { recursive: true })
-    server = spawn('node_modules/.bin/tsx', ['server/main.ts'], {
-      env: {
-        ...process.env,
-        PORT: String(port),
-        HOST: '127.0.0.1',
-        DEMO_DB: ':memory:',
-        DEMO_CLIENT_DIR: dir,
-      },
-      stdio: 'ignore',
-    })
-    await expect
-      .poll(
-        () =>
-          fetch(`http://127.0.0.1:${port}/api/version`).then(
-            (r) => r.ok,
-            () => false,
-          ),
-        {
-          timeout: 30000,
-        },
-      )
-      .toBe(true)
+    copy = await serveBuildCopy(port)
   })
 
-  test.afterAll(() => {
-    server?.kill()
-    rmSync(dir, { recursive: true, force: true })
-  })
+  test.afterAll(() => copy?.stop())
 
   test('is offered with the update dialog, never swapped under a form', async ({ page }) => {
     const origin = `http://127.0.0.1:${port}`
@@ -201,7 +235,7 @@ test.describe('a new build', () => {
     const first = await page.evaluate(() => navigator.serviceWorker.controller!.scriptURL)
     await page.evaluate(() => Object.assign(window, { sameDocument: true }))
 
-    appendFileSync(join(dir, 'sw.js'), '\n// the next build\n')
+    appendFileSync(join(copy!.dir, 'sw.js'), '\n// the next build\n')
     await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update())
     await expect(page.getByText('检测到有新版本！')).toBeVisible({ timeout: 30000 })
     await expect(page.getByText('请升级app到最新版本！')).toBeVisible()
@@ -220,6 +254,37 @@ test.describe('a new build', () => {
     await page.waitForFunction(async () => {
       const registration = await navigator.serviceWorker.getRegistration()
       return registration?.waiting === null && navigator.serviceWorker.controller !== null
+    })
+  })
+
+  test('taken in one tab, "立即升级" in the other reloads it onto the new build too', async ({
+    context,
+  }) => {
+    const origin = `http://127.0.0.1:${port}`
+    const [first, second] = [await context.newPage(), await context.newPage()]
+    await underWorker(first, `${origin}/`)
+    await underWorker(second, `${origin}/#/pages/message/message`)
+    appendFileSync(join(copy!.dir, 'sw.js'), '\n// a build after that\n')
+    await first.evaluate(async () => (await navigator.serviceWorker.getRegistration())!.update())
+    for (const tab of [first, second]) {
+      await expect(tab.getByText('检测到有新版本！')).toBeVisible({ timeout: 30000 })
+    }
+    const firstReloaded = first.waitForEvent('load')
+    await first.getByRole('button', { name: '立即升级' }).click()
+    await firstReloaded
+
+    await second.evaluate(() => Object.assign(window, { sameDocument: true }))
+    const secondReloaded = second.waitForEvent('load', { timeout: 10000 })
+    await second.getByRole('button', { name: '立即升级' }).click()
+    await secondReloaded
+    expect(await second.evaluate(() => 'sameDocument' in window)).toBe(false)
+    await expect(second).toHaveURL(/#\/pages\/message\/message$/)
+    // on the new build: the worker it runs under is the active one, and nothing waits
+    await second.waitForFunction(async () => {
+      const registration = await navigator.serviceWorker.getRegistration()
+      return (
+        registration?.waiting === null && registration.active === navigator.serviceWorker.controller
+      )
     })
   })
 })

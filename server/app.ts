@@ -10,6 +10,7 @@ import { existsSync } from 'node:fs'
 import { join, relative, sep } from 'node:path'
 import { constants as zlib } from 'node:zlib'
 import { installLoginCheck } from './auth.ts'
+import { installStrictReplies } from './strict/replies.ts'
 import { installHostCheck } from './hosts.ts'
 import type { Config } from './config.ts'
 import type { AppContext } from './context.ts'
@@ -111,6 +112,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   installHostCheck(app, config, isApiPath)
   // on the root, so every route can declare the sessions it needs
   installLoginCheck(app, ctx)
+  if (config.strictReplies) installStrictReplies(app, API_PREFIX)
   app.register(
     async (api) => {
       api.addHook('preValidation', dropEmptyQueryValues)

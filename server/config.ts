@@ -35,6 +35,8 @@ export interface Config {
   clockStart?: number
   /** the school's time zone: every time the backend writes and every window is read in it */
   timeZone: string
+  /** replies carry only the fields named for their operation, every number as text */
+  strictReplies: boolean
 }
 
 type Env = Record<string, string | undefined>
@@ -112,6 +114,12 @@ function clockSetting(value: string | undefined): number | undefined {
   return start
 }
 
+function repliesSetting(value: string | undefined): boolean {
+  if (value === undefined || value === '') return false
+  if (value === 'strict') return true
+  throw new Error(`DEMO_REPLIES must be "strict" or unset, got "${value}"`)
+}
+
 function zoneSetting(value: string | undefined): string {
   if (value === undefined || value === '') return 'Asia/Shanghai'
   try {
@@ -148,5 +156,6 @@ export function loadConfig(env: Env = process.env): Config {
     origin: originSetting(env.DEMO_ORIGIN),
     clockStart: clockSetting(env.DEMO_CLOCK),
     timeZone: zoneSetting(env.DEMO_TZ),
+    strictReplies: repliesSetting(env.DEMO_REPLIES),
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { fail, ok, setupApp } from '@/testing/harness'
+import { fail, offline, ok, setupApp } from '@/testing/harness'
 import { launch, UPDATE_TEXTS } from './launch'
 
 function deps(statusBarHeight = 20) {
@@ -41,6 +41,21 @@ describe('launch', () => {
     expect(store.getters.userInfo.value).toEqual({ nickname: 'old' })
     expect(recorded.toasts).toEqual(['服务繁忙'])
   })
+
+  it.each([
+    [false, []],
+    [true, ['请求失败!']],
+  ])(
+    'a refresh with no reply keeps the profile, told only online (online %s)',
+    async (online, told) => {
+      vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(online)
+      const { store, backend, recorded } = setupApp({ Token: 'tok', UserInfo: { nickname: 'old' } })
+      backend.on('/front/student/info', offline())
+      await launch({ store, ...deps() })
+      expect(store.getters.userInfo.value).toEqual({ nickname: 'old' })
+      expect(recorded.toasts).toEqual(told)
+    },
+  )
 
   it.each([0, 20, 47])('records customBar as status bar %i + 45', async (height) => {
     const { store } = setupApp()

@@ -1,6 +1,7 @@
 import type { SessionStore } from '@/store'
 import type { SystemInfo } from '@/platform/system'
 import type { UpdateTexts } from '@/platform/updater'
+import { quietOffline } from '@/utils/request'
 
 export const UPDATE_TEXTS: UpdateTexts = {
   title: '检测到有新版本！',
@@ -32,9 +33,10 @@ export async function launch({
   startUpdateChecker(UPDATE_TEXTS)
   if (!store.getters.hasLogin.value) return
   try {
-    await store.dispatch('user/getInfo')
+    await store.dispatch('user/getInfo', quietOffline())
   } catch (err) {
-    // the request client has told the student already; the stored profile stays
+    // the session policy has told the student already (offline it stays quiet); the stored
+    // profile stays
     console.warn('profile refresh at launch failed', err)
   }
 }

@@ -15,6 +15,7 @@ import { installControls } from './platform/controls'
 import { applyStoredTextSize } from './utils/textSize'
 import { installFailurePolicy } from './utils/request'
 import { createSessionPolicy } from './sessionPolicy'
+import { closeScreensWithStudent } from './studentScreens'
 import './styles.css'
 
 // the student's text size is in effect before the first screen is drawn
@@ -35,6 +36,8 @@ bindPageVisibility(nav)
 refreshKeptScreensOnline(nav)
 // a student's kept replies go with the student, the session or the cleared cache
 onDropStudentData(() => void dropKeptReplies())
+// and so do the screens that show the student's data
+closeScreensWithStudent(nav)
 
 createApp(App).mount('#app')
 

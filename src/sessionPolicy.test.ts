@@ -82,7 +82,26 @@ describe('what a failed call means for the app', () => {
     expect(nav.currentPage()).toBe(
       '/pages/mine/login/login?backUrl=' + encodeURIComponent('/pages/mine/agreement?key=user'),
     )
-    expect(nav.stack.map((p) => p.path)).toEqual(['/pages/home/search', '/pages/mine/login/login'])
+    // the screens of the ended session closed at once: none is left beneath the login
+    expect(nav.stack.map((p) => p.path)).toEqual(['/pages/mine/login/login'])
+  })
+
+  it('closes every screen of the ended session at once, and the login returns to the one on top', async () => {
+    const { backend, nav, store } = setupApp({ Token: 'abc', UserInfo: { id: 1 } })
+    backend.on('/front/student/info', fail(10006, '登录已过期'))
+    nav.open('/pages/mine/mine', NavMode.SwitchTab)
+    nav.open('/pages/mine/information')
+    nav.open('/pages/mine/setting/bindMobile')
+    const closed = nav.stack.slice()
+    await expect(getStudentInfo()).rejects.toThrow('登录已过期')
+    expect(nav.stack).toEqual([])
+    expect(closed.map((page) => page.closed.value)).toEqual([true, true])
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(nav.stack.map((p) => p.path)).toEqual(['/pages/mine/login/login'])
+    expect(nav.currentPage()).toBe(
+      '/pages/mine/login/login?backUrl=' + encodeURIComponent('/pages/mine/setting/bindMobile'),
+    )
+    expect(store.getters.hasLogin.value).toBe(false)
   })
 
   it.each([

@@ -1,5 +1,5 @@
 import { showModal, showToast } from '@/platform/feedback'
-import { $navigate, getCurrentPage, NavMode, type PagePath } from '@/platform/page'
+import { $navigate, getCurrentPage, NavMode, useNavigator, type PagePath } from '@/platform/page'
 import { store } from '@/store'
 import { BIND_SCHOOL_PATH, HOME_PATH, LOGIN_PATH, loginReturningTo, MINE_PATH } from '@/utils/paths'
 import { RESULT_CODES, type FailurePolicy } from '@/utils/request'
@@ -23,10 +23,15 @@ export function createSessionPolicy(): FailurePolicy {
   // several calls of one screen can report the same expired session: it is told and
   // redirected once, and never from the login screen to itself
   let redirecting = false
+  // the screen the student was on when the session ended: its screens close at once, and the
+  // login returns to it (opened afresh) unless another screen was opened since
+  let leftFrom = ''
 
   function loginRedirect(): void {
     redirecting = false
-    const page = getCurrentPage()
+    const current = getCurrentPage()
+    const page = useNavigator().isTab(current) && leftFrom ? leftFrom : current
+    leftFrom = ''
     if (page.split('?')[0] === LOGIN_PATH) return
     const mode = PUSH_LOGIN_FROM.includes(page) ? NavMode.Push : NavMode.Replace
     $navigate(loginReturningTo(page), mode)
@@ -35,6 +40,7 @@ export function createSessionPolicy(): FailurePolicy {
   return (failure, { quiet }) => {
     const ended =
       failure.code === RESULT_CODES.notLoggedIn || failure.code === RESULT_CODES.sessionExpired
+    if (ended && !quiet && !redirecting) leftFrom = getCurrentPage()
     // forgotten before anything is told, so a screen reacting to the failure sees no login
     if (ended) void store.dispatch('user/resetToken')
     if (quiet) return

@@ -32,4 +32,7 @@ export const KEPT_PATHS = [
   // recorded lessons
   '/front/Video/agency',
   '/front/Video/getList',
+  // the student: the profile and the classes they lead (Mine's 班级考勤)
+  '/front/student/info',
+  '/front/student/leader/class',
 ] as const

@@ -74,9 +74,35 @@ export async function fetchWithTimeout<T>(
   }
 }
 
+/** A read the page made with no worker in between: its address and the headers it went with. */
+export type UnseenGet = [url: string, init: { headers: Record<string, string> }]
+
+// a first visit's reads, asked before the app's worker controlled the page: it keeps them once
+// it does (a page of replies at most)
+const UNSEEN_MAX = 60
+let unseenGets: UnseenGet[] = []
+
+function noteUnseen(request: HttpRequest): void {
+  const workers = globalThis.navigator?.serviceWorker
+  if (request.method !== 'GET' || !workers || workers.controller || unseenGets.length >= UNSEEN_MAX)
+    return
+  unseenGets.push([
+    new URL(request.url, globalThis.location.href).href,
+    { headers: request.headers },
+  ])
+}
+
+/** Hands over, once, the reads that went before a worker controlled the page. */
+export function takeUnseenGets(): UnseenGet[] {
+  const taken = unseenGets
+  unseenGets = []
+  return taken
+}
+
 /** JSON requests on fetch, with a per-request time-out; every fresh reply sets the backend's clock. */
 export const fetchTransport: HttpTransport = (request) => {
   const sentAt = Date.now()
+  noteUnseen(request)
   return fetchWithTimeout(
     request.url,
     { method: request.method, headers: request.headers, body: request.body },

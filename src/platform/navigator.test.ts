@@ -133,6 +133,39 @@ describe('navigator', () => {
     ])
   })
 
+  it('closes the stacked screens but those it keeps, and starts the tabs afresh', () => {
+    const { log, port } = recordingHistory()
+    const nav = createNavigator({ pages, defaultTitle: 'Lanwick', history: port })
+    nav.start()
+    nav.open('/pages/sign/sign', NavMode.SwitchTab)
+    nav.open('/pages/mine/mine', NavMode.SwitchTab)
+    const [sign, mine] = [nav.tabs.get('/pages/sign/sign')!, nav.currentTab.value!]
+    nav.open('/pages/mine/information')
+    const events: string[] = []
+    lifecycle(nav, 'information', events)
+    nav.open('/pages/mine/login/login')
+    lifecycle(nav, 'login', events)
+    log.length = 0
+    nav.closeStacked((page) => page.path === '/pages/mine/login/login')
+    expect(nav.stack.map((page) => page.path)).toEqual(['/pages/mine/login/login'])
+    expect(events).toEqual([
+      'information load',
+      'information show',
+      'information hide',
+      'login load',
+      'login show',
+      'information unload',
+    ])
+    expect(log).toEqual(['back 2', 'replace /pages/mine/mine 0', 'push /pages/mine/login/login 1'])
+
+    nav.resetTabs()
+    expect([sign.closed.value, mine.closed.value]).toEqual([true, true])
+    expect([...nav.tabs.keys()]).toEqual(['/pages/mine/mine'])
+    expect(nav.currentTab.value).not.toBe(mine)
+    // the fresh tab waits beneath the login screen
+    expect(nav.currentTab.value!.visible.value).toBe(false)
+  })
+
   it('follows the browser back and forward without writing history again', () => {
     const { log, port } = recordingHistory()
     const nav = createNavigator({ pages, defaultTitle: 'Lanwick', history: port })

@@ -207,6 +207,38 @@ export function createNavigator(options: NavigatorOptions) {
     if (wasTop) reveal(fresh)
   }
 
+  /**
+   * Closes every stacked screen that `keep` does not hold on to, top first; the kept ones stay
+   * in their order above the tab, and the browser's entries follow.
+   */
+  function closeStacked(keep: (page: PageInstance) => boolean = () => false): void {
+    const kept = stack.filter(keep)
+    if (kept.length === stack.length) return
+    const before = top.value
+    const depth = stack.length
+    const closing = stack.filter((page) => !kept.includes(page)).reverse()
+    stack.splice(0, depth, ...kept)
+    if (before && !kept.includes(before)) before.fire('hide')
+    for (const page of closing) page.fire('unload')
+    history?.back(depth)
+    history?.replace(urlOf(currentTab.value!), 0)
+    kept.forEach((page, at) => history?.push(urlOf(page), at + 1))
+    if (top.value && top.value !== before) reveal(top.value)
+  }
+
+  /**
+   * Every tab starts afresh: the one shown is opened anew in its place, the others are closed
+   * and made again when next switched to.
+   */
+  function resetTabs(): void {
+    for (const [path, page] of [...tabs]) {
+      if (page === currentTab.value) continue
+      tabs.delete(path)
+      page.fire('unload')
+    }
+    if (currentTab.value) reload(currentTab.value)
+  }
+
   /** The phone hid the page (another app, the screen off, the tab closed) or shows it again. */
   function setPageHidden(hidden: boolean): void {
     pageHidden = hidden
@@ -226,6 +258,8 @@ export function createNavigator(options: NavigatorOptions) {
     start,
     syncTo,
     reload,
+    closeStacked,
+    resetTabs,
     setPageHidden,
     /** Path of the top screen with its query, such as "/pages/home/home". */
     currentPage(): string {

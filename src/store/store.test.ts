@@ -227,6 +227,14 @@ describe('session store', () => {
       },
     )
 
+    it('a registration of another number drops them as the token is taken', async () => {
+      const { store, heard, stop } = arrange({ mobile: '13800000003' })
+      await store.dispatch('user/setToken', 't3', '13800000003')
+      stop()
+      expect(heard).toEqual(['student'])
+      expect(drafts()).toEqual([])
+    })
+
     it('a login by the same number keeps the drafts', async () => {
       const { store, backend, heard, stop } = arrange({ mobile: '13800000001' })
       backend.on('/front/student/rlogin', ok({ token: 't2', if_new: false }))

@@ -2,14 +2,14 @@ import { reactive } from 'vue'
 import { showToast } from '@/platform/feedback'
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import { getToken, STORAGE_KEYS } from '@/utils/storage'
-import { ApiFailure, type ApiResponse } from '@/utils/request'
+import { ApiFailure, type ApiResponse, type CallOptions } from '@/utils/request'
 import { readUserInfo, type LoginForm, type LoginReply, type UserInfo } from '@/api'
 import { hasOtherDrafts, ownedByNumber, removeDrafts, studentKey } from '@/utils/drafts'
 import { dropStudentData } from './studentData'
 
 export interface UserBackend {
   getRlogin(form: LoginForm): Promise<ApiResponse<LoginReply>>
-  getStudentInfo(): Promise<ApiResponse<UserInfo>>
+  getStudentInfo(options?: CallOptions): Promise<ApiResponse<UserInfo>>
 }
 
 export interface UserState {
@@ -93,9 +93,9 @@ export function createUserModule(backend: UserBackend) {
       if (reply.if_new !== true) await actions.getInfo()
       return reply
     },
-    async getInfo(): Promise<UserInfo> {
+    async getInfo(options?: CallOptions): Promise<UserInfo> {
       const session = state.token
-      const { data } = await backend.getStudentInfo()
+      const { data } = await backend.getStudentInfo(options)
       // a profile asked for a session that has ended or been replaced since is no one's now
       if (state.token !== session) throw new ApiFailure(STALE_PROFILE)
       mutations.SET_USER_INFO(data)
@@ -106,19 +106,24 @@ export function createUserModule(backend: UserBackend) {
       }
       return data
     },
-    setToken(value: string): Promise<void> {
+    /** Adopts a token obtained elsewhere; `mobile`, the number it is for (a registration). */
+    setToken(value: string, mobile?: string): Promise<void> {
       mutations.SET_TOKEN(value)
       mutations.SET_LOGIN(true)
+      if (mobile !== undefined) forgetOtherStudent(mobile)
       return Promise.resolve()
     },
     /** Forgets the session; the chosen school and position stay. Synchronous inside. */
     resetToken(): Promise<void> {
+      // a session that had ended already (a second reply saying so) has nothing left to drop
+      const held = state.token !== '' || Object.keys(state.userInfo || {}).length > 0
       removeStorage(STORAGE_KEYS.token)
       removeStorage(STORAGE_KEYS.userInfo)
       mutations.SET_LOGIN(false)
       mutations.SET_TOKEN('')
       mutations.SET_USER_INFO('')
-      dropStudentData('session')
+      if (held) dropStudentData('session')
+      else removeDrafts()
       return Promise.resolve()
     },
     clearCache(): Promise<void> {

@@ -14,6 +14,7 @@ import {
   type ApiResponse,
 } from '@/utils/request'
 import { createSessionPolicy } from '@/sessionPolicy'
+import { closeScreensWithStudent } from '@/studentScreens'
 import { store } from '@/store'
 
 export interface SentRequest {
@@ -111,7 +112,11 @@ export interface Recorded {
  * A fresh app for a screen test: empty storage, the real registry on a navigator without
  * browser history, feedback recorded, and the request client talking to a fake backend.
  */
+// the app of the test before stops listening for the student's going
+let stopClosingScreens: (() => void) | undefined
+
 export function setupApp(seed: Record<string, unknown> = {}) {
+  stopClosingScreens?.()
   localStorage.clear()
   for (const [key, value] of Object.entries(seed)) localStorage.setItem(key, JSON.stringify(value))
   store.restore()
@@ -145,6 +150,7 @@ export function setupApp(seed: Record<string, unknown> = {}) {
   const backend = createFakeBackend()
   useApiClient(createAppClient(backend.transport, ''))
   installFailurePolicy(createSessionPolicy())
+  stopClosingScreens = closeScreensWithStudent(nav)
   return { nav, backend, recorded, store }
 }
 

@@ -55,6 +55,14 @@ export interface CallOptions {
 }
 
 /**
+ * A refresh of what is already shown (the profile, Mine's entries): offline, its failure is
+ * not told, and what is shown stays.
+ */
+export function quietOffline(): CallOptions {
+  return { quiet: globalThis.navigator?.onLine === false }
+}
+
+/**
  * What the app does about a failed call (toasts, dialogs, the login): installed once at start,
  * so the client itself only requests.
  */

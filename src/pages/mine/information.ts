@@ -3,6 +3,7 @@ import { getCity, getDistrict, getStudentUpdate, type StudentUpdateArgs } from '
 import type { ProvinceEntry, Region } from '@/api'
 import type { UploadEntry } from '@/components/CompUpload/upload'
 import { changedFields, createDraft, textFields } from '@/mixins/draft'
+import { useSessionForm } from '@/mixins/sessionForm'
 import { showToast } from '@/platform/feedback'
 import { $navigate } from '@/platform/page'
 import { store } from '@/store'
@@ -28,6 +29,7 @@ type Typed = (typeof TYPED)[number]
 /** Personal information: each field is saved on its own as the student leaves it. */
 export function createInformationScreen() {
   const profile = store.getters.userInfo.value || {}
+  const mayStillSend = useSessionForm()
   const state = reactive({
     info: {
       nickname: text(profile.nickname),
@@ -126,6 +128,7 @@ export function createInformationScreen() {
   }
 
   async function save(field: Field): Promise<void> {
+    if (!mayStillSend()) return
     const value = state.info[field]
     if (value === '') {
       await refresh()

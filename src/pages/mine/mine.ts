@@ -4,6 +4,7 @@ import { $navigate, type PagePath } from '@/platform/page'
 import { store } from '@/store'
 import { keepOnFailure } from '@/utils/failure'
 import { assetUrl } from '@/utils/image'
+import { quietOffline } from '@/utils/request'
 
 export interface MineEntry {
   id: number
@@ -52,7 +53,7 @@ export function createMineScreen() {
 
   async function refreshLeader(): Promise<void> {
     try {
-      const { data } = await getLeaderClass()
+      const { data } = await getLeaderClass(undefined, quietOffline())
       // a backend may tell either the count or the classes
       const leads = (data?.total ?? 0) > 0 || (data?.list?.length ?? 0) > 0
       for (const entry of state.entries) {
@@ -67,7 +68,7 @@ export function createMineScreen() {
     // with no session at all the tab shows its logged-out header and sends nobody to login
     if (!hasLogin.value) return
     void refreshLeader()
-    store.dispatch('user/getInfo').catch(keepOnFailure)
+    store.dispatch('user/getInfo', quietOffline()).catch(keepOnFailure)
   }
 
   async function openVerification(): Promise<void> {

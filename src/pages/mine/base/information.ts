@@ -4,6 +4,7 @@ import { OPTION_LISTS, type OptionField } from '@shared/baseOptions'
 import type { StoredRecord } from '@/api'
 import type { UploadEntry } from '@/components/CompUpload/upload'
 import { changedFields, createDraft, textFields } from '@/mixins/draft'
+import { useSessionForm } from '@/mixins/sessionForm'
 import { showToast } from '@/platform/feedback'
 import type { Query } from '@/platform/navigator'
 import { $navigate, navigateBack, usePageState } from '@/platform/page'
@@ -109,6 +110,7 @@ export function createBaseInformationScreen() {
   let record: StoredRecord = {}
   let shown = emptyForm()
   const page = usePageState()
+  const mayStillSend = useSessionForm()
   const moveOn = createDelay()
   const submission = createSubmitGuard()
   const draft = createDraft<Partial<Form>>({
@@ -183,7 +185,7 @@ export function createBaseInformationScreen() {
   const save = endsOnFailure(() =>
     submission.run(async () => {
       const message = state.loaded ? firstBrokenRule() : ''
-      if (!state.loaded || message) {
+      if (!state.loaded || message || !mayStillSend()) {
         if (message) showToast(message)
         submission.release()
         return

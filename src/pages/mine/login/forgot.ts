@@ -70,7 +70,7 @@ export function createForgotScreen() {
     }
     const { data } = await getRegister(body)
     showToast('注册成功')
-    await store.dispatch('user/setToken', data?.token ?? '')
+    await store.dispatch('user/setToken', data?.token ?? '', phone)
     const profile = await store.dispatch('user/getInfo')
     chooseSchoolOf(profile)
     if (schoolOf(profile) !== undefined) {

@@ -3,7 +3,7 @@ import { getLogout } from '@/api'
 import { phoneHref } from '@/components/Help/help'
 import { servicePhone } from '@/config'
 import { showModal, showToast } from '@/platform/feedback'
-import { $navigate, NavMode, usePageState } from '@/platform/page'
+import { $navigate, NavMode } from '@/platform/page'
 import { makePhoneCall } from '@/platform/system'
 import { store } from '@/store'
 
@@ -20,7 +20,6 @@ export function deletionWarning(phone: string): string {
 /** Settings: the bound school and number, clearing the cache, deletion by telephone, logout. */
 export function createSettingScreen() {
   const state = reactive({ loggingOut: false })
-  const page = usePageState()
   const profile = computed(() => store.getters.userInfo.value || {})
   // after verification the school can no longer be changed
   const schoolChangeable = computed(() => profile.value.has_identify !== 1)
@@ -64,8 +63,10 @@ export function createSettingScreen() {
     getLogout({ quiet: true }).catch((err: unknown) =>
       console.warn('the backend was not told of the logout', err),
     )
+    // Home first: the tabs start afresh with the session gone, and no tab that needs a login
+    // is shown to ask for one
+    $navigate(HOME_PATH, NavMode.SwitchTab)
     await store.dispatch('user/resetToken')
-    if (!page.closed) $navigate(HOME_PATH, NavMode.SwitchTab)
   }
 
   return {
