@@ -110,10 +110,10 @@ export default defineConfig(({ command, mode }) => ({
     cssTarget: ['chrome61', 'safari12', 'ios12', 'firefox115'],
     // the size benchmark reads which chunk is which screen from the manifest
     manifest: true,
-    // in kB before gzip. above vite's 500 stand only chunks fetched when they are needed, as the
-    // README's budget says: `hls` (the stream player, about 580 kB, 180 kB gzip, for a stream
-    // the browser cannot play itself) and the legacy copy of `pdf` (pdf.js, about 510 kB, for a
-    // receipt); every screen's chunk stays far below
+    // in kB before gzip. above vite's 500 stands only a chunk fetched when it is needed, as the
+    // README's budget says: the legacy copy of `pdf` (pdf.js, about 510 kB, for a receipt); the
+    // stream player `hls.light` is about 360 kB (115 kB gzip); every screen's chunk stays far
+    // below
     chunkSizeWarningLimit: 600,
     rolldownOptions: {
       // api/ only declares operations and reply shapes (the linter keeps it so): a subject no
@@ -141,16 +141,11 @@ export default defineConfig(({ command, mode }) => ({
         extends: true,
         test: {
           name: 'client',
-          environment: 'happy-dom',
-          // a test never leaves the machine: a page opened or framed on another site is not
-          // fetched
-          environmentOptions: {
-            happyDOM: {
-              settings: {
-                navigation: { disableChildPageNavigation: true, disableChildFrameNavigation: true },
-              },
-            },
-          },
+          // one DOM emulation: jsdom (DOMPurify sanitises correctly there), which loads no
+          // subresource, so a test never leaves the machine (no page of another site is opened or
+          // framed); what it lacks of layout and media answers in the setup file
+          environment: 'jsdom',
+          setupFiles: ['src/testing/jsdom.ts'],
           include: ['src/**/*.test.ts'],
           // a phone at the school, whatever the machine's zone; tests of phones elsewhere set
           // their own (`src/testing/zone.ts`)

@@ -8,11 +8,17 @@ import { defineConfig } from 'vitest/config'
 export default defineConfig({
   // vant's components come in as the app's build brings them
   plugins: [vue(), components({ resolvers: [VantResolver()], dirs: [], dts: false })],
-  resolve: { alias: { '@': fileURLToPath(new URL('../src', import.meta.url)) } },
+  resolve: {
+    alias: {
+      '@': fileURLToPath(new URL('../src', import.meta.url)),
+      '@shared': fileURLToPath(new URL('../shared', import.meta.url)),
+    },
+  },
   test: {
     root: fileURLToPath(new URL('..', import.meta.url)),
     include: ['bench/**/*.bench.ts'],
-    environment: 'happy-dom',
+    environment: 'jsdom',
+    setupFiles: ['src/testing/jsdom.ts'],
     server: { deps: { inline: ['vant'] } },
     execArgv: ['--expose-gc'],
     testTimeout: 120000,

@@ -104,7 +104,7 @@ export function pwaOptions(apiHost: string): Partial<VitePWAOptions> {
       // older phones fetch, the stream player only a stream needs and the document viewer only
       // a receipt needs stay out
       globPatterns: ['*.html', 'assets/**/*.{js,css,woff2}'],
-      globIgnores: ['**/*-legacy*', '**/hls-*', '**/pdf-*', '**/pdf.worker*'],
+      globIgnores: ['**/*-legacy*', '**/hls.light-*', '**/pdf-*', '**/pdf.worker*'],
       inlineWorkboxRuntime: true,
       cleanupOutdatedCaches: true,
       // taking control happens only on the first install or once the student took a new build

@@ -1,5 +1,5 @@
 import type { SessionStore } from '@/store'
-import type { SystemInfo } from '@/platform/system'
+import { TITLE_ROW_PX, type SystemInfo } from '@/platform/system'
 import type { UpdateTexts } from '@/platform/updater'
 import { quietOffline } from '@/utils/request'
 
@@ -25,7 +25,7 @@ export async function launch({
   void getSystemInfo().then((info) =>
     store.commit('init/SET_INIT', {
       statusBar: info.statusBarHeight,
-      customBar: info.statusBarHeight + 45,
+      customBar: info.statusBarHeight + TITLE_ROW_PX,
       windowWidth: info.windowWidth,
       osName: info.osName,
     }),

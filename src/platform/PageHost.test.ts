@@ -14,7 +14,7 @@ function setup() {
   page.on('reachBottom', () => void fired++)
   const host = mount(PageHost, { props: { page, canGoBack: false, withTabBar: true } })
   const el = host.find('section').element as HTMLElement
-  // happy-dom has no layout: the test sets the scroll geometry by hand
+  // the test DOM has no layout: the test sets the scroll geometry by hand
   const geometry = { scrollHeight: 1000, clientHeight: 800 }
   Object.defineProperty(el, 'scrollHeight', { get: () => geometry.scrollHeight })
   Object.defineProperty(el, 'clientHeight', { get: () => geometry.clientHeight })

@@ -17,10 +17,8 @@ function readStatusBarHeight(): number {
   return height
 }
 
-/** Height of a screen's own title bar (status bar and 45 px), known at once. */
-export function customBarHeight(): number {
-  return readStatusBarHeight() + 45
-}
+/** The row of a title bar under the status bar, in px: a title bar is the status bar and this. */
+export const TITLE_ROW_PX = 45
 
 export function osNameOf(userAgent: string): string {
   if (/iphone|ipad|ipod/i.test(userAgent)) return 'ios'

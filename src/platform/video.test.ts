@@ -8,7 +8,7 @@ const hls = vi.hoisted(() => ({
   destroy: vi.fn(),
   errorHandlers: [] as Array<(event: string, data: { fatal: boolean }) => void>,
 }))
-vi.mock('hls.js', () => ({
+vi.mock('hls.js/light', () => ({
   default: class {
     static isSupported = () => true
     static Events = { ERROR: 'hlsError' }

@@ -35,7 +35,8 @@ export async function playSource(
     video.src = url
     return clear
   }
-  const { default: Hls } = await import('hls.js')
+  // the light build: these streams carry no subtitles, alternate audio or DRM
+  const { default: Hls } = await import('hls.js/light')
   if (!Hls.isSupported()) {
     // neither native hls nor media source extensions: the element shows its own error
     video.src = url

@@ -39,7 +39,6 @@ async function shownHome(seed: Record<string, unknown> = {}, panorama = '') {
   const app = setupApp(seed)
   answerAll(app.backend)
   const screen = createHomeScreen({ panorama })
-  screen.onLoad()
   screen.onShow()
   await flush()
   return { ...app, screen }

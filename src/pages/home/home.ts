@@ -15,7 +15,6 @@ import {
 import { panoramaUrl, soonText } from '@/config'
 import { $navigate, type PagePath, type PageUrl } from '@/platform/page'
 import { showToast } from '@/platform/feedback'
-import { customBarHeight } from '@/platform/system'
 import { store } from '@/store'
 import { getIsRead, getManageInfo, type ManageInfo } from '@/utils/storage'
 import { assetUrl } from '@/utils/image'
@@ -126,7 +125,6 @@ export function createHomeScreen(options: { panorama?: string } = {}) {
     liveList: [] as LiveRecord[],
     tipsUnread: 0,
     manageInfo: { ...SCHOOL_BEFORE_LOAD },
-    customBar: 60,
     current: 0,
     // lists that have answered (or failed) at least once
     known: {} as Partial<Record<ListField, true>>,
@@ -202,10 +200,6 @@ export function createHomeScreen(options: { panorama?: string } = {}) {
     badge: computed(() => unreadBadge(state.tipsUnread)),
     showBanner: computed(() => state.bannerList.length > 0 || !state.known.bannerList),
 
-    onLoad(): void {
-      // the first screen can be drawn before the layout record is made: measure it here then
-      state.customBar = store.getters.init.value.customBar ?? customBarHeight()
-    },
     onShow(): void {
       const stored = getManageInfo()
       if (stored) state.manageInfo = stored

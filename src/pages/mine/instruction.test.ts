@@ -1,4 +1,3 @@
-// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
 import { fail, flush, mountPage, ok, setupApp } from '@/testing/harness'
 import InstructionView from './instruction.vue'

@@ -1,4 +1,3 @@
-// @vitest-environment jsdom
 // jsdom does not fetch frame pages
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flush, mountPage, openScreen, setupApp } from '@/testing/harness'

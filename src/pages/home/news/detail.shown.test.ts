@@ -1,5 +1,3 @@
-// @vitest-environment jsdom
-// the sanitiser needs a faithful document: happy-dom lets some of it through
 import { describe, expect, it } from 'vitest'
 import { ENGINE_READY, type SpeechEngine } from '@/platform/speech'
 import { flush, ok, openScreen, setupApp } from '@/testing/harness'

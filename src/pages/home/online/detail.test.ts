@@ -55,17 +55,17 @@ describe('video detail', () => {
   it('collects and uncollects in turn, and keeps the star on a failure', async () => {
     const { wrapper, backend, recorded } = openDetail()
     await flush()
-    const star = () => wrapper.get('.collect-button__star').attributes('style')
-    expect(star()).toContain('#979797')
+    const star = () => wrapper.get<HTMLElement>('.collect-button__star').element.style.color
+    expect(star()).toBe('rgb(151, 151, 151)')
     await wrapper.get('.video-detail__collect').trigger('click')
     await flush()
-    expect(star()).toContain('#FFD037')
+    expect(star()).toBe('rgb(255, 208, 55)')
     await wrapper.get('.video-detail__collect').trigger('click')
     await flush()
     backend.on(COLLECT, fail(10003, '稍后再试'))
     await wrapper.get('.video-detail__collect').trigger('click')
     await flush()
-    expect(star()).toContain('#979797')
+    expect(star()).toBe('rgb(151, 151, 151)')
     expect(recorded.toasts).toEqual(['收藏成功', '取消收藏', '稍后再试'])
     expect(backend.calls(COLLECT).map((r) => r.query)).toEqual([
       { vid: '7' },

@@ -5,7 +5,6 @@ import { createWithdrawal } from '@/mixins/preselect'
 import { showToast } from '@/platform/feedback'
 import type { Query } from '@/platform/navigator'
 import { $navigate, navigateBack, type PagePath, usePageState } from '@/platform/page'
-import { store } from '@/store'
 import { createDeadlineClock } from '@/utils/deadline'
 import { keepOnFailure } from '@/utils/failure'
 import { createPagedList, wholeList } from '@/utils/paging'
@@ -31,7 +30,6 @@ interface PreselectAnswer {
 /** The enrolment screen: brochure, sign-up panel, and the pre-selections turned into one sign-up. */
 export function createRecruitScreen() {
   const state = reactive({
-    customBar: 60,
     tabId: 0,
     content: '',
     can_sign: false,
@@ -154,7 +152,6 @@ export function createRecruitScreen() {
     toPay: computed(() => state.order_status === STATUS_TO_PAY),
 
     onLoad(query: Query): void {
-      state.customBar = store.getters.init.value.customBar ?? 60
       if (query.index !== undefined) changeTab(Number(query.index))
       else void loadIntro()
     },

@@ -45,12 +45,9 @@ describe('bind school screen', () => {
     expect(view.text()).toContain('温馨提示：选择学校请谨慎操作，实名认证后将无法更改选择的学校')
 
     const again = app({ location: { longitude: 120.2, latitude: 30.2 } })
-    again.store.commit('init/SET_INIT', { statusBar: 30, customBar: 75 })
     const screen = createBindSchoolScreen()
-    expect(screen.state.customBar).toBe(76)
     await screen.onLoad()
     expect(again.backend.calls(LIST)[0]!.query).toEqual({ longitude: '120.2', latitude: '30.2' })
-    expect(screen.state.customBar).toBe(75)
   })
 
   it('binds on confirming: bind, toast, chosen school, profile, then Home after 1 s', async () => {

@@ -10,8 +10,6 @@ import { HOME_PATH } from '@/utils/paths'
 import { createDelay } from '@/utils/delay'
 import { createLatest } from '@/utils/latest'
 
-/** title bar height until the layout record has been read */
-export const DEFAULT_CUSTOM_BAR = 76
 export const NOTICE_TEXT = '温馨提示：选择学校请谨慎操作，实名认证后将无法更改选择的学校'
 const MOVE_ON_DELAY_MS = 1000
 
@@ -32,7 +30,6 @@ export function bindQuestion(name: string): string {
 export function createBindSchoolScreen() {
   const state = reactive({
     list: [] as SchoolItem[],
-    customBar: DEFAULT_CUSTOM_BAR,
     school: null as BoundSchool | null,
     binding: false,
   })
@@ -40,7 +37,6 @@ export function createBindSchoolScreen() {
   const answers = createLatest()
 
   async function onLoad(): Promise<void> {
-    state.customBar = store.getters.init.value.customBar ?? DEFAULT_CUSTOM_BAR
     state.list = await loadSchools()
   }
 
