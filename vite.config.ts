@@ -6,6 +6,7 @@ import { VitePWA } from 'vite-plugin-pwa'
 import components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
+import { contentSecurityPolicyFile, type PolicySettings } from './build/csp.ts'
 import { vantIconSubset } from './build/icon-subset.ts'
 import { minifyInlineScripts } from './build/inline-scripts.ts'
 import { ICON_NAMES } from './src/iconNames.ts'
@@ -52,6 +53,18 @@ logger.warn = (message, options) => {
 const pwa = (mode: string) =>
   pwaOptions(loadEnv(mode, process.cwd(), 'VITE_').VITE_API_HOST || '/api')
 
+// the settings src/config.ts reads, as the build sees them
+function policySettings(env: Record<string, string>): PolicySettings {
+  return {
+    webViewHosts: env.VITE_WEB_VIEW_HOSTS,
+    assetHost: env.VITE_ASSET_HOST,
+    payHost: env.VITE_PAY_HOST,
+    apiHost: env.VITE_API_HOST || '/api',
+    panoramaUrl: env.VITE_PANORAMA_URL,
+    streamHosts: env.VITE_STREAM_HOSTS,
+  }
+}
+
 const backend = process.env.DEMO_BACKEND ?? 'http://127.0.0.1:8080'
 
 // each vant control comes with its styles and then our theme for them
@@ -78,6 +91,8 @@ export default defineConfig(({ command, mode }) => ({
     // installable, with the shell precached and the last read-only replies kept
     VitePWA(pwa(mode)),
     legacyWorker(pwa(mode), LEGACY_TARGETS),
+    // the policy the servers send with the page, from the hosts the settings name
+    contentSecurityPolicyFile(policySettings(loadEnv(mode, process.cwd(), 'VITE_'))),
   ],
   // nothing here is written in the options api; the build leaves vue's code for it out
   define:

@@ -10,6 +10,7 @@ import { existsSync } from 'node:fs'
 import { join, relative, sep } from 'node:path'
 import { constants as zlib } from 'node:zlib'
 import { installLoginCheck } from './auth.ts'
+import { installHeaders } from './headers.ts'
 import { installStrictReplies } from './strict/replies.ts'
 import { installHostCheck } from './hosts.ts'
 import type { Config } from './config.ts'
@@ -110,6 +111,7 @@ export function buildApp(options: BuildOptions): FastifyInstance {
 
   // first of all: a page of a stranger's name gets nothing (dns rebinding)
   installHostCheck(app, config, isApiPath)
+  installHeaders(app, config.clientDir, isApiPath)
   // on the root, so every route can declare the sessions it needs
   installLoginCheck(app, ctx)
   if (config.strictReplies) installStrictReplies(app, API_PREFIX)
