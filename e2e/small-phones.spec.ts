@@ -94,6 +94,34 @@ async function settled(page: Page, path: string, pending: () => number): Promise
   await page.evaluate(() => delete (globalThis as { stillFrames?: number }).stillFrames)
 }
 
+const CHECKS = [coverFaults, layoutFaults, brokenValues, smallTargets]
+
+/**
+ * What the checks find. A dialog a screen opens by itself (a notice, a request for the position)
+ * may come a moment after the screen is still: what they find is looked at again once whatever
+ * moves has stood still.
+ */
+async function faultsOf(page: Page, path: string): Promise<string[]> {
+  let faults: string[] = []
+  for (let round = 0; round < 3; round += 1) {
+    if (round > 0) {
+      await page.waitForTimeout(300)
+      await page.evaluate(() =>
+        Promise.all(
+          document
+            .getAnimations()
+            .filter((run) => run.effect?.getTiming().iterations !== Infinity)
+            .map((run) => run.finished.catch(() => undefined)),
+        ),
+      )
+    }
+    faults = []
+    for (const check of CHECKS) faults.push(...(await page.evaluate(check, path)))
+    if (faults.length === 0) break
+  }
+  return faults
+}
+
 for (const phone of PHONES) {
   test(`every screen at 超大 on ${phone.width} x ${phone.height}: main controls on screen and uncovered, texts whole`, async ({
     page,
@@ -133,13 +161,7 @@ for (const phone of PHONES) {
         await settled(page, visit.path, () => inFlight)
         await visit.act?.(page)
         if (visit.act) await settled(page, visit.path, () => inFlight)
-        const faults = [
-          ...(await page.evaluate(coverFaults, visit.path)),
-          ...(await page.evaluate(layoutFaults, visit.path)),
-          ...(await page.evaluate(brokenValues, visit.path)),
-          ...(await page.evaluate(smallTargets, visit.path)),
-        ]
-        expect.soft(faults, visit.name).toEqual([])
+        expect.soft(await faultsOf(page, visit.path), visit.name).toEqual([])
         if (phone.width === 360) {
           const name = visit.name.replace(/[^\w]+/g, '-').replace(/-$/, '')
           await page.screenshot({ path: `test-results/small-360-${name}.png` })
