@@ -1,5 +1,6 @@
 import { brokenValues, coverFaults, layoutFaults } from '../layout'
 import { atAddress, fill, gone, playing, see, tap, waitFor, type Engine } from './engine'
+import { classmate } from '../session'
 import { expect, test } from './fixtures'
 
 const HOME = '/pages/home/home'
@@ -187,19 +188,14 @@ test('a live lecture plays its stream through hls.js', async ({ app }) => {
 
 test('the check-in tab, with the position granted, checks the student in', async ({ app }) => {
   const { engine } = app
-  await app.logIn('clocked')
+  // a classmate of each engine's own, whom no other test checks in
+  await app.logIn('clocked', classmate(engine.name === 'webkit' ? 2 : 3))
   await app.open('/#/pages/sign/sign', 'clocked')
   const sign = '/pages/sign/sign'
   await see(engine, { screen: sign, css: '*', text: '二十四式太极拳班' })
   const button = { screen: sign, css: '.sign__button' }
-  // the other engine, or the chromium suite, may have checked the student in today already
-  const state = await waitFor(
-    engine,
-    'the check-in button in range',
-    () => /可签到|签到成功/.exec(document.querySelector('.sign__button')?.textContent ?? '')?.[0],
-    [],
-  )
-  if (state === '可签到') await tap(engine, button)
+  await see(engine, { ...button, text: /可签到/ })
+  await tap(engine, button)
   await see(engine, { ...button, text: /签到成功/ })
 })
 
