@@ -12,6 +12,7 @@ import { minifyInlineScripts } from './build/inline-scripts.ts'
 import { ICON_NAMES } from './src/iconNames.ts'
 import { pwaOptions } from './build/pwa.ts'
 import { legacyWorker } from './build/legacy-worker.ts'
+import { modernEntryForModernOnly } from './build/modern-entry.ts'
 import { legacyCssFallbacks } from './build/legacy-css.ts'
 import postcssPresetEnv from 'postcss-preset-env'
 
@@ -40,6 +41,24 @@ export const MODERN_TARGETS = [
   'firefox >= 106',
   'safari >= 16.4',
   'ios_saf >= 16.4',
+]
+
+/**
+ * What the legacy targets lack of what the code calls: core-js's own detection by usage also
+ * replaces much that they have, for fine points of the standard the code does not lean on, and
+ * takes every `.map()` or `.filter()` for the newest iterator and set methods. The older-copy
+ * browser tests delete these built-ins (and more) before the copy starts.
+ */
+const LEGACY_POLYFILLS = [
+  'es.array.at', // chrome 92, ios 15.4
+  'es.string.at-alternative',
+  'es.array.flat', // chrome 69
+  'es.array.flat-map',
+  'es.object.from-entries', // chrome 73, ios 12.1
+  'es.string.match-all', // chrome 73, ios 13
+  'es.promise.finally', // chrome 63
+  'es.global-this', // chrome 71, ios 12.1
+  'es.array.reverse', // ios 12.0 keeps a reversed literal reversed
 ]
 
 // plugin-legacy warns whenever modern targets are chosen, as they are above on purpose: that
@@ -86,7 +105,8 @@ export default defineConfig(({ command, mode }) => ({
     vantIconSubset(ICON_NAMES),
     // older phones (android web views from chrome 61, ios 12) get a transpiled, polyfilled
     // copy in `-legacy` files that only browsers without modern module support fetch
-    legacy({ targets: LEGACY_TARGETS, modernTargets: MODERN_TARGETS }),
+    legacy({ targets: LEGACY_TARGETS, modernTargets: MODERN_TARGETS, polyfills: LEGACY_POLYFILLS }),
+    modernEntryForModernOnly(),
     minifyInlineScripts(),
     // installable, with the shell precached and the last read-only replies kept
     VitePWA(pwa(mode)),
