@@ -6,11 +6,13 @@ import { VitePWA } from 'vite-plugin-pwa'
 import components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
+import { contentSecurityPolicyFile, type PolicySettings } from './build/csp.ts'
 import { vantIconSubset } from './build/icon-subset.ts'
 import { minifyInlineScripts } from './build/inline-scripts.ts'
 import { ICON_NAMES } from './src/iconNames.ts'
 import { pwaOptions } from './build/pwa.ts'
 import { legacyWorker } from './build/legacy-worker.ts'
+import { modernEntryForModernOnly } from './build/modern-entry.ts'
 import { legacyCssFallbacks } from './build/legacy-css.ts'
 import postcssPresetEnv from 'postcss-preset-env'
 
@@ -41,6 +43,24 @@ export const MODERN_TARGETS = [
   'ios_saf >= 16.4',
 ]
 
+/**
+ * What the legacy targets lack of what the code calls: core-js's own detection by usage also
+ * replaces much that they have, for fine points of the standard the code does not lean on, and
+ * takes every `.map()` or `.filter()` for the newest iterator and set methods. The older-copy
+ * browser tests delete these built-ins (and more) before the copy starts.
+ */
+const LEGACY_POLYFILLS = [
+  'es.array.at', // chrome 92, ios 15.4
+  'es.string.at-alternative',
+  'es.array.flat', // chrome 69
+  'es.array.flat-map',
+  'es.object.from-entries', // chrome 73, ios 12.1
+  'es.string.match-all', // chrome 73, ios 13
+  'es.promise.finally', // chrome 63
+  'es.global-this', // chrome 71, ios 12.1
+  'es.array.reverse', // ios 12.0 keeps a reversed literal reversed
+]
+
 // plugin-legacy warns whenever modern targets are chosen, as they are above on purpose: that
 // one line is left out, so a warning the build does print is news
 const logger = createLogger()
@@ -51,6 +71,18 @@ logger.warn = (message, options) => {
 
 const pwa = (mode: string) =>
   pwaOptions(loadEnv(mode, process.cwd(), 'VITE_').VITE_API_HOST || '/api')
+
+// the settings src/config.ts reads, as the build sees them
+function policySettings(env: Record<string, string>): PolicySettings {
+  return {
+    webViewHosts: env.VITE_WEB_VIEW_HOSTS,
+    assetHost: env.VITE_ASSET_HOST,
+    payHost: env.VITE_PAY_HOST,
+    apiHost: env.VITE_API_HOST || '/api',
+    panoramaUrl: env.VITE_PANORAMA_URL,
+    streamHosts: env.VITE_STREAM_HOSTS,
+  }
+}
 
 const backend = process.env.DEMO_BACKEND ?? 'http://127.0.0.1:8080'
 
@@ -73,11 +105,14 @@ export default defineConfig(({ command, mode }) => ({
     vantIconSubset(ICON_NAMES),
     // older phones (android web views from chrome 61, ios 12) get a transpiled, polyfilled
     // copy in `-legacy` files that only browsers without modern module support fetch
-    legacy({ targets: LEGACY_TARGETS, modernTargets: MODERN_TARGETS }),
+    legacy({ targets: LEGACY_TARGETS, modernTargets: MODERN_TARGETS, polyfills: LEGACY_POLYFILLS }),
+    modernEntryForModernOnly(),
     minifyInlineScripts(),
     // installable, with the shell precached and the last read-only replies kept
     VitePWA(pwa(mode)),
     legacyWorker(pwa(mode), LEGACY_TARGETS),
+    // the policy the servers send with the page, from the hosts the settings name
+    contentSecurityPolicyFile(policySettings(loadEnv(mode, process.cwd(), 'VITE_'))),
   ],
   // nothing here is written in the options api; the build leaves vue's code for it out
   define:

@@ -5,7 +5,7 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { chromium, type Browser } from '@playwright/test'
+import { chromium, type Browser, type BrowserContext } from '@playwright/test'
 import { chromiumPath } from '../e2e/chromium'
 import { APP_DIR, BARE_DIR, buildBare, PHONE, startServer } from './serve'
 
@@ -28,9 +28,22 @@ interface Load {
   ahead: string[]
 }
 
+// an older phone that knows module scripts but fails the modern check (chrome 64 to 88, ios 12
+// to 16.3, most of the legacy targets): without `import.meta.resolve` nor import maps it runs
+// the legacy copy, and fetches whatever the page names for every browser with module scripts
+async function asOldPhone(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => Reflect.deleteProperty(HTMLScriptElement, 'supports'))
+  await context.route(/\/(?:index\.html)?(?:[?#].*)?$|\/assets\/[^/]+\.js$/, async (route) => {
+    const response = await route.fetch()
+    const body = (await response.text()).replaceAll('import.meta.resolve', 'undefined')
+    await route.fulfill({ response, body })
+  })
+}
+
 // one cold load: a fresh context has an empty cache
-async function load(browser: Browser, url: string): Promise<Load> {
+async function load(browser: Browser, url: string, old = false): Promise<Load> {
   const context = await browser.newContext(PHONE)
+  if (old) await asOldPhone(context)
   const page = await context.newPage()
   await page.addInitScript(() => {
     const seen = { lcp: 0, cls: 0 }
@@ -66,6 +79,8 @@ async function load(browser: Browser, url: string): Promise<Load> {
   const seen = await page.evaluate(
     () => (window as unknown as { __bench: { lcp: number; cls: number } }).__bench,
   )
+  // what is still on its way is dropped with the page
+  await context.unrouteAll({ behavior: 'ignoreErrors' })
   await context.close()
   return { ...seen, files: [...files].sort(), ahead: [...ahead].filter((f) => !files.has(f)) }
 }
@@ -110,6 +125,10 @@ try {
     home.push(pair[0]!)
     bare.push(pair[1]!)
   }
+  const legacy: Load[] = []
+  for (let run = 0; run < RUNS; run += 1) {
+    legacy.push(await load(browser, `http://127.0.0.1:${BASE_PORT}/`, true))
+  }
   const homeFiles = [...new Set(home.flatMap((one) => one.files))]
   const bareFiles = [...new Set(bare.flatMap((one) => one.files))]
   const homeJs = bytesOf(APP_DIR, homeFiles, '.js')
@@ -132,6 +151,11 @@ try {
     kb(bareJs + bareCss),
     ratio(homeJs + homeCss, bareJs + bareCss),
   )
+  const legacyFiles = [...new Set(legacy.flatMap((one) => one.files))]
+  const legacyLoad = bytesOf(APP_DIR, legacyFiles, '.js') + bytesOf(APP_DIR, legacyFiles, '.css')
+  // beside Home's own: the ratio column is the legacy copy's to the modern one's
+  row('legacy first load', kb(legacyLoad), '', ratio(legacyLoad, homeJs + homeCss))
+  row('legacy files fetched', String(legacyFiles.length), '', '')
   row('files fetched', String(homeFiles.length), String(bareFiles.length), '')
   const aheadFiles = [...new Set(home.flatMap((one) => one.ahead))]
   row(
@@ -141,6 +165,8 @@ try {
     '',
   )
   row('lcp (median)', ms(homeLcp), ms(bareLcp), ratio(homeLcp, bareLcp))
+  const legacyLcp = median(legacy.map((one) => one.lcp))
+  row('legacy lcp (median)', ms(legacyLcp), '', ratio(legacyLcp, homeLcp))
   row(
     'cls (worst)',
     Math.max(...home.map((one) => one.cls)).toFixed(3),

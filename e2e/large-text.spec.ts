@@ -91,22 +91,38 @@ test.describe('at 200 % on 360 x 740', () => {
     await expect(screenAt(page, path)).toBeVisible()
     await page.waitForLoadState('networkidle')
   }
+  /** Texts of the screen's rows cut by their box, and whether the page scrolls sideways. */
+  const cut = (page: Page, path: string) =>
+    screenAt(page, path).evaluate((screen) => {
+      const rows = screen.querySelectorAll<HTMLElement>(
+        '.van-cell__title, .van-cell__value, .van-cell__label, dt, dd, [class*="__label"], [class*="__value"]',
+      )
+      const cutRows = [...rows]
+        .filter((el) => el.textContent?.trim() && el.scrollWidth > el.clientWidth + 1)
+        .map((el) => el.textContent!.trim())
+      return { cutRows, sideways: document.documentElement.scrollWidth > innerWidth + 1 }
+    })
 
+  // each with a row it must show whole
   const STILL = [
-    ['basic-information', '/pages/mine/base/information'],
-    ['settings', '/pages/mine/setting/setting'],
-    ['mine', '/pages/mine/mine'],
-    ['class-detail', '/pages/home/recruit/class-detail?id=8'],
+    ['basic-information', '/pages/mine/base/information', '原工作单位'],
+    ['settings', '/pages/mine/setting/setting', '退出登录'],
+    ['mine', '/pages/mine/mine', '我的订单'],
+    ['class-detail', '/pages/home/recruit/class-detail?id=8', '报名日期'],
   ] as const
   test('screens with rows of labels and values', async ({ page, request }) => {
     await loggedIn(page, request)
-    for (const [name, url] of STILL) {
+    for (const [name, url, row] of STILL) {
+      const path = url.split('?')[0]!
       await page.goto('/#' + url)
-      await settled(page, url.split('?')[0]!)
+      await settled(page, path)
       // the class detail's facts lie under its picture
       if (name === 'class-detail') {
-        await screenAt(page, url.split('?')[0]!).locator('.class-facts').scrollIntoViewIfNeeded()
+        await screenAt(page, path).locator('.class-facts').scrollIntoViewIfNeeded()
       }
+      await expect(screenAt(page, path).getByText(row).first()).toBeVisible()
+      // the rows wrap at this size rather than cut their words or push the page sideways
+      expect(await cut(page, path), name).toEqual({ cutRows: [], sideways: false })
       await shot(page, name)
     }
   })
@@ -120,7 +136,16 @@ test.describe('at 200 % on 360 x 740', () => {
       await page.goto('/#' + path)
       await settled(page, path)
       if (name === 'orders') await page.getByRole('tab', { name: '已支付' }).click()
-      await screenAt(page, path).evaluate((el) => el.scrollBy(0, 600))
+      const screen = screenAt(page, path)
+      // a screen long enough at this size to scroll, which it does
+      if (name === 'orders')
+        await expect(screen.locator('.order-list__order').first()).toBeVisible()
+      expect(await screen.evaluate((el) => el.scrollHeight > el.clientHeight + 600), name).toBe(
+        true,
+      )
+      await screen.evaluate((el) => el.scrollBy(0, 600))
+      expect(await screen.evaluate((el) => el.scrollTop), name).toBeGreaterThanOrEqual(600)
+      expect(await cut(page, path), name).toEqual({ cutRows: [], sideways: false })
       await shot(page, name)
     }
   })

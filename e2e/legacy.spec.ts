@@ -40,6 +40,26 @@ test('Home, an article and the notices tab work with the older copy alone', asyn
   expect(seen.errors).toEqual([])
 })
 
+test('a screen whose code did not arrive opens on a retry in the older copy', async ({ page }) => {
+  const seen = await asAnOldPhone(page)
+  // the search screen's own file is lost on the line once, also when the app fetches it ahead
+  let lost = true
+  const asked: string[] = []
+  await page.route(/\/assets\/search-legacy-[^/]*\.js$/, (route) => {
+    asked.push(route.request().url())
+    return lost ? route.abort('connectionreset') : route.continue()
+  })
+  await page.goto('/')
+  await page.getByRole('button', { name: '搜索课程' }).click()
+  await expect(page.getByText('页面没有打开，请检查网络后重试')).toBeVisible()
+  lost = false
+  const before = asked.length
+  await page.getByRole('button', { name: '重试' }).click()
+  await expect(page.getByPlaceholder('搜索课程')).toBeVisible()
+  expect(asked.length).toBeGreaterThan(before)
+  expect(seen.modern).toEqual([])
+})
+
 test('a receipt is offered as a plain link by the older copy, without pdf.js', async ({
   page,
   request,

@@ -31,6 +31,7 @@ export async function asAnOldPhone(page: Page): Promise<{ modern: string[]; erro
       [Array.prototype, 'findLastIndex'],
       [Array.prototype, 'flat'],
       [Array.prototype, 'flatMap'],
+      [Promise.prototype, 'finally'],
       [Array.prototype, 'toSorted'],
       [Array.prototype, 'toReversed'],
       [Object, 'hasOwn'],
@@ -43,6 +44,7 @@ export async function asAnOldPhone(page: Page): Promise<{ modern: string[]; erro
       [Promise, 'withResolvers'],
       [window, 'structuredClone'],
       [window, 'AbortController'],
+      [HTMLScriptElement, 'supports'],
       [Intl, 'Segmenter'],
     ]
     for (const [owner, name] of gone) Reflect.deleteProperty(owner, name)

@@ -2,6 +2,13 @@ import { expect, type APIRequestContext, type Locator, type Page } from '@playwr
 
 export const DEMO_STUDENT = '13800000000'
 
+/**
+ * The number of the `n`th (from 1) seeded classmate of the demo student's tai chi class, whose
+ * check-in window theirs is too: a test that checks in takes a classmate of its own, so no other
+ * test finds the demo student checked in, nor it them.
+ */
+export const classmate = (n: number) => `1370000${String(n).padStart(4, '0')}`
+
 export const MAIN_SCHOOL = { id: 1, name: '兰威克老年大学总校', short_name: '总校' }
 
 /** A session of the seeded student from the backend at `origin` (the test's own by default). */

@@ -8,7 +8,7 @@ import {
   OUT_OF_AREA,
   standAt,
 } from './clocked'
-import { loggedIn, screenAt } from './session'
+import { classmate, loggedIn, screenAt } from './session'
 
 test.use({ baseURL: CLOCKED_ORIGIN, timezoneId: CLOCKED_ZONE })
 test.describe.configure({ mode: 'serial' })
@@ -73,7 +73,8 @@ test('without positioning the help dialog explains it', async ({ page, request }
 
 test('inside the area the student checks in', async ({ page, context, request }) => {
   await standAt(context)
-  await loggedIn(page, request)
+  // a classmate of the demo student's: the tests after this one find the demo student unchecked
+  await loggedIn(page, request, classmate(1))
   await openCheckIn(page)
   await expect(button(page)).toContainText('可签到')
   await expect(button(page)).toHaveClass(/sign__button--ready/)

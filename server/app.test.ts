@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs'
 import { networkInterfaces, tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -292,5 +293,58 @@ describe('hosts', () => {
     const own = urls.filter((url) => url.includes('/static/'))
     expect(own.length).toBeGreaterThan(0)
     for (const url of own) expect(url).toMatch(/^https:\/\/school\.example:8443\/static\//)
+  })
+})
+
+describe('headers', () => {
+  const INLINE = '(function () { document.title = "x" })()'
+  const client = () => {
+    const dir = mkdtempSync(join(tmpdir(), 'client-'))
+    writeFileSync(
+      join(dir, 'index.html'),
+      `<!doctype html><script>${INLINE}</script><script type="module" src="./a.js"></script>`,
+    )
+    return dir
+  }
+  const hashOf = (code: string) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`
+
+  it("sends the app with the build's policy, unsniffed and without our addresses to others", async () => {
+    const dir = client()
+    writeFileSync(join(dir, 'csp.txt'), "default-src 'self'; frame-ancestors 'self'\n")
+    t = createTestApp({ clientDir: dir })
+    for (const url of ['/', '/index.html', '/favicon.ico', '/static/vrn/logo.png', '/nothing']) {
+      const reply = await t.app.inject({ method: 'GET', url })
+      expect([url, reply.headers['content-security-policy']]).toEqual([
+        url,
+        "default-src 'self'; frame-ancestors 'self'",
+      ])
+      expect(reply.headers['x-content-type-options']).toBe('nosniff')
+      expect(reply.headers['referrer-policy']).toBe('same-origin')
+    }
+  })
+
+  it('without a policy file, allows the inline scripts the page holds and no other', async () => {
+    t = createTestApp({ clientDir: client() })
+    const policy = String(
+      (await t.app.inject({ method: 'GET', url: '/' })).headers['content-security-policy'],
+    )
+    const scripts = policy.split('; ').find((rule) => rule.startsWith('script-src '))
+    expect(scripts).toBe(`script-src 'self' data: ${hashOf(INLINE)}`)
+    expect(policy).toContain("frame-ancestors 'self'")
+    expect(policy).not.toContain('unsafe-eval')
+  })
+
+  it('keeps no api reply in the browser cache, and lets the payment page keep its own policy', async () => {
+    t = createTestApp()
+    const version = await t.app.inject({ method: 'GET', url: '/api/version' })
+    expect(version.headers).toMatchObject({
+      'cache-control': 'no-store',
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'same-origin',
+    })
+    expect(version.headers['content-security-policy']).toBeUndefined()
+    const cashier = await t.app.inject({ method: 'GET', url: '/api/order/front/cashier?code=x' })
+    expect(cashier.headers['content-security-policy']).toContain("default-src 'none'")
+    expect(cashier.headers['referrer-policy']).toBe('no-referrer')
   })
 })

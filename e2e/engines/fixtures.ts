@@ -21,8 +21,8 @@ export interface App {
   engine: Engine
   /** opens an address of the app (`/#/pages/...`) */
   open(path: string, on?: 'main' | 'clocked'): Promise<void>
-  /** the seeded student's session in storage, as after a login */
-  logIn(on?: 'main' | 'clocked'): Promise<void>
+  /** a student's session in storage, as after a login: the seeded student's unless `phone` */
+  logIn(on?: 'main' | 'clocked', phone?: string): Promise<void>
 }
 
 interface Worker {
@@ -76,8 +76,10 @@ export const test = base.extend<{ app: App }, Worker>({
     await use({
       engine,
       open,
-      logIn: (on = 'main') =>
-        storeSession(engine, request, on === 'main' ? '' : CLOCKED_ORIGIN, () => open('/', on)),
+      logIn: (on = 'main', phone?: string) =>
+        storeSession(engine, request, on === 'main' ? '' : CLOCKED_ORIGIN, phone, () =>
+          open('/', on),
+        ),
     })
     if (testInfo.status !== testInfo.expectedStatus) {
       await engine.screenshot(testInfo.outputPath(`failed-${engine.name}.png`))
@@ -92,9 +94,10 @@ async function storeSession(
   engine: Engine,
   request: APIRequestContext,
   backend: string,
+  phone: string | undefined,
   openApp: () => Promise<void>,
 ): Promise<void> {
-  const { token, profile } = await studentSession(request, undefined, backend)
+  const { token, profile } = await studentSession(request, phone, backend)
   await openApp()
   await engine.run(
     (session: string, user: string, school: string) => {

@@ -1,4 +1,6 @@
+import { brokenValues, coverFaults, layoutFaults } from '../layout'
 import { atAddress, fill, gone, playing, see, tap, waitFor, type Engine } from './engine'
+import { classmate } from '../session'
 import { expect, test } from './fixtures'
 
 const HOME = '/pages/home/home'
@@ -186,19 +188,14 @@ test('a live lecture plays its stream through hls.js', async ({ app }) => {
 
 test('the check-in tab, with the position granted, checks the student in', async ({ app }) => {
   const { engine } = app
-  await app.logIn('clocked')
+  // a classmate of each engine's own, whom no other test checks in
+  await app.logIn('clocked', classmate(engine.name === 'webkit' ? 2 : 3))
   await app.open('/#/pages/sign/sign', 'clocked')
   const sign = '/pages/sign/sign'
   await see(engine, { screen: sign, css: '*', text: '二十四式太极拳班' })
   const button = { screen: sign, css: '.sign__button' }
-  // the other engine, or the chromium suite, may have checked the student in today already
-  const state = await waitFor(
-    engine,
-    'the check-in button in range',
-    () => /可签到|签到成功/.exec(document.querySelector('.sign__button')?.textContent ?? '')?.[0],
-    [],
-  )
-  if (state === '可签到') await tap(engine, button)
+  await see(engine, { ...button, text: /可签到/ })
+  await tap(engine, button)
   await see(engine, { ...button, text: /签到成功/ })
 })
 
@@ -257,4 +254,53 @@ test('a poll of many shows the newest, and messages put above the view leave it 
   )
   await waitFor(engine, 'the earlier messages drawn', rows, [31])
   await waitFor(engine, 'the same message still in view', inView, ['第100071条消息'])
+})
+
+test('at 超大 on 360 x 740 the live room, the orders and the class detail keep their controls on screen and their texts whole', async ({
+  app,
+}) => {
+  const { engine } = app
+  await app.logIn()
+  await engine.run(() => localStorage.setItem('textSize', '200'))
+  await engine.resize(360, 740)
+  try {
+    expect(await engine.run(() => [innerWidth, innerHeight])).toEqual([360, 740])
+    const screens: [string, string, string, (() => Promise<void>)?][] = [
+      ['live-room', '/pages/home/live/detail', '?id=2'],
+      [
+        'orders',
+        ORDERS,
+        '',
+        () => tap(engine, { screen: ORDERS, css: '[role="tab"]', text: '已支付' }),
+      ],
+      ['class-detail', '/pages/home/recruit/class-detail', '?id=8'],
+    ]
+    for (const [name, path, query, act] of screens) {
+      await app.open(`/#${path}${query}`)
+      await see(engine, { screen: path, css: 'main' })
+      await act?.()
+      // its replies drawn and its pictures loaded
+      await waitFor(
+        engine,
+        `${path} drawn`,
+        (screen: string) => {
+          const top = document.querySelector(`section[data-page="${screen}"]`)
+          const busy = top?.querySelector('.van-loading, .page-placeholder, .loading-page')
+          const images = [...document.querySelectorAll('img')]
+          return !!top && !busy && images.every((img) => img.complete || img.loading === 'lazy')
+        },
+        [path],
+      )
+      await new Promise((resolve) => setTimeout(resolve, 500))
+      const faults = [
+        ...(await engine.run(coverFaults, path)),
+        ...(await engine.run(layoutFaults, path)),
+        ...(await engine.run(brokenValues, path)),
+      ]
+      await engine.screenshot(`test-results/small-360-${name}-${engine.name}.png`)
+      expect.soft(faults, `${name} in ${engine.name}`).toEqual([])
+    }
+  } finally {
+    await engine.resize(390, 844)
+  }
 })

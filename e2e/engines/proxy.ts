@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto'
 import { createServer, request as forward, type IncomingMessage } from 'node:http'
 import type { AddressInfo } from 'node:net'
 
@@ -41,6 +42,14 @@ function probe(position: Position): string {
 })()</script>`
 }
 
+// the page's policy runs only the inline scripts it names: the probe is named too
+function allowProbe(policy: string | string[] | undefined, probeScript: string) {
+  if (typeof policy !== 'string') return policy
+  const code = probeScript.replace(/^<script>|<\/script>$/g, '')
+  const hash = `'sha256-${createHash('sha256').update(code).digest('base64')}'`
+  return policy.replace(/(^|;\s*)script-src\b/, `$1script-src ${hash}`)
+}
+
 const isDocument = (req: IncomingMessage) =>
   req.method === 'GET' && /^\/(index\.html)?(\?|$)/.test(req.url ?? '')
 
@@ -56,8 +65,13 @@ export async function startProxy(
   const server = createServer((req, res) => {
     // the host stays the one the browser asked: addresses the backend makes lead back here
     const headers = { ...req.headers }
-    // the page is rewritten, so it comes uncompressed
-    if (isDocument(req)) delete headers['accept-encoding']
+    // the page is rewritten, so it comes uncompressed, and whole: a 304 would bring the page's
+    // policy without the probe's hash into the browser's cached copy
+    if (isDocument(req)) {
+      delete headers['accept-encoding']
+      delete headers['if-none-match']
+      delete headers['if-modified-since']
+    }
     const out = forward(
       { host: target.hostname, port: target.port, path: req.url, method: req.method, headers },
       (reply) => {
@@ -69,10 +83,11 @@ export async function startProxy(
         const chunks: Buffer[] = []
         reply.on('data', (chunk: Buffer) => chunks.push(chunk))
         reply.on('end', () => {
-          const html = Buffer.concat(chunks)
-            .toString('utf8')
-            .replace('<head>', `<head>${probe(position)}`)
+          const script = probe(position)
+          const html = Buffer.concat(chunks).toString('utf8').replace('<head>', `<head>${script}`)
           const rest = { ...reply.headers }
+          const policy = allowProbe(rest['content-security-policy'], script)
+          if (policy !== undefined) rest['content-security-policy'] = policy
           delete rest['content-length']
           res.writeHead(200, rest)
           res.end(html)

@@ -33,7 +33,7 @@ export type LeaveClass = v.InferOutput<typeof LeaveClass>
 
 export const SignDay = v.object({
   day: v.string(),
-  sign_status: v.fallback(v.array(v.unknown()), []),
+  sign_status: v.fallback(v.array(num()), []),
 })
 export type SignDay = v.InferOutput<typeof SignDay>
 

@@ -21,7 +21,7 @@ describe('check-in records rules', () => {
     [[1, 4], '签到,缺卡'],
     [[0, 1, 2, 3, 4], '未签,签到,请假,待签,缺卡'],
     [[9, 2], ',请假'],
-    [['1'], ''],
+    [[undefined, 2], ',请假'],
     [[], ''],
   ])('codes %j read "%s"', (codes, text) => {
     expect(markText(codes)).toBe(text)
@@ -43,13 +43,17 @@ describe('check-in records rules', () => {
 describe('check-in records screen', () => {
   it('loads this month and today, then empties the day on another month', async () => {
     const { backend } = setupApp({ Token: 't' })
-    backend.on(CALENDAR, ok({ list: [{ day: '2026-03-02', sign_status: [1, 4] }, 'junk'] }))
+    // codes as text, as many backends send them
+    backend.on(
+      CALENDAR,
+      ok({ list: [{ day: '2026-03-02', sign_status: ['1', ' 4 ', 'x'] }, 'junk'] }),
+    )
     backend.on(LOG, ok({ list: [{ class_name: '二十四式太极拳班', type: 1 }] }))
     const screen = createSignListScreen()
     await screen.onLoad()
     expect(backend.calls(CALENDAR)[0]!.query).toEqual({ mon: '2026-03' })
     expect(backend.calls(LOG)[0]!.query).toEqual({ day: '2026-03-11', type: '1' })
-    expect(screen.markOf('2026-03-02')).toBe('签到,缺卡')
+    expect(screen.markOf('2026-03-02')).toBe('签到,缺卡,')
     expect(screen.state.records).toHaveLength(1)
 
     backend.on(CALENDAR, fail(10003, '服务繁忙'))

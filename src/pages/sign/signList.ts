@@ -18,8 +18,8 @@ const TYPE_TEXTS: Record<number, string> = {
 }
 
 /** A calendar day's info text: the texts of its codes in order, joined by ",". */
-export function markText(codes: readonly unknown[]): string {
-  return codes.map((code) => (typeof code === 'number' ? (STATE_TEXTS[code] ?? '') : '')).join(',')
+export function markText(codes: readonly (number | undefined)[]): string {
+  return codes.map((code) => (code === undefined ? '' : (STATE_TEXTS[code] ?? ''))).join(',')
 }
 
 /** The line under a record's class name. */
