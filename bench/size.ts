@@ -103,3 +103,13 @@ console.log(
     `  in ${precached.length} files, once per build` +
     `; legacy files in it: ${precached.filter(isLegacy).length}`,
 )
+// an older phone's worker and the legacy copy it precaches instead
+const legacyPrecached = [
+  ...readFileSync(join(DIST, 'sw-legacy.js'), 'utf8').matchAll(/url:\s*"([^"]+)"/g),
+].map((match) => match[1]!)
+console.log('  legacy worker      ' + format(gzipKb(join(DIST, 'sw-legacy.js'))))
+console.log(
+  '  its shell          ' +
+    format(legacyPrecached.reduce((total, file) => total + gzipKb(join(DIST, file)), 0)) +
+    `  in ${legacyPrecached.length} files, once per build`,
+)
