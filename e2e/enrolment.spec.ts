@@ -209,7 +209,7 @@ test('a payment page left unpaid: the order stays to pay, with a line that says 
 })
 
 for (const textSize of ['100', '200']) {
-  test(`the fee stands at the right end of an order's first row at ${textSize} % text`, async ({
+  test(`the fee stands at the right end of an order's row, the number whole on one or two lines, at ${textSize} % text`, async ({
     page,
     request,
   }) => {
@@ -228,8 +228,21 @@ for (const textSize of ['100', '200']) {
     ]
     const padding = await head.evaluate((el) => parseFloat(getComputedStyle(el).paddingRight))
     expect(fee.x + fee.width).toBeCloseTo(row.x + row.width - padding, 0)
-    // on the first line of the row, beside the number rather than under it
-    expect(fee.y).toBeLessThan(number.y + number.height / 2)
-    expect(fee.x).toBeGreaterThanOrEqual(number.x + number.width)
+    // beside the number, or under it when both do not fit; never squeezing it
+    if (fee.y < number.y + number.height / 2) {
+      expect(fee.x).toBeGreaterThanOrEqual(number.x + number.width)
+    } else {
+      expect(fee.y).toBeGreaterThanOrEqual(number.y + number.height - 1)
+    }
+    // the number itself, under its label when it cannot follow it
+    const lines = await orders(page)
+      .locator('.order-list__number .value-text')
+      .first()
+      .evaluate((el) => {
+        const style = getComputedStyle(el)
+        const line = parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.45
+        return el.getBoundingClientRect().height / line
+      })
+    expect(lines).toBeLessThan(2.5)
   })
 }

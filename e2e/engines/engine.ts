@@ -16,6 +16,8 @@ export interface Engine {
   /** types text as key presses into the field that has the focus */
   type(text: string): Promise<void>
   screenshot(path: string): Promise<void>
+  /** gives the page another size, as another phone would */
+  resize(width: number, height: number): Promise<void>
   close(): Promise<void>
 }
 

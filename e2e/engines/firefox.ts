@@ -29,13 +29,9 @@ export async function startFirefox(): Promise<Engine> {
     extraPrefsFirefox: { 'intl.accept_languages': 'zh-CN' },
   })
   const page = await browser.newPage()
-  await page.setViewport({
-    width: 390,
-    height: 844,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  })
+  const phone = (width: number, height: number) =>
+    page.setViewport({ width, height, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+  await phone(390, 844)
   return {
     name: 'firefox',
     open: async (address) => {
@@ -53,6 +49,7 @@ export async function startFirefox(): Promise<Engine> {
     screenshot: async (path) => {
       await page.screenshot({ path })
     },
+    resize: phone,
     close: () => browser.close(),
   }
 }

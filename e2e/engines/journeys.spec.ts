@@ -1,3 +1,4 @@
+import { brokenValues, coverFaults, layoutFaults } from '../layout'
 import { atAddress, fill, gone, playing, see, tap, waitFor, type Engine } from './engine'
 import { classmate } from '../session'
 import { expect, test } from './fixtures'
@@ -253,4 +254,53 @@ test('a poll of many shows the newest, and messages put above the view leave it 
   )
   await waitFor(engine, 'the earlier messages drawn', rows, [31])
   await waitFor(engine, 'the same message still in view', inView, ['第100071条消息'])
+})
+
+test('at 超大 on 360 x 740 the live room, the orders and the class detail keep their controls on screen and their texts whole', async ({
+  app,
+}) => {
+  const { engine } = app
+  await app.logIn()
+  await engine.run(() => localStorage.setItem('textSize', '200'))
+  await engine.resize(360, 740)
+  try {
+    expect(await engine.run(() => [innerWidth, innerHeight])).toEqual([360, 740])
+    const screens: [string, string, string, (() => Promise<void>)?][] = [
+      ['live-room', '/pages/home/live/detail', '?id=2'],
+      [
+        'orders',
+        ORDERS,
+        '',
+        () => tap(engine, { screen: ORDERS, css: '[role="tab"]', text: '已支付' }),
+      ],
+      ['class-detail', '/pages/home/recruit/class-detail', '?id=8'],
+    ]
+    for (const [name, path, query, act] of screens) {
+      await app.open(`/#${path}${query}`)
+      await see(engine, { screen: path, css: 'main' })
+      await act?.()
+      // its replies drawn and its pictures loaded
+      await waitFor(
+        engine,
+        `${path} drawn`,
+        (screen: string) => {
+          const top = document.querySelector(`section[data-page="${screen}"]`)
+          const busy = top?.querySelector('.van-loading, .page-placeholder, .loading-page')
+          const images = [...document.querySelectorAll('img')]
+          return !!top && !busy && images.every((img) => img.complete || img.loading === 'lazy')
+        },
+        [path],
+      )
+      await new Promise((resolve) => setTimeout(resolve, 500))
+      const faults = [
+        ...(await engine.run(coverFaults, path)),
+        ...(await engine.run(layoutFaults, path)),
+        ...(await engine.run(brokenValues, path)),
+      ]
+      await engine.screenshot(`test-results/small-360-${name}-${engine.name}.png`)
+      expect.soft(faults, `${name} in ${engine.name}`).toEqual([])
+    }
+  } finally {
+    await engine.resize(390, 844)
+  }
 })

@@ -17,6 +17,9 @@ function miniBrowser(): string {
 const GTK_CSS =
   '* { min-width: 0; min-height: 0; margin: 0; padding: 0; border-width: 0; font-size: 1px; }\n'
 
+// the height of what is left of the browser's own toolbar above the page
+const TOOLBAR = 20
+
 const stop = (child: ChildProcess) => {
   if (child.exitCode === null) child.kill()
 }
@@ -71,7 +74,10 @@ export async function startWebKit(port: number): Promise<Engine> {
         'webkitgtk:browserOptions': { binary: miniBrowser(), args: ['--automation'] },
       })
       .build()
-    await driver.manage().window().setRect({ width: 390, height: 864 })
+    await driver
+      .manage()
+      .window()
+      .setRect({ width: 390, height: 844 + TOOLBAR })
   } catch (err) {
     stop(server)
     stop(xvfb)
@@ -105,6 +111,12 @@ export async function startWebKit(port: number): Promise<Engine> {
         .perform(),
     type: (text) => driver.actions().sendKeys(text).perform(),
     screenshot: async (path) => writeFileSync(path, await driver.takeScreenshot(), 'base64'),
+    resize: async (width, height) => {
+      await driver
+        .manage()
+        .window()
+        .setRect({ width, height: height + TOOLBAR })
+    },
     close: async () => {
       await driver.quit().catch(() => undefined)
       stop(server)

@@ -1,4 +1,4 @@
-import { inject, onBeforeUnmount, onMounted, provide, ref, type InjectionKey, type Ref } from 'vue'
+import { inject, onBeforeUnmount, provide, ref, watch, type InjectionKey, type Ref } from 'vue'
 
 const TITLE_BAR_HEIGHT: InjectionKey<Ref<number | undefined>> = Symbol('titleBarHeight')
 
@@ -7,9 +7,7 @@ const TITLE_BAR_HEIGHT: InjectionKey<Ref<number | undefined>> = Symbol('titleBar
  * there is none), from which the screen sets `--page-pinned-top` for the bars that stay in view.
  */
 export function provideTitleBarHeight(): Ref<number | undefined> {
-  const height = ref<number>()
-  provide(TITLE_BAR_HEIGHT, height)
-  return height
+  return provided(TITLE_BAR_HEIGHT)
 }
 
 /**
@@ -17,20 +15,41 @@ export function provideTitleBarHeight(): Ref<number | undefined> {
  * whenever the text size or the window changes it.
  */
 export function useReportedHeight(bar: Ref<HTMLElement | undefined>): void {
-  const height = inject(TITLE_BAR_HEIGHT, undefined)
+  report(TITLE_BAR_HEIGHT, bar)
+}
+
+const FOOT_BAR_HEIGHT: InjectionKey<Ref<number | undefined>> = Symbol('footBarHeight')
+
+/** The height of the bar held at the screen's foot (undefined while there is none). */
+export function provideFootBarHeight(): Ref<number | undefined> {
+  return provided(FOOT_BAR_HEIGHT)
+}
+
+/** A bar held at the screen's foot tells its screen its height, so a line can sit above it. */
+export function useFootBarHeight(bar: Ref<HTMLElement | undefined>): void {
+  report(FOOT_BAR_HEIGHT, bar)
+}
+
+function provided(key: InjectionKey<Ref<number | undefined>>): Ref<number | undefined> {
+  const height = ref<number>()
+  provide(key, height)
+  return height
+}
+
+// the bar may be drawn later than its screen (once its data came) and drawn anew
+function report(key: InjectionKey<Ref<number | undefined>>, bar: Ref<HTMLElement | undefined>) {
+  const height = inject(key, undefined)
   if (!height) return
-  let observer: ResizeObserver | undefined
-  const measure = (): void => {
-    if (bar.value) height.value = bar.value.getBoundingClientRect().height
-  }
-  onMounted(() => {
-    measure()
-    if (typeof ResizeObserver === 'undefined' || !bar.value) return
-    observer = new ResizeObserver(measure)
-    observer.observe(bar.value)
-  })
-  onBeforeUnmount(() => {
-    observer?.disconnect()
-    height.value = undefined
-  })
+  watch(
+    bar,
+    (el, _before, onCleanup) => {
+      height.value = el?.getBoundingClientRect().height
+      if (!el || typeof ResizeObserver === 'undefined') return
+      const observer = new ResizeObserver(() => (height.value = el.getBoundingClientRect().height))
+      observer.observe(el)
+      onCleanup(() => observer.disconnect())
+    },
+    { flush: 'post', immediate: true },
+  )
+  onBeforeUnmount(() => (height.value = undefined))
 }
