@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { payHostOf } from '@shared/webView'
 import { framedHostSettings } from '@/config'
-import { $navigate, navigateBack, NavMode, useNavigator, usePageState } from '@/platform/page'
+import { $navigate, navigateBack, NavMode, requireNavigator, usePageState } from '@/platform/page'
 import type { Query } from '@/platform/navigator'
 import { openInBrowser } from '@/platform/system'
 import { checkLink, framesHost, openOutside } from '@/mixins/link'
@@ -71,7 +71,7 @@ export function createWebViewScreen() {
    * beneath is shown again (a plain back), else one opens in the page's place.
    */
   function onSystemBack(): boolean {
-    const { stack } = useNavigator()
+    const { stack } = requireNavigator()
     if (stack.at(-2)?.path === ORDER_LIST_PATH) return false
     $navigate(ORDER_LIST_PATH, NavMode.Replace)
     return true
