@@ -127,3 +127,13 @@ export function fetchFile(url: string, headers: Record<string, string>, timeout 
     return response.blob()
   })
 }
+
+/** The headers a page of this origin is answered with (a HEAD request, kept by no cache). */
+export function fetchHeaders(url: string, timeout = 10000): Promise<Headers> {
+  return fetchWithTimeout(
+    url,
+    { method: 'HEAD', cache: 'no-store', mode: 'same-origin' },
+    timeout,
+    (response) => Promise.resolve(response.headers),
+  )
+}
