@@ -1,11 +1,11 @@
 // What a phone fetches beyond Home: the size of the shell the app worker precaches (gzip), and
-// the bytes that reach the phone in the 10 s after Home's load event (the worker's precache and
+// the bytes of what is asked for in the 10 s after Home's load event (the worker's precache and
 // the screens fetched ahead) on a good line and on one that asks to spare data.
 // run: `npm run bench` (after a build), or `tsx bench/saver.ts`
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { chromium, type Browser } from '@playwright/test'
+import { chromium, type Browser, type Request } from '@playwright/test'
 import { chromiumPath } from '../e2e/chromium'
 import { APP_DIR, PHONE, startServer } from './serve'
 
@@ -25,7 +25,7 @@ function precacheKb(): number {
   )
 }
 
-// bytes on the wire after the load event, the worker's own fetches included
+// bytes on the wire of what is asked for after the load event, the worker's own fetches included
 async function fetchedAfterLoad(browser: Browser, saveData: boolean) {
   const context = await browser.newContext({ ...PHONE, serviceWorkers: 'allow' })
   if (saveData) {
@@ -40,8 +40,13 @@ async function fetchedAfterLoad(browser: Browser, saveData: boolean) {
   let loaded = false
   // code (the worker, its precache, screens ahead) apart from what Home shows (replies, pictures)
   const sizes: Promise<{ code: boolean; bytes: number }>[] = []
+  // what Home asked for before its load event (its own code may arrive later) is not counted
+  const asked = new Set<Request>()
+  context.on('request', (request) => {
+    if (loaded) asked.add(request)
+  })
   context.on('requestfinished', (request) => {
-    if (!loaded) return
+    if (!asked.has(request)) return
     const code = /\/(assets\/|sw\.js|workbox-)/.test(request.url())
     sizes.push(
       request.sizes().then(
