@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto'
-import { appendFileSync } from 'node:fs'
+import { appendFileSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { expect, test, type Page } from '@playwright/test'
 import { serveBuildCopy } from './build-copy'
@@ -287,4 +287,108 @@ test.describe('a new build', () => {
       )
     })
   })
+})
+
+test('after logout neither the caches, the worker’s notes nor the browser’s cache give back the identity or its card', async ({
+  page,
+  context,
+  request,
+}) => {
+  const { token } = await loggedIn(page, request)
+  const card = await request.post('/api/common/upload/img/pri', {
+    headers: { Authorization: `Bearer ${token}` },
+    multipart: {
+      img: {
+        name: 'card.jpg',
+        mimeType: 'image/jpeg',
+        buffer: readFileSync(join('server', 'assets', 'mine', 'shili.jpg')),
+      },
+    },
+  })
+  const cardUrl = ((await card.json()) as { data: { url: string } }).data.url
+  const RESULT = '/pages/mine/authentication/result'
+  await underWorker(page)
+  await page.reload()
+  await expect(screenAt(page, HOME).locator('[data-section="news"] article').first()).toBeVisible()
+  await page.goto(`/#${RESULT}?type=success`)
+  await expect(screenAt(page, RESULT).getByText('王秀英')).toBeVisible()
+  // the same record with the student's own card picture, which the app fetches with the session
+  await page.route('**/api/front/student/identity', async (route) => {
+    const reply = await route.fetch()
+    const body = (await reply.json()) as { data: Record<string, unknown> }
+    await route.fulfill({ json: { ...body, data: { ...body.data, face_front: cardUrl } } })
+  })
+  await page.reload()
+  const front = screenAt(page, RESULT).getByAltText('身份证正面照')
+  await expect(front).toHaveAttribute('src', /^blob:/)
+  await expect
+    .poll(() => front.evaluate((img: HTMLImageElement) => img.naturalWidth))
+    .toBeGreaterThan(0)
+  await page.unroute('**/api/front/student/identity')
+  // the worker noted the replies it keeps for this session
+  const session = createHash('sha256').update(token).digest('hex').slice(0, 32)
+  const noted = () =>
+    page.evaluate(
+      (digest) =>
+        new Promise<number>((resolve) => {
+          const opening = indexedDB.open('workbox-expiration')
+          opening.onupgradeneeded = () => opening.transaction?.abort()
+          opening.onerror = () => resolve(0)
+          opening.onsuccess = () => {
+            const db = opening.result
+            if (!db.objectStoreNames.contains('cache-entries')) return resolve(0)
+            const rows = db.transaction('cache-entries').objectStore('cache-entries').getAll()
+            rows.onsuccess = () => {
+              db.close()
+              const all = rows.result as { url: string }[]
+              resolve(all.filter((row) => row.url.includes(digest)).length)
+            }
+          }
+        }),
+      session,
+    )
+  await expect.poll(noted).toBeGreaterThan(0)
+
+  await page.goto('/#/pages/mine/setting/setting')
+  await page.getByRole('button', { name: '退出登录' }).click()
+  await page.getByRole('button', { name: '确定' }).click()
+  await expect(page).toHaveURL(/#\/pages\/home\/home$/)
+  await expect.poll(noted).toBe(0)
+  const stored = await page.evaluate(async () => {
+    const found: { url: string; text: string }[] = []
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name)
+      for (const key of await cache.keys()) {
+        found.push({ url: key.url, text: await (await cache.match(key))!.text() })
+      }
+    }
+    return found
+  })
+  const kept = stored.filter(
+    ({ url, text }) =>
+      url.includes('/front/student/identity') || url.includes(cardUrl) || text.includes('王秀英'),
+  )
+  expect(kept.map(({ url }) => url)).toEqual([])
+
+  // with the line cut, the browser's own cache holds neither
+  await context.setOffline(true)
+  const cached = await page.evaluate(
+    (urls) =>
+      Promise.all(
+        urls.map((url) =>
+          fetch(url, { cache: 'only-if-cached', mode: 'same-origin' }).then(
+            (r) => `${url} ${r.status}`,
+            () => 'none',
+          ),
+        ),
+      ),
+    ['/api/front/student/identity', cardUrl],
+  )
+  expect(cached).toEqual(['none', 'none'])
+  await page.goto(`/#${RESULT}?type=success`)
+  await page.reload()
+  await expect(screenAt(page, RESULT)).toBeVisible()
+  await expect(page.getByText('王秀英')).toHaveCount(0)
+  await expect(screenAt(page, RESULT).getByAltText('身份证正面照')).toHaveCount(0)
+  await context.setOffline(false)
 })

@@ -18,7 +18,13 @@ import type { AppContext } from './context.ts'
 import { type Db, rebaseDemoDates } from './db.ts'
 import { ApiError, BAD_REQUEST, FAILED, fail, MESSAGES } from './envelope.ts'
 import { routeModules } from './routes/index.ts'
-import { UPLOADS_PATH } from './uploads/routes.ts'
+import {
+  isOwnUpload,
+  isPrivateFile,
+  isPrivateUpload,
+  uploadOf,
+  UPLOADS_PATH,
+} from './uploads/routes.ts'
 import { snapshotRewrite } from './snapshot.ts'
 
 export const API_PREFIX = '/api'
@@ -145,15 +151,31 @@ export function buildApp(options: BuildOptions): FastifyInstance {
     prefix: '/static/vrn/',
     decorateReply: false,
   })
-  // uploaded pictures; a private one is reachable only by its random address
-  app.register(fastifyStatic, {
-    root: config.uploadsDir,
-    prefix: `${UPLOADS_PATH}/`,
-    decorateReply: false,
-    setHeaders: (res) => {
-      res.setHeader('X-Content-Type-Options', 'nosniff')
-      res.setHeader('Cache-Control', 'private, max-age=86400')
-    },
+  // uploaded pictures; a private one (an identity card, a policy) only to its student's session,
+  // and never kept by a cache
+  app.register(async (files) => {
+    files.addHook('onRequest', async (request, reply) => {
+      if (!isPrivateUpload(request.url)) return
+      const path = uploadOf(request.url)
+      const student = request.student
+      if (student === null || !isOwnUpload(ctx.db, student.id, path, 'pri')) {
+        return reply
+          .code(404)
+          .header('Cache-Control', 'no-store')
+          .type('text/plain')
+          .send('not found\n')
+      }
+    })
+    files.register(fastifyStatic, {
+      root: config.uploadsDir,
+      prefix: `${UPLOADS_PATH}/`,
+      decorateReply: false,
+      cacheControl: false,
+      setHeaders: (res, path) => {
+        res.setHeader('X-Content-Type-Options', 'nosniff')
+        res.setHeader('Cache-Control', isPrivateFile(path) ? 'no-store' : 'private, max-age=86400')
+      },
+    })
   })
   // browsers ask for it on every page; an empty answer keeps their console clean
   app.get('/favicon.ico', async (_request, reply) => reply.code(204).send())

@@ -11,7 +11,7 @@ const viewOf = (path: string): PageDef['view'] =>
     ? () => Promise.resolve(homeView)
     : () => otherViews().then(({ views }) => views[`./${path}.vue`]!())
 
-const WEATHER_BAR = { background: '#F7F7F7', color: '#000000' }
+const WEATHER_BAR = { background: 'var(--app-weather-bar)', color: 'var(--app-black)' }
 
 /** A row of the registry: `soon` for a screen kept for later, which says so. */
 type Row = PageDef & { soon?: true }
@@ -139,6 +139,6 @@ export const tabBar: TabBarDef = {
     item('/pages/message/message', '通知', 3),
     item('/pages/mine/mine', '我的', 4),
   ],
-  color: '#666666',
+  color: 'var(--app-text-secondary)',
   selectedColor: 'var(--app-accent-text)',
 }

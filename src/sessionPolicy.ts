@@ -1,5 +1,11 @@
 import { showModal, showToast } from '@/platform/feedback'
-import { $navigate, getCurrentPage, NavMode, useNavigator, type PagePath } from '@/platform/page'
+import {
+  $navigate,
+  getCurrentPage,
+  NavMode,
+  requireNavigator,
+  type PagePath,
+} from '@/platform/page'
 import { store } from '@/store'
 import { BIND_SCHOOL_PATH, HOME_PATH, LOGIN_PATH, loginReturningTo, MINE_PATH } from '@/utils/paths'
 import { RESULT_CODES, type FailurePolicy } from '@/utils/request'
@@ -30,7 +36,7 @@ export function createSessionPolicy(): FailurePolicy {
   function loginRedirect(): void {
     redirecting = false
     const current = getCurrentPage()
-    const page = useNavigator().isTab(current) && leftFrom ? leftFrom : current
+    const page = requireNavigator().isTab(current) && leftFrom ? leftFrom : current
     leftFrom = ''
     if (page.split('?')[0] === LOGIN_PATH) return
     const mode = PUSH_LOGIN_FROM.includes(page) ? NavMode.Push : NavMode.Replace

@@ -22,6 +22,8 @@ function newStudent(): string {
   return issueToken(t.db, id)
 }
 
+const bearer = (token: string) => ({ authorization: `Bearer ${token}` })
+
 /** A multipart upload of one file in the field "img". */
 async function upload(path: string, token: string | undefined, file: Buffer, type = 'image/jpeg') {
   const form = new FormData()
@@ -50,10 +52,32 @@ describe('uploads', () => {
     expect(reply.code).toBe(SUCCESS)
     const url = reply.data!.full_url
     expect(url).toMatch(/^\/uploads\/pri\/[0-9a-f]{32}\.jpg$/)
-    const served = await t.app.inject({ method: 'GET', url })
+    const served = await t.app.inject({ method: 'GET', url, headers: bearer(token) })
     expect(served.statusCode).toBe(200)
     expect(served.rawPayload.equals(CARD)).toBe(true)
     expect(served.headers['x-content-type-options']).toBe('nosniff')
+    expect(served.headers['cache-control']).toBe('no-store')
+  })
+
+  it('serves a private picture only to the session of its student, and a public one to all', async () => {
+    t = createTestApp()
+    const token = newStudent()
+    const other = await t.login()
+    const url = (await upload('/common/upload/img/pri', token, CARD)).data!.full_url
+    const name = url.split('/').at(-1)!
+    const asked = (address: string, headers = {}) =>
+      t.app.inject({ method: 'GET', url: address, headers }).then((r) => r.statusCode)
+    for (const address of [url, url.replace('/pri/', '/%70ri/'), `/uploads/pub/../pri/${name}`]) {
+      expect([await asked(address), await asked(address, bearer(other))]).toEqual([404, 404])
+    }
+    expect(await asked(url, bearer('not-a-token'))).toBe(404)
+    expect(await asked(url, bearer(token))).toBe(200)
+    const portrait = (await upload('/common/upload/img', token, CARD)).data!.full_url
+    const open = await t.app.inject({ method: 'GET', url: portrait })
+    expect([open.statusCode, open.headers['cache-control']]).toEqual([
+      200,
+      'private, max-age=86400',
+    ])
   })
 
   it('refuses what is not a picture, whatever it claims, and anyone without a login', async () => {

@@ -16,7 +16,7 @@ interface Sent {
 }
 interface RequestModule {
   createApiClient(deps: object): unknown
-  useApiClient(client: unknown): void
+  setApiClientForTests(client: unknown): void
 }
 type Operation = (args?: object) => Promise<unknown>
 
@@ -77,7 +77,7 @@ beforeAll(async () => {
     currentPage: () => '',
     schedule: nothing,
   })
-  request.useApiClient(client)
+  request.setApiClientForTests(client)
 })
 afterAll(() => t.close())
 

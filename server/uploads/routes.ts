@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { randomBytes } from 'node:crypto'
 import { mkdirSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { join, posix } from 'node:path'
 import { loggedIn } from '../auth.ts'
 import type { AppContext } from '../context.ts'
 import type { Db } from '../db.ts'
@@ -43,6 +43,29 @@ const PICTURE_TYPES: { ext: string; test: (b: Buffer) => boolean }[] = [
 /** The file type read from the bytes themselves; the name and type the client gave count for nothing. */
 export function pictureExtension(bytes: Buffer): string | undefined {
   return PICTURE_TYPES.find((type) => type.test(bytes))?.ext
+}
+
+/**
+ * The upload a request's address names, decoded and normalised as the file server reads it
+ * (so "%70ri" or "pub/../pri" name the private folder too); undefined when it cannot be read.
+ */
+export function uploadOf(url: string): string | undefined {
+  try {
+    return posix.normalize(decodeURIComponent(url.split('?')[0]!))
+  } catch {
+    return undefined
+  }
+}
+
+/** Whether a request's address names a private picture, or cannot be read at all. */
+export function isPrivateUpload(url: string): boolean {
+  const path = uploadOf(url)
+  return path === undefined || path.startsWith(`${UPLOADS_PATH}/pri/`)
+}
+
+/** Whether a file of the uploads folder is a private picture. */
+export function isPrivateFile(path: string): boolean {
+  return /[\\/]pri[\\/][^\\/]+$/.test(path)
 }
 
 /** True when `url` is a picture this student uploaded as `kind`. */

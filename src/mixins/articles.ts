@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue'
 import { getCultureCateList, getCultureList, getPartyCateList, getPartyList } from '@/api'
 import type { ArticleCategory, ArticleItem, ArticleType } from '@/api'
 import { $navigate } from '@/platform/page'
-import { createPagedList } from '@/utils/paging'
+import { usePagedList } from '@/utils/paging'
 
 /** The two lists sorted into categories. */
 export type CategorisedKind = 'party' | 'culture'
@@ -25,7 +25,7 @@ export function openArticle(type: ArticleType, item: ArticleItem): void {
  * every tab starts its list again from page 1. A list without categories shows the empty
  * placeholder.
  */
-export function createCategorisedList(kind: CategorisedKind) {
+export function useCategorisedList(kind: CategorisedKind) {
   const state = reactive({
     tabs: [] as ArticleCategory[],
     category_id: '' as number | '',
@@ -33,7 +33,7 @@ export function createCategorisedList(kind: CategorisedKind) {
   const { categories, list } = CATEGORISED[kind]
   // the categories come with the first page: a failed one is the list's failure, and its
   // retry (the footer's, or the bottom reached again) asks for them again
-  const articles = createPagedList<ArticleItem>(async (page) => {
+  const articles = usePagedList<ArticleItem>(async (page) => {
     if (state.category_id === '') {
       state.tabs = (await categories()).data ?? []
       const first = state.tabs[0]
@@ -66,4 +66,4 @@ export function createCategorisedList(kind: CategorisedKind) {
   }
 }
 
-export type CategorisedList = ReturnType<typeof createCategorisedList>
+export type CategorisedList = ReturnType<typeof useCategorisedList>

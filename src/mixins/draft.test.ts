@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
 import { openScreen, setupApp } from '@/testing/harness'
 import { STORAGE_KEYS } from '@/utils/storage'
-import { createDraft } from './draft'
+import { useDraft } from './draft'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -12,7 +12,7 @@ function arrange() {
   const app = setupApp({ Token: 't', UserInfo: { mobile: '13800000001' } })
   const line = ref('')
   const { stop } = openScreen(app.nav, '/pages/mine/setting/bindMobile', () => {
-    const draft = createDraft<string>({
+    const draft = useDraft<string>({
       name: STORAGE_KEYS.newMobile,
       edits: () => line.value || undefined,
       parse: (stored) => (typeof stored === 'string' ? stored : undefined),

@@ -2,7 +2,7 @@ import { watch, type WatchStopHandle } from 'vue'
 import { showToast } from '@/platform/feedback'
 import { onPageHide, onPageUnload } from '@/platform/page'
 import { onDropStudentData, store, studentOf } from '@/store'
-import { createDelay } from '@/utils/delay'
+import { useDelay } from '@/utils/delay'
 import { draftKey, readDraft, removeDraft, writeDraft, type DraftName } from '@/utils/drafts'
 import { stopWithScope } from '@/utils/scope'
 
@@ -35,8 +35,8 @@ export interface DraftOptions<T> {
  * draft over its record as the record arrives. A draft is never written for anyone but the
  * student who made it, and the store's drop of a student's data ends it.
  */
-export function createDraft<T>(options: DraftOptions<T>) {
-  const pending = createDelay()
+export function useDraft<T>(options: DraftOptions<T>) {
+  const pending = useDelay()
   let key: string | undefined
   let owner: string | undefined
   let stopWatch: WatchStopHandle | undefined
@@ -132,7 +132,7 @@ export function createDraft<T>(options: DraftOptions<T>) {
   }
 }
 
-export type Draft = ReturnType<typeof createDraft>
+export type Draft = ReturnType<typeof useDraft>
 
 /**
  * The fields of `fields` whose value in `current` differs from `record`, or undefined when

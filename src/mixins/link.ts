@@ -1,7 +1,7 @@
 import { framedHosts, hostOf } from '@shared/webView'
 import { framedHostSettings } from '@/config'
 import { showModal } from '@/platform/feedback'
-import { $navigate, getCurrentPage, useNavigator, type PageUrl } from '@/platform/page'
+import { $navigate, getCurrentPage, requireNavigator, type PageUrl } from '@/platform/page'
 import { openInBrowser } from '@/platform/system'
 import { store } from '@/store'
 import { loginReturningTo, WEB_VIEW_PATH } from '@/utils/paths'
@@ -89,7 +89,7 @@ export function openTarget(url: string | undefined | null): boolean {
   const target = (url ?? '').trim()
   if (!target) return false
   if (checkLink(target).url !== undefined) return openWebPage(target)
-  const screen = /^\/?pages\//.test(target) ? useNavigator().known(target) : undefined
+  const screen = /^\/?pages\//.test(target) ? requireNavigator().known(target) : undefined
   if (!screen) return false
   $navigate(screen)
   return true

@@ -3,19 +3,19 @@ import type { DevicePosition } from '@/platform/location'
 import { NavMode } from '@/platform/page'
 import { flush, openScreen, setupApp } from '@/testing/harness'
 import {
-  createLocationAsk,
+  useLocationAsk,
   getLocation,
   LOCATION_HELP,
   LocationUnavailable,
   POSITION_TIME_LIMIT_MS,
   storedPosition,
-  usePositionSource,
+  setPositionSourceForTests,
 } from './location'
 
 describe('location service', () => {
   it('stores exactly longitude and latitude', async () => {
     const { store } = setupApp()
-    usePositionSource(() =>
+    setPositionSourceForTests(() =>
       Promise.resolve({ longitude: 120.1, latitude: 30.2, accuracy: 5, altitude: 9, speed: 0 }),
     )
     expect(await getLocation()).toBe(5)
@@ -26,14 +26,14 @@ describe('location service', () => {
 
   it('fails without help and keeps the last position', async () => {
     setupApp({ location: { longitude: 1, latitude: 2 } })
-    usePositionSource(() => Promise.reject(new Error('denied')))
+    setPositionSourceForTests(() => Promise.reject(new Error('denied')))
     await expect(getLocation()).rejects.toThrow('denied')
     expect(storedPosition()).toEqual({ longitude: 1, latitude: 2 })
   })
 
   it('with help shows the dialog, then fails as unavailable', async () => {
     const { recorded } = setupApp()
-    usePositionSource(() => Promise.reject(new Error('off')))
+    setPositionSourceForTests(() => Promise.reject(new Error('off')))
     await expect(getLocation({ help: true })).rejects.toBeInstanceOf(LocationUnavailable)
     expect(recorded.dialogs).toEqual([LOCATION_HELP])
     expect(LOCATION_HELP.content).toContain('允许本网站使用您的位置')
@@ -44,7 +44,7 @@ describe('location service', () => {
     vi.useFakeTimers()
     try {
       const { recorded } = setupApp()
-      usePositionSource(() => new Promise(() => undefined))
+      setPositionSourceForTests(() => new Promise(() => undefined))
       const ask = getLocation({ help: true })
       const failed = expect(ask).rejects.toBeInstanceOf(LocationUnavailable)
       await vi.advanceTimersByTimeAsync(POSITION_TIME_LIMIT_MS - 1)
@@ -63,14 +63,14 @@ describe("a screen's own location ask", () => {
   // every ask the screen makes, answered by hand
   function pendingAsks() {
     const asks: Array<{ answer(p: DevicePosition): void; fail(e: Error): void }> = []
-    usePositionSource(() => new Promise((answer, fail) => void asks.push({ answer, fail })))
+    setPositionSourceForTests(() => new Promise((answer, fail) => void asks.push({ answer, fail })))
     return asks
   }
   function openAsking() {
     const app = setupApp()
-    const made: Array<ReturnType<typeof createLocationAsk>> = []
+    const made: Array<ReturnType<typeof useLocationAsk>> = []
     openScreen(app.nav, '/pages/mine/setting/bindMobile', () => {
-      made.push(createLocationAsk())
+      made.push(useLocationAsk())
       return {}
     })
     return { ...app, ask: made[0]! }
@@ -86,7 +86,7 @@ describe("a screen's own location ask", () => {
 
   beforeEach(() => vi.useFakeTimers())
   afterEach(() => {
-    usePositionSource()
+    setPositionSourceForTests()
     vi.useRealTimers()
   })
 

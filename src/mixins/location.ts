@@ -1,14 +1,16 @@
 import { getDevicePosition, type DevicePosition } from '@/platform/location'
 import { showModal } from '@/platform/feedback'
 import { usePageState } from '@/platform/page'
-import { createDelay, createRestingDelay, type Delay } from '@/utils/delay'
+import { useDelay, useRestingDelay, type Delay } from '@/utils/delay'
 import { store } from '@/store'
 import type { Position } from '@/api'
 
 /** Where positions come from, given the oldest fix that may answer; tests hand in their own. */
 let positionSource: (maxAge: number) => Promise<DevicePosition> = getDevicePosition
 
-export function usePositionSource(source?: (maxAge: number) => Promise<DevicePosition>): void {
+export function setPositionSourceForTests(
+  source?: (maxAge: number) => Promise<DevicePosition>,
+): void {
   positionSource = source ?? getDevicePosition
 }
 
@@ -77,7 +79,7 @@ async function locate(
  * late answer is kept for the next visit.
  */
 export function getLocation(ask: LocationAsk = {}): Promise<number | undefined> {
-  return locate(ask, createDelay(), () => false)
+  return locate(ask, useDelay(), () => false)
 }
 
 /**
@@ -85,9 +87,9 @@ export function getLocation(ask: LocationAsk = {}): Promise<number | undefined> 
  * of view, and an ask that a newer one replaced, or whose screen closed, neither succeeds nor
  * fails, shows no dialog and stores nothing.
  */
-export function createLocationAsk(): (ask?: LocationAsk) => Promise<number | undefined> {
+export function useLocationAsk(): (ask?: LocationAsk) => Promise<number | undefined> {
   const page = usePageState()
-  const limit = createRestingDelay()
+  const limit = useRestingDelay()
   let latest = 0
   return (ask = {}) => {
     const mine = ++latest

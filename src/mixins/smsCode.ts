@@ -1,9 +1,9 @@
 import { reactive } from 'vue'
 import { getCode } from '@/api'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
-import { createCountdown } from '@/utils/countdown'
+import { useCountdown } from '@/utils/countdown'
 import { endsOnFailure } from '@/utils/failure'
-import { createLatest } from '@/utils/latest'
+import { useLatest } from '@/utils/latest'
 import { stopWithScope } from '@/utils/scope'
 import {
   createFormRules,
@@ -31,13 +31,13 @@ export interface SmsCodeOptions {
 }
 
 /** The send-code control of every form that proves a mobile number by sms. */
-export function createSmsCode(options: SmsCodeOptions) {
+export function useSmsCode(options: SmsCodeOptions) {
   const state = reactive({ msg: SEND_LABEL })
-  const countdown = createCountdown((remaining) => {
+  const countdown = useCountdown((remaining) => {
     state.msg = countdownLabel(remaining)
   })
   // a code asked for on a screen that has been left meanwhile is neither told nor counted
-  const answers = createLatest()
+  const answers = useLatest()
   let open = true
   let sending = false
 
@@ -116,14 +116,14 @@ export interface PhoneCodeFields {
  * the form adds), its send-code control, asking for a code for `event`, and the block of
  * fields the view binds in one go.
  */
-export function createPhoneCodeForm<E extends string = never>(
+export function usePhoneCodeForm<E extends string = never>(
   form: { phone: string; code: string } & Record<NoInfer<E>, string>,
   event: () => string,
   extraRules = {} as Record<E, FieldRule[]>,
 ) {
   const all: Record<E | 'phone' | 'code', FieldRule[]> = { ...PHONE_CODE_RULES, ...extraRules }
   const rules = createFormRules<E | 'phone' | 'code'>(form, all)
-  const sms = createSmsCode({
+  const sms = useSmsCode({
     event,
     phone: () => form.phone,
     checkPhone: () => rules.check('phone'),

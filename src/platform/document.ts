@@ -33,7 +33,7 @@ const browserDocuments: DocumentPlatform = {
 let documents: DocumentPlatform = browserDocuments
 
 /** Test seam: replaces downloads; without an argument the browser's come back. */
-export function useDocuments(replacement?: DocumentPlatform): void {
+export function setDocumentsForTests(replacement?: DocumentPlatform): void {
   documents = replacement ?? browserDocuments
 }
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { fetchWithTimeout, TransportError } from './http'
+import { fetchFile, fetchTransport, fetchWithTimeout, TransportError } from './http'
 
 describe('fetchWithTimeout', () => {
   afterEach(() => {
@@ -30,5 +30,22 @@ describe('fetchWithTimeout', () => {
     await expect(
       fetchWithTimeout('/x', {}, 1000, () => Promise.reject(new Error('broken'))),
     ).rejects.toEqual(new TransportError('broken'))
+  })
+
+  it('keeps no reply and no private picture in the browser cache; a refused picture fails', async () => {
+    const fetch = vi.fn((_url: string, _init?: RequestInit) =>
+      Promise.resolve(new Response('{"code":10000}')),
+    )
+    vi.stubGlobal('fetch', fetch)
+    await fetchTransport({
+      method: 'GET',
+      url: '/api/front/student/identity',
+      headers: {},
+      timeout: 1000,
+    })
+    await fetchFile('/uploads/pri/a.jpg', { Authorization: 'Bearer t' })
+    expect(fetch.mock.calls.map(([, init]) => init?.cache)).toEqual(['no-store', 'no-store'])
+    fetch.mockResolvedValueOnce(new Response('not found', { status: 404 }))
+    await expect(fetchFile('/uploads/pri/b.jpg', {})).rejects.toBeInstanceOf(TransportError)
   })
 })

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { pages } from '@/pages'
-import { createInterval } from '@/utils/countdown'
+import { useInterval } from '@/utils/countdown'
 import { createNavigator } from './navigator'
 import {
   bindPageVisibility,
@@ -108,9 +108,7 @@ describe('page lifecycle', () => {
     vi.useFakeTimers()
     const { nav, page } = setup()
     let ticks = 0
-    const timer = effectScope().run(() =>
-      withPage(page, () => createInterval(() => ticks++, 1000)),
-    )!
+    const timer = effectScope().run(() => withPage(page, () => useInterval(() => ticks++, 1000)))!
     timer.resume()
     vi.advanceTimersByTime(2000)
     nav.setPageHidden(true)

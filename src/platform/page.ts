@@ -17,7 +17,7 @@ export function installNavigator(options: NavigatorOptions): Navigator {
   return current
 }
 
-export function useNavigator(): Navigator {
+export function requireNavigator(): Navigator {
   if (!current) throw new Error('navigator not installed')
   return current
 }
@@ -32,18 +32,18 @@ export function installedNavigator(): Navigator | undefined {
  * a tab screen, becomes a tab switch, and a refused tab switch is ignored.
  */
 export function $navigate(url: PageUrl, mode: NavMode = NavMode.Push): void {
-  const nav = useNavigator()
+  const nav = requireNavigator()
   if (!nav.open(url, mode)) nav.open(url, NavMode.SwitchTab)
 }
 
 /** Closes the top screen. */
 export function navigateBack(): void {
-  useNavigator().back()
+  requireNavigator().back()
 }
 
 /** Path of the top screen with a leading slash and its query text, if any. */
 export function getCurrentPage(): string {
-  return useNavigator().currentPage()
+  return requireNavigator().currentPage()
 }
 
 export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page')

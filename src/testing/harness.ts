@@ -10,7 +10,7 @@ import { NavMode, type Navigator } from '@/platform/navigator'
 import {
   createAppClient,
   installFailurePolicy,
-  useApiClient,
+  setApiClientForTests,
   type ApiResponse,
 } from '@/utils/request'
 import { createSessionPolicy } from '@/sessionPolicy'
@@ -148,7 +148,7 @@ export function setupApp(seed: Record<string, unknown> = {}) {
     },
   })
   const backend = createFakeBackend()
-  useApiClient(createAppClient(backend.transport, ''))
+  setApiClientForTests(createAppClient(backend.transport, ''))
   installFailurePolicy(createSessionPolicy())
   stopClosingScreens = closeScreensWithStudent(nav)
   return { nav, backend, recorded, store }

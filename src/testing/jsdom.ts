@@ -13,6 +13,8 @@ if (typeof window !== 'undefined') {
       dispatchEvent: () => false,
     }) as MediaQueryList
   HTMLElement.prototype.scrollTo ??= () => undefined
+  Range.prototype.getBoundingClientRect ??= () => new DOMRect()
+  Range.prototype.getClientRects ??= () => [] as unknown as DOMRectList
   HTMLElement.prototype.scrollIntoView ??= () => undefined
   // `inert` is an attribute here only: the property reflects it as in a browser
   if (!('inert' in HTMLElement.prototype)) {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, vi } from 'vitest'
-import { usePositionSource } from '@/mixins/location'
+import { setPositionSourceForTests } from '@/mixins/location'
 import { createSignScreen } from '@/pages/sign/sign'
 import { flush, ok, setupApp } from './harness'
 
@@ -11,10 +11,10 @@ export function atSchoolMorning(): void {
   beforeEach(() => {
     vi.useFakeTimers()
     vi.setSystemTime(new Date(2026, 2, 11, 9, 10, 0))
-    usePositionSource(() => Promise.resolve({ ...HERE, accuracy: 20 }))
+    setPositionSourceForTests(() => Promise.resolve({ ...HERE, accuracy: 20 }))
   })
   afterEach(() => {
-    usePositionSource()
+    setPositionSourceForTests()
     vi.useRealTimers()
   })
 }

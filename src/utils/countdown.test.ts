@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
-import { createClock, createCountdown, createInterval, formatHms } from './countdown'
-import { createDelay, createIdleTask } from './delay'
+import { useClock, useCountdown, useInterval, formatHms } from './countdown'
+import { useDelay, useIdleTask } from './delay'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -10,7 +10,7 @@ describe('countdown', () => {
   it('ticks every second down to zero, then ends', () => {
     const ticks: number[] = []
     const onEnd = vi.fn()
-    const countdown = createCountdown((n) => ticks.push(n), onEnd)
+    const countdown = useCountdown((n) => ticks.push(n), onEnd)
     countdown.start(3)
     expect(countdown.running.value).toBe(true)
     vi.advanceTimersByTime(2999)
@@ -25,7 +25,7 @@ describe('countdown', () => {
 
   it('stops without ending and restarts from the new value', () => {
     const onEnd = vi.fn()
-    const countdown = createCountdown(undefined, onEnd)
+    const countdown = useCountdown(undefined, onEnd)
     countdown.start(60)
     vi.advanceTimersByTime(10000)
     expect(countdown.remaining.value).toBe(50)
@@ -39,7 +39,7 @@ describe('countdown', () => {
 
   it('reads the time, so a late timer loses no seconds, and holds the count while paused', () => {
     const ticks: number[] = []
-    const countdown = createCountdown((n) => ticks.push(n))
+    const countdown = useCountdown((n) => ticks.push(n))
     countdown.start(10)
     // a timer held back in the background: the time goes on without it
     vi.setSystemTime(Date.now() + 4000)
@@ -56,7 +56,7 @@ describe('countdown', () => {
 
   it('pauses and resumes an interval', () => {
     const fn = vi.fn()
-    const timer = createInterval(fn, 5000, true)
+    const timer = useInterval(fn, 5000, true)
     vi.advanceTimersByTime(10000)
     timer.pause()
     vi.advanceTimersByTime(10000)
@@ -68,11 +68,11 @@ describe('countdown', () => {
   })
 
   it.each([
-    ['an interval', (fn: () => void) => createInterval(fn, 1000, true)],
-    ['a clock', (fn: () => void) => createClock(fn).start()],
-    ['a countdown', (fn: () => void) => createCountdown(fn).start(60)],
-    ['a delay', (fn: () => void) => createDelay().start(fn, 1000)],
-    ['an idle task', (fn: () => void) => createIdleTask().start(fn, 1000)],
+    ['an interval', (fn: () => void) => useInterval(fn, 1000, true)],
+    ['a clock', (fn: () => void) => useClock(fn).start()],
+    ['a countdown', (fn: () => void) => useCountdown(fn).start(60)],
+    ['a delay', (fn: () => void) => useDelay().start(fn, 1000)],
+    ['an idle task', (fn: () => void) => useIdleTask().start(fn, 1000)],
   ])('%s stops by itself when the scope that made it ends', (_, make) => {
     const fn = vi.fn()
     const scope = effectScope()

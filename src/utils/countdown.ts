@@ -16,7 +16,7 @@ export interface IntervalTimer {
  * covered (or the phone hides the page) and, if it was running, runs at once and goes on when
  * the screen is shown again.
  */
-export function createInterval(fn: () => void, ms: number, immediate = false): IntervalTimer {
+export function useInterval(fn: () => void, ms: number, immediate = false): IntervalTimer {
   const page = usePageState()
   const isActive = ref(false)
   let handle: ReturnType<typeof setInterval> | undefined
@@ -71,13 +71,13 @@ export interface Clock {
  * The one ticking clock under every countdown of the app: it reads the time once a second
  * while started, and stops by itself with the effect scope that made it.
  */
-export function createClock(onTick: (now: number) => void = () => undefined): Clock {
+export function useClock(onTick: (now: number) => void = () => undefined): Clock {
   const now = ref(serverNow())
   const tick = () => {
     now.value = serverNow()
     onTick(now.value)
   }
-  const ticker = createInterval(tick, 1000)
+  const ticker = useInterval(tick, 1000)
   return {
     now,
     isActive: ticker.isActive,
@@ -105,9 +105,9 @@ export interface Countdown {
 /**
  * Counts whole seconds down to zero on the clock. `onTick` gets every remaining value
  * including the final 0, then `onEnd` runs. It stops by itself with the effect scope that
- * made it, like `createClock`.
+ * made it, like `useClock`.
  */
-export function createCountdown(
+export function useCountdown(
   onTick: (remaining: number) => void = () => undefined,
   onEnd: () => void = () => undefined,
 ): Countdown {
@@ -115,7 +115,7 @@ export function createCountdown(
   const running = ref(false)
   // the count is read off the time, so a late timer (an app in the background) loses no seconds
   let end = 0
-  const clock = createClock((now) => {
+  const clock = useClock((now) => {
     // readings fall on whole seconds before the end: rounding absorbs a timer a little off
     const left = Math.max(0, Math.round((end - now) / 1000))
     if (left === remaining.value) return

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createDeadlineClock } from './deadline'
+import { useDeadlineClock } from './deadline'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -7,10 +7,10 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
-describe('createDeadlineClock', () => {
+describe('useDeadlineClock', () => {
   it('counts down to each record its own time once a second, and stops with its screen', () => {
     const ticks: number[] = []
-    const clock = createDeadlineClock((now) => ticks.push(now))
+    const clock = useDeadlineClock((now) => ticks.push(now))
     clock.start()
     expect([clock.left('2026-12-23 10:30:05'), clock.left('2026-12-23 09:00:02')]).toEqual([
       '01:30:05',
@@ -33,7 +33,7 @@ describe('createDeadlineClock', () => {
     ['an unreadable time', '下周一', '--:--:--', Number.NaN],
     ['no time', undefined, '--:--:--', Number.NaN],
   ])('reads %s', (_, deadline, text, ms) => {
-    const clock = createDeadlineClock()
+    const clock = useDeadlineClock()
     expect([clock.left(deadline), clock.msLeft(deadline)]).toEqual([text, ms])
   })
 })

@@ -1,4 +1,4 @@
-import { createClock, formatHms, type Clock } from './countdown'
+import { useClock, formatHms, type Clock } from './countdown'
 import { msUntil } from './datetime'
 
 export interface DeadlineClock extends Clock {
@@ -13,10 +13,8 @@ export interface DeadlineClock extends Clock {
  * whole seconds left over. The screen starts it while the countdowns are on view and stops it
  * on hide and close.
  */
-export function createDeadlineClock(
-  onTick: (now: number) => void = () => undefined,
-): DeadlineClock {
-  const clock = createClock(onTick)
+export function useDeadlineClock(onTick: (now: number) => void = () => undefined): DeadlineClock {
+  const clock = useClock(onTick)
   const msLeft = (deadline: string | undefined) => {
     const ms = msUntil(deadline, clock.now.value)
     return Number.isNaN(ms) ? ms : Math.max(0, ms)

@@ -12,7 +12,7 @@ export interface Delay {
  * A one-shot move that is cancelled when its screen closes first: by `cancel`, or by itself
  * when the effect scope that made it ends. A new start replaces a waiting one.
  */
-export function createDelay(): Delay {
+export function useDelay(): Delay {
   let handle: ReturnType<typeof setTimeout> | undefined
   const delay = {
     start(fn: () => void, ms: number): void {
@@ -36,9 +36,9 @@ export function createDelay(): Delay {
  * covered or the phone hides the page, goes on with the time it had left when shown again, and
  * is cancelled when the screen closes or the effect scope that made it ends.
  */
-export function createRestingDelay(): Delay {
+export function useRestingDelay(): Delay {
   const page = usePageState()
-  const delay = createDelay()
+  const delay = useDelay()
   let waiting: (() => void) | undefined
   let left = 0
   // when the running count ends, on the monotonic clock (the phone's own may be set anew); 0
@@ -82,9 +82,9 @@ export function createRestingDelay(): Delay {
 
 /**
  * A one-shot move for a moment the main thread is idle, `ms` at the latest; cancelled as
- * `createDelay`'s is. A new start replaces a waiting one.
+ * `useDelay`'s is. A new start replaces a waiting one.
  */
-export function createIdleTask(): Delay {
+export function useIdleTask(): Delay {
   let cancel: (() => void) | undefined
   const task: Delay = {
     start(fn, ms) {

@@ -22,3 +22,28 @@ export function fileHeaders(url: string, baseUrl = apiHost): Record<string, stri
   delete session['Content-Type']
   return session
 }
+
+// the backend's folder of private uploads (identity cards, insurance policies)
+const PRIVATE_PICTURES = '/uploads/pri/'
+
+/** Whether `url` is a private picture of the backend, on the backend's own origin. */
+export function isPrivatePicture(url: string, baseUrl = apiHost): boolean {
+  const here = globalThis.location?.href ?? 'http://localhost/'
+  try {
+    const target = new URL(url, here)
+    return (
+      target.origin === new URL(baseUrl || '/', here).origin &&
+      target.pathname.startsWith(PRIVATE_PICTURES)
+    )
+  } catch {
+    return false
+  }
+}
+
+/** The session headers a private picture is fetched with; none for any other address. */
+export function pictureHeaders(url: string, baseUrl = apiHost): Record<string, string> {
+  if (!isPrivatePicture(url, baseUrl)) return {}
+  const session = sessionHeaders(chosenSchoolId(), getToken())
+  delete session['Content-Type']
+  return session
+}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { effectScope } from 'vue'
-import { createLatest } from './latest'
+import { useLatest } from './latest'
 
 function later<T>() {
   let resolve!: (value: T) => void
@@ -10,7 +10,7 @@ function later<T>() {
 
 describe('latest answer wins', () => {
   it('applies only the answer of the latest ask, whatever order they come in', async () => {
-    const latest = createLatest()
+    const latest = useLatest()
     const applied: string[] = []
     const [first, second, third] = [later<string>(), later<string>(), later<string>()]
     const runs = [first, second, third].map((call) =>
@@ -34,9 +34,9 @@ describe('latest answer wins', () => {
   })
 
   it('ignores what was on its way when dropped, by hand or with its scope', async () => {
-    const byHand = createLatest()
+    const byHand = useLatest()
     const scope = effectScope()
-    const withScope = scope.run(createLatest)!
+    const withScope = scope.run(useLatest)!
     const applied: string[] = []
     const calls = [later<string>(), later<string>()]
     const runs = [byHand, withScope].map((latest, i) =>

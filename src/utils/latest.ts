@@ -6,7 +6,7 @@ import { stopWithScope } from './scope'
  * (a check-in done, a closed screen). Dropping happens by itself when the effect scope that
  * made it ends.
  */
-export function createLatest() {
+export function useLatest() {
   let issued = 0
   let dropped = 0
   const latest = {
@@ -30,4 +30,4 @@ export function createLatest() {
   return latest
 }
 
-export type Latest = ReturnType<typeof createLatest>
+export type Latest = ReturnType<typeof useLatest>

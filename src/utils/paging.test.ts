@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { flush } from '@/testing/harness'
 import { ApiFailure } from './request'
-import { createPagedList, wholeList, type LoadStatus } from './paging'
+import { usePagedList, wholeList, type LoadStatus } from './paging'
 
 interface Item {
   call: number
@@ -11,7 +11,7 @@ interface Item {
 function scripted() {
   const pages: number[] = []
   const open: Array<{ call: number; settle: (reply: number | 'fail') => void }> = []
-  const paged = createPagedList<Item>(
+  const paged = usePagedList<Item>(
     (page) =>
       new Promise<Item[]>((resolve, reject) => {
         const call = pages.push(page)
@@ -189,7 +189,7 @@ describe('paging rule', () => {
   it('hands the rest of a taken reply on, never that of a dropped one', async () => {
     const taken: string[] = []
     const replies = ['first', 'second']
-    const paged = createPagedList<number, { items: number[]; total: number; note: string }>(
+    const paged = usePagedList<number, { items: number[]; total: number; note: string }>(
       () => Promise.resolve({ ...wholeList([1, 2]), note: replies.shift()! }),
       'loadmore',
       ({ note }) => taken.push(note),
@@ -201,7 +201,7 @@ describe('paging rule', () => {
   })
 
   it('passes on faults that are not backend failures', async () => {
-    const paged = createPagedList<Item>(() => Promise.reject(new TypeError('bad reply')))
+    const paged = usePagedList<Item>(() => Promise.reject(new TypeError('bad reply')))
     await expect(paged.restart()).rejects.toThrow('bad reply')
   })
 })
@@ -215,7 +215,7 @@ describe('paging by total', () => {
     ['an empty page ends even below the total', 30, [10, 0], [1, 2], 'nomore'],
   ] as const)('%s', async (_name, total, sizes, asked, status) => {
     const pages: number[] = []
-    const paged = createPagedList<number>((page) => {
+    const paged = usePagedList<number>((page) => {
       pages.push(page)
       const size = sizes[page - 1] ?? 0
       return Promise.resolve({ items: Array.from({ length: size }, () => page), total })

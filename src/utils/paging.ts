@@ -1,6 +1,6 @@
 import { computed, reactive, type ComputedRef } from 'vue'
 import { keepOnFailure } from './failure'
-import { createLatest } from './latest'
+import { useLatest } from './latest'
 
 /** Paging state of one list. */
 export type LoadStatus = 'loadmore' | 'loading' | 'nomore'
@@ -54,7 +54,7 @@ export function wholeList<T>(items: T[]): { items: T[]; total: number } {
  * restarted meanwhile is dropped. `taken` gets every answer the list took, after its items are
  * in, for what else the reply carries; a dropped answer never reaches it.
  */
-export function createPagedList<T, A extends PageAnswer<T> = PageAnswer<T>>(
+export function usePagedList<T, A extends PageAnswer<T> = PageAnswer<T>>(
   fetchPage: (page: number) => Promise<A>,
   initialStatus: LoadStatus = 'loadmore',
   taken?: (answer: A) => void,
@@ -65,7 +65,7 @@ export function createPagedList<T, A extends PageAnswer<T> = PageAnswer<T>>(
     status: initialStatus,
     failed: false,
   }) as PagedState<T>
-  const pages = createLatest()
+  const pages = useLatest()
   // the request of the list as it stands; a restart forgets the one before
   let inFlight: Promise<void> | undefined
   // a reload's items stay shown until its page 1 arrives, also when that is asked again
@@ -140,9 +140,9 @@ export function createPagedList<T, A extends PageAnswer<T> = PageAnswer<T>>(
  * A paged search by keyword: each keyword searched starts its results afresh; reaching the
  * bottom pages only once a search has run, and the footer belongs to a non-empty keyword.
  */
-export function createKeywordSearch<T>(fetchPage: (key: string, page: number) => Promise<T[]>) {
+export function useKeywordSearch<T>(fetchPage: (key: string, page: number) => Promise<T[]>) {
   const state = reactive({ filter: { key: '' }, searched: false })
-  const results = createPagedList<T>((page) => fetchPage(state.filter.key, page))
+  const results = usePagedList<T>((page) => fetchPage(state.filter.key, page))
   return {
     state,
     results,

@@ -7,7 +7,7 @@ import { keepOnFailure } from './failure'
  * screen then offers `load` again instead of an empty record). An answer after the screen
  * closed changes nothing.
  */
-export function createRecordLoad<T>(fetch: () => Promise<T>, apply: (record: T) => void) {
+export function useRecordLoad<T>(fetch: () => Promise<T>, apply: (record: T) => void) {
   const page = usePageState()
   const state = reactive({ loading: true, failed: false })
   return {

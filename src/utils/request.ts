@@ -202,6 +202,6 @@ export function apiClient(): ApiClient {
 }
 
 /** Test seam: replaces the app's client; undefined makes the next call build the real one. */
-export function useApiClient(replacement: ApiClient | undefined): void {
+export function setApiClientForTests(replacement: ApiClient | undefined): void {
   client = replacement
 }

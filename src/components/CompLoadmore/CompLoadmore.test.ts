@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { flush } from '@/testing/harness'
 import { mount } from '@vue/test-utils'
 import { ApiFailure } from '@/utils/request'
-import { createPagedList, wholeList, type LoadStatus } from '@/utils/paging'
+import { usePagedList, wholeList, type LoadStatus } from '@/utils/paging'
 import CompLoadmore from './CompLoadmore.vue'
 import PagedFooter from './PagedFooter.vue'
 import { placeholderMargin } from './rules'
@@ -54,7 +54,7 @@ describe('CompLoadmore', () => {
       () => Promise.reject(new ApiFailure('服务繁忙')),
       () => Promise.resolve([1, 2, 3]),
     ]
-    const list = createPagedList<number>(() => answers.shift()!())
+    const list = usePagedList<number>(() => answers.shift()!())
     await list.restart()
     const wrapper = mount(PagedFooter, { props: { list } })
     await wrapper.get('button').trigger('click')
@@ -69,7 +69,7 @@ describe('CompLoadmore', () => {
     [[1], false],
     [[], true],
   ])('of a finished list filtered to %j shows the placeholder: %s', async (items, placeholder) => {
-    const list = createPagedList<number>(() => Promise.resolve(wholeList([1, 2])))
+    const list = usePagedList<number>(() => Promise.resolve(wholeList([1, 2])))
     await list.restart()
     const wrapper = mount(PagedFooter, { props: { list, items } })
     expect(wrapper.text().includes('暂无数据')).toBe(placeholder)

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fail, flush, mountPage, ok, setupApp } from '@/testing/harness'
-import { usePositionSource } from '@/mixins/location'
+import { setPositionSourceForTests } from '@/mixins/location'
 import ChangeSchoolView from './change-school.vue'
 import { createChangeSchoolScreen } from './change-school'
 
@@ -12,11 +12,11 @@ const SCHOOLS = [
 
 beforeEach(() => {
   vi.useFakeTimers()
-  usePositionSource(() => Promise.reject(new Error('denied')))
+  setPositionSourceForTests(() => Promise.reject(new Error('denied')))
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
 })
 afterEach(() => {
-  usePositionSource()
+  setPositionSourceForTests()
   vi.useRealTimers()
 })
 

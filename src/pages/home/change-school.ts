@@ -5,7 +5,7 @@ import { $navigate, NavMode } from '@/platform/page'
 import { store } from '@/store'
 import { loadSchools } from '@/mixins/schools'
 import { setManageInfo } from '@/utils/storage'
-import { createDelay } from '@/utils/delay'
+import { useDelay } from '@/utils/delay'
 import { HOME_PATH } from '@/utils/paths'
 
 export const OWN_SCHOOL_MARK = '所属学校'
@@ -19,7 +19,7 @@ export interface SchoolRow extends SchoolItem {
 /** Lists the schools, marks the student's own one and makes a tapped one the chosen school. */
 export function createChangeSchoolScreen() {
   const state = reactive({ list: [] as SchoolRow[], ownIndex: -1 })
-  const moveOn = createDelay()
+  const moveOn = useDelay()
 
   async function onLoad(): Promise<void> {
     const list: SchoolRow[] = await loadSchools()

@@ -20,7 +20,7 @@ import { getIsRead, getManageInfo, type ManageInfo } from '@/utils/storage'
 import { assetUrl } from '@/utils/image'
 import { openTarget, openWebPage, requireLogin } from '@/mixins/link'
 import { keepOnFailure } from '@/utils/failure'
-import { createLatest, type Latest } from '@/utils/latest'
+import { useLatest, type Latest } from '@/utils/latest'
 import { openLiveRoom, openVideoDetail } from '@/mixins/detail'
 
 export type GridId = 'enrol' | 'online' | 'reminder' | 'party' | 'culture' | 'panorama'
@@ -132,7 +132,7 @@ export function createHomeScreen(options: { panorama?: string } = {}) {
 
   // an answer from an earlier show that arrives after a later one is not shown
   const latest = {} as Record<ListField, Latest>
-  for (const field of LIST_FIELDS) latest[field] = createLatest()
+  for (const field of LIST_FIELDS) latest[field] = useLatest()
 
   function load<T>(field: ListField, call: () => Promise<T>, apply: (reply: T) => void): void {
     void latest[field]

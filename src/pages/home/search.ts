@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { getClasses, type ClassTimesCard } from '@/api'
-import { createKeywordSearch, PAGE_SIZE } from '@/utils/paging'
+import { useKeywordSearch, PAGE_SIZE } from '@/utils/paging'
 import { getSearchHistory, removeSearchHistory, setSearchHistory } from '@/utils/storage'
 
 /** Most keywords the class search remembers. */
@@ -16,7 +16,7 @@ export function addToHistory(history: readonly string[], keyword: string): strin
 }
 
 export function createSearchScreen() {
-  const keyword = createKeywordSearch<ClassTimesCard>(async (key, page) => {
+  const keyword = useKeywordSearch<ClassTimesCard>(async (key, page) => {
     const { data } = await getClasses({ key, page, page_size: PAGE_SIZE })
     return data?.data ?? []
   })

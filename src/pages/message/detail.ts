@@ -2,13 +2,13 @@ import { computed, reactive } from 'vue'
 import { getNoticeDetail } from '@/api'
 import type { NoticeDetail } from '@/api'
 import type { Query } from '@/platform/navigator'
-import { createRecordLoad } from '@/utils/record'
+import { useRecordLoad } from '@/utils/record'
 import { shareInApp } from '@/utils/share'
 
 /** One notice in full, with its share button. */
 export function createNoticeDetailScreen() {
   const state = reactive({ id: '', notice: {} as NoticeDetail })
-  const record = createRecordLoad(
+  const record = useRecordLoad(
     async () => (await getNoticeDetail({ id: state.id })).data ?? {},
     (notice) => (state.notice = notice),
   )

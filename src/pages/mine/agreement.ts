@@ -3,7 +3,7 @@ import { getSaftyAndNote, getStudentContent } from '@/api'
 import { emitEvent } from '@/platform/events'
 import { $navigate, navigateBack, NavMode, onPageHide, onPageShow } from '@/platform/page'
 import type { Query } from '@/platform/navigator'
-import { createCountdown } from '@/utils/countdown'
+import { useCountdown } from '@/utils/countdown'
 import { isEmptyRichText } from '@/utils/richText'
 import { setIsRead } from '@/utils/storage'
 import { keepOnFailure } from '@/utils/failure'
@@ -32,7 +32,7 @@ export function createAgreementScreen() {
 
   let hidden = false
   // the text shows "(5s)" only after the first second, and the button frees a second after "(1s)"
-  const reading = createCountdown(
+  const reading = useCountdown(
     (remaining) => {
       if (remaining <= READING_SECONDS) state.buttonText = `${BUTTON_TEXT}(${remaining}s)`
     },

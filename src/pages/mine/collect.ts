@@ -5,7 +5,7 @@ import { openLiveRoom, openVideoDetail } from '@/mixins/detail'
 import { COLLECTIONS_CHANGED } from '@/mixins/toggle'
 import { onEvent } from '@/platform/events'
 import { $navigate } from '@/platform/page'
-import { createPagedList } from '@/utils/paging'
+import { usePagedList } from '@/utils/paging'
 
 export const COLLECT_TABS = [
   { id: 1, name: '课程' },
@@ -46,7 +46,7 @@ async function collectedPage(tab: CollectTab, page: number): Promise<Collected[]
 /** My collections, a tab for each kind. */
 export function createCollectScreen() {
   const state = reactive({ tabId: 1 as CollectTab })
-  const list = createPagedList<Collected>((page) => collectedPage(state.tabId, page), 'loading')
+  const list = usePagedList<Collected>((page) => collectedPage(state.tabId, page), 'loading')
   // a collection changed on a screen above (an article no longer collected): asked again on return
   let changed = false
   const stopListening = onEvent(COLLECTIONS_CHANGED, () => (changed = true))

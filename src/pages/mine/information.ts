@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue'
 import { getCity, getDistrict, getStudentUpdate, type StudentUpdateArgs } from '@/api'
 import type { ProvinceEntry, Region } from '@/api'
 import type { UploadEntry } from '@/components/CompUpload/upload'
-import { changedFields, createDraft, textFields } from '@/mixins/draft'
+import { changedFields, useDraft, textFields } from '@/mixins/draft'
 import { useSessionForm } from '@/mixins/sessionForm'
 import { showToast } from '@/platform/feedback'
 import { $navigate } from '@/platform/page'
@@ -58,7 +58,7 @@ export function createInformationScreen() {
     nickname: state.info.nickname,
     email: state.info.email,
   })
-  const draft = createDraft<Partial<Record<Typed, string>>>({
+  const draft = useDraft<Partial<Record<Typed, string>>>({
     name: STORAGE_KEYS.personalInfo,
     // an emptied field is never saved, so it is no edit to keep either
     edits: () =>

@@ -1,13 +1,13 @@
 import { computed, reactive } from 'vue'
 import { getMycourse, type MyClassCard } from '@/api'
-import { createPagedList } from '@/utils/paging'
+import { usePagedList } from '@/utils/paging'
 
 export const TERM_TABS = ['本期课程', '往期课程'] as const
 
 /** My classes of the current term and of the terms before it. */
 export function createMyClassScreen() {
   const state = reactive({ current: 0 as 0 | 1 })
-  const classes = createPagedList<MyClassCard>(async (page) => {
+  const classes = usePagedList<MyClassCard>(async (page) => {
     const { data } = await getMycourse({ page, if_pass: state.current })
     return data?.data ?? []
   }, 'loading')

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { fail, flush, mountPage, offline, ok, setupApp, type SentRequest } from '@/testing/harness'
-import { useDocuments } from '@/platform/document'
+import { setDocumentsForTests } from '@/platform/document'
 import { drawPdf } from '@/platform/pdf'
 import { TransportError } from '@/platform/http'
 import OrderListView from './list.vue'
@@ -26,7 +26,7 @@ const order = (id: string, fields: Record<string, unknown> = {}) => ({
 // pdf.js draws only in a real browser; the browser tests see its pages
 vi.mock('@/platform/pdf', () => ({ drawPdf: vi.fn(() => Promise.resolve(() => undefined)) }))
 
-afterEach(() => useDocuments())
+afterEach(() => setDocumentsForTests())
 
 /** A backend holding unpaid and paid orders, paged, that a test can move between the tabs. */
 async function open(unpaid: ReturnType<typeof order>[], paid: ReturnType<typeof order>[] = []) {
@@ -219,7 +219,7 @@ describe('order list', () => {
         }),
       )
     })
-    useDocuments({ download })
+    setDocumentsForTests({ download })
     const opened = vi.spyOn(window, 'open')
     const { view, recorded } = await open(
       [],

@@ -13,9 +13,9 @@ import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { $navigate, usePageState } from '@/platform/page'
 import { store } from '@/store'
 import { keepOnFailure } from '@/utils/failure'
-import { createLatest } from '@/utils/latest'
+import { useLatest } from '@/utils/latest'
 import { openWebPage } from '@/mixins/link'
-import { createPagedList, PAGE_SIZE } from '@/utils/paging'
+import { usePagedList, PAGE_SIZE } from '@/utils/paging'
 import { ApiFailure, RESULT_CODES } from '@/utils/request'
 
 export const ORDER_TABS = [
@@ -88,14 +88,14 @@ export function createOrderListScreen() {
     fetchingReceipt: false,
   })
   const page = usePageState()
-  const orders = createPagedList<Order>((page) =>
+  const orders = usePagedList<Order>((page) =>
     fetchOrderPage({
       page,
       page_size: PAGE_SIZE,
       pay_status: ORDER_TABS[state.current]!.pay_status,
     }),
   )
-  const lookup = createLatest()
+  const lookup = useLatest()
   const tabOf = (payStatus: number) => ORDER_TABS.findIndex((tab) => tab.pay_status === payStatus)
 
   async function openTab(index: number): Promise<void> {

@@ -4,7 +4,7 @@ import { classDetailUrl } from '@/mixins/detail'
 import { showToast } from '@/platform/feedback'
 import type { Query } from '@/platform/navigator'
 import { $navigate, NavMode, usePageState } from '@/platform/page'
-import { createDelay } from '@/utils/delay'
+import { useDelay } from '@/utils/delay'
 import { createSubmitGuard, keepOnFailure } from '@/utils/failure'
 
 export const PAY_METHODS = [
@@ -25,7 +25,7 @@ export function createOrderScreen() {
   })
   const page = usePageState()
   const guard = createSubmitGuard()
-  const moveOn = createDelay()
+  const moveOn = useDelay()
 
   return {
     state,

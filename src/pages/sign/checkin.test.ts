@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { usePositionSource } from '@/mixins/location'
+import { setPositionSourceForTests } from '@/mixins/location'
 import { fail, flush, mountPage, ok, openScreen, setupApp } from '@/testing/harness'
 import { atSchoolMorning, HERE, shownSign as shown, TODAY } from '@/testing/sign'
 import { OTHER_ZONES, phoneElsewhere } from '@/testing/zone'
@@ -46,7 +46,7 @@ describe('check-in state', () => {
   })
 
   it('with positioning off shows the help dialog, asks nothing and says so', async () => {
-    usePositionSource(() => Promise.reject(new Error('denied')))
+    setPositionSourceForTests(() => Promise.reject(new Error('denied')))
     const { screen, backend, recorded } = await shown({ status: 1, if_in_squire: 1 })
     expect(recorded.dialogs.map((d) => d.title)).toEqual(['获取位置信息失败'])
     expect(backend.calls(TODAY)).toHaveLength(0)
@@ -59,7 +59,7 @@ describe('check-in state', () => {
   it('says it is locating until the day is known; every show and "刷新" ask for a new fix', async () => {
     const asked: number[] = []
     let answer: (position: typeof HERE) => void = () => undefined
-    usePositionSource((maxAge) => {
+    setPositionSourceForTests((maxAge) => {
       asked.push(maxAge)
       return new Promise((resolve) => (answer = resolve))
     })
@@ -84,10 +84,10 @@ describe('check-in state', () => {
       hint: '距签到范围约 1.6 公里',
     })
     let answer: (position: typeof HERE) => void = () => undefined
-    usePositionSource(() => new Promise((resolve) => (answer = resolve)))
+    setPositionSourceForTests(() => new Promise((resolve) => (answer = resolve)))
     screen.checkin.refresh()
     expect(screen.checkin.view.value).toMatchObject({ text: '正在获取位置…', hint: '' })
-    usePositionSource(() => Promise.reject(new Error('lost')))
+    setPositionSourceForTests(() => Promise.reject(new Error('lost')))
     screen.checkin.refresh()
     await flush()
     expect(screen.checkin.view.value).toMatchObject({
@@ -101,7 +101,7 @@ describe('check-in state', () => {
   it('never checks in with a position the latest ask failed to renew', async () => {
     const { screen, backend } = await shown({ status: 1, if_in_squire: 1 })
     backend.on(DAILY, ok())
-    usePositionSource(() => Promise.reject(new Error('lost')))
+    setPositionSourceForTests(() => Promise.reject(new Error('lost')))
     screen.checkin.refresh()
     await flush()
     await screen.checkin.checkIn()
@@ -110,7 +110,7 @@ describe('check-in state', () => {
   })
 
   it('ends an unanswered permission prompt in the help dialog after the limit', async () => {
-    usePositionSource(() => new Promise(() => undefined))
+    setPositionSourceForTests(() => new Promise(() => undefined))
     const { screen, recorded } = await shown({ status: 1, if_in_squire: 1 })
     expect(screen.checkin.view.value.text).toBe('正在获取位置…')
     await vi.advanceTimersByTimeAsync(15_000)
@@ -122,7 +122,7 @@ describe('check-in state', () => {
 describe('a position ask and the page', () => {
   function openUnanswered() {
     let answer: (position: typeof HERE) => void = () => undefined
-    usePositionSource(() => new Promise((resolve) => (answer = resolve)))
+    setPositionSourceForTests(() => new Promise((resolve) => (answer = resolve)))
     const app = setupApp({ Token: 't' })
     app.backend.on(TODAY, ok({ status: 1, if_in_squire: 1 }))
     const opened = openScreen(app.nav, '/pages/sign/sign', createSignScreen)
@@ -163,7 +163,7 @@ describe('a position ask and the page', () => {
 describe('a visitor without a session', () => {
   it('is offered the login, and nothing is asked or opened by itself', async () => {
     const asked = vi.fn(() => Promise.resolve(HERE))
-    usePositionSource(asked)
+    setPositionSourceForTests(asked)
     const app = setupApp()
     const { screen } = openScreen(app.nav, '/pages/sign/sign', createSignScreen)
     await vi.advanceTimersByTimeAsync(3000)
@@ -326,7 +326,7 @@ describe('extra help under the button', () => {
     ],
     [{ status: 1, if_in_squire: 0 }, 5000, '', false],
   ])('%o with accuracy %s m says "%s", coarse %s', async (today, accuracy, hint, coarse) => {
-    usePositionSource(() => Promise.resolve({ ...HERE, accuracy }))
+    setPositionSourceForTests(() => Promise.resolve({ ...HERE, accuracy }))
     const { screen } = await shown(today)
     expect(screen.checkin.view.value).toMatchObject({ hint, coarse })
   })

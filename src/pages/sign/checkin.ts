@@ -1,14 +1,14 @@
 import { computed, reactive } from 'vue'
 import { SIGN_STATE } from '@shared/signCodes'
 import { getSignDaily, getSignTodayInfo, type SignToday, type TodayClass } from '@/api'
-import { createLocationAsk, LocationUnavailable, storedPosition } from '@/mixins/location'
+import { useLocationAsk, LocationUnavailable, storedPosition } from '@/mixins/location'
 import { serverNow } from '@/platform/clock'
 import { $navigate, type PagePath } from '@/platform/page'
 import { store } from '@/store'
-import { createInterval } from '@/utils/countdown'
+import { useInterval } from '@/utils/countdown'
 import { schoolDateTime } from '@/utils/datetime'
 import { endsOnFailure, keepOnFailure } from '@/utils/failure'
-import { createLatest } from '@/utils/latest'
+import { useLatest } from '@/utils/latest'
 import { loginReturningTo } from '@/utils/paths'
 
 const SIGN_PATH = '/pages/sign/sign' satisfies PagePath
@@ -62,10 +62,10 @@ export function useCheckIn() {
   const tick = () => {
     state.clock = schoolDateTime(serverNow()).slice(11)
   }
-  const clock = createInterval(tick, 1000)
-  const getLocation = createLocationAsk()
+  const clock = useInterval(tick, 1000)
+  const getLocation = useLocationAsk()
   // the latest renewal wins; one asked before a check-in went through would undo it on screen
-  const renewals = createLatest()
+  const renewals = useLatest()
 
   function startClock(): void {
     clock.pause()

@@ -1,14 +1,14 @@
 import { computed, reactive, shallowRef } from 'vue'
 import { getSignClass, saveSignLeave, type LeaveClass } from '@/api'
-import { createDraft } from '@/mixins/draft'
+import { useDraft } from '@/mixins/draft'
 import { serverNow } from '@/platform/clock'
 import { $toast } from '@/platform/feedback'
 import { $navigate } from '@/platform/page'
 import { store } from '@/store'
 import { dateOf, dayText, schoolToday } from '@/utils/datetime'
-import { createDelay } from '@/utils/delay'
+import { useDelay } from '@/utils/delay'
 import { createSubmitGuard, endsOnFailure, keepOnFailure } from '@/utils/failure'
-import { createLatest } from '@/utils/latest'
+import { useLatest } from '@/utils/latest'
 import { STORAGE_KEYS } from '@/utils/storage'
 
 /** Where a long range may go on to a second line: after the joining "-", never inside a date. */
@@ -99,7 +99,7 @@ export function useLeaveForm() {
     reason: '',
   })
 
-  const draft = createDraft<LeaveDraft>({
+  const draft = useDraft<LeaveDraft>({
     name: STORAGE_KEYS.leaveRequest,
     edits: () => {
       const { start_day, end_day, ticked, reason } = state
@@ -124,9 +124,9 @@ export function useLeaveForm() {
   }
 
   const guard = createSubmitGuard()
-  const moveOn = createDelay()
+  const moveOn = useDelay()
   // the lessons of the range chosen last, whatever order the answers come in
-  const lessons = createLatest()
+  const lessons = useLatest()
 
   function fetchClasses(): Promise<void> {
     const { start_day, end_day } = state

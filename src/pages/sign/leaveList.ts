@@ -1,5 +1,5 @@
 import { getLeaveLog, type LeaveLogRow } from '@/api'
-import { createPagedList } from '@/utils/paging'
+import { usePagedList } from '@/utils/paging'
 
 /** The reason line's value: "空" for an empty reason. */
 export function reasonText(reason: string | undefined): string {
@@ -7,7 +7,7 @@ export function reasonText(reason: string | undefined): string {
 }
 
 export function createLeaveListScreen() {
-  const records = createPagedList<LeaveLogRow>(async (page) => {
+  const records = usePagedList<LeaveLogRow>(async (page) => {
     const { data } = await getLeaveLog({ page, type: 2 })
     // the leave records end by the count the backend gives, not by a short page
     return { items: data?.list ?? [], total: data?.total ?? 0 }

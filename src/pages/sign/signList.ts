@@ -3,7 +3,7 @@ import { DAY_MARK, SIGN_RECORD } from '@shared/signCodes'
 import { getSignCalendar, getSignLog, type SignLogRow } from '@/api'
 import { dayText, monthText, schoolToday } from '@/utils/datetime'
 import { keepOnFailure } from '@/utils/failure'
-import { createLatest } from '@/utils/latest'
+import { useLatest } from '@/utils/latest'
 
 const STATE_TEXTS: Record<number, string> = {
   [DAY_MARK.notYet]: '未签',
@@ -42,8 +42,8 @@ export function createSignListScreen() {
     records: [] as SignLogRow[],
   })
   // a month or day chosen since a request was sent makes its answer stale
-  const months = createLatest()
-  const days = createLatest()
+  const months = useLatest()
+  const days = useLatest()
 
   function fetchMarks(): Promise<void> {
     months.drop()

@@ -4,7 +4,7 @@ import { getTeacherClasses, getTeacherInfo, type Teacher, type TeacherClassCard 
 import type { Query } from '@/platform/navigator'
 import { keepOnFailure } from '@/utils/failure'
 import { assetUrl, resizedImage } from '@/utils/image'
-import { createPagedList } from '@/utils/paging'
+import { usePagedList } from '@/utils/paging'
 
 export const TEACHER_TABS = [
   { id: 0, name: '介绍' },
@@ -20,7 +20,7 @@ export function createTeacherScreen() {
     teacher_id: '',
   })
   // the page size is left to the backend
-  const classes = createPagedList<TeacherClassCard>(
+  const classes = usePagedList<TeacherClassCard>(
     async (page) =>
       (await getTeacherClasses({ teacher_id: state.teacher_id, page, page_size: '' })).data?.data ??
       [],

@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue'
 import { getWeather, type WeatherDay, type WeatherLive } from '@/api'
 import { assetUrl } from '@/utils/image'
 import { keepOnFailure } from '@/utils/failure'
-import { createLatest } from '@/utils/latest'
+import { useLatest } from '@/utils/latest'
 
 const WEATHER_ASSETS = assetUrl('/static/vrn/weather/')
 
@@ -49,7 +49,7 @@ export function createWeatherScreen() {
     forecast: [] as WeatherDay[],
   })
   // an earlier show's answer that arrives after a later one is not shown
-  const latest = createLatest()
+  const latest = useLatest()
 
   function fetchWeather(): Promise<void> {
     return latest.run(getWeather, ({ data }) => {

@@ -5,7 +5,7 @@ import { NavMode } from '@/platform/navigator'
 import { framedHostSettings } from '@/config'
 import { checkLink, framesHost, openWebPage } from '@/mixins/link'
 import { RETURN_TO_ORDERS } from '@shared/payment'
-import { createWebViewScreen, paymentOrigin, sandboxFor } from './index'
+import { createWebViewScreen, paymentOrigin, refusesFraming, sandboxFor } from './index'
 import WebView from './index.vue'
 
 const PAY = 'https://pay.example.com/p?a=1&b=2'
@@ -144,14 +144,43 @@ describe('external web page', () => {
     expect(paymentOrigin('https://evil.example/')).toBeUndefined()
   })
 
-  it('a page that refuses to be framed says it cannot be shown here and offers the browser', () => {
+  it.each([
+    ['X-Frame-Options: DENY', { 'x-frame-options': 'DENY' }, true],
+    ['X-Frame-Options: SAMEORIGIN', { 'x-frame-options': 'SAMEORIGIN' }, false],
+    [
+      "frame-ancestors 'none'",
+      { 'content-security-policy': "default-src 'self'; frame-ancestors 'none'" },
+      true,
+    ],
+    [
+      'frame-ancestors of another site',
+      { 'content-security-policy': 'frame-ancestors https://bank.example' },
+      true,
+    ],
+    ["frame-ancestors 'self'", { 'content-security-policy': "frame-ancestors 'self'" }, false],
+    ['no word on framing', { 'content-security-policy': "default-src 'self'" }, false],
+  ])('a page answered with %s refuses framing: %s', (_, headers, refused) => {
+    expect(refusesFraming(new Headers(headers))).toBe(refused)
+  })
+
+  it('a page of the app’s origin that refuses framing says it cannot be shown here and offers the browser', async () => {
     const app = setupApp()
+    const url = `${location.origin}/api/bank?x=1`
+    const fetched = vi.fn((_url: string, _init: RequestInit) =>
+      Promise.resolve(new Response(null, { headers: { 'X-Frame-Options': 'DENY' } })),
+    )
+    vi.stubGlobal('fetch', fetched)
     const open = vi.spyOn(window, 'open').mockReturnValue(null)
-    const { screen } = openScreen(app.nav, viewOf(PAY), createWebViewScreen)
-    screen.onFrameRefused()
-    expect(screen.state.refused).toBe(true)
-    screen.openInBrowser()
-    expect(open).toHaveBeenCalledWith(PAY, '_blank', 'noopener,noreferrer')
+    const shown = mountPage(app.nav, WebView, viewOf(url))
+    await flush()
+    await flush()
+    expect(fetched.mock.calls[0]![1]).toMatchObject({ method: 'HEAD', cache: 'no-store' })
+    expect(shown.find('iframe').exists()).toBe(false)
+    expect(shown.find('[role="alert"]').text()).toBe('该网页不能在应用内显示')
+    await shown.find('.web-view__refused button').trigger('click')
+    expect(open).toHaveBeenCalledWith(url, '_blank', 'noopener,noreferrer')
+    shown.unmount()
+    vi.unstubAllGlobals()
   })
 
   it('ends on the order list after the system back key, but the arrow just goes back', async () => {

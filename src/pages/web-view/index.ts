@@ -1,8 +1,9 @@
 import { reactive } from 'vue'
 import { payHostOf } from '@shared/webView'
 import { framedHostSettings } from '@/config'
-import { $navigate, navigateBack, NavMode, useNavigator, usePageState } from '@/platform/page'
+import { $navigate, navigateBack, NavMode, requireNavigator, usePageState } from '@/platform/page'
 import type { Query } from '@/platform/navigator'
+import { fetchHeaders } from '@/platform/http'
 import { openInBrowser } from '@/platform/system'
 import { checkLink, framesHost, openOutside } from '@/mixins/link'
 import { RETURN_TO_ORDERS } from '@shared/payment'
@@ -32,13 +33,27 @@ export function paymentOrigin(url: string, origin = appOrigin()): string | undef
   return page.origin === origin ? OPAQUE_ORIGIN : page.origin
 }
 
+/**
+ * Whether a page answered with these headers refuses to be framed by a page of its own origin:
+ * `X-Frame-Options: DENY`, or a `frame-ancestors` that names neither 'self' nor every origin.
+ */
+export function refusesFraming(headers: Headers): boolean {
+  const options = (headers.get('x-frame-options') ?? '').trim().toLowerCase()
+  if (options === 'deny') return true
+  const policy = headers.get('content-security-policy') ?? ''
+  const ancestors = /(?:^|;)\s*frame-ancestors([^;]*)/i.exec(policy)?.[1]
+  if (ancestors === undefined) return false
+  const sources = ancestors.trim().toLowerCase().split(/\s+/)
+  return !sources.includes("'self'") && !sources.includes('*')
+}
+
 /** A web page shown inside the app: only an allow-listed host is framed. */
 export function createWebViewScreen() {
   const state = reactive({
     link: '',
     refusal: '',
     sandbox: SANDBOX,
-    /** the framed page refused to be framed */
+    /** the page refuses to be framed: the screen says so and offers the browser */
     refused: false,
   })
   const page = usePageState()
@@ -64,6 +79,17 @@ export function createWebViewScreen() {
     state.link = checked.url
     state.sandbox = sandboxFor(checked.url)
     messagesFrom = paymentOrigin(checked.url)
+    // only a page of the app's own origin lets its headers be read before it is framed; for
+    // another site the browser tells the app nothing, and its own error page shows
+    if (new URL(checked.url).origin === appOrigin()) void checkFraming(checked.url)
+  }
+
+  async function checkFraming(url: string): Promise<void> {
+    try {
+      if (refusesFraming(await fetchHeaders(url)) && !page.closed) state.refused = true
+    } catch (err) {
+      console.warn('framing of the page not checked', err)
+    }
   }
 
   /**
@@ -71,7 +97,7 @@ export function createWebViewScreen() {
    * beneath is shown again (a plain back), else one opens in the page's place.
    */
   function onSystemBack(): boolean {
-    const { stack } = useNavigator()
+    const { stack } = requireNavigator()
     if (stack.at(-2)?.path === ORDER_LIST_PATH) return false
     $navigate(ORDER_LIST_PATH, NavMode.Replace)
     return true
@@ -89,10 +115,6 @@ export function createWebViewScreen() {
       if (data === RETURN_TO_ORDERS && messagesFrom !== undefined && origin === messagesFrom) {
         if (!onSystemBack()) navigateBack()
       }
-    },
-    /** The page refused to be shown in a frame: the screen says so and offers the browser. */
-    onFrameRefused(): void {
-      state.refused = true
     },
     openInBrowser: () => openInBrowser(state.link),
   }

@@ -1,9 +1,9 @@
 import type { ArticleItem } from '@/api'
-import { createCategorisedList, openArticle } from '@/mixins/articles'
+import { useCategorisedList, openArticle } from '@/mixins/articles'
 
 export function createCultureScreen() {
   return {
-    ...createCategorisedList('culture'),
+    ...useCategorisedList('culture'),
     openCulture: (item: ArticleItem) => openArticle(3, item),
   }
 }

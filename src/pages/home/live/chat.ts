@@ -1,12 +1,12 @@
 import { computed, nextTick, ref } from 'vue'
 import { getMsgNew, getMsgSend } from '@/api'
-import { createDraft } from '@/mixins/draft'
+import { useDraft } from '@/mixins/draft'
 import { nextTask } from '@/platform/idle'
 import { usePageState } from '@/platform/page'
 import { store } from '@/store'
 import { chatName, deleteEnd } from '@/utils/chat'
-import { createInterval } from '@/utils/countdown'
-import { createIdleTask } from '@/utils/delay'
+import { useInterval } from '@/utils/countdown'
+import { useIdleTask } from '@/utils/delay'
 import { schoolDateTime } from '@/utils/datetime'
 import { isRefusal, keepOnFailure } from '@/utils/failure'
 import { STORAGE_KEYS } from '@/utils/storage'
@@ -51,7 +51,7 @@ export function useLiveChat({ liveId, onRefused, clock }: ChatOptions) {
   const shownCount = ref(CHAT_WINDOW)
   // while the window fills after a poll of many: the messages drawn so far
   const drawnCount = ref<number>()
-  const fill = createIdleTask()
+  const fill = useIdleTask()
   const drawnNow = () => Math.min(shownCount.value, drawnCount.value ?? Infinity)
   /** index in the whole list of the message to bring into view */
   const scrollTarget = ref(0)
@@ -66,9 +66,9 @@ export function useLiveChat({ liveId, onRefused, clock }: ChatOptions) {
   // a fetch started before the chat was emptied brings nothing into the new one
   let generation = 0
 
-  const timer = createInterval(() => void fetchMessages(), CHAT_POLL_MS)
+  const timer = useInterval(() => void fetchMessages(), CHAT_POLL_MS)
   // the line being typed outlives a reload, kept per room until it is sent
-  const draft = createDraft<string>({
+  const draft = useDraft<string>({
     name: STORAGE_KEYS.chatLine,
     part: liveId,
     edits: () => text.value || undefined,

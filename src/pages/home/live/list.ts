@@ -1,12 +1,12 @@
 import { getLiveList, type LiveRecord } from '@/api'
 import { openLiveRoom } from '@/mixins/detail'
 import type { Query } from '@/platform/navigator'
-import { createPagedList } from '@/utils/paging'
+import { usePagedList } from '@/utils/paging'
 import { wholeNumber } from '@/utils/query'
 
 export function createLiveListScreen() {
   let type: number | undefined
-  const lives = createPagedList<LiveRecord>(async (page) => {
+  const lives = usePagedList<LiveRecord>(async (page) => {
     const { data } = await getLiveList({ page, type })
     return data?.list ?? []
   })

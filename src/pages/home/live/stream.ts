@@ -3,8 +3,8 @@ import { getLivePlay, getLiveRecord, type LiveDetail } from '@/api'
 import { secondsToStart } from '@/components/CompLive/rules'
 import { ENDED_CODE } from '@/components/VideoMask/channel'
 import { onPageHide, onPageShow, usePageState } from '@/platform/page'
-import { createCountdown, formatHms } from '@/utils/countdown'
-import { createDelay } from '@/utils/delay'
+import { useCountdown, formatHms } from '@/utils/countdown'
+import { useDelay } from '@/utils/delay'
 import { keepOnFailure } from '@/utils/failure'
 import { videoSnapshot } from '@/utils/image'
 import type { LivePassword } from './password'
@@ -46,8 +46,8 @@ export function useLiveStream({ live, password, reload, played, clock }: StreamO
   })
   // since when a lecture past its countdown has been waited for
   const waitingSince = ref<number>()
-  const retry = createDelay()
-  const countdown = createCountdown(undefined, () => {
+  const retry = useDelay()
+  const countdown = useCountdown(undefined, () => {
     waitingSince.value = clock.now()
     reload()
   })

@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import { getLiveOnlineUser } from '@/api'
 import { usePageState } from '@/platform/page'
-import { createInterval } from '@/utils/countdown'
+import { useInterval } from '@/utils/countdown'
 import { keepOnFailure } from '@/utils/failure'
 
 export const VIEWER_POLL_MS = 100000
@@ -10,7 +10,7 @@ export const VIEWER_POLL_MS = 100000
 export function useViewerCount(liveId: () => number | string, onCount: () => void) {
   const page = usePageState()
   const num = ref(0)
-  const timer = createInterval(() => void fetchCount(), VIEWER_POLL_MS)
+  const timer = useInterval(() => void fetchCount(), VIEWER_POLL_MS)
 
   async function fetchCount(): Promise<void> {
     try {

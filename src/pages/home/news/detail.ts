@@ -7,7 +7,7 @@ import type { Query } from '@/platform/navigator'
 import { ENGINE_NO_CHINESE_VOICE, type SpeechEngine } from '@/platform/speech'
 import { articleHtml, type FontChoice } from '@/utils/articleFont'
 import { assetUrl } from '@/utils/image'
-import { createRecordLoad } from '@/utils/record'
+import { useRecordLoad } from '@/utils/record'
 import { prepareRichText } from '@/utils/richText'
 import { shareInApp } from '@/utils/share'
 import { getReadingSpeed, setReadingSpeed } from '@/utils/storage'
@@ -108,7 +108,7 @@ export function createDetailScreen(options: DetailOptions = {}) {
     else tts = reader
   }
 
-  const record = createRecordLoad(
+  const record = useRecordLoad(
     async (): Promise<ArticleDetail> => (await getNewsDetail(key())).data ?? {},
     (detail) => {
       state.detail = detail

@@ -1,10 +1,10 @@
 import { getNewsList } from '@/api'
 import type { ArticleItem } from '@/api'
 import { openArticle } from '@/mixins/articles'
-import { createPagedList } from '@/utils/paging'
+import { usePagedList } from '@/utils/paging'
 
 export function createNewsScreen() {
-  const news = createPagedList<ArticleItem>(
+  const news = usePagedList<ArticleItem>(
     async (page) => (await getNewsList({ page })).data?.data ?? [],
     'loading',
   )

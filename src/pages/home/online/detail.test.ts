@@ -56,16 +56,16 @@ describe('video detail', () => {
     const { wrapper, backend, recorded } = openDetail()
     await flush()
     const star = () => wrapper.get<HTMLElement>('.collect-button__star').element.style.color
-    expect(star()).toBe('rgb(151, 151, 151)')
+    expect(star()).toBe('var(--app-icon-idle)')
     await wrapper.get('.video-detail__collect').trigger('click')
     await flush()
-    expect(star()).toBe('rgb(255, 208, 55)')
+    expect(star()).toBe('var(--app-star-color)')
     await wrapper.get('.video-detail__collect').trigger('click')
     await flush()
     backend.on(COLLECT, fail(10003, '稍后再试'))
     await wrapper.get('.video-detail__collect').trigger('click')
     await flush()
-    expect(star()).toBe('rgb(151, 151, 151)')
+    expect(star()).toBe('var(--app-icon-idle)')
     expect(recorded.toasts).toEqual(['收藏成功', '取消收藏', '稍后再试'])
     expect(backend.calls(COLLECT).map((r) => r.query)).toEqual([
       { vid: '7' },

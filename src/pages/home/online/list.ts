@@ -3,7 +3,7 @@ import { getVideoList, type VideoRow } from '@/api'
 import { openVideoDetail } from '@/mixins/detail'
 import type { Query } from '@/platform/navigator'
 import { $navigate } from '@/platform/page'
-import { createPagedList, PAGE_SIZE } from '@/utils/paging'
+import { usePagedList, PAGE_SIZE } from '@/utils/paging'
 import { wholeNumber } from '@/utils/query'
 import { ONLINE_SEARCH } from './online'
 
@@ -13,7 +13,7 @@ export function createVideoListScreen() {
     filter: { type: undefined as number | undefined, agency_id: '' },
   })
 
-  const videos = createPagedList<VideoRow>(async (page) => {
+  const videos = usePagedList<VideoRow>(async (page) => {
     const { type, agency_id } = state.filter
     const { data } = await getVideoList({
       page,

@@ -1,9 +1,9 @@
 import { getVideoList, type VideoRow } from '@/api'
 import { openVideoDetail } from '@/mixins/detail'
-import { createKeywordSearch, PAGE_SIZE } from '@/utils/paging'
+import { useKeywordSearch, PAGE_SIZE } from '@/utils/paging'
 
 export function createVideoSearchScreen() {
-  const keyword = createKeywordSearch<VideoRow>(async (key, page) => {
+  const keyword = useKeywordSearch<VideoRow>(async (key, page) => {
     const { data } = await getVideoList({ page, page_size: PAGE_SIZE, key })
     return data?.data ?? []
   })

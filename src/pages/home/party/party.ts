@@ -1,3 +1,3 @@
-import { createCategorisedList } from '@/mixins/articles'
+import { useCategorisedList } from '@/mixins/articles'
 
-export const createPartyScreen = () => createCategorisedList('party')
+export const createPartyScreen = () => useCategorisedList('party')

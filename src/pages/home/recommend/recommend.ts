@@ -1,8 +1,8 @@
 import { getAllRecommend, type ClassCard } from '@/api'
-import { createPagedList, PAGE_SIZE } from '@/utils/paging'
+import { usePagedList, PAGE_SIZE } from '@/utils/paging'
 
 export function createRecommendScreen() {
-  const classes = createPagedList<ClassCard>(async (page) => {
+  const classes = usePagedList<ClassCard>(async (page) => {
     const { data } = await getAllRecommend({ page, page_size: PAGE_SIZE })
     return data ?? []
   }, 'loading')

@@ -3,9 +3,9 @@ import { classDetailUrl } from '@/mixins/detail'
 import { createWithdrawal } from '@/mixins/preselect'
 import { $navigate, usePageState } from '@/platform/page'
 import { store } from '@/store'
-import { createDeadlineClock } from '@/utils/deadline'
+import { useDeadlineClock } from '@/utils/deadline'
 import { keepOnFailure } from '@/utils/failure'
-import { createPagedList, wholeList } from '@/utils/paging'
+import { usePagedList, wholeList } from '@/utils/paging'
 
 /** The classes pre-selected, with the time each place is still held. */
 export function createPreselectScreen() {
@@ -13,7 +13,7 @@ export function createPreselectScreen() {
   // a place was given up during this visit: the list emptied by that may change the profile
   let gaveUp = false
   // the places come in one answer
-  const places = createPagedList<Preselection, { items: Preselection[]; total: number }>(
+  const places = usePagedList<Preselection, { items: Preselection[]; total: number }>(
     async () => wholeList((await getPreselectList()).data ?? []),
     'loadmore',
     ({ items }) => {
@@ -21,7 +21,7 @@ export function createPreselectScreen() {
     },
   )
   // a lapsed place shows 00:00:00 and stays listed
-  const clock = createDeadlineClock()
+  const clock = useDeadlineClock()
 
   const withdrawOne = createWithdrawal(async () => {
     if (page.closed) return

@@ -5,10 +5,10 @@ import { createWithdrawal } from '@/mixins/preselect'
 import { showToast } from '@/platform/feedback'
 import type { Query } from '@/platform/navigator'
 import { $navigate, navigateBack, type PagePath, usePageState } from '@/platform/page'
-import { createDeadlineClock } from '@/utils/deadline'
+import { useDeadlineClock } from '@/utils/deadline'
 import { keepOnFailure } from '@/utils/failure'
-import { createPagedList, wholeList } from '@/utils/paging'
-import { createRecordLoad } from '@/utils/record'
+import { usePagedList, wholeList } from '@/utils/paging'
+import { useRecordLoad } from '@/utils/record'
 
 export const RECRUIT_TABS = ['招生简章', '选课报名', '我的课程'] as const
 /** Sign-up reply `status` of orders that still have to be paid. */
@@ -44,10 +44,10 @@ export function createRecruitScreen() {
   })
   const page = usePageState()
 
-  const clock = createDeadlineClock(dropLapsed)
+  const clock = useDeadlineClock(dropLapsed)
 
   // the pre-selections come in one answer; a reload started later wins over an earlier one
-  const preselects = createPagedList<Preselection, PreselectAnswer>(
+  const preselects = usePagedList<Preselection, PreselectAnswer>(
     async () => {
       const { data } = await getPreselectDelV2()
       return { ...wholeList(data?.list ?? []), can_sign: data?.can_sign ?? false }
@@ -78,7 +78,7 @@ export function createRecruitScreen() {
   }
 
   // a brochure shown once stays when asking again fails; none yet, the retry stands in its place
-  const intro = createRecordLoad(getIntro, ({ data }) => (state.content = data ?? ''))
+  const intro = useRecordLoad(getIntro, ({ data }) => (state.content = data ?? ''))
   const loadIntro = () => intro.load()
 
   function changeTab(index: number): void {

@@ -3,7 +3,7 @@ import { getAgency, getCourse, type Agency, type Course } from '@/api'
 import { $navigate, type PageUrl } from '@/platform/page'
 import { keepOnFailure } from '@/utils/failure'
 import { resizedImage } from '@/utils/image'
-import { createLatest } from '@/utils/latest'
+import { useLatest } from '@/utils/latest'
 
 /** Where a course tag leads: its department's classes, on the tab of that course. */
 export function specialityUrl(agency: Agency, course: Course): PageUrl {
@@ -12,7 +12,7 @@ export function specialityUrl(agency: Agency, course: Course): PageUrl {
 }
 
 /** The sign-up panel: departments on the left, the chosen one's courses on the right. */
-export function createSignUpPanel() {
+export function useSignUpPanel() {
   const state = reactive({
     list: [] as Agency[],
     actived: 0,
@@ -21,8 +21,8 @@ export function createSignUpPanel() {
     agency_name: '',
   })
   // the courses shown are those of the department chosen last; nothing lands once the panel is gone
-  const courses = createLatest()
-  const agencies = createLatest()
+  const courses = useLatest()
+  const agencies = useLatest()
 
   async function loadCourses(): Promise<void> {
     const agencyId = state.agency_id

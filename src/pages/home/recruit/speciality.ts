@@ -3,7 +3,7 @@ import { getClasses, getCourse, type ClassTimesCard, type Course } from '@/api'
 import type { Query } from '@/platform/navigator'
 import { $navigate, usePageState } from '@/platform/page'
 import { keepOnFailure } from '@/utils/failure'
-import { createPagedList, PAGE_SIZE } from '@/utils/paging'
+import { usePagedList, PAGE_SIZE } from '@/utils/paging'
 
 const DEFAULT_TITLE = '系'
 
@@ -16,7 +16,7 @@ export function createSpecialityScreen() {
     course_id: undefined as number | undefined,
   })
   const page = usePageState()
-  const classes = createPagedList<ClassTimesCard>(async (page) => {
+  const classes = usePagedList<ClassTimesCard>(async (page) => {
     if (state.course_id === undefined) return []
     const { data } = await getClasses({ course_id: state.course_id, page, page_size: PAGE_SIZE })
     return data?.data ?? []

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { getStudentTips } from '@/api'
 import type { Reminder } from '@/api'
 import { $navigate } from '@/platform/page'
-import { createPagedList } from '@/utils/paging'
+import { usePagedList } from '@/utils/paging'
 
 export const REMINDER_TABS = [
   { id: 1, name: '线下课' },
@@ -14,7 +14,7 @@ const OFFLINE = 1
 /** Class reminders: offline classes from the backend; the client lists none for online ones. */
 export function createReminderScreen() {
   const state = reactive({ tabId: OFFLINE as number })
-  const reminders = createPagedList<Reminder>(
+  const reminders = usePagedList<Reminder>(
     async (page) => (await getStudentTips({ page })).data?.list ?? [],
     'loading',
   )

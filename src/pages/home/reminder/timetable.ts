@@ -5,7 +5,7 @@ import { currentTermLessons, useCalendarAdd } from '@/mixins/calendar'
 import { keepOnFailure } from '@/utils/failure'
 import { dayLessons } from '@/utils/lessons'
 import { dayText, monthText, schoolToday } from '@/utils/datetime'
-import { createPagedList, wholeList } from '@/utils/paging'
+import { usePagedList, wholeList } from '@/utils/paging'
 
 export interface DayMark {
   date: string
@@ -30,7 +30,7 @@ export function createTimetableScreen(today: () => Date = schoolToday) {
   })
   // the classes of the chosen day come in one answer with its header; an answer for a day
   // no longer chosen is dropped by the restart of the next day or the month change
-  const classesList = createPagedList<TimetableClass, DayAnswer>(
+  const classesList = usePagedList<TimetableClass, DayAnswer>(
     async () => {
       const answer = (await getClassCalendar({ day: state.day })).data
       return {

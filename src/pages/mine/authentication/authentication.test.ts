@@ -183,4 +183,34 @@ describe('verification result', () => {
     expect(app.nav.currentPage()).toBe('/pages/home/recruit/recruit')
     view.unmount()
   })
+
+  it('draws the card pictures from what the session fetched, kept by no cache', async () => {
+    const app = setupApp({ Token: 'tok', manageInfo: { id: 3 } })
+    app.backend.on(
+      '/front/student/identity',
+      ok({ name: '张桂兰', face_front: '/uploads/pri/f.jpg', face_back: '/uploads/pri/b.jpg' }),
+    )
+    const fetched = vi.fn((url: string, _init: RequestInit) =>
+      Promise.resolve(new Response(url, { status: 200 })),
+    )
+    vi.stubGlobal('fetch', fetched)
+
+    const view = mountPage(app.nav, ResultView, '/pages/mine/authentication/result?type=success')
+    await flush()
+    await flush()
+    expect(
+      fetched.mock.calls.map(([url, init]) => [
+        url,
+        init.cache,
+        new Headers(init.headers).get('authorization'),
+      ]),
+    ).toEqual([
+      ['/uploads/pri/f.jpg', 'no-store', 'Bearer tok'],
+      ['/uploads/pri/b.jpg', 'no-store', 'Bearer tok'],
+    ])
+    const drawn = view.findAll('.result__row--picture img').map((img) => img.attributes('src'))
+    expect(drawn).toEqual([expect.stringMatching(/^blob:/), expect.stringMatching(/^blob:/)])
+    view.unmount()
+    vi.unstubAllGlobals()
+  })
 })

@@ -3,14 +3,14 @@ import { getBaseinfo, getBaseinfoSave } from '@/api'
 import { OPTION_LISTS, type OptionField } from '@shared/baseOptions'
 import type { StoredRecord } from '@/api'
 import type { UploadEntry } from '@/components/CompUpload/upload'
-import { changedFields, createDraft, textFields } from '@/mixins/draft'
+import { changedFields, useDraft, textFields } from '@/mixins/draft'
 import { useSessionForm } from '@/mixins/sessionForm'
 import { showToast } from '@/platform/feedback'
 import type { Query } from '@/platform/navigator'
 import { $navigate, navigateBack, usePageState } from '@/platform/page'
 import { store } from '@/store'
 import { dayText, schoolToday } from '@/utils/datetime'
-import { createDelay } from '@/utils/delay'
+import { useDelay } from '@/utils/delay'
 import { createSubmitGuard, endsOnFailure, keepOnFailure } from '@/utils/failure'
 import { STORAGE_KEYS } from '@/utils/storage'
 import { MOBILE_PATTERN } from '@/utils/validate'
@@ -111,9 +111,9 @@ export function createBaseInformationScreen() {
   let shown = emptyForm()
   const page = usePageState()
   const mayStillSend = useSessionForm()
-  const moveOn = createDelay()
+  const moveOn = useDelay()
   const submission = createSubmitGuard()
-  const draft = createDraft<Partial<Form>>({
+  const draft = useDraft<Partial<Form>>({
     name: STORAGE_KEYS.baseInfo,
     edits: () => changedFields(state.baseinfo, shown, FIELDS),
     parse: (stored) => textFields(stored, FIELDS),

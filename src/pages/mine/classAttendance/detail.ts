@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
 import { getAttendanceStu, type StudentDay } from '@/api'
 import type { Query } from '@/platform/navigator'
-import { createPagedList, wholeList } from '@/utils/paging'
+import { usePagedList, wholeList } from '@/utils/paging'
 import { wholeNumber } from '@/utils/query'
 
 export const FILTERS = [
@@ -29,7 +29,7 @@ export function createAttendanceDetailScreen() {
   })
 
   // the student's days come in one answer; a failed one is asked again from the footer
-  const rows = createPagedList<StudentDay>(async () => {
+  const rows = usePagedList<StudentDay>(async () => {
     const class_id = wholeNumber(state.class_id)
     const student_id = wholeNumber(state.student_id)
     // an address without a class or a student shows an empty list rather than a fault

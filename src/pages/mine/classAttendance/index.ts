@@ -11,8 +11,8 @@ import {
 import { $toast } from '@/platform/feedback'
 import { $navigate } from '@/platform/page'
 import { keepOnFailure } from '@/utils/failure'
-import { createLatest } from '@/utils/latest'
-import { createPagedList } from '@/utils/paging'
+import { useLatest } from '@/utils/latest'
+import { usePagedList } from '@/utils/paging'
 
 /** The group tabs; a group's `id` is the `type` its rows are asked by. */
 export const GROUPS = [
@@ -51,10 +51,10 @@ export function createAttendanceScreen() {
     firstRun: true,
   })
   // a class or day chosen since a request was sent makes its answer stale
-  const plans = createLatest()
-  const counts = createLatest()
+  const plans = useLatest()
+  const counts = useLatest()
 
-  const rows = createPagedList<AttendanceRow>(async (page) => {
+  const rows = usePagedList<AttendanceRow>(async (page) => {
     state.firstRun = false
     const { data } = await getAttendanceList({
       class_id: state.chosen.class_id,

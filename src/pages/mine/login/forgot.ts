@@ -6,10 +6,10 @@ import type { Query } from '@/platform/navigator'
 import { $navigate, NavMode } from '@/platform/page'
 import { store } from '@/store'
 import { chooseSchoolOf, schoolOf } from '@/mixins/account'
-import { createDelay } from '@/utils/delay'
+import { useDelay } from '@/utils/delay'
 import { BIND_SCHOOL_PATH, HOME_PATH, LOGIN_PATH } from '@/utils/paths'
 import { createSubmitGuard, endsOnFailure } from '@/utils/failure'
-import { createPhoneCodeForm } from '@/mixins/smsCode'
+import { usePhoneCodeForm } from '@/mixins/smsCode'
 import { FormValidate, onBlur, required } from '@/utils/validate'
 
 export const REGISTER = 'register'
@@ -26,7 +26,7 @@ export function createForgotScreen() {
   })
   const event = () => state.type || DEFAULT_PASSWORD_EVENT
   const samePassword = (value: string) => value === state.form.password || '两次输入的密码不一致'
-  const { rules, sms, fields } = createPhoneCodeForm(state.form, event, {
+  const { rules, sms, fields } = usePhoneCodeForm(state.form, event, {
     password: [onBlur(validatePsdReg)],
     repassword: [
       onBlur(required('请再次输入密码')),
@@ -34,7 +34,7 @@ export function createForgotScreen() {
     ],
   })
   const isRegister = computed(() => state.type === REGISTER)
-  const relogin = createDelay()
+  const relogin = useDelay()
   watch(
     () => state.form.repassword,
     () => rules.check('repassword', 'change'),

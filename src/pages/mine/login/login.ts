@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue'
 import { getVerifyCode } from '@/api'
 import type { LoginForm, LoginReply } from '@/api'
 import { onEvent } from '@/platform/events'
-import { $navigate, NavMode, useNavigator, type PageUrl } from '@/platform/page'
+import { $navigate, NavMode, requireNavigator, type PageUrl } from '@/platform/page'
 import type { Query } from '@/platform/navigator'
 import { splitUrl } from '@/platform/url'
 import { showToast } from '@/platform/feedback'
@@ -10,9 +10,9 @@ import { store } from '@/store'
 import { AGREEMENT_EVENT } from '@/pages/mine/agreement'
 import { chooseSchoolOf } from '@/mixins/account'
 import { endsOnFailure } from '@/utils/failure'
-import { createLatest } from '@/utils/latest'
+import { useLatest } from '@/utils/latest'
 import { BIND_SCHOOL_PATH, HOME_PATH, WEB_VIEW_PATH } from '@/utils/paths'
-import { createPhoneCodeForm } from '@/mixins/smsCode'
+import { usePhoneCodeForm } from '@/mixins/smsCode'
 
 /** Type of the screen's single tab, code login. */
 export const CODE_LOGIN = 2
@@ -24,7 +24,7 @@ export const CODE_LOGIN = 2
 function returnPath(backUrl: string | undefined): PageUrl | '' {
   // the navigator has decoded the query once already
   if (!backUrl || backUrl.includes('login')) return ''
-  const known = useNavigator().known(backUrl)
+  const known = requireNavigator().known(backUrl)
   return known && splitUrl(known).path !== WEB_VIEW_PATH ? known : ''
 }
 
@@ -38,9 +38,9 @@ export function createLoginScreen() {
     backUrl,
     btn_loading: false,
   })
-  const { rules, sms, fields } = createPhoneCodeForm(state.form, () => 'register')
+  const { rules, sms, fields } = usePhoneCodeForm(state.form, () => 'register')
   let stopListening: (() => void) | undefined
-  const answers = createLatest()
+  const answers = useLatest()
 
   function onAgreement(key: unknown): void {
     if (key === 'privacy') state.isPrivacy = true

@@ -1,12 +1,12 @@
 import { reactive } from 'vue'
 import { getUpdateMobile, getVerifyCode } from '@/api'
-import { createDraft } from '@/mixins/draft'
+import { useDraft } from '@/mixins/draft'
 import { showToast } from '@/platform/feedback'
 import { navigateBack } from '@/platform/page'
 import { store } from '@/store'
-import { createDelay } from '@/utils/delay'
+import { useDelay } from '@/utils/delay'
 import { createSubmitGuard, endsOnFailure, keepOnFailure } from '@/utils/failure'
-import { createPhoneCodeForm } from '@/mixins/smsCode'
+import { usePhoneCodeForm } from '@/mixins/smsCode'
 import { STORAGE_KEYS } from '@/utils/storage'
 
 export const CHANGE_MOBILE = 'change_mobile'
@@ -14,11 +14,11 @@ export const BACK_DELAY_MS = 2500
 
 export function createBindMobileScreen() {
   const state = reactive({ form: { phone: '', code: '' } })
-  const { rules, sms, fields } = createPhoneCodeForm(state.form, () => CHANGE_MOBILE)
-  const leave = createDelay()
+  const { rules, sms, fields } = usePhoneCodeForm(state.form, () => CHANGE_MOBILE)
+  const leave = useDelay()
   const submission = createSubmitGuard()
   // the new number is kept until changed; a code is of one moment and never kept
-  const draft = createDraft<string>({
+  const draft = useDraft<string>({
     name: STORAGE_KEYS.newMobile,
     edits: () => state.form.phone || undefined,
     parse: (stored) => (typeof stored === 'string' && stored !== '' ? stored : undefined),

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fail, flush, mountPage, ok, setupApp } from '@/testing/harness'
-import { usePositionSource } from '@/mixins/location'
+import { setPositionSourceForTests } from '@/mixins/location'
 import { NavMode } from '@/platform/navigator'
 import type { SchoolItem } from '@/api'
 import { createBindSchoolScreen } from './bindSchool'
@@ -17,10 +17,10 @@ const SCHOOLS = [
 beforeEach(() => {
   vi.useFakeTimers()
   // the device never answers: the list must not wait for it
-  usePositionSource(() => new Promise(() => undefined))
+  setPositionSourceForTests(() => new Promise(() => undefined))
 })
 afterEach(() => {
-  usePositionSource()
+  setPositionSourceForTests()
   vi.useRealTimers()
 })
 

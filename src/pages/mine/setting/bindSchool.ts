@@ -7,8 +7,8 @@ import { loadSchools } from '@/mixins/schools'
 import { setManageInfo, type ManageInfo } from '@/utils/storage'
 import { keepOnFailure } from '@/utils/failure'
 import { HOME_PATH } from '@/utils/paths'
-import { createDelay } from '@/utils/delay'
-import { createLatest } from '@/utils/latest'
+import { useDelay } from '@/utils/delay'
+import { useLatest } from '@/utils/latest'
 
 export const NOTICE_TEXT = '温馨提示：选择学校请谨慎操作，实名认证后将无法更改选择的学校'
 const MOVE_ON_DELAY_MS = 1000
@@ -33,8 +33,8 @@ export function createBindSchoolScreen() {
     school: null as BoundSchool | null,
     binding: false,
   })
-  const moveOn = createDelay()
-  const answers = createLatest()
+  const moveOn = useDelay()
+  const answers = useLatest()
 
   async function onLoad(): Promise<void> {
     state.list = await loadSchools()

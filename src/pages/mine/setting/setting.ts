@@ -63,10 +63,9 @@ export function createSettingScreen() {
     getLogout({ quiet: true }).catch((err: unknown) =>
       console.warn('the backend was not told of the logout', err),
     )
-    // Home first: the tabs start afresh with the session gone, and no tab that needs a login
-    // is shown to ask for one
-    $navigate(HOME_PATH, NavMode.SwitchTab)
+    // forgotten before Home asks for anything, so no reply of the session is kept after it
     await store.dispatch('user/resetToken')
+    $navigate(HOME_PATH, NavMode.SwitchTab)
   }
 
   return {

@@ -2,11 +2,11 @@ import { reactive } from 'vue'
 import { getLiveRecord, type RecordRow } from '@/api'
 import type { Query } from '@/platform/navigator'
 import { $navigate } from '@/platform/page'
-import { createPagedList } from '@/utils/paging'
+import { usePagedList } from '@/utils/paging'
 
 export function createPlaybackListScreen() {
   const state = reactive({ id: '', total: 0 })
-  const records = createPagedList<RecordRow>(async (page) => {
+  const records = usePagedList<RecordRow>(async (page) => {
     const { data } = await getLiveRecord({ page, id: state.id })
     state.total = data?.total ?? 0
     return data?.list ?? []
