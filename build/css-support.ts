@@ -64,10 +64,15 @@ const PARTIAL: Record<string, (use: Dropped) => boolean> = {
   'css-gradients': () => true,
   // one value for both axes, not two nor `clip`
   'css-overflow': ({ node }) => node.type !== 'decl' || !/\s|clip/.test(node.value.trim()),
-  // column-gap, which grids have as grid-column-gap beside it
+  // column-gap of a grid (with grid-column-gap beside it) or of a flex row, whose gap is judged
+  // as such
   multicolumn: ({ node }) =>
     node.type === 'decl' &&
-    !!node.parent?.some((d) => d.type === 'decl' && d.prop === 'grid-column-gap'),
+    !!node.parent?.some(
+      (d) =>
+        d.type === 'decl' &&
+        (d.prop === 'grid-column-gap' || (d.prop === 'display' && /flex/.test(d.value))),
+    ),
   // -webkit-appearance (the plain one with it beside)
   'css-appearance': ({ node }) => node.type === 'decl' && node.prop.startsWith('-webkit-'),
   // :-webkit-any(), never :is() or :where()

@@ -6,13 +6,26 @@ import { loggedIn, screenAt } from './session'
 // the screens as chrome 61 draws them: the legacy copy running, its style sheets without what
 // that engine drops (the fallbacks of the build in their place)
 
-async function expectDrawnWhole(page: Page, path: string, name: string) {
+async function settle(page: Page) {
   await page.waitForLoadState('networkidle')
   await page.waitForFunction(() =>
     [...document.querySelectorAll('img')].every((img) => img.complete || img.loading === 'lazy'),
   )
+}
+
+async function expectDrawnWhole(page: Page, path: string, name: string) {
+  await settle(page)
   await page.screenshot({ path: `test-results/old-engine-${name}.png` })
-  expect(await page.evaluate(drawingFaults, path)).toEqual([])
+  expect(await page.evaluate(drawingFaults, [path, false] as [string, boolean])).toEqual([])
+  // and at its end, where nothing may stay under a bar at the foot
+  await screenAt(page, path)
+    .last()
+    .evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await settle(page)
+  await screenAt(page, path)
+    .last()
+    .evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  expect(await page.evaluate(drawingFaults, [path, true] as [string, boolean])).toEqual([])
 }
 
 const SCREENS = [

@@ -77,9 +77,11 @@ export async function withOldEngineStyles(page: Page): Promise<void> {
 /**
  * What an old engine would draw wrong on the screen at `path` as it stands: two controls, two
  * texts or a text and a control that overlap (neither holding the other, both in view and in
- * the same layer: the page or one pinned bar), and text a clipping box cuts. Runs in the page.
+ * the same layer: the page or one pinned bar), and text a clipping box cuts. Scrolled to its
+ * `end`, also what a bar fixed at the foot (the screen's own or the tab bar) covers for good.
+ * Runs in the page.
  */
-export function drawingFaults(path: string): string[] {
+export function drawingFaults([path, end]: [string, boolean]): string[] {
   const screens = document.querySelectorAll(`section[data-page="${path}"]`)
   const top = screens[screens.length - 1]
   if (!top) return ['no screen']
@@ -102,10 +104,11 @@ export function drawingFaults(path: string): string[] {
     layer: Element | null
   }
   // the part of a box left in view by the boxes around it that clip or scroll, if any
-  const seen = (el: Element, box: DOMRect): Item['box'] | undefined => {
+  // (a text's own element clips it too; a control's box is its own)
+  const seen = (from: Element | null, box: DOMRect): Item['box'] | undefined => {
     const part = { left: box.left, top: box.top, right: box.right, bottom: box.bottom }
     const edges = [{ left: 0, top: 0, right: innerWidth, bottom: innerHeight }]
-    for (let clip = el.parentElement; clip; clip = clip.parentElement) {
+    for (let clip = from; clip; clip = clip.parentElement) {
       const { overflowX, overflowY } = getComputedStyle(clip)
       if (overflowX !== 'visible' || overflowY !== 'visible')
         edges.push(clip.getBoundingClientRect())
@@ -119,21 +122,29 @@ export function drawingFaults(path: string): string[] {
     return part.right - part.left >= 1 && part.bottom - part.top >= 1 ? part : undefined
   }
   const items: Item[] = []
-  const add = (el: Element, box: DOMRect) => {
-    const part = box.width >= 1 && box.height >= 1 ? seen(el, box) : undefined
+  const add = (el: Element, box: DOMRect, text: boolean) => {
+    const part =
+      box.width >= 1 && box.height >= 1 ? seen(text ? el : el.parentElement, box) : undefined
     if (part) items.push({ el, box: part, layer: layerOf(el) })
     return part !== undefined
   }
-  const walker = document.createTreeWalker(top, NodeFilter.SHOW_TEXT)
+  const tabBar = document.querySelector('nav.tab-bar')
+  const roots = end && tabBar ? [top, tabBar] : [top]
   const range = document.createRange()
-  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+  const texts = roots.flatMap((root) => {
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT)
+    const found: Node[] = []
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) found.push(node)
+    return found
+  })
+  for (const node of texts) {
     const el = node.parentElement
     if (!el || !node.textContent?.trim() || !shown(el)) continue
     range.selectNodeContents(node)
     const style = getComputedStyle(el)
     const clamped = style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none'
     for (const box of range.getClientRects()) {
-      if (!add(el, box) || clamped) continue
+      if (!add(el, box, true) || clamped) continue
       // a box that clips and does not scroll hides what runs past its edge (a box of a pixel
       // or two hides its text on purpose, for screen readers)
       for (let clip: Element | null = el; clip && clip !== top; clip = clip.parentElement) {
@@ -153,14 +164,32 @@ export function drawingFaults(path: string): string[] {
     }
   }
   const controls = 'a[href], button, input, select, textarea, [role="button"], [role="tab"]'
-  for (const el of top.querySelectorAll(controls)) {
-    if (shown(el)) add(el, el.getBoundingClientRect())
+  // a card's tap area laid over the whole card draws nothing of its own
+  const tapArea = (el: Element) => {
+    const style = getComputedStyle(el)
+    return (
+      style.position === 'absolute' &&
+      !el.textContent?.trim() &&
+      style.backgroundColor === 'rgba(0, 0, 0, 0)' &&
+      style.backgroundImage === 'none'
+    )
   }
+  for (const el of roots.flatMap((root) => [...root.querySelectorAll(controls)])) {
+    if (shown(el) && !tapArea(el)) add(el, el.getBoundingClientRect(), false)
+  }
+  const atFoot = (layer: Element | null) =>
+    !!layer &&
+    getComputedStyle(layer).position === 'fixed' &&
+    layer.getBoundingClientRect().bottom >= innerHeight - 1
+  // the page scrolled to its end has nothing left under a bar at the foot
+  const compared = (a: Item, b: Item) =>
+    a.layer === b.layer ||
+    (end && ((a.layer === null && atFoot(b.layer)) || (b.layer === null && atFoot(a.layer))))
   for (let i = 0; i < items.length; i += 1) {
     for (let j = i + 1; j < items.length; j += 1) {
       const a = items[i]!
       const b = items[j]!
-      if (a.layer !== b.layer || a.el.contains(b.el) || b.el.contains(a.el)) continue
+      if (!compared(a, b) || a.el.contains(b.el) || b.el.contains(a.el)) continue
       const across = Math.min(a.box.right, b.box.right) - Math.max(a.box.left, b.box.left)
       const down = Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top)
       if (across > 2 && down > 2) faults.push(`overlap: ${name(a.el)} and ${name(b.el)}`)

@@ -61,12 +61,18 @@ test('a session ended under an open form: nothing of A is shown to B, nothing of
   // the change meets the ended session
   await bind.locator('.bind-mobile__submit').click()
   await logInAs(page, newNumber())
-  // B goes back as far as the phone lets: no screen of A is left
-  for (let i = 0; i < 3; i++) await page.goBack()
+  // no screen of A is left beneath, and B going back meets nothing of A's
   await expect(page.locator('section[data-page="/pages/mine/information"]')).toHaveCount(0)
-  const shown = (await shownText(page)).join('\n')
-  for (const ofA of ['甲改了一半的昵称', 'jia-typed@example.com', String(a.profile.nickname)]) {
-    expect(shown).not.toContain(ofA)
+  for (let i = 0; i < 2; i++) {
+    await page.goBack()
+    const shown = (await shownText(page)).join('\n')
+    const typed = await page
+      .locator('input:visible')
+      .evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).value))
+    for (const ofA of ['甲改了一半的昵称', 'jia-typed@example.com', String(a.profile.nickname)]) {
+      expect(shown).not.toContain(ofA)
+      expect(typed).not.toContain(ofA)
+    }
   }
   // B's own form shows B's profile, and leaving its field sends nothing of A
   await page.goto('/#/pages/mine/information')

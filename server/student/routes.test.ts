@@ -1,13 +1,12 @@
-import { scrypt, scryptSync } from 'node:crypto'
+import { scryptSync } from 'node:crypto'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { MOBILE_PATTERN } from '../../src/utils/validate.ts'
-import { issueToken } from '../auth.ts'
 import { DEMO_STUDENT_MOBILE, type StudentRow } from '../db.ts'
 import { BAD_REQUEST, FAILED, NOT_LOGGED_IN, SUCCESS } from '../envelope.ts'
-import { CHECK_FAILURE_LIMIT, NUMBER_FAILURE_LIMIT } from '../guesses.ts'
 import type { Profile } from './routes.ts'
-import { PHONE_SCHEMA, RESEND_INTERVAL_MS } from '../sms.ts'
+import { PHONE_SCHEMA } from '../sms.ts'
 import { createTestApp, type TestApp } from '../testing.ts'
+import { NEW_PHONE, OTHER_PHONE, studentCalls } from './testing.ts'
 
 // the real scrypt, counted: a guess hashes off the main thread, the same for every number
 vi.mock('node:crypto', async (importOriginal) => {
@@ -15,53 +14,9 @@ vi.mock('node:crypto', async (importOriginal) => {
   return { ...crypto, scrypt: vi.fn(crypto.scrypt), scryptSync: vi.fn(crypto.scryptSync) }
 })
 
-const NEW_PHONE = '13912345678'
-const OTHER_PHONE = '15811112222'
-
 let t: TestApp
 afterEach(() => t?.close())
-
-interface Login {
-  token: string
-  if_new: boolean
-}
-
-// real random codes, so a test sees whether the stored code or the development code let it in
-function withoutDevCode(): TestApp {
-  return createTestApp({ allowDevCode: false })
-}
-
-function send(phone: string, event: string) {
-  return t.call('POST', '/api/common/sms/send/code', { body: { phone, event } })
-}
-
-function verify(phone: string, code: string, event: string, from?: string) {
-  return t.call('POST', '/api/common/sms/verify/code', { body: { phone, code, event }, from })
-}
-
-function rlogin(phone: string, code: string, from?: string) {
-  const body = { phone, code, type: 2 }
-  return t.call<Login>('POST', '/api/front/student/rlogin', { body, from })
-}
-
-function info(token: string) {
-  return t.call<Profile>('GET', '/api/front/student/info', { token })
-}
-
-// a real random code, so a test sees that the stored code is what lets it in
-async function codeFor(phone: string, event: string): Promise<string> {
-  expect(await send(phone, event)).toMatchObject({ code: SUCCESS })
-  return t.lastCode(phone)
-}
-
-function passwordCall(path: 'register' | 'forget', body: Record<string, unknown>) {
-  return t.call<{ token: string }>('POST', `/api/front/student/${path}`, { body })
-}
-
-function row(phone: string): StudentRow | undefined {
-  return t.db.prepare('SELECT * FROM students WHERE mobile = ?').get(phone) as
-    StudentRow | undefined
-}
+const api = studentCalls(() => t)
 
 function storesHashOf(student: StudentRow | undefined, password: string): boolean {
   if (!student?.password_salt) return false
@@ -70,7 +25,7 @@ function storesHashOf(student: StudentRow | undefined, password: string): boolea
 }
 
 async function loginToken(phone: string): Promise<string> {
-  const code = await codeFor(phone, 'login')
+  const code = await api.codeFor(phone, 'login')
   const reply = await t.call<{ token: string }>('POST', '/api/front/student/rlogin', {
     body: { phone, code },
   })
@@ -84,25 +39,30 @@ it('the client and the backend test mobile numbers with the same pattern', () =>
 describe('registration with a password', () => {
   it('opens an account without a school, stores only a salted hash and logs it in', async () => {
     t = createTestApp({ allowDevCode: false })
-    const code = await codeFor(NEW_PHONE, 'register')
+    const code = await api.codeFor(NEW_PHONE, 'register')
     const body = { phone: NEW_PHONE, code, password: '秘密pass12', repassword: '秘密pass12' }
-    const reply = await passwordCall('register', { ...body, event: 'register' })
+    const reply = await api.passwordCall('register', { ...body, event: 'register' })
     expect(reply).toMatchObject({ code: SUCCESS })
     const profile = await t.call<Profile>('GET', '/api/front/student/info', {
       token: reply.data?.token,
     })
     expect(profile.data).toMatchObject({ mobile: NEW_PHONE, oid: 0 })
 
-    const student = row(NEW_PHONE)
+    const student = api.row(NEW_PHONE)
     expect(storesHashOf(student, '秘密pass12')).toBe(true)
     expect(JSON.stringify(student)).not.toContain('pass12')
 
     // the same password on another account gets another salt
     t.advance(60_000)
-    const other = await codeFor(OTHER_PHONE, 'register')
-    await passwordCall('register', { ...body, phone: OTHER_PHONE, code: other, event: 'register' })
-    expect(row(OTHER_PHONE)?.password_salt).not.toBe(student?.password_salt)
-    expect(row(OTHER_PHONE)?.password_hash).not.toBe(student?.password_hash)
+    const other = await api.codeFor(OTHER_PHONE, 'register')
+    await api.passwordCall('register', {
+      ...body,
+      phone: OTHER_PHONE,
+      code: other,
+      event: 'register',
+    })
+    expect(api.row(OTHER_PHONE)?.password_salt).not.toBe(student?.password_salt)
+    expect(api.row(OTHER_PHONE)?.password_hash).not.toBe(student?.password_hash)
   })
 
   it.each([
@@ -122,10 +82,10 @@ describe('registration with a password', () => {
   ])('refuses %s and opens no account', async (_case, change, code, message) => {
     t = createTestApp({ allowDevCode: false })
     const phone = (change as { phone?: string }).phone ?? NEW_PHONE
-    const sent = phone === '12345678901' ? '' : await codeFor(phone, 'register')
+    const sent = phone === '12345678901' ? '' : await api.codeFor(phone, 'register')
     const body = { phone, code: sent, password: 'abcdef', repassword: 'abcdef', event: 'register' }
     const before = t.db.prepare('SELECT COUNT(*) AS n FROM students').get()
-    expect(await passwordCall('register', { ...body, ...change })).toEqual({
+    expect(await api.passwordCall('register', { ...body, ...change })).toEqual({
       code,
       message,
       data: null,
@@ -141,7 +101,7 @@ describe('password change', () => {
     t.advance(60_000)
     const other = await loginToken(OTHER_PHONE)
     t.advance(60_000)
-    const code = await codeFor(DEMO_STUDENT_MOBILE, 'forget')
+    const code = await api.codeFor(DEMO_STUDENT_MOBILE, 'forget')
     const body = {
       phone: DEMO_STUDENT_MOBILE,
       code,
@@ -149,16 +109,15 @@ describe('password change', () => {
       repassword: 'newpass1',
       event: 'forget',
     }
-    expect(await passwordCall('forget', body)).toMatchObject({ code: SUCCESS })
-    expect(storesHashOf(row(DEMO_STUDENT_MOBILE), 'newpass1')).toBe(true)
-    expect(await passwordCall('forget', body)).toMatchObject({
+    expect(await api.passwordCall('forget', body)).toMatchObject({ code: SUCCESS })
+    expect(storesHashOf(api.row(DEMO_STUDENT_MOBILE), 'newpass1')).toBe(true)
+    expect(await api.passwordCall('forget', body)).toMatchObject({
       code: FAILED,
       message: '验证码错误',
     })
     // a session someone else may hold ends with the old password; other accounts keep theirs
-    const info = (token: string) => t.call('GET', '/api/front/student/info', { token })
-    expect(await info(token)).toMatchObject({ code: NOT_LOGGED_IN })
-    expect(await info(other)).toMatchObject({ code: SUCCESS })
+    expect(await api.info(token)).toMatchObject({ code: NOT_LOGGED_IN })
+    expect(await api.info(other)).toMatchObject({ code: SUCCESS })
   })
 
   it.each([
@@ -173,14 +132,14 @@ describe('password change', () => {
     ],
   ])('refuses %s', async (_case, phone, sentFor, change, message) => {
     t = createTestApp({ allowDevCode: false })
-    const code = await codeFor(phone, sentFor)
+    const code = await api.codeFor(phone, sentFor)
     const body = { phone, code, password: 'newpass1', repassword: 'newpass1', event: 'forget' }
-    expect(await passwordCall('forget', { ...body, ...change })).toEqual({
+    expect(await api.passwordCall('forget', { ...body, ...change })).toEqual({
       code: FAILED,
       message,
       data: null,
     })
-    expect(row(DEMO_STUDENT_MOBILE)?.password_hash).toBe('')
+    expect(api.row(DEMO_STUDENT_MOBILE)?.password_hash).toBe('')
   })
 })
 
@@ -192,12 +151,12 @@ describe('mobile number change', () => {
   it('moves the account to a proven new number', async () => {
     t = createTestApp({ allowDevCode: false })
     const token = await loginToken(DEMO_STUDENT_MOBILE)
-    const code = await codeFor(NEW_PHONE, 'change_mobile')
+    const code = await api.codeFor(NEW_PHONE, 'change_mobile')
     const body = { phone: NEW_PHONE, code, event: 'change_mobile' }
     expect(await update(token, body)).toMatchObject({ code: SUCCESS })
     const info = await t.call<Profile>('GET', '/api/front/student/info', { token })
     expect(info.data).toMatchObject({ id: 1, mobile: NEW_PHONE, nickname: '王阿姨' })
-    expect(row(DEMO_STUDENT_MOBILE)).toBeUndefined()
+    expect(api.row(DEMO_STUDENT_MOBILE)).toBeUndefined()
   })
 
   it.each([
@@ -236,269 +195,9 @@ describe('mobile number change', () => {
     // another account holds OTHER_PHONE
     await loginToken(OTHER_PHONE)
     t.advance(60_000)
-    const sent = await codeFor(phone, sentFor)
+    const sent = await api.codeFor(phone, sentFor)
     const body = { phone, code: sent, event: 'change_mobile', ...change }
     expect(await update(token, body)).toEqual({ code, message, data: null })
-    expect(row(DEMO_STUDENT_MOBILE)?.id).toBe(1)
-  })
-})
-
-describe('sms login', () => {
-  it('opens an account for an unknown number, without a school', async () => {
-    t = withoutDevCode()
-    await send(NEW_PHONE, 'register')
-    const code = t.lastCode(NEW_PHONE)
-    expect(await verify(NEW_PHONE, code, 'login')).toMatchObject({ code: SUCCESS })
-
-    const login = await rlogin(NEW_PHONE, code)
-    expect(login).toMatchObject({ code: SUCCESS, data: { if_new: true } })
-    expect(login.data?.token).toMatch(/^[0-9a-f]{64}$/)
-    expect((await info(login.data?.token ?? '')).data).toMatchObject({
-      mobile: NEW_PHONE,
-      nickname: '学员5678',
-      username: '学员5678',
-      oid: 0,
-      org_name: '',
-      org_shot_name: '',
-      has_identify: 0,
-    })
-  })
-
-  it('logs an existing account in with its school', async () => {
-    t = createTestApp()
-    const login = await rlogin(DEMO_STUDENT_MOBILE, '123456')
-    expect(login).toMatchObject({ code: SUCCESS, data: { if_new: false } })
-    expect((await info(login.data?.token ?? '')).data).toEqual({
-      id: 1,
-      nickname: '王阿姨',
-      username: '王秀英',
-      avatar: '',
-      mobile: DEMO_STUDENT_MOBILE,
-      oid: 1,
-      org_name: '兰威克老年大学总校',
-      org_shot_name: '总校',
-      has_identify: 1,
-      has_identity: 1,
-      need_identify: 0,
-      sex: 2,
-      location: '浙江省,杭州市,西湖区',
-      email: 'wangxiuying@example.com',
-    })
-  })
-
-  it('gives a second login of a new number if_new false and the same account', async () => {
-    t = createTestApp()
-    const first = await rlogin(NEW_PHONE, '123456')
-    const second = await rlogin(NEW_PHONE, '123456')
-    expect(second.data?.if_new).toBe(false)
-    expect(second.data?.token).not.toBe(first.data?.token)
-    const ids = await Promise.all([first, second].map((l) => info(l.data?.token ?? '')))
-    const { id } = t.db.prepare('SELECT MAX(id) AS id FROM students').get() as { id: number }
-    expect(ids.map((reply) => reply.data?.id)).toEqual([id, id])
-  })
-
-  it('refuses a wrong code and opens no account', async () => {
-    t = withoutDevCode()
-    const before = t.db.prepare('SELECT COUNT(*) AS n FROM students').get()
-    await send(NEW_PHONE, 'register')
-    const wrong = t.lastCode(NEW_PHONE) === '999999' ? '999998' : '999999'
-    expect(await rlogin(NEW_PHONE, wrong)).toEqual({
-      code: FAILED,
-      message: '验证码错误',
-      data: null,
-    })
-    expect(t.db.prepare('SELECT COUNT(*) AS n FROM students').get()).toEqual(before)
-  })
-
-  const GUESSER = '203.0.113.7'
-  const OWNER = '198.51.100.2'
-  const locked = {
-    code: FAILED,
-    message: '验证码错误次数过多，请 15 分钟后再试或重新获取验证码',
-    data: null,
-  }
-
-  async function guessWrong(code: string, from = GUESSER) {
-    const wrong = code === '999999' ? '999998' : '999999'
-    for (let i = 0; i < CHECK_FAILURE_LIMIT; i += 1) {
-      expect(await verify(DEMO_STUDENT_MOBILE, wrong, 'login', from)).toMatchObject({
-        message: '验证码错误',
-      })
-    }
-  }
-
-  it('locks a number for the address that entered too many wrong codes, until a new code is sent', async () => {
-    t = withoutDevCode()
-    await send(DEMO_STUDENT_MOBILE, 'register')
-    const code = t.lastCode(DEMO_STUDENT_MOBILE)
-    await guessWrong(code)
-    expect(await rlogin(DEMO_STUDENT_MOBILE, code, GUESSER)).toEqual(locked)
-    expect(await verify(DEMO_STUDENT_MOBILE, code, 'login', GUESSER)).toEqual(locked)
-    // whoever guessed, the number's owner elsewhere is not locked out
-    expect(await rlogin(DEMO_STUDENT_MOBILE, code, OWNER)).toMatchObject({ code: SUCCESS })
-
-    t.advance(RESEND_INTERVAL_MS)
-    await send(DEMO_STUDENT_MOBILE, 'register')
-    const fresh = t.lastCode(DEMO_STUDENT_MOBILE)
-    expect(await rlogin(DEMO_STUDENT_MOBILE, fresh, GUESSER)).toMatchObject({ code: SUCCESS })
-  })
-
-  it('voids the code after many wrong codes from many addresses, until a new code is sent', async () => {
-    t = withoutDevCode()
-    await send(DEMO_STUDENT_MOBILE, 'register')
-    const code = t.lastCode(DEMO_STUDENT_MOBILE)
-    const addresses = NUMBER_FAILURE_LIMIT / CHECK_FAILURE_LIMIT
-    for (let i = 0; i < addresses; i += 1) await guessWrong(code, `203.0.113.${10 + i}`)
-    expect(await rlogin(DEMO_STUDENT_MOBILE, code, OWNER)).toEqual({
-      code: FAILED,
-      message: '验证码错误次数过多，请重新获取验证码',
-      data: null,
-    })
-    t.advance(RESEND_INTERVAL_MS)
-    await send(DEMO_STUDENT_MOBILE, 'register')
-    const fresh = t.lastCode(DEMO_STUDENT_MOBILE)
-    expect(await rlogin(DEMO_STUDENT_MOBILE, fresh, OWNER)).toMatchObject({ code: SUCCESS })
-  })
-
-  it('ends the lock after its time, which is a setting', async () => {
-    t = createTestApp({ smsLockMs: 15 * 60_000 })
-    await guessWrong('123456')
-    t.advance(15 * 60_000 - 1)
-    expect(await rlogin(DEMO_STUDENT_MOBILE, '123456', GUESSER)).toEqual(locked)
-    t.advance(1)
-    expect(await rlogin(DEMO_STUDENT_MOBILE, '123456', GUESSER)).toMatchObject({ code: SUCCESS })
-    // a lock of another length is told as such
-    await t.close()
-    t = createTestApp({ smsLockMs: 30 * 60_000 })
-    await guessWrong('123456')
-    expect(await rlogin(DEMO_STUDENT_MOBILE, '123456', GUESSER)).toMatchObject({
-      message: '验证码错误次数过多，请 30 分钟后再试或重新获取验证码',
-    })
-  })
-
-  it('uses the code up, while verifying does not', async () => {
-    t = withoutDevCode()
-    await send(DEMO_STUDENT_MOBILE, 'register')
-    const code = t.lastCode(DEMO_STUDENT_MOBILE)
-    await verify(DEMO_STUDENT_MOBILE, code, 'login')
-    await verify(DEMO_STUDENT_MOBILE, code, 'login')
-    expect(await rlogin(DEMO_STUDENT_MOBILE, code)).toMatchObject({ code: SUCCESS })
-    expect(await rlogin(DEMO_STUDENT_MOBILE, code)).toMatchObject({ code: FAILED })
-  })
-
-  it('ends only the session that logs out', async () => {
-    t = createTestApp()
-    const phone = (await rlogin(DEMO_STUDENT_MOBILE, '123456')).data?.token ?? ''
-    const tablet = (await rlogin(DEMO_STUDENT_MOBILE, '123456')).data?.token ?? ''
-    const logout = await t.call('GET', '/api/front/student/logout', { token: phone })
-    expect(logout).toMatchObject({ code: SUCCESS })
-    expect(await info(phone)).toMatchObject({ code: NOT_LOGGED_IN })
-    expect(await info(tablet)).toMatchObject({ code: SUCCESS })
-  })
-})
-
-describe('password login', () => {
-  const PASSWORD = '秘密pass12'
-
-  function login(phone: string, password: string, from?: string) {
-    return t.call<Login>('POST', '/api/front/student/login', { body: { phone, password }, from })
-  }
-
-  // an account with a password, as registration leaves it
-  async function registered(): Promise<void> {
-    t = createTestApp({ allowDevCode: false })
-    const code = await codeFor(NEW_PHONE, 'register')
-    const body = { phone: NEW_PHONE, code, password: PASSWORD, repassword: PASSWORD }
-    expect(await passwordCall('register', { ...body, event: 'register' })).toMatchObject({
-      code: SUCCESS,
-    })
-  }
-
-  it('logs an account in with its password, as the sms login does', async () => {
-    await registered()
-    const reply = await login(NEW_PHONE, PASSWORD)
-    expect(reply).toMatchObject({ code: SUCCESS, data: { if_new: false } })
-    expect(reply.data?.token).toMatch(/^[0-9a-f]{64}$/)
-    expect((await info(reply.data?.token ?? '')).data).toMatchObject({ mobile: NEW_PHONE })
-  })
-
-  it.each([
-    ['a wrong password', NEW_PHONE, 'wrong-pass', FAILED, '手机号或密码错误'],
-    ['an unknown number', OTHER_PHONE, PASSWORD, FAILED, '手机号或密码错误'],
-    ['an account without a password', DEMO_STUDENT_MOBILE, PASSWORD, FAILED, '手机号或密码错误'],
-    ['a malformed number', '12345678901', PASSWORD, BAD_REQUEST, '参数错误'],
-    ['an empty password', NEW_PHONE, '', BAD_REQUEST, '参数错误'],
-  ])('refuses %s without a session', async (_case, phone, password, code, message) => {
-    await registered()
-    expect(await login(phone, password)).toEqual({ code, message, data: null })
-    expect(t.db.prepare('SELECT COUNT(*) AS n FROM sessions').get()).toEqual({ n: 1 })
-  })
-
-  const GUESSER = '203.0.113.7'
-  const OWNER = '198.51.100.2'
-
-  async function guessWrong(from: string) {
-    for (let i = 0; i < CHECK_FAILURE_LIMIT; i += 1) {
-      expect(await login(NEW_PHONE, 'wrong-pass', from)).toMatchObject({
-        message: '手机号或密码错误',
-      })
-    }
-  }
-
-  it('locks a number for the address that entered too many wrong passwords, for a while', async () => {
-    await registered()
-    await guessWrong(GUESSER)
-    expect(await login(NEW_PHONE, PASSWORD, GUESSER)).toEqual({
-      code: FAILED,
-      message: '密码错误次数过多，请 15 分钟后再试或使用验证码登录',
-      data: null,
-    })
-    expect(await login(NEW_PHONE, PASSWORD, OWNER)).toMatchObject({ code: SUCCESS })
-    t.advance(15 * 60_000)
-    expect(await login(NEW_PHONE, PASSWORD, GUESSER)).toMatchObject({ code: SUCCESS })
-  })
-
-  it('refuses every address after many wrong passwords from many, for a while', async () => {
-    await registered()
-    for (let i = 0; i < NUMBER_FAILURE_LIMIT / CHECK_FAILURE_LIMIT; i += 1) {
-      await guessWrong(`203.0.113.${10 + i}`)
-    }
-    expect(await login(NEW_PHONE, PASSWORD, OWNER)).toEqual({
-      code: FAILED,
-      message: '密码错误次数过多，请使用验证码登录或稍后再试',
-      data: null,
-    })
-    t.advance(15 * 60_000 + 1)
-    expect(await login(NEW_PHONE, PASSWORD, OWNER)).toMatchObject({ code: SUCCESS })
-  })
-
-  it('counts guesses sent at once one by one, so the lock holds', async () => {
-    await registered()
-    const guesses = Array.from({ length: CHECK_FAILURE_LIMIT }, () =>
-      login(NEW_PHONE, 'wrong-pass', GUESSER),
-    )
-    const right = login(NEW_PHONE, PASSWORD, GUESSER)
-    await Promise.all(guesses)
-    expect(await right).toMatchObject({ code: FAILED, message: /密码错误次数过多/ })
-  })
-
-  it('hashes off the main thread, as long for an unknown number as for a known one', async () => {
-    await registered()
-    const token = issueToken(t.db, row(DEMO_STUDENT_MOBILE)!.id)
-    const coded = t.db.prepare('SELECT live_id FROM live_codes').get() as { live_id: number }
-    const [hashes, blocking] = [vi.mocked(scrypt), vi.mocked(scryptSync)]
-    const count = async (guess: () => Promise<unknown>) => {
-      const before = [hashes.mock.calls.length, blocking.mock.calls.length]
-      await guess()
-      return [hashes.mock.calls.length - before[0]!, blocking.mock.calls.length - before[1]!]
-    }
-    const wrong = (phone: string) => () => login(phone, 'wrong-pass')
-    const known = await count(wrong(NEW_PHONE))
-    expect(known).toEqual([1, 0])
-    expect(await count(wrong(OTHER_PHONE))).toEqual(known)
-    expect(await count(wrong(DEMO_STUDENT_MOBILE))).toEqual(known)
-    const query = { id: String(coded.live_id), pwd: '1111' }
-    const play = () => t.call('GET', '/api/front/live/play', { token, query })
-    expect(await count(play)).toEqual([1, 0])
+    expect(api.row(DEMO_STUDENT_MOBILE)?.id).toBe(1)
   })
 })
