@@ -103,7 +103,7 @@ const row = (label: string, home: string, bare: string, both: string) =>
 
 await buildBare()
 const servers = await Promise.all([
-  startServer(BASE_PORT, APP_DIR),
+  startServer(BASE_PORT, process.env.BENCH_APP_DIR ?? APP_DIR),
   startServer(BASE_PORT + 1, BARE_DIR),
 ])
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] })

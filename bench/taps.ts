@@ -160,7 +160,7 @@ async function session(): Promise<{ token: string; profile: unknown }> {
   return { token: data.token, profile: ((await info.json()) as { data: unknown }).data }
 }
 
-const server = await startServer(PORT, APP_DIR)
+const server = await startServer(PORT, process.env.BENCH_APP_DIR ?? APP_DIR)
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] })
 try {
   const { token, profile } = await session()
@@ -236,7 +236,7 @@ try {
       ms(median(rows.map((row) => row.repeat.title))).padStart(15) +
       ms(median(rows.map((row) => row.repeat.view))),
   )
-  console.log('budget: title ≤ 100 ms repeat / 150 ms first; view ≤ 150 ms repeat / 300 ms first')
+  console.log('budget: title and view ≤ 100 ms repeat; title ≤ 150 ms, view ≤ 300 ms first')
 } finally {
   await browser.close()
   server.kill()
