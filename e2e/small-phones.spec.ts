@@ -46,7 +46,7 @@ const VISITS: Visit[] = [
     },
   },
   {
-    name: 'timetable at 特大',
+    name: 'timetable at 特大 (150 %)',
     path: '/pages/home/reminder/timetable',
     url: '/pages/home/reminder/timetable',
     textSize: '150',
