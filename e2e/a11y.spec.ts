@@ -85,11 +85,15 @@ test('the chosen text size applies at launch and survives a reload', async ({ pa
     if (!sessionStorage.getItem('seeded')) localStorage.setItem('textSize', '150')
     sessionStorage.setItem('seeded', '1')
   })
-  await page.goto('/#/pages/home/home')
+  const home = page.locator('section[data-page="/pages/home/home"]')
   const rootSize = () => page.evaluate(() => getComputedStyle(document.documentElement).fontSize)
+  // the size stands once the app has drawn: the page's load event may come before its code runs
+  await page.goto('/#/pages/home/home')
+  await expect(home).toBeVisible()
   expect(await rootSize()).toBe('24px')
   await page.evaluate(() => localStorage.setItem('textSize', '200'))
   await page.reload()
+  await expect(home).toBeVisible()
   expect(await rootSize()).toBe('32px')
 })
 
