@@ -79,6 +79,10 @@ describe('external web page', () => {
     await flush()
     expect(shown.find('iframe').attributes('src')).toBe(PAY)
     expect(shown.find('iframe').attributes('sandbox')).not.toContain('allow-top-navigation')
+    // another site's refusal to be framed is kept from the app: the browser is offered beside
+    const open = vi.spyOn(window, 'open').mockReturnValue(null)
+    await shown.get('.web-view__outside button').trigger('click')
+    expect(open).toHaveBeenCalledWith(PAY, '_blank', 'noopener,noreferrer')
 
     const refused = mountPage(app.nav, WebView, '/pages/web-view/index?link=javascript%3Aalert(1)')
     await flush()

@@ -55,6 +55,11 @@ export function createWebViewScreen() {
     sandbox: SANDBOX,
     /** the page refuses to be framed: the screen says so and offers the browser */
     refused: false,
+    /**
+     * the page is of another site, whose refusal to be framed the browser keeps from the app:
+     * the browser is offered beside it, so a refused page is no dead end
+     */
+    otherSite: false,
   })
   const page = usePageState()
   let messagesFrom: string | undefined
@@ -82,6 +87,7 @@ export function createWebViewScreen() {
     // only a page of the app's own origin lets its headers be read before it is framed; for
     // another site the browser tells the app nothing, and its own error page shows
     if (new URL(checked.url).origin === appOrigin()) void checkFraming(checked.url)
+    else state.otherSite = true
   }
 
   async function checkFraming(url: string): Promise<void> {
