@@ -14,12 +14,18 @@ const html = readFileSync(join(DIST, 'index.html'), 'utf8')
 // the tags a modern browser follows; `nomodule` ones are the older browsers' copy
 const tags = [...html.matchAll(/<(?:script|link)\b[^>]*>/g)].map((match) => match[0])
 const assetOf = (tag: string) => /(?:src|href)="(?:\.?\/)?assets\/([^"]+)"/.exec(tag)?.[1]
-const initialOf = (legacy: boolean) =>
-  tags
-    .filter((tag) => / nomodule\b/.test(tag) === legacy)
-    .map(assetOf)
-    .filter((name) => name !== undefined)
-    .filter((name) => legacy || !name.includes('-legacy'))
+// the modern entry, which the page imports from an inline module once its check has passed
+const imported = [...html.matchAll(/import\("\.\/assets\/([^"]+)"\)/g)].map((match) => match[1]!)
+const initialOf = (legacy: boolean) => [
+  ...new Set([
+    ...tags
+      .filter((tag) => / nomodule\b/.test(tag) === legacy)
+      .map(assetOf)
+      .filter((name) => name !== undefined)
+      .filter((name) => legacy || !name.includes('-legacy')),
+    ...(legacy ? [] : imported),
+  ]),
+]
 const initial = initialOf(false)
 const isLegacy = (name: string) => name.includes('-legacy')
 const all = readdirSync(ASSETS).filter((name) => /\.(js|css)$/.test(name))
