@@ -80,8 +80,14 @@ test('the phone showing the page again keeps a paged list and its place, and rel
   expect(await notices.evaluate((el) => el.scrollTop)).toBe(2000)
 
   // Home and Weather neither: only a move of the stack or a tab chosen shows a screen again
-  for (const tab of ['首页', '天气']) {
+  const drawn = {
+    首页: screenAt(page, '/pages/home/home').locator('[data-section="news"] article').first(),
+    天气: screenAt(page, '/pages/weather/weather').getByText(/最低/),
+  }
+  for (const tab of ['首页', '天气'] as const) {
     await bar.getByRole('button', { name: tab }).click()
+    // the tab's own first asking is over before the page is hidden
+    await expect(drawn[tab]).toBeVisible()
     await page.waitForLoadState('networkidle')
     asked.length = 0
     await setPageHidden(page, true)
