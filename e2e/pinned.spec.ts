@@ -20,7 +20,7 @@ const ROWS: PinnedRow[] = [
   {
     name: 'order list tabs',
     url: '/pages/order/list',
-    bar: '.van-tabs__wrap',
+    bar: '.tab-row',
     before: (page) => page.getByRole('tab', { name: '已支付' }).click(),
   },
   { name: 'online classroom search bar', url: '/pages/home/online/online', bar: '.search-bar' },

@@ -7,7 +7,7 @@ const TITLE_BAR_HEIGHT: InjectionKey<Ref<number | undefined>> = Symbol('titleBar
  * there is none), from which the screen sets `--page-pinned-top` for the bars that stay in view.
  */
 export function provideTitleBarHeight(): Ref<number | undefined> {
-  return provided(TITLE_BAR_HEIGHT)
+  return provided(TITLE_BAR_HEIGHT, lastTitleBarHeight)
 }
 
 /**
@@ -30,26 +30,44 @@ export function useFootBarHeight(bar: Ref<HTMLElement | undefined>): void {
   report(FOOT_BAR_HEIGHT, bar)
 }
 
-function provided(key: InjectionKey<Ref<number | undefined>>): Ref<number | undefined> {
-  const height = ref<number>()
+function provided(
+  key: InjectionKey<Ref<number | undefined>>,
+  start?: number,
+): Ref<number | undefined> {
+  const height = ref<number | undefined>(start)
   provide(key, height)
   return height
 }
+
+// the title bars of all screens are drawn alike: a new screen starts from the height the last
+// one reported, so its first frame needs no second pass over its styles once its bar is measured
+let lastTitleBarHeight: number | undefined
 
 // the bar may be drawn later than its screen (once its data came) and drawn anew
 function report(key: InjectionKey<Ref<number | undefined>>, bar: Ref<HTMLElement | undefined>) {
   const height = inject(key, undefined)
   if (!height) return
+  const set = (value: number) => {
+    height.value = value
+    // a bar of a screen put out of the drawing while covered measures nothing
+    if (key === TITLE_BAR_HEIGHT && value > 0) lastTitleBarHeight = value
+  }
   watch(
     bar,
     (el, _before, onCleanup) => {
-      height.value = el?.getBoundingClientRect().height
-      if (!el || typeof ResizeObserver === 'undefined') return
-      const observer = new ResizeObserver(() => (height.value = el.getBoundingClientRect().height))
+      if (!el) {
+        height.value = undefined
+        return
+      }
+      // measured once the frame has laid the bar out, never by a layout forced in the middle
+      // of drawing a screen
+      if (typeof ResizeObserver === 'undefined') return set(el.getBoundingClientRect().height)
+      const observer = new ResizeObserver(() => set(el.getBoundingClientRect().height))
       observer.observe(el)
       onCleanup(() => observer.disconnect())
     },
-    { flush: 'post', immediate: true },
+    // from the bar's first drawing on: the screen keeps its starting height until then
+    { flush: 'post' },
   )
   onBeforeUnmount(() => (height.value = undefined))
 }

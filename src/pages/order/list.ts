@@ -23,6 +23,9 @@ export const ORDER_TABS = [
   { text: '已支付', pay_status: PAY_STATUS.paid },
 ] as const
 
+/** The tabs as the tab row draws them: each tab's id is its place. */
+export const ORDER_TAB_ROW = ORDER_TABS.map((tab, index) => ({ id: index, name: tab.text }))
+
 /** How many pages of each tab are searched for an order just back from its payment page. */
 export const LOOKUP_PAGES = 5
 
