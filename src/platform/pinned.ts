@@ -40,33 +40,28 @@ function provided(
 }
 
 // the title bars of all screens are drawn alike: a new screen starts from the height the last
-// one reported, so its first frame needs no second pass over its styles once its bar is measured
+// one reported, so that once its own bar is measured its styles need no second pass
 let lastTitleBarHeight: number | undefined
 
 // the bar may be drawn later than its screen (once its data came) and drawn anew
 function report(key: InjectionKey<Ref<number | undefined>>, bar: Ref<HTMLElement | undefined>) {
   const height = inject(key, undefined)
   if (!height) return
-  const set = (value: number) => {
-    height.value = value
+  const measure = (el: HTMLElement | undefined) => {
+    height.value = el?.getBoundingClientRect().height
     // a bar of a screen put out of the drawing while covered measures nothing
-    if (key === TITLE_BAR_HEIGHT && value > 0) lastTitleBarHeight = value
+    if (key === TITLE_BAR_HEIGHT && height.value) lastTitleBarHeight = height.value
   }
   watch(
     bar,
     (el, _before, onCleanup) => {
-      if (!el) {
-        height.value = undefined
-        return
-      }
-      // measured once the frame has laid the bar out, never by a layout forced in the middle
-      // of drawing a screen
-      if (typeof ResizeObserver === 'undefined') return set(el.getBoundingClientRect().height)
-      const observer = new ResizeObserver(() => set(el.getBoundingClientRect().height))
+      measure(el)
+      if (!el || typeof ResizeObserver === 'undefined') return
+      const observer = new ResizeObserver(() => measure(el))
       observer.observe(el)
       onCleanup(() => observer.disconnect())
     },
-    // from the bar's first drawing on: the screen keeps its starting height until then
+    // from the bar's first drawing on: until then the screen keeps the height it started from
     { flush: 'post' },
   )
   onBeforeUnmount(() => (height.value = undefined))
