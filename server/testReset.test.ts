@@ -32,10 +32,14 @@ describe('the browser tests reset', () => {
     t.advance((4 * 60 + 40) * MINUTE_MS)
     const token = await t.login()
     const today = (session: string) =>
-      t.call<{ status: number; classes: unknown[] }>('GET', '/api/front/student/sign/today/info_v2', {
-        token: session,
-        query: INSIDE,
-      })
+      t.call<{ status: number; classes: unknown[] }>(
+        'GET',
+        '/api/front/student/sign/today/info_v2',
+        {
+          token: session,
+          query: INSIDE,
+        },
+      )
     expect((await today(token)).data).toMatchObject({ status: 1, classes: [{}] })
     const checkIn = await t.call('POST', '/api/front/student/sign/daily', { token, body: INSIDE })
     expect(checkIn.code).toBe(SUCCESS)

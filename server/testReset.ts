@@ -2,7 +2,6 @@ import type { FastifyInstance } from 'fastify'
 import type { Db } from './db.ts'
 import { ok } from './envelope.ts'
 
-
 const tablesOf = (db: Db) =>
   (
     db
