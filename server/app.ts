@@ -26,7 +26,7 @@ import {
   UPLOADS_PATH,
 } from './uploads/routes.ts'
 import { snapshotRewrite } from './snapshot.ts'
-import { installTestReset, keepSnapshot } from './testReset.ts'
+import { installTestReset } from './testReset.ts'
 
 export const API_PREFIX = '/api'
 
@@ -85,8 +85,6 @@ export function buildApp(options: BuildOptions): FastifyInstance {
   const now = options.now ?? Date.now
   const ctx: AppContext = { db, config, now, startedAt: now(), log: options.log ?? console.log }
   rebaseDemoDates(db, routeModules, ctx.startedAt)
-  // the state the browser tests' reset puts back: the database as the backend starts on it
-  const testReset = config.testReset ? keepSnapshot(db) : undefined
   const snapshot = snapshotRewrite(config.assetsDir)
   const app = Fastify({
     logger: options.logger ?? false,
@@ -129,7 +127,8 @@ export function buildApp(options: BuildOptions): FastifyInstance {
       api.addHook('preValidation', dropEmptyQueryValues)
       api.addHook('preHandler', refuseNonFinite)
       for (const module of routeModules) module.register(api, ctx)
-      if (testReset) installTestReset(api, testReset)
+      // once the modules are in place: a reset puts back what the first request meets
+      if (config.testReset) installTestReset(api, ctx)
     },
     { prefix: API_PREFIX },
   )

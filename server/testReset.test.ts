@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { MINUTE_MS } from './clock.ts'
 import { DEMO_STUDENT_MOBILE } from './db.ts'
 import { FAILED, MESSAGES, SUCCESS } from './envelope.ts'
+import { SMS_LIMITS } from './limits.ts'
 import { createTestApp, type TestApp } from './testing.ts'
 
 let t: TestApp
@@ -58,5 +59,19 @@ describe('the browser tests reset', () => {
     expect((await today(token)).code).not.toBe(SUCCESS)
     // the day's lessons are made again for the database put back, not taken as made
     expect((await today(await t.login())).data).toMatchObject({ status: 1, classes: [{}] })
+  })
+
+  it('forgets the requests counted towards a limit', async () => {
+    t = createTestApp({ testReset: true })
+    const send = (i: number) =>
+      t.call('POST', '/api/common/sms/send/code', {
+        body: { phone: `139${String(i).padStart(8, '0')}`, event: 'login' },
+        from: '203.0.113.5',
+      })
+    const { count, message } = SMS_LIMITS.perAddress
+    for (let i = 0; i < count; i += 1) expect((await send(i)).code).toBe(SUCCESS)
+    expect(await send(count)).toMatchObject({ code: FAILED, message })
+    await t.call('POST', '/api/demo/reset')
+    expect((await send(count)).code).toBe(SUCCESS)
   })
 })

@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify'
+import type { AppContext } from './context.ts'
 import type { Db } from './db.ts'
+import { forgetCounts } from './limits.ts'
 import { ok } from './envelope.ts'
 
 const tablesOf = (db: Db) =>
@@ -35,12 +37,15 @@ export function keepSnapshot(db: Db): () => void {
 }
 
 /**
- * `POST /api/demo/reset`: every table as at the start. Installed only when the browser tests
- * turn it on (DEMO_TEST_RESET, on a throw-away database); elsewhere the path is not found.
+ * `POST /api/demo/reset`: every table as the backend started on it, and no request counted
+ * towards a limit. Installed only when the browser tests turn it on (DEMO_TEST_RESET, on a
+ * throw-away database); elsewhere the path is not found.
  */
-export function installTestReset(api: FastifyInstance, restore: () => void): void {
+export function installTestReset(api: FastifyInstance, ctx: AppContext): void {
+  const restore = keepSnapshot(ctx.db)
   api.post('/demo/reset', async () => {
     restore()
+    forgetCounts(ctx)
     return ok()
   })
 }
