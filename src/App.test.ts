@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { showLoading } from '@/platform/feedback'
 import { NavMode } from '@/platform/navigator'
@@ -19,6 +19,8 @@ describe('app shell', () => {
     nav.open(mode === NavMode.Back ? '' : '/pages/mine/agreement?key=user', mode)
     await flush()
     expect(recorded.busy).toBe(false)
+    // the screen's code has arrived before the test ends
+    await vi.waitFor(() => expect(document.querySelector('.page-placeholder')).toBeNull(), 5000)
     wrapper.unmount()
   })
 })

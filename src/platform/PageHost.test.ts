@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { flushPromises, mount } from '@vue/test-utils'
+import { mount } from '@vue/test-utils'
 import PageHost from './PageHost.vue'
 import { createNavigator } from './navigator'
 import { loadView, type ViewLoader } from './viewCache'
@@ -82,22 +82,25 @@ describe('a screen whose code has arrived', () => {
 
   it.each([
     ['fetched ahead', true],
-    ['not yet fetched', false],
-  ])('draws its view in the first frame only when %s', async (_, ahead) => {
+    ['still to fetch', false],
+  ])('answers the tap with its title bar and light frame first when %s', async (_, ahead) => {
     const view: ViewLoader = () => Promise.resolve({ default: View })
     if (ahead) await loadView(view)
     const host = open(view)
-    expect(host.find('.own-view').exists()).toBe(ahead)
-    expect(host.find('.page-placeholder').exists()).toBe(!ahead)
-    await flushPromises()
-    expect(host.find('.own-view').exists()).toBe(true)
+    expect(host.find('header h1').text()).toBe('Next')
+    expect(host.find('.page-placeholder').exists()).toBe(true)
+    await vi.waitFor(() => expect(host.find('.own-view').exists()).toBe(true))
+    expect(host.find('.page-placeholder').exists()).toBe(false)
   })
 
-  it('draws at once on every later opening of its kind', async () => {
+  it('draws whole in the first frame once a screen of its kind has drawn it', async () => {
     const view: ViewLoader = () => Promise.resolve({ default: View })
+    await loadView(view)
     const first = open(view)
-    await flushPromises()
+    await vi.waitFor(() => expect(first.find('.own-view').exists()).toBe(true))
     first.unmount()
-    expect(open(view).find('.own-view').exists()).toBe(true)
+    const again = open(view)
+    expect(again.find('.own-view').exists()).toBe(true)
+    expect(again.find('.page-placeholder').exists()).toBe(false)
   })
 })

@@ -45,6 +45,17 @@ export function nextTask(): Promise<void> {
   })
 }
 
+/**
+ * Settles once the next frame has been drawn; in a task of its own when the page is hidden and
+ * draws none.
+ */
+export function afterNextFrame(): Promise<void> {
+  if (typeof requestAnimationFrame !== 'function' || document.visibilityState === 'hidden') {
+    return nextTask()
+  }
+  return new Promise((resolve) => requestAnimationFrame(() => void nextTask().then(resolve)))
+}
+
 interface Connection {
   saveData?: boolean
   effectiveType?: string
