@@ -7,6 +7,7 @@ import { createBrowserHistory, urlFromLocation } from './platform/history'
 import { getSystemInfo } from './platform/system'
 import type { UpdateTexts } from './platform/updater'
 import { fetchAhead, firstScreenLoaded, whenIdle } from './platform/idle'
+import { loadView } from './platform/viewCache'
 import { dropKeptReplies, refreshKeptScreensOnline } from './platform/keptReplies'
 import { defaultTitle } from './config'
 import { onDropStudentData, store } from './store'
@@ -41,12 +42,13 @@ closeScreensWithStudent(nav)
 
 createApp(App).mount('#app')
 
-// the next screen's code is on the phone before the tap
+// the next screen's code is on the phone and ready to draw before the tap: the tap only mounts
 watch(
   () => nav.top.value?.path as PagePath | undefined,
   (path) => {
     const next = path ? (likelyNext[path] ?? []) : []
-    if (next.length) void fetchAhead(next.flatMap((url) => nav.find(url)?.view ?? []))
+    const views = next.flatMap((url) => nav.find(url)?.view ?? [])
+    if (views.length) void fetchAhead(views.map((view) => () => loadView(view)))
   },
   { immediate: true },
 )
