@@ -86,13 +86,15 @@ function policySettings(env: Record<string, string>): PolicySettings {
 
 const backend = process.env.DEMO_BACKEND ?? 'http://127.0.0.1:8080'
 
-// each vant control comes with its styles and then our theme for them
+// each vant control comes with its styles, then our theme for them and the keys and taps that
+// make its plain elements work as controls
 const vant = VantResolver()
+const VANT_COMPANIONS = ['@/vantTheme.css', '@/platform/vantControls']
 const vantWithTheme = {
   type: 'component' as const,
   resolve(name: string) {
     const found = vant.resolve(name)
-    return found && { ...found, sideEffects: [found.sideEffects ?? [], '@/vantTheme.css'].flat() }
+    return found && { ...found, sideEffects: [found.sideEffects ?? [], ...VANT_COMPANIONS].flat() }
   },
 }
 

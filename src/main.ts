@@ -1,12 +1,12 @@
 import { createApp, watch } from 'vue'
 import App from './App.vue'
-import { likelyNext, pages, tabBar } from './pages'
+import { pages, tabBar } from './pages'
 import { bindPageVisibility, installNavigator, type PagePath } from './platform/page'
 import { closeTopOverlay } from './platform/backKey'
 import { createBrowserHistory, urlFromLocation } from './platform/history'
 import { getSystemInfo } from './platform/system'
 import type { UpdateTexts } from './platform/updater'
-import { fetchAhead, firstScreenLoaded, whenIdle } from './platform/idle'
+import { firstScreenLoaded, lineIsPrecious, whenIdle } from './platform/idle'
 import { dropKeptReplies, refreshKeptScreensOnline } from './platform/keptReplies'
 import { defaultTitle } from './config'
 import { onDropStudentData, store } from './store'
@@ -41,12 +41,20 @@ closeScreensWithStudent(nav)
 
 createApp(App).mount('#app')
 
-// the next screen's code is on the phone before the tap
+// the next screen's code is on the phone before the tap; which screens those are, and the code
+// that fetches them, come once the first screen has loaded and the page is idle
 watch(
   () => nav.top.value?.path as PagePath | undefined,
   (path) => {
-    const next = path ? (likelyNext[path] ?? []) : []
-    if (next.length) void fetchAhead(next.flatMap((url) => nav.find(url)?.view ?? []))
+    if (!path || lineIsPrecious()) return
+    void firstScreenLoaded()
+      .then(() => whenIdle())
+      .then(() => import('./likelyNext'))
+      // a chunk that does not arrive now is asked for again with the next screen
+      .then(
+        ({ fetchLikelyNext }) => fetchLikelyNext(nav, path),
+        () => undefined,
+      )
   },
   { immediate: true },
 )

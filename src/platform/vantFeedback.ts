@@ -11,6 +11,7 @@ import { nextTick } from 'vue'
 import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
 import '@/vantTheme.css'
+import './vantControls'
 import { holdBackKey } from './backKey'
 import type { Feedback } from './feedback'
 
