@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { CLOCKED_AT, CLOCKED_ORIGIN, standAt } from './clocked'
+import { CLOCKED_AT, CLOCKED_ORIGIN, loggedInAt } from './clocked'
 import { preselect, recruit } from './recruit'
 import { loggedIn, screenAt } from './session'
 
@@ -36,8 +36,7 @@ test.describe('on the backend with a set clock', () => {
     context,
     request,
   }) => {
-    await standAt(context)
-    await loggedIn(page, request)
+    await loggedInAt(page, context, request)
     await phoneAhead(page, Date.parse(CLOCKED_AT))
     await page.goto('/#/pages/sign/sign')
     const sign = screenAt(page, '/pages/sign/sign')

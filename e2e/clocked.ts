@@ -1,5 +1,6 @@
-import type { BrowserContext, Locator, Page } from '@playwright/test'
+import type { APIRequestContext, BrowserContext, Locator, Page } from '@playwright/test'
 import gcoord from 'gcoord'
+import { loggedIn } from './session'
 
 /**
  * The backend with a set clock stands on a Wednesday morning in Hangzhou, ten minutes into the
@@ -24,10 +25,34 @@ export async function standAt(context: BrowserContext, where = IN_AREA): Promise
   await context.setGeolocation(where)
 }
 
+/** The student `phone` (the seeded one by default) logged in on a phone standing at `where`. */
+export async function loggedInAt(
+  page: Page,
+  context: BrowserContext,
+  request: APIRequestContext,
+  where = IN_AREA,
+  phone?: string,
+) {
+  await standAt(context, where)
+  return loggedIn(page, request, phone)
+}
+
 /** Opens the check-in tab with the page's clock at the backend's set morning. */
 export async function openCheckIn(page: Page): Promise<void> {
   await page.clock.install({ time: new Date(CLOCKED_AT) })
   await page.goto('/#/pages/sign/sign')
+}
+
+/** `loggedInAt`, then `openCheckIn`. */
+export async function onCheckInTab(
+  page: Page,
+  context: BrowserContext,
+  request: APIRequestContext,
+  where = IN_AREA,
+  phone?: string,
+): Promise<void> {
+  await loggedInAt(page, context, request, where, phone)
+  await openCheckIn(page)
 }
 
 /** Opens the check-in tab's leave form and chooses the days `from` to `to` of the clock's March. */

@@ -5,9 +5,8 @@ import {
   CLOCKED_ZONE,
   chooseLeaveRange,
   IN_AREA,
-  openCheckIn,
+  onCheckInTab,
   OUT_OF_AREA,
-  standAt,
 } from './clocked'
 import { loggedIn, screenAt } from './session'
 
@@ -64,9 +63,7 @@ test.describe('the check-in button', () => {
     context,
     request,
   }) => {
-    await standAt(context, OUT_OF_AREA)
-    await loggedIn(page, request)
-    await openCheckIn(page)
+    await onCheckInTab(page, context, request, OUT_OF_AREA)
     const button = screenAt(page, '/pages/sign/sign').locator('.sign__button')
     await expect(button).toContainText('未在签到范围内')
     for (const words of [button.locator('.sign__state'), button.locator('.sign__clock')]) {

@@ -1,14 +1,12 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { enterRoom, ROOM } from './live'
+import { enterRoom, ROOM_VIDEO, watching } from './live'
 import { expectPlaying, loggedIn, screenAt } from './session'
 
 test('a student enters a running lecture, sends a message with an emoji and sees it once', async ({
   page,
   request,
 }) => {
-  await loggedIn(page, request)
-  const room = await enterRoom(page, '春季养生知识讲堂')
-  await expectPlaying(page, `section[data-page="${ROOM}"] video`)
+  const room = await watching(page, request, '春季养生知识讲堂')
   await expect(room.locator('.video-mask__num')).toHaveText(/\d+/)
   await expect(room.locator('.chat-panel__message').first()).toBeVisible()
 
@@ -69,7 +67,7 @@ test('a lecture with a viewing code plays after a wrong and then the right code'
   await field.fill('2025')
   await confirm.click()
   await expect(dialog).toBeHidden()
-  await expectPlaying(page, `section[data-page="${ROOM}"] video`)
+  await expectPlaying(page, ROOM_VIDEO)
   await expect(room.locator('.chat-panel__message').first()).toBeVisible()
 })
 
@@ -95,7 +93,7 @@ test('a past lecture plays its latest recording and lists every recording', asyn
   const room = await enterRoom(page, '合唱团排练实况')
   await room.getByRole('tab', { name: '介绍' }).click()
   await expect(room.getByText(/^上次开播时间：\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)).toBeVisible()
-  await expectPlaying(page, `section[data-page="${ROOM}"] video`)
+  await expectPlaying(page, ROOM_VIDEO)
   await room.getByRole('button', { name: '回放' }).click()
 
   const list = screenAt(page, '/pages/home/live/playback/list')
@@ -120,10 +118,8 @@ test('a browser that cannot play HLS itself plays the stream through hls.js', as
   const library = page.waitForRequest(/assets\/hls[^/]*\.js$/)
   await enterRoom(page, '春季养生知识讲堂')
   await library
-  await expectPlaying(page, `section[data-page="${ROOM}"] video`)
-  const source = await page
-    .locator(`section[data-page="${ROOM}"] video`)
-    .evaluate((v: HTMLVideoElement) => v.currentSrc)
+  await expectPlaying(page, ROOM_VIDEO)
+  const source = await page.locator(ROOM_VIDEO).evaluate((v: HTMLVideoElement) => v.currentSrc)
   expect(source).toMatch(/^blob:/)
 })
 

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { enterRoom, ROOM } from './live'
+import { enterRoom, ROOM, ROOM_VIDEO, watching } from './live'
 import { expectPlaying, loggedIn, screenAt, setPageHidden } from './session'
 
 // the players under a phone's rules: no start before a tap, a page the phone hides
@@ -15,7 +15,7 @@ async function lectureId(request: APIRequestContext, title: string): Promise<num
   return row!.id
 }
 
-const roomVideo = (page: Page) => page.locator(`section[data-page="${ROOM}"] video`)
+const roomVideo = (page: Page) => page.locator(ROOM_VIDEO)
 const isPaused = (page: Page) => roomVideo(page).evaluate((v: HTMLVideoElement) => v.paused)
 
 test('a running lecture opened by its address waits for one tap on "播放", then plays', async ({
@@ -35,7 +35,7 @@ test('a running lecture opened by its address waits for one tap on "播放", the
   expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(64)
   expect(await isPaused(page)).toBe(true)
   await start.tap()
-  await expectPlaying(page, `section[data-page="${ROOM}"] video`)
+  await expectPlaying(page, ROOM_VIDEO)
   await expect(start).toBeHidden()
 })
 
@@ -43,9 +43,7 @@ test('a live stream the phone paused offers "播放", which plays it again from 
   page,
   request,
 }) => {
-  await loggedIn(page, request)
-  const room = await enterRoom(page, '春季养生知识讲堂')
-  await expectPlaying(page, `section[data-page="${ROOM}"] video`)
+  const room = await watching(page, request, '春季养生知识讲堂')
   // a call or the lock screen's control pauses the element itself
   await roomVideo(page).evaluate((v: HTMLVideoElement) => v.pause())
   const start = room.getByRole('button', { name: '播放' })
@@ -75,9 +73,7 @@ test('in the background the room asks nothing and its video rests; shown again, 
   page,
   request,
 }) => {
-  await loggedIn(page, request)
-  await enterRoom(page, '春季养生知识讲堂')
-  await expectPlaying(page, `section[data-page="${ROOM}"] video`)
+  await watching(page, request, '春季养生知识讲堂')
   await page.waitForResponse(/\/api\/front\/live\/msg\/new/)
   const asked: string[] = []
   page.on('request', (r) => {
@@ -97,9 +93,7 @@ test('in the background the room asks nothing and its video rests; shown again, 
 })
 
 test('the room under the playback screen is paused', async ({ page, request }) => {
-  await loggedIn(page, request)
-  const room = await enterRoom(page, '合唱团排练实况')
-  await expectPlaying(page, `section[data-page="${ROOM}"] video`)
+  const room = await watching(page, request, '合唱团排练实况')
   await room.getByRole('button', { name: '回放' }).click()
   await screenAt(page, '/pages/home/live/playback/list').locator('.comp-playback').first().click()
   await expectPlaying(page, 'section[data-page="/pages/home/live/playback/detail"] video')

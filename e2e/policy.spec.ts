@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test'
 import { createServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { enterRoom, ROOM } from './live'
+import { enterRoom, ROOM_VIDEO } from './live'
 import { expectPlaying, loggedIn } from './session'
 
 /** A page of another origin on this machine that frames `address`. */
@@ -60,7 +60,7 @@ test('the app runs under its policy: no script, picture, stream or frame is refu
   expect(home?.headers()['content-security-policy']).toMatch(/frame-ancestors 'self'/)
   await expect(page.locator('section[data-page="/pages/home/home"] img').first()).toBeVisible()
   await enterRoom(page, '春季养生知识讲堂')
-  await expectPlaying(page, `section[data-page="${ROOM}"] video`)
+  await expectPlaying(page, ROOM_VIDEO)
   await page.goto('/#/pages/mine/mine')
   await expect(page.locator('section[data-page="/pages/mine/mine"]')).toBeVisible()
   expect(await refused()).toEqual([])

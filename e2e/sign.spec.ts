@@ -4,6 +4,9 @@ import {
   CLOCKED_AT,
   CLOCKED_ORIGIN,
   CLOCKED_ZONE,
+  IN_AREA,
+  loggedInAt,
+  onCheckInTab,
   openCheckIn,
   OUT_OF_AREA,
   standAt,
@@ -21,9 +24,7 @@ test('outside the area the button says so and a tap checks nothing in', async ({
   context,
   request,
 }) => {
-  await standAt(context, OUT_OF_AREA)
-  await loggedIn(page, request)
-  await openCheckIn(page)
+  await onCheckInTab(page, context, request, OUT_OF_AREA)
   await expect(sign(page).getByText('二十四式太极拳班')).toBeVisible()
   await expect(button(page)).toContainText('未在签到范围内')
   await expect(sign(page).getByText(/距签到范围约 \d+(\.\d)? 公里/)).toBeVisible()
@@ -37,9 +38,7 @@ test('each show of the tab takes a new position, and a lost one drops the distan
   context,
   request,
 }) => {
-  await standAt(context, OUT_OF_AREA)
-  await loggedIn(page, request)
-  await openCheckIn(page)
+  await onCheckInTab(page, context, request, OUT_OF_AREA)
   await expect(button(page)).toContainText('未在签到范围内')
   const distance = sign(page).getByText(/距签到范围约 \d+(\.\d)? 公里/)
   await expect(distance).toBeVisible()
@@ -72,10 +71,8 @@ test('without positioning the help dialog explains it', async ({ page, request }
 })
 
 test('inside the area the student checks in', async ({ page, context, request }) => {
-  await standAt(context)
   // a classmate of the demo student's: the tests after this one find the demo student unchecked
-  await loggedIn(page, request, classmate(1))
-  await openCheckIn(page)
+  await onCheckInTab(page, context, request, IN_AREA, classmate(1))
   await expect(button(page)).toContainText('可签到')
   await expect(button(page)).toHaveClass(/sign__button--ready/)
   await button(page).click()
@@ -95,8 +92,7 @@ test('a leave request being written survives a reload: range, ticks and reason',
   context,
   request,
 }) => {
-  await standAt(context)
-  await loggedIn(page, request)
+  await loggedInAt(page, context, request)
   await page.clock.install({ time: new Date(CLOCKED_AT) })
   await chooseLeaveRange(page, 12, 17)
   const lessons = sign(page).locator('.sign__leave-class')
@@ -121,9 +117,7 @@ test('a leave request for two classes shows in the leave records', async ({
   context,
   request,
 }) => {
-  await standAt(context)
-  await loggedIn(page, request)
-  await openCheckIn(page)
+  await onCheckInTab(page, context, request)
   await sign(page).getByRole('tab', { name: '请假' }).click()
   await expect(sign(page).getByText('温馨提示：请先选择请假开始日期与结束日期')).toBeVisible()
 

@@ -1,7 +1,7 @@
 import { brokenValues, coverFaults, layoutFaults } from '../layout'
 import { atAddress, fill, gone, playing, see, tap, waitFor, type Engine } from './engine'
 import { classmate } from '../session'
-import { expect, test } from './fixtures'
+import { expect, test, type App } from './fixtures'
 
 const HOME = '/pages/home/home'
 const RECRUIT = '/pages/home/recruit/recruit'
@@ -11,6 +11,13 @@ const ORDERS = '/pages/order/list'
 const CLASS = { webkit: '隶书书法研修一班', firefox: '隶书书法入门二班' }
 
 const tab = (text: string) => ({ css: 'nav[aria-label="主导航"] button', text })
+
+/** Logs the seeded student in and taps the card of `title` on the list at `list`. */
+async function openFromList(app: App, list: string, title: string, query = ''): Promise<void> {
+  await app.logIn()
+  await app.open(`/#${list}${query}`)
+  await tap(app.engine, { screen: list, css: '.media-card', text: title })
+}
 
 /** Plays the first video of a screen: where the browser refuses autoplay, by its "播放" tap. */
 async function plays(engine: Engine, screen: string): Promise<void> {
@@ -160,26 +167,14 @@ test('a guest logs in from Home, enrols in a class, pays for it and sees it paid
 
 test('a recorded lesson plays', async ({ app }) => {
   const { engine } = app
-  await app.logIn()
-  await app.open('/#/pages/home/online/list?type=1')
-  await tap(engine, {
-    screen: '/pages/home/online/list',
-    css: '.media-card',
-    text: '太极拳二十四式分解',
-  })
+  await openFromList(app, '/pages/home/online/list', '太极拳二十四式分解', '?type=1')
   await atAddress(engine, /#\/pages\/home\/online\/detail\?id=\d+$/)
   await plays(engine, '/pages/home/online/detail')
 })
 
 test('a live lecture plays its stream through hls.js', async ({ app }) => {
   const { engine } = app
-  await app.logIn()
-  await app.open('/#/pages/home/live/list')
-  await tap(engine, {
-    screen: '/pages/home/live/list',
-    css: '.media-card',
-    text: '春季养生知识讲堂',
-  })
+  await openFromList(app, '/pages/home/live/list', '春季养生知识讲堂')
   await atAddress(engine, /#\/pages\/home\/live\/detail\?id=\d+$/)
   await plays(engine, '/pages/home/live/detail')
   const source = await engine.run(() => document.querySelector('video')?.currentSrc ?? '')
@@ -204,13 +199,7 @@ test('a poll of many shows the newest, and messages put above the view leave it 
 }) => {
   const { engine } = app
   const room = '/pages/home/live/detail'
-  await app.logIn()
-  await app.open('/#/pages/home/live/list')
-  await tap(engine, {
-    screen: '/pages/home/live/list',
-    css: '.media-card',
-    text: '春季养生知识讲堂',
-  })
+  await openFromList(app, '/pages/home/live/list', '春季养生知识讲堂')
   await see(engine, { screen: room, css: '.chat-panel__message' })
   // the room's next poll brings 100 new messages, answered in the page
   await engine.run(() => {

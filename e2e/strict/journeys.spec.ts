@@ -1,26 +1,38 @@
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test as base, type APIRequestContext, type Page } from '@playwright/test'
 import { chooseLeaveRange, standAt } from '../clocked'
 import { enterRoom } from '../live'
 import { preselect, recruit } from '../recruit'
 import { DEMO_STUDENT, loggedIn, screenAt } from '../session'
 import { PHONE_ZONE, phoneClockOff, STRICT_ORIGIN } from '../strict'
 
+// no journey may end with an error thrown in the page, wherever it ended
+const test = base.extend<{ pageErrors: void }>({
+  pageErrors: [
+    async ({ page }, use) => {
+      const errors: string[] = []
+      page.on('pageerror', (error) => errors.push(error.message))
+      await use()
+      expect(errors, 'page errors').toEqual([])
+    },
+    { auto: true },
+  ],
+})
+
 // the main journeys against a backend that answers by the book and no more, every number as
 // text, on a phone in another zone whose clock is an hour ahead
 test.use({ baseURL: STRICT_ORIGIN, timezoneId: PHONE_ZONE })
 test.describe.configure({ mode: 'serial' })
 
-const pageErrors = (page: Page) => {
-  const errors: string[] = []
-  page.on('pageerror', (error) => errors.push(error.message))
-  return errors
+/** The seeded student logged in on that phone. */
+async function onThePhone(page: Page, request: APIRequestContext): Promise<void> {
+  await loggedIn(page, request)
+  await phoneClockOff(page, request)
 }
 
 test("enrolment to payment: a pre-selection holds two hours on the school's clock, and the order is paid", async ({
   page,
   request,
 }) => {
-  const errors = pageErrors(page)
   await phoneClockOff(page, request)
   await page.goto('/')
   await page.locator('.home__grid-item', { hasText: '招生报名' }).click()
@@ -50,16 +62,13 @@ test("enrolment to payment: a pre-selection holds two hours on the school's cloc
   await cashier.getByRole('link', { name: '返回订单' }).click()
   await expect(orders.locator('.van-tab--active')).toHaveText('已支付')
   await expect(orders.locator('.order-list__order', { hasText: '隶书书法入门二班' })).toBeVisible()
-  expect(errors).toEqual([])
 })
 
 test("a live room: the chat shows the school's time, and a message sent is shown once", async ({
   page,
   request,
 }) => {
-  const errors = pageErrors(page)
-  await loggedIn(page, request)
-  await phoneClockOff(page, request)
+  await onThePhone(page, request)
   const room = await enterRoom(page, '春季养生知识讲堂')
   await expect(room.locator('.chat-panel__message').first()).toBeVisible()
   await room.getByRole('textbox', { name: '说点什么' }).fill('严格模式下的问候')
@@ -70,7 +79,6 @@ test("a live room: the chat shows the school's time, and a message sent is shown
   await expect(mine.locator('.chat-panel__time')).toHaveText(/^03-11 0[89]:\d\d:\d\d$/)
   await page.waitForResponse(/\/api\/front\/live\/msg\/new\?last_id=\d+&exclude_id=\d+/)
   await expect(mine).toHaveCount(1)
-  expect(errors).toEqual([])
 })
 
 test("check-in on the school's clock, and a leave from the school's today", async ({
@@ -78,10 +86,8 @@ test("check-in on the school's clock, and a leave from the school's today", asyn
   context,
   request,
 }) => {
-  const errors = pageErrors(page)
   await standAt(context)
-  await loggedIn(page, request)
-  await phoneClockOff(page, request)
+  await onThePhone(page, request)
   await page.goto('/#/pages/sign/sign')
   const sign = screenAt(page, '/pages/sign/sign')
   const button = sign.locator('.sign__button')
@@ -101,16 +107,13 @@ test("check-in on the school's clock, and a leave from the school's today", asyn
   await expect(
     screenAt(page, '/pages/sign/leaveList').locator('.leave-list__row').first(),
   ).toContainText('请假日期：2026-03-12')
-  expect(errors).toEqual([])
 })
 
 test('the profile reads as verified, and a basic-information draft survives a reload', async ({
   page,
   request,
 }) => {
-  const errors = pageErrors(page)
-  await loggedIn(page, request)
-  await phoneClockOff(page, request)
+  await onThePhone(page, request)
   await page.goto('/#/pages/mine/mine')
   const mine = screenAt(page, '/pages/mine/mine')
   await expect(mine.locator('.mine__name')).toHaveText('王阿姨')
@@ -125,5 +128,4 @@ test('the profile reads as verified, and a basic-information draft survives a re
   await page.reload()
   await expect(page.getByText('您有未保存的信息，请及时保存哦~')).toBeVisible()
   await expect(workUnit).toHaveValue('杭州丝绸印染厂')
-  expect(errors).toEqual([])
 })
