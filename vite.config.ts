@@ -13,7 +13,7 @@ import { ICON_NAMES } from './src/iconNames.ts'
 import { pwaOptions } from './build/pwa.ts'
 import { legacyWorker } from './build/legacy-worker.ts'
 import { modernEntryForModernOnly } from './build/modern-entry.ts'
-import { legacyCssFallbacks } from './build/legacy-css.ts'
+import { fallbacksInLegacySheets, legacyCssFallbacks } from './build/legacy-css.ts'
 import postcssPresetEnv from 'postcss-preset-env'
 
 /**
@@ -86,10 +86,10 @@ function policySettings(env: Record<string, string>): PolicySettings {
 
 const backend = process.env.DEMO_BACKEND ?? 'http://127.0.0.1:8080'
 
-// each vant control comes with its styles, then our theme for them and the keys and taps that
-// make its plain elements work as controls
+// each vant control comes with its styles, then the palette's later colours and our theme for
+// them, and the keys and taps that make its plain elements work as controls
 const vant = VantResolver()
-const VANT_COMPANIONS = ['@/vantTheme.css', '@/platform/vantControls']
+const VANT_COMPANIONS = ['@/laterTokens.css', '@/vantTheme.css', '@/platform/vantControls']
 const vantWithTheme = {
   type: 'component' as const,
   resolve(name: string) {
@@ -108,6 +108,8 @@ export default defineConfig(({ command, mode }) => ({
     // older phones (android web views from chrome 61, ios 12) get a transpiled, polyfilled
     // copy in `-legacy` files that only browsers without modern module support fetch
     legacy({ targets: LEGACY_TARGETS, modernTargets: MODERN_TARGETS, polyfills: LEGACY_POLYFILLS }),
+    // the fallbacks only older engines apply go into the legacy copy's styles alone
+    fallbacksInLegacySheets(),
     modernEntryForModernOnly(),
     minifyInlineScripts(),
     // installable, with the shell precached and the last read-only replies kept
@@ -133,7 +135,8 @@ export default defineConfig(({ command, mode }) => ({
             'has-pseudo-class': false,
           },
         }),
-        legacyCssFallbacks(),
+        // what only an engine of the modern bundle may lack too; the rest in the legacy copy's
+        legacyCssFallbacks('modern'),
       ],
     },
   },

@@ -7,7 +7,6 @@ import { createBrowserHistory, urlFromLocation } from './platform/history'
 import { getSystemInfo } from './platform/system'
 import type { UpdateTexts } from './platform/updater'
 import { firstScreenLoaded, lineIsPrecious, whenIdle } from './platform/idle'
-import { dropKeptReplies, refreshKeptScreensOnline } from './platform/keptReplies'
 import { defaultTitle } from './config'
 import { onDropStudentData, store } from './store'
 import { launch } from './launch'
@@ -33,9 +32,14 @@ const nav = installNavigator({
 })
 nav.start(urlFromLocation())
 bindPageVisibility(nav)
-refreshKeptScreensOnline(nav)
-// a student's kept replies go with the student, the session or the cleared cache
-onDropStudentData(() => void dropKeptReplies())
+// a student's kept replies go with the student, the session or the cleared cache, and the code
+// that drops them comes then: kept replies come from the app's worker, which holds that code
+onDropStudentData(
+  () =>
+    void import('./platform/keptDrop')
+      .then(({ dropKeptReplies }) => dropKeptReplies())
+      .catch((err: unknown) => console.warn('kept replies not dropped', err)),
+)
 // and so do the screens that show the student's data
 closeScreensWithStudent(nav)
 
