@@ -135,7 +135,8 @@ export default defineConfig(({ command, mode }) => ({
             'has-pseudo-class': false,
           },
         }),
-        // what only an engine of the modern bundle may lack too; the rest in the legacy copy's
+        // the fallbacks an engine of the modern bundle may need too (the new viewport units);
+        // the others go into the legacy copy's sheets alone
         legacyCssFallbacks('modern'),
       ],
     },
@@ -150,6 +151,9 @@ export default defineConfig(({ command, mode }) => ({
     cssTarget: ['chrome61', 'safari12', 'ios12', 'firefox115'],
     // the size benchmark reads which chunk is which screen from the manifest
     manifest: true,
+    // every engine of the modern bundle preloads modules but safari 16.4 to 16.7 and firefox 106
+    // to 114, which fetch a screen's imports once its chunk asks for them: no polyfill in Home
+    modulePreload: { polyfill: false },
     // in kB before gzip. above vite's 500 stands only a chunk fetched when it is needed, as the
     // README's budget says: the legacy copy of `pdf` (pdf.js, about 510 kB, for a receipt); the
     // stream player `hls.light` is about 360 kB (115 kB gzip); every screen's chunk stays far

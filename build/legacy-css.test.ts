@@ -110,7 +110,7 @@ describe("the legacy copy's sheets", () => {
 
   it('get the fallbacks, and the modern chunks none', async () => {
     const render = async (name: string) => {
-      const plugin = fallbacksInLegacySheets() as {
+      const plugin = fallbacksInLegacySheets() as unknown as {
         renderChunk: (code: string, chunk: { fileName: string }) => Promise<{ code: string } | null>
       }
       return plugin.renderChunk(chunk('.r{display:flex;gap:8px}'), { fileName: name })
