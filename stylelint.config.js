@@ -5,6 +5,11 @@ export default {
   overrides: [{ files: ['**/*.vue'], customSyntax: 'postcss-html' }],
   rules: {
     'color-no-hex': [true, { message: 'name a colour token of src/styles.css (or a --van-* one)' }],
+    // nor a colour written as a function, see-through ones included
+    'function-disallowed-list': [
+      ['rgb', 'rgba', 'hsl', 'hsla', 'hwb', 'lab', 'lch', 'oklab', 'oklch', 'color', 'color-mix'],
+      { message: 'name a colour token of src/styles.css (or a --van-* one)' },
+    ],
   },
   ignoreFiles: [
     'src/styles.css',

@@ -67,3 +67,16 @@ export async function chooseLeaveRange(page: Page, from: number, to: number): Pr
   await page.locator('.van-calendar').getByRole('button', { name: '确认' }).click()
   return sign
 }
+
+/** `loggedInAt` the area at the set morning, then `chooseLeaveRange`. */
+export async function onLeaveForm(
+  page: Page,
+  context: BrowserContext,
+  request: APIRequestContext,
+  from: number,
+  to: number,
+): Promise<Locator> {
+  await loggedInAt(page, context, request)
+  await page.clock.install({ time: new Date(CLOCKED_AT) })
+  return chooseLeaveRange(page, from, to)
+}

@@ -6,6 +6,7 @@ import {
   chooseLeaveRange,
   IN_AREA,
   onCheckInTab,
+  onLeaveForm,
   OUT_OF_AREA,
 } from './clocked'
 import { loggedIn, screenAt } from './session'
@@ -14,6 +15,11 @@ import { loggedIn, screenAt } from './session'
 async function contrast(text: Locator, on: Locator): Promise<number> {
   const fg = await text.evaluate((el) => getComputedStyle(el).color)
   const bg = await on.evaluate((el) => getComputedStyle(el).backgroundColor)
+  return contrastOf(fg, bg)
+}
+
+/** WCAG contrast of two `rgb()` colours. */
+function contrastOf(fg: string, bg: string): number {
   const luminance = (rgb: string) => {
     const [r, g, b] = (rgb.match(/[\d.]+/g) ?? []).slice(0, 3).map((part) => {
       const c = Number(part) / 255
@@ -73,6 +79,41 @@ test.describe('the check-in button', () => {
     await screenAt(page, '/pages/sign/sign').getByRole('button', { name: '刷新' }).click()
     await expect(button).toContainText('可签到')
     expect(await contrast(button.locator('.sign__state'), button)).toBeGreaterThanOrEqual(4.5)
+  })
+})
+
+test.describe('the leave calendar', () => {
+  test.use({ baseURL: CLOCKED_ORIGIN, timezoneId: CLOCKED_ZONE })
+
+  test('a chosen range reads at 4.5 : 1 or more: its two ends, and the days between on their tint', async ({
+    page,
+    context,
+    request,
+  }) => {
+    const sign = await onLeaveForm(page, context, request, 12, 17)
+    await sign.getByPlaceholder('请选择请假开始日期与结束日期').click()
+    const calendar = page.locator('.van-calendar')
+    for (const end of [
+      calendar.locator('.van-calendar__day--start'),
+      calendar.locator('.van-calendar__day--end'),
+    ]) {
+      expect(await contrast(end, end)).toBeGreaterThanOrEqual(4.5)
+    }
+    const between = calendar.locator('.van-calendar__day--middle')
+    await expect(between).toHaveCount(4)
+    for (const day of await between.all()) {
+      // the day's tint is laid over the calendar by a pseudo-element
+      const [fg, bg] = await day.evaluate((el) => {
+        const parts = (colour: string) => (colour.match(/[\d.]+/g) ?? []).map(Number)
+        const base = parts(getComputedStyle(el.closest('.van-calendar')!).backgroundColor)
+        const tint = getComputedStyle(el, '::after')
+        const [r, g, b, a = 1] = parts(tint.backgroundColor)
+        const o = Number(tint.opacity) * a
+        const under = [r!, g!, b!].map((v, i) => base[i]! * (1 - o) + v * o)
+        return [getComputedStyle(el).color, `rgb(${under.join(', ')})`]
+      })
+      expect(contrastOf(fg!, bg!)).toBeGreaterThanOrEqual(4.5)
+    }
   })
 })
 

@@ -1,12 +1,11 @@
 import { expect, test, type Page } from '@playwright/test'
 import {
-  chooseLeaveRange,
   CLOCKED_AT,
   CLOCKED_ORIGIN,
   CLOCKED_ZONE,
   IN_AREA,
-  loggedInAt,
   onCheckInTab,
+  onLeaveForm,
   openCheckIn,
   OUT_OF_AREA,
   standAt,
@@ -92,9 +91,7 @@ test('a leave request being written survives a reload: range, ticks and reason',
   context,
   request,
 }) => {
-  await loggedInAt(page, context, request)
-  await page.clock.install({ time: new Date(CLOCKED_AT) })
-  await chooseLeaveRange(page, 12, 17)
+  await onLeaveForm(page, context, request, 12, 17)
   const lessons = sign(page).locator('.sign__leave-class')
   await expect(lessons).toHaveCount(3)
   await lessons.nth(1).click()
