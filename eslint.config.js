@@ -109,6 +109,25 @@ export default tseslint.config(
     },
   },
   {
+    // a browser test starts on the seeded data and leaves it so: its \`test\` puts the backends back
+    files: ['e2e/**/*.ts'],
+    ignores: ['e2e/backend.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              importNames: ['test'],
+              message: 'take `test` from e2e/backend.ts: each test starts on the seeded data',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // the demo backend keeps the untyped rules until its own rework; the promise rules hold there
     // too, so it keeps the type information they need
     files: ['server/**/*.ts'],

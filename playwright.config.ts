@@ -8,6 +8,7 @@ const PORT = Number(process.env.E2E_PORT ?? 4310)
 export default defineConfig({
   testDir: 'e2e',
   fullyParallel: false,
+  // one test at a time: each puts the shared backends back to their seed (e2e/backend.ts)
   workers: 1,
   retries: 0,
   reporter: [['list']],
@@ -54,7 +55,13 @@ export default defineConfig({
       reuseExistingServer: false,
       timeout: 60000,
       // a machine on UTC: the backend keeps the school's zone by itself
-      env: { PORT: String(PORT), HOST: '127.0.0.1', DEMO_DB: ':memory:', TZ: 'UTC' },
+      env: {
+        PORT: String(PORT),
+        HOST: '127.0.0.1',
+        DEMO_DB: ':memory:',
+        DEMO_TEST_RESET: '1',
+        TZ: 'UTC',
+      },
     },
     {
       // a backend whose clock stands at a known lesson, for the check-in journeys
@@ -66,6 +73,7 @@ export default defineConfig({
         PORT: String(CLOCKED_PORT),
         HOST: '127.0.0.1',
         DEMO_DB: ':memory:',
+        DEMO_TEST_RESET: '1',
         DEMO_CLOCK: CLOCKED_AT,
         TZ: 'UTC',
       },
@@ -81,6 +89,7 @@ export default defineConfig({
         PORT: String(STRICT_PORT),
         HOST: '127.0.0.1',
         DEMO_DB: ':memory:',
+        DEMO_TEST_RESET: '1',
         DEMO_CLOCK: CLOCKED_AT,
         DEMO_REPLIES: 'strict',
         TZ: 'UTC',

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, test } from './backend'
 import AxeBuilder from '@axe-core/playwright'
 import { brokenValues, layoutFaults, smallTargets } from './layout'
 import { address, prepare, SCREENS, type ScreenRow } from './screens'

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './backend'
 
 test('an agreement counts down before it can be confirmed, then returns', async ({ page }) => {
   await page.goto('/#/pages/mine/agreement?key=user')

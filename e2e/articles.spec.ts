@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, test } from './backend'
 import { loggedIn, pageToEnd, screenAt } from './session'
 
 // a speech synthesis in the page that keeps what it is asked to say, so the test can hear it

@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test'
-import { loggedIn, screenAt } from './session'
+import type { Page } from '@playwright/test'
+import { expect, test } from './backend'
+import { loggedIn, newStudentLogsIn, screenAt } from './session'
 
 const FORM = '/pages/mine/base/information'
 const DRAFT_TOAST = '您有未保存的信息，请及时保存哦~'
@@ -63,13 +64,7 @@ test('an edit whose save meets an ended session is shown to no later student', a
   await expect(page).toHaveURL(/#\/pages\/mine\/login\/login/)
   expect((await storedText(page)).filter((entry) => entry.includes('新住址'))).toEqual([])
 
-  await page.getByPlaceholder('请输入手机号', { exact: true }).fill('13500007777')
-  await page.getByRole('button', { name: '发送验证码' }).click()
-  await expect(page.getByText('验证码已发送')).toBeVisible()
-  await page.getByPlaceholder('请输入短信验证码').fill('123456')
-  await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click()
-  await page.getByRole('button', { name: '登 录' }).click()
-  await expect(page).toHaveURL(/#\/pages\/mine\/setting\/bindSchool$/)
+  await newStudentLogsIn(page, '13500007777')
 
   await page.goto(`/#${FORM}`)
   await expect(workUnit(page)).toBeEditable()

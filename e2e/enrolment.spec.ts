@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import type { APIRequestContext, Page } from '@playwright/test'
+import { expect, test } from './backend'
 import { preselect, recruit } from './recruit'
 import { DEMO_STUDENT, loggedIn, screenAt } from './session'
 

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './backend'
 
 test('Home shows every section of the chosen school', async ({ page }, testInfo) => {
   await page.addInitScript(() => {

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './backend'
 import { address, prepare, SCREENS } from './screens'
 
 // the icon font is cut down to the glyphs the app names: an icon whose glyph was left out

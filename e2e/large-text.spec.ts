@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
+import { expect, test } from './backend'
 import {
   CLOCKED_AT,
   CLOCKED_ORIGIN,

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './backend'
 import { CLOCKED_AT, CLOCKED_ORIGIN, CLOCKED_ZONE, chooseLeaveRange } from './clocked'
 import { asAnOldPhone } from './old-phone'
 import { loggedIn, screenAt } from './session'

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './backend'
 import { pageToEnd, screenAt } from './session'
 
 test('a class search pages to its end and its keyword is remembered', async ({ page }) => {

@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import type { APIRequestContext, Page } from '@playwright/test'
+import { expect, test } from './backend'
 import { enterRoom, ROOM_VIDEO, watching } from './live'
 import { expectPlaying, loggedIn, screenAt } from './session'
 

@@ -1,5 +1,5 @@
 import { fileURLToPath } from 'node:url'
-import { expect, test } from '@playwright/test'
+import { expect, test } from './backend'
 import { entry, openMine } from './mine'
 import { loggedIn, screenAt } from './session'
 

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './backend'
 
 const isMainScript = (url: URL) =>
   /\/assets\/index-[^/]*\.js$/.test(url.pathname) && !url.pathname.includes('-legacy')

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, test } from './backend'
 import { CLOCKED_ORIGIN, CLOCKED_ZONE, openCheckIn, standAt } from './clocked'
 import { asAnOldPhone, drawingFaults, withOldEngineStyles } from './old-phone'
 import { loggedIn, screenAt } from './session'

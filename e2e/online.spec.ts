@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './backend'
 import { expectPlaying, loggedIn, screenAt } from './session'
 
 test('a student opens the classroom, lists the video lessons, watches one and collects it', async ({

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './backend'
 import { createServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { enterRoom, ROOM_VIDEO } from './live'

@@ -1,7 +1,8 @@
 import { createHash } from 'node:crypto'
 import { appendFileSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { expect, test, type Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { expect, test } from './backend'
 import { serveBuildCopy } from './build-copy'
 import { loggedIn, screenAt } from './session'
 

@@ -1,6 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
-import { expect, test } from '@playwright/test'
+import { expect, test } from './backend'
 import { screenAt } from './session'
 
 // the worker may start here: it must not on a line to spare

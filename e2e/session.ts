@@ -44,6 +44,21 @@ export async function loggedIn(page: Page, request: APIRequestContext, phone = D
   return session
 }
 
+/**
+ * A student new to the school logs in on the login screen that is open, with a code sent to
+ * `phone` (the development code): they land on choosing their school.
+ */
+export async function newStudentLogsIn(page: Page, phone: string): Promise<void> {
+  await expect(page).toHaveURL(/#\/pages\/mine\/login\/login/)
+  await page.getByPlaceholder('请输入手机号', { exact: true }).fill(phone)
+  await page.getByRole('button', { name: '发送验证码' }).click()
+  await expect(page.getByText('验证码已发送')).toBeVisible()
+  await page.getByPlaceholder('请输入短信验证码').fill('123456')
+  await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click()
+  await page.getByRole('button', { name: '登 录' }).click()
+  await expect(page).toHaveURL(/#\/pages\/mine\/setting\/bindSchool$/)
+}
+
 /** The screen shown at `path`. */
 export const screenAt = (page: Page, path: string) => page.locator(`section[data-page="${path}"]`)
 

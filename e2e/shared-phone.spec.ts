@@ -1,21 +1,10 @@
-import { expect, test, type Page, type Request } from '@playwright/test'
+import type { Page, Request } from '@playwright/test'
+import { expect, test } from './backend'
 import { CLOCKED_ORIGIN, CLOCKED_ZONE, openCheckIn, standAt } from './clocked'
-import { loggedIn, screenAt } from './session'
+import { loggedIn, newStudentLogsIn, screenAt } from './session'
 
 /** A number no test has used: a new student, who lands on binding a school. */
 const newNumber = () => '135' + String(Date.now() % 1e8).padStart(8, '0')
-
-/** B logs in on the login screen that is open, with the development code. */
-async function logInAs(page: Page, phone: string): Promise<void> {
-  await expect(page).toHaveURL(/#\/pages\/mine\/login\/login/)
-  await page.getByPlaceholder('请输入手机号', { exact: true }).fill(phone)
-  await page.getByRole('button', { name: '发送验证码' }).click()
-  await expect(page.getByText('验证码已发送')).toBeVisible()
-  await page.getByPlaceholder('请输入短信验证码').fill('123456')
-  await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).click()
-  await page.getByRole('button', { name: '登 录' }).click()
-  await expect(page).toHaveURL(/#\/pages\/mine\/setting\/bindSchool$/)
-}
 
 /** The session of `token` ends elsewhere (a logout on another phone, a changed password). */
 async function endSession(page: Page, token: string): Promise<void> {
@@ -60,7 +49,7 @@ test('a session ended under an open form: nothing of A is shown to B, nothing of
   await bind.getByPlaceholder('请输入短信验证码').fill('123456')
   // the change meets the ended session
   await bind.locator('.bind-mobile__submit').click()
-  await logInAs(page, newNumber())
+  await newStudentLogsIn(page, newNumber())
   // no screen of A is left beneath, and B going back meets nothing of A's
   await expect(page.locator('section[data-page="/pages/mine/information"]')).toHaveCount(0)
   for (let i = 0; i < 2; i++) {
@@ -105,7 +94,7 @@ test.describe('the check-in tab', () => {
     await tab(page, '我的').click()
     // B has no position to give: what the tab knew of A would have stayed
     await context.clearPermissions()
-    await logInAs(page, newNumber())
+    await newStudentLogsIn(page, newNumber())
     await page.goBack()
     await tab(page, '签到').click()
     await expect(sign).toBeVisible()

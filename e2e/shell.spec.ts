@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './backend'
 import { pageToEnd, screenAt, setPageHidden } from './session'
 
 const TABS = [

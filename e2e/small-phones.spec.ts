@@ -1,4 +1,5 @@
-import { expect, test, type Page, type Request } from '@playwright/test'
+import type { Page, Request } from '@playwright/test'
+import { expect, test } from './backend'
 import { brokenValues, coverFaults, layoutFaults, smallTargets } from './layout'
 import { address, SCREENS } from './screens'
 import { loggedIn, screenAt } from './session'

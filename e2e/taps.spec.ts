@@ -1,4 +1,5 @@
-import { expect, test, type Route } from '@playwright/test'
+import type { Route } from '@playwright/test'
+import { expect, test } from './backend'
 import { screenAt } from './session'
 
 test('a control darkens in the frame it is pressed in', async ({ page }) => {

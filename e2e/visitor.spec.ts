@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './backend'
 import { screenAt } from './session'
 
 const LOGIN = /#\/pages\/mine\/login\/login/

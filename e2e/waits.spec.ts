@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './backend'
 
 test('the way back stays open under the busy indicator, and leaving ends it', async ({ page }) => {
   // the code request never answers while the student waits

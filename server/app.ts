@@ -26,6 +26,7 @@ import {
   UPLOADS_PATH,
 } from './uploads/routes.ts'
 import { snapshotRewrite } from './snapshot.ts'
+import { installTestReset } from './testReset.ts'
 
 export const API_PREFIX = '/api'
 
@@ -126,6 +127,8 @@ export function buildApp(options: BuildOptions): FastifyInstance {
       api.addHook('preValidation', dropEmptyQueryValues)
       api.addHook('preHandler', refuseNonFinite)
       for (const module of routeModules) module.register(api, ctx)
+      // once the modules are in place: a reset puts back what the first request meets
+      if (config.testReset) installTestReset(api, ctx)
     },
     { prefix: API_PREFIX },
   )

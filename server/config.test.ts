@@ -18,6 +18,7 @@ describe('loadConfig', () => {
       payWindowMs: 30 * 60_000,
       origin: undefined,
       timeZone: 'Asia/Shanghai',
+      testReset: false,
     })
     // defaults sit in the repo whatever the working directory
     expect(config.dbPath).toBe(join(config.clientDir, '..', 'server/data/demo.sqlite'))
@@ -94,6 +95,8 @@ describe('loadConfig', () => {
     [{ DEMO_ORIGIN: 'school.example' }, /DEMO_ORIGIN/],
     [{ DEMO_ORIGIN: 'https://school.example/app' }, /DEMO_ORIGIN/],
     [{ DEMO_ORIGIN: 'ftp://school.example' }, /DEMO_ORIGIN/],
+    [{ DEMO_TEST_RESET: '1' }, /DEMO_TEST_RESET/],
+    [{ DEMO_TEST_RESET: '1', DEMO_DB: 'server/data/demo.sqlite' }, /DEMO_TEST_RESET/],
   ])('refuses %o', (env, message) => {
     expect(() => loadConfig(env)).toThrow(message)
   })

@@ -37,6 +37,8 @@ export interface Config {
   timeZone: string
   /** replies carry only the fields named for their operation, every number as text */
   strictReplies: boolean
+  /** the browser tests' route that puts every table back as it was at the start */
+  testReset: boolean
 }
 
 type Env = Record<string, string | undefined>
@@ -136,12 +138,22 @@ export function versionCode(version: string): number {
   return digits === '' ? 0 : Number(digits)
 }
 
+// wiping a database on request is for the browser tests' throwaway one only
+function testResetSetting(value: string | undefined, dbPath: string): boolean {
+  const on = flagSetting(value, false)
+  if (on && dbPath !== ':memory:') {
+    throw new Error(`DEMO_TEST_RESET needs DEMO_DB=:memory:, got "${dbPath}"`)
+  }
+  return on
+}
+
 export function loadConfig(env: Env = process.env): Config {
   const latestVersion = env.DEMO_LATEST_VERSION || '1.1.0'
+  const dbPath = pathSetting(env.DEMO_DB, 'server/data/demo.sqlite')
   return {
     port: portSetting(env.PORT),
     host: env.HOST || '127.0.0.1',
-    dbPath: pathSetting(env.DEMO_DB, 'server/data/demo.sqlite'),
+    dbPath,
     smsDevCode: smsCodeSetting(env.DEMO_SMS_CODE),
     allowDevCode: flagSetting(env.DEMO_ALLOW_DEV_CODE, true),
     clientDir: pathSetting(env.DEMO_CLIENT_DIR, 'dist'),
@@ -157,5 +169,6 @@ export function loadConfig(env: Env = process.env): Config {
     clockStart: clockSetting(env.DEMO_CLOCK),
     timeZone: zoneSetting(env.DEMO_TZ),
     strictReplies: repliesSetting(env.DEMO_REPLIES),
+    testReset: testResetSetting(env.DEMO_TEST_RESET, dbPath),
   }
 }

@@ -38,6 +38,9 @@ function windowCounter(limit: Limit) {
     full(key: string, now: number): boolean {
       return recent(key, now).length >= limit.count
     },
+    forget(): void {
+      seen.clear()
+    },
     count(key: string, now: number): void {
       seen.set(key, [...recent(key, now), now])
       if (seen.size < SWEEP_AT) return
@@ -48,6 +51,14 @@ function windowCounter(limit: Limit) {
   }
 }
 
+// each backend's counters, which the browser tests' reset forgets with the tables
+const countersOf = new WeakMap<AppContext, { forget(): void }[]>()
+
+/** Forgets every request counted towards a limit of the backend of `ctx`. */
+export function forgetCounts(ctx: AppContext): void {
+  for (const counter of countersOf.get(ctx) ?? []) counter.forget()
+}
+
 /**
  * One operation's limits per address and per logged-in student: `take` refuses the request over
  * either with 10003 and the limit's message, and counts the others. A refused request does not
@@ -56,6 +67,8 @@ function windowCounter(limit: Limit) {
 export function createLimits(ctx: AppContext, limits: { perAddress: Limit; perStudent: Limit }) {
   const byAddress = windowCounter(limits.perAddress)
   const byStudent = windowCounter(limits.perStudent)
+  const counters = countersOf.get(ctx) ?? []
+  countersOf.set(ctx, [...counters, byAddress, byStudent])
   return (request: FastifyRequest): void => {
     const now = ctx.now()
     const address = request.ip

@@ -1,4 +1,5 @@
-import { expect, test as base, type APIRequestContext } from '@playwright/test'
+import type { APIRequestContext } from '@playwright/test'
+import { expect, test as base } from '../backend'
 import { createServer } from 'node:net'
 import type { AddressInfo } from 'node:net'
 import { CLOCKED_ORIGIN, IN_AREA } from '../clocked'

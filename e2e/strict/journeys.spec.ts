@@ -1,4 +1,5 @@
-import { expect, test as base, type APIRequestContext, type Page } from '@playwright/test'
+import type { APIRequestContext, Page } from '@playwright/test'
+import { expect, test as base } from '../backend'
 import { chooseLeaveRange, standAt } from '../clocked'
 import { enterRoom } from '../live'
 import { preselect, recruit } from '../recruit'

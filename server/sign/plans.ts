@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto'
 import { addDays, localDate, MINUTE_MS } from '../clock.ts'
-import { DEMO_STUDENT_MOBILE, type Db } from '../db.ts'
+import { DEMO_STUDENT_MOBILE, type Db, preparedOnce } from '../db.ts'
 import { LEAVE_REASONS } from './data.ts'
 import { SIGN_RECORD } from '../../shared/signCodes.ts'
 import { type Lesson, lessonStart } from './rules.ts'
@@ -76,7 +76,15 @@ function settleClassmates(db: Db, from: string, today: string): void {
   for (const row of open) invent(db, row, row.student_id)
 }
 
-const ensured = new WeakMap<Db, string>()
+// the day the lessons were last made for, kept with them: a database put back to an earlier state
+// (the browser tests' reset) carries its own
+const PLANS_MADE_FOR = 'plans_made_for'
+const dayNumber = (day: string) => Number(day.replaceAll('-', ''))
+const madeFor = preparedOnce('SELECT value FROM demo_meta WHERE name = ?')
+const setMadeFor = preparedOnce(
+  `INSERT INTO demo_meta (name, value) VALUES (?, ?)
+   ON CONFLICT (name) DO UPDATE SET value = excluded.value`,
+)
 
 /**
  * Makes the lessons of every class from its weekly times for the days around today, once a day.
@@ -84,7 +92,8 @@ const ensured = new WeakMap<Db, string>()
  */
 export function ensurePlans(db: Db, now: number): void {
   const today = localDate(now)
-  if (ensured.get(db) === today) return
+  const made = madeFor(db).get(PLANS_MADE_FOR) as { value: number } | undefined
+  if (made?.value === dayNumber(today)) return
   const times = db
     .prepare('SELECT class_id, week, start_time, end_time FROM class_times')
     .all() as {
@@ -110,6 +119,6 @@ export function ensurePlans(db: Db, now: number): void {
       }
     }
     settleClassmates(db, localDate(addDays(now, -HISTORY_DAYS).getTime()), today)
+    setMadeFor(db).run(PLANS_MADE_FOR, dayNumber(today))
   })()
-  ensured.set(db, today)
 }
