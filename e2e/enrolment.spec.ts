@@ -139,7 +139,7 @@ test('the whole road: enrol in a class, pay for it on the payment page, see it p
   // "返回订单": a freshly loaded list, with the order under "已支付"
   await cashier.getByRole('link', { name: '返回订单' }).click()
   await expect(page).toHaveURL(/#\/pages\/order\/list$/)
-  await expect(orders(page).locator('.van-tab--active')).toHaveText('已支付')
+  await expect(orders(page).getByRole('tab', { selected: true })).toHaveText('已支付')
   const paid = orders(page).locator('.order-list__order', { hasText: '隶书书法入门一班' })
   await expect(paid).toBeVisible()
   // the receipt is downloaded with the session and drawn inside the app, as wide as the screen;
@@ -190,7 +190,7 @@ test('a payment page left unpaid: the order stays to pay, with a line that says 
   await order.getByRole('button', { name: '去支付' }).click()
   await expect(page.frameLocator('iframe').getByRole('button', { name: '确认支付' })).toBeVisible()
   await page.goBack()
-  await expect(orders(page).locator('.van-tab--active')).toHaveText('待支付')
+  await expect(orders(page).getByRole('tab', { selected: true })).toHaveText('待支付')
   await expect(orders(page).locator('.order-list__payment')).toContainText('暂未收到付款记录')
   await expect(
     orders(page).locator('.order-list__order', { hasText: '隶书书法提高一班' }),

@@ -32,7 +32,7 @@ async function expectDrawnWhole(page: Page, path: string, name: string) {
 const SCREENS = [
   { name: 'home', path: '/pages/home/home', ready: '.home__grid-item' },
   { name: 'class-detail', path: '/pages/home/recruit/class-detail?id=8', ready: '.class-facts' },
-  { name: 'orders', path: '/pages/order/list', ready: '.van-tab' },
+  { name: 'orders', path: '/pages/order/list', ready: '[role="tab"]' },
   { name: 'live-room', path: '/pages/home/live/detail?id=2', ready: 'video, .live-room__bar' },
 ]
 

@@ -21,16 +21,16 @@ const ROWS: PinnedRow[] = [
   {
     name: 'order list tabs',
     url: '/pages/order/list',
-    bar: '.van-tabs__wrap',
+    bar: '.tab-row',
     before: (page) => page.getByRole('tab', { name: '已支付' }).click(),
   },
   { name: 'online classroom search bar', url: '/pages/home/online/online', bar: '.search-bar' },
   { name: 'video list search bar', url: '/pages/home/online/list?type=1', bar: '.search-bar' },
-  { name: 'my classes tabs', url: '/pages/mine/my-class', bar: '.van-tabs__wrap' },
+  { name: 'my classes tabs', url: '/pages/mine/my-class', bar: '.tab-row' },
   {
     name: 'collections tabs',
     url: '/pages/mine/collect',
-    bar: '.van-tabs__wrap',
+    bar: '.tab-row',
     // the seeded student keeps a few: a shorter phone still scrolls them past the bar
     before: (page) => page.setViewportSize({ width: 360, height: 280 }),
   },

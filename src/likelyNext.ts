@@ -1,5 +1,6 @@
 import type { Navigator, PagePath } from '@/platform/navigator'
 import { fetchAhead } from '@/platform/fetchAhead'
+import { loadView } from '@/platform/viewCache'
 
 /**
  * The screens a student often opens next from a screen: their code is fetched ahead while that
@@ -32,8 +33,12 @@ export const likelyNext: Partial<Record<PagePath, readonly PagePath[]>> = {
   ],
 }
 
-/** Fetches ahead the code of the screens a student often opens next from `path`. */
+/**
+ * Fetches ahead the code of the screens a student often opens next from `path`, ready to draw:
+ * the tap only mounts.
+ */
 export function fetchLikelyNext(nav: Navigator, path: PagePath): Promise<void> {
   const next = likelyNext[path] ?? []
-  return fetchAhead(next.flatMap((url) => nav.find(url)?.view ?? []))
+  const views = next.flatMap((url) => nav.find(url)?.view ?? [])
+  return fetchAhead(views.map((view) => () => loadView(view)))
 }

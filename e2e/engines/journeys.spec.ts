@@ -161,7 +161,7 @@ test('a guest logs in from Home, enrols in a class, pays for it and sees it paid
   // the phone's back key: the list, freshly loaded, shows the order paid
   await engine.run(() => history.back())
   await atAddress(engine, /#\/pages\/order\/list$/)
-  await see(engine, { screen: ORDERS, css: '.van-tab--active', text: '已支付' })
+  await see(engine, { screen: ORDERS, css: '[role="tab"][aria-selected="true"]', text: '已支付' })
   await see(engine, { screen: ORDERS, css: '.order-list__order', text: className })
 })
 

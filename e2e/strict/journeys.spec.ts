@@ -61,7 +61,7 @@ test("enrolment to payment: a pre-selection holds two hours on the school's cloc
   await cashier.getByRole('button', { name: '确认支付' }).click()
   await expect(cashier.getByRole('heading', { name: '支付成功' })).toBeVisible()
   await cashier.getByRole('link', { name: '返回订单' }).click()
-  await expect(orders.locator('.van-tab--active')).toHaveText('已支付')
+  await expect(orders.getByRole('tab', { selected: true })).toHaveText('已支付')
   await expect(orders.locator('.order-list__order', { hasText: '隶书书法入门二班' })).toBeVisible()
 })
 

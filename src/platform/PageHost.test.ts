@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
 import PageHost from './PageHost.vue'
 import { createNavigator } from './navigator'
+import { loadView, type ViewLoader } from './viewCache'
 
 function setup() {
   const nav = createNavigator({
@@ -60,5 +62,42 @@ describe('a screen still to be built', () => {
     expect(host.find('main').text()).toContain('即将上线，敬请期待')
     await host.find('main button').trigger('click')
     expect(host.emitted('back')).toHaveLength(1)
+  })
+})
+
+describe('a screen whose code has arrived', () => {
+  const View = defineComponent(() => () => h('main', { class: 'own-view' }, 'drawn'))
+
+  function open(view: ViewLoader) {
+    const nav = createNavigator({
+      pages: [
+        { path: 'pages/home/home', tab: true },
+        { path: 'pages/next', title: 'Next', view },
+      ],
+      defaultTitle: 'Lanwick',
+    })
+    nav.start('/pages/next')
+    return mount(PageHost, { props: { page: nav.top.value!, canGoBack: true, withTabBar: false } })
+  }
+
+  it.each([
+    ['fetched ahead', true],
+    ['not yet fetched', false],
+  ])('draws its view in the first frame only when %s', async (_, ahead) => {
+    const view: ViewLoader = () => Promise.resolve({ default: View })
+    if (ahead) await loadView(view)
+    const host = open(view)
+    expect(host.find('.own-view').exists()).toBe(ahead)
+    expect(host.find('.page-placeholder').exists()).toBe(!ahead)
+    await flushPromises()
+    expect(host.find('.own-view').exists()).toBe(true)
+  })
+
+  it('draws at once on every later opening of its kind', async () => {
+    const view: ViewLoader = () => Promise.resolve({ default: View })
+    const first = open(view)
+    await flushPromises()
+    first.unmount()
+    expect(open(view).find('.own-view').exists()).toBe(true)
   })
 })

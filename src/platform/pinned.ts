@@ -7,7 +7,7 @@ const TITLE_BAR_HEIGHT: InjectionKey<Ref<number | undefined>> = Symbol('titleBar
  * there is none), from which the screen sets `--page-pinned-top` for the bars that stay in view.
  */
 export function provideTitleBarHeight(): Ref<number | undefined> {
-  return provided(TITLE_BAR_HEIGHT)
+  return provided(TITLE_BAR_HEIGHT, lastTitleBarHeight)
 }
 
 /**
@@ -30,26 +30,39 @@ export function useFootBarHeight(bar: Ref<HTMLElement | undefined>): void {
   report(FOOT_BAR_HEIGHT, bar)
 }
 
-function provided(key: InjectionKey<Ref<number | undefined>>): Ref<number | undefined> {
-  const height = ref<number>()
+function provided(
+  key: InjectionKey<Ref<number | undefined>>,
+  start?: number,
+): Ref<number | undefined> {
+  const height = ref<number | undefined>(start)
   provide(key, height)
   return height
 }
+
+// the title bars of all screens are drawn alike: a new screen starts from the height the last
+// one reported, so that once its own bar is measured its styles need no second pass
+let lastTitleBarHeight: number | undefined
 
 // the bar may be drawn later than its screen (once its data came) and drawn anew
 function report(key: InjectionKey<Ref<number | undefined>>, bar: Ref<HTMLElement | undefined>) {
   const height = inject(key, undefined)
   if (!height) return
+  const measure = (el: HTMLElement | undefined) => {
+    height.value = el?.getBoundingClientRect().height
+    // a bar of a screen put out of the drawing while covered measures nothing
+    if (key === TITLE_BAR_HEIGHT && height.value) lastTitleBarHeight = height.value
+  }
   watch(
     bar,
     (el, _before, onCleanup) => {
-      height.value = el?.getBoundingClientRect().height
+      measure(el)
       if (!el || typeof ResizeObserver === 'undefined') return
-      const observer = new ResizeObserver(() => (height.value = el.getBoundingClientRect().height))
+      const observer = new ResizeObserver(() => measure(el))
       observer.observe(el)
       onCleanup(() => observer.disconnect())
     },
-    { flush: 'post', immediate: true },
+    // from the bar's first drawing on: until then the screen keeps the height it started from
+    { flush: 'post' },
   )
   onBeforeUnmount(() => (height.value = undefined))
 }

@@ -34,7 +34,7 @@ async function mounted(
   }
   const tab = async (title: string) => {
     await wrapper
-      .findAll('.van-tab')
+      .findAll('[role="tab"]')
       .find((t) => t.text() === title)!
       .trigger('click')
     await flush()

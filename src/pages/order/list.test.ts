@@ -50,12 +50,12 @@ const many = (count: number) => Array.from({ length: count }, (_, i) => order(`L
 describe('order list', () => {
   it('reloads its open tab from page 1 whenever it is shown, and each tab on a switch', async () => {
     const { view, backend, nav } = await open([order('LW1')], [order('LW2')])
-    await view.findAll('.van-tab')[1]!.trigger('click')
+    await view.findAll('[role="tab"]')[1]!.trigger('click')
     await flush()
     nav.open('/pages/order/detail?id=LW2')
     nav.back()
     await flush()
-    await view.findAll('.van-tab')[0]!.trigger('click')
+    await view.findAll('[role="tab"]')[0]!.trigger('click')
     await flush()
     expect(backend.calls(PATHS.list).map((r) => r.query.pay_status + '@' + r.query.page)).toEqual([
       '1@1',
@@ -74,7 +74,7 @@ describe('order list', () => {
     expect(view.find('.order-list__order').text()).toContain('订单号：LW1')
     expect(view.find('.order-list__order').text()).toContain('￥300.00')
     expect([!!button('去支付'), !!button('查看票据')]).toEqual([true, false])
-    await view.findAll('.van-tab')[1]!.trigger('click')
+    await view.findAll('[role="tab"]')[1]!.trigger('click')
     await flush()
     const cards = view.findAll('.order-list__order')
     expect(
@@ -164,7 +164,7 @@ describe('order list', () => {
     // back from the web page, the list is shown again
     nav.back()
     await flush()
-    expect(view.find('.van-tab--active').text()).toBe(tab)
+    expect(view.find('[role="tab"][aria-selected="true"]').text()).toBe(tab)
     const status = view.find('.order-list__payment')
     expect(status.exists() ? status.text() : '').toContain(line)
     expect(recorded.toasts).toEqual(tab === '已支付' ? ['支付成功'] : [])
@@ -191,14 +191,14 @@ describe('order list', () => {
     tabs.failing = true
     nav.back()
     await flush()
-    expect(view.find('.van-tab--active').text()).toBe('待支付')
+    expect(view.find('[role="tab"][aria-selected="true"]').text()).toBe('待支付')
     expect(view.find('.order-list__payment').text()).toContain('暂未查到订单 LW1 的支付结果')
     tabs.failing = false
     tabs.paid = tabs.unpaid
     tabs.unpaid = []
     await button('刷新')!.trigger('click')
     await flush()
-    expect(view.find('.van-tab--active').text()).toBe('已支付')
+    expect(view.find('[role="tab"][aria-selected="true"]').text()).toBe('已支付')
     expect(view.find('.order-list__order').attributes('data-order')).toBe('LW1')
     expect([view.find('.order-list__payment').exists(), recorded.toasts.at(-1)]).toEqual([
       false,
@@ -228,7 +228,7 @@ describe('order list', () => {
         order('LW4', { invoice_pdf_url: '/api/order/front/invoice?id=LW4' }),
       ],
     )
-    await view.findAll('.van-tab')[1]!.trigger('click')
+    await view.findAll('[role="tab"]')[1]!.trigger('click')
     await flush()
     const receipts = () => view.findAll('button').filter((b) => b.text() === '查看票据')
     await receipts()[1]!.trigger('click')

@@ -7,6 +7,7 @@ import {
   type Order,
   type OrderFilter,
 } from '@/api'
+import { tabsInOrder } from '@/components/tabOrder'
 import { classDetailUrl } from '@/mixins/detail'
 import { fetchDocument } from '@/mixins/document'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
@@ -22,6 +23,9 @@ export const ORDER_TABS = [
   { text: '待支付', pay_status: PAY_STATUS.unpaid },
   { text: '已支付', pay_status: PAY_STATUS.paid },
 ] as const
+
+/** The tabs as the tab row draws them. */
+export const ORDER_TAB_ROW = tabsInOrder(ORDER_TABS.map((tab) => tab.text))
 
 /** How many pages of each tab are searched for an order just back from its payment page. */
 export const LOOKUP_PAGES = 5
