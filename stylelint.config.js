@@ -1,5 +1,6 @@
-// colours are tokens: a hex literal stands only in the token file (src/styles.css), where the
-// palette and its named uses are declared; everything else names a token or a vant variable
+// colours are tokens: a hex literal stands only in the token files (src/styles.css and, for the
+// colours the first screen does not draw, src/laterTokens.css), where the palette and its named
+// uses are declared; everything else names a token or a vant variable
 export default {
   overrides: [{ files: ['**/*.vue'], customSyntax: 'postcss-html' }],
   rules: {
@@ -10,5 +11,11 @@ export default {
       { message: 'name a colour token of src/styles.css (or a --van-* one)' },
     ],
   },
-  ignoreFiles: ['src/styles.css', 'dist/**', 'bench/.bare-dist/**', 'node_modules/**'],
+  ignoreFiles: [
+    'src/styles.css',
+    'src/laterTokens.css',
+    'dist/**',
+    'bench/.bare-dist/**',
+    'node_modules/**',
+  ],
 }

@@ -13,7 +13,7 @@ import { ICON_NAMES } from './src/iconNames.ts'
 import { pwaOptions } from './build/pwa.ts'
 import { legacyWorker } from './build/legacy-worker.ts'
 import { modernEntryForModernOnly } from './build/modern-entry.ts'
-import { legacyCssFallbacks } from './build/legacy-css.ts'
+import { fallbacksInLegacySheets, legacyCssFallbacks } from './build/legacy-css.ts'
 import postcssPresetEnv from 'postcss-preset-env'
 
 /**
@@ -86,13 +86,15 @@ function policySettings(env: Record<string, string>): PolicySettings {
 
 const backend = process.env.DEMO_BACKEND ?? 'http://127.0.0.1:8080'
 
-// each vant control comes with its styles and then our theme for them
+// each vant control comes with its styles, then the palette's later colours and our theme for
+// them, and the keys and taps that make its plain elements work as controls
 const vant = VantResolver()
+const VANT_COMPANIONS = ['@/laterTokens.css', '@/vantTheme.css', '@/platform/vantControls']
 const vantWithTheme = {
   type: 'component' as const,
   resolve(name: string) {
     const found = vant.resolve(name)
-    return found && { ...found, sideEffects: [found.sideEffects ?? [], '@/vantTheme.css'].flat() }
+    return found && { ...found, sideEffects: [found.sideEffects ?? [], ...VANT_COMPANIONS].flat() }
   },
 }
 
@@ -106,6 +108,8 @@ export default defineConfig(({ command, mode }) => ({
     // older phones (android web views from chrome 61, ios 12) get a transpiled, polyfilled
     // copy in `-legacy` files that only browsers without modern module support fetch
     legacy({ targets: LEGACY_TARGETS, modernTargets: MODERN_TARGETS, polyfills: LEGACY_POLYFILLS }),
+    // the fallbacks only older engines apply go into the legacy copy's styles alone
+    fallbacksInLegacySheets(),
     modernEntryForModernOnly(),
     minifyInlineScripts(),
     // installable, with the shell precached and the last read-only replies kept
@@ -131,7 +135,9 @@ export default defineConfig(({ command, mode }) => ({
             'has-pseudo-class': false,
           },
         }),
-        legacyCssFallbacks(),
+        // the fallbacks an engine of the modern bundle may need too (the new viewport units);
+        // the others go into the legacy copy's sheets alone
+        legacyCssFallbacks('modern'),
       ],
     },
   },
@@ -145,6 +151,9 @@ export default defineConfig(({ command, mode }) => ({
     cssTarget: ['chrome61', 'safari12', 'ios12', 'firefox115'],
     // the size benchmark reads which chunk is which screen from the manifest
     manifest: true,
+    // every engine of the modern bundle preloads modules but safari 16.4 to 16.7 and firefox 106
+    // to 114, which fetch a screen's imports once its chunk asks for them: no polyfill in Home
+    modulePreload: { polyfill: false },
     // in kB before gzip. above vite's 500 stands only a chunk fetched when it is needed, as the
     // README's budget says: the legacy copy of `pdf` (pdf.js, about 510 kB, for a receipt); the
     // stream player `hls.light` is about 360 kB (115 kB gzip); every screen's chunk stays far

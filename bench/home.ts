@@ -10,6 +10,8 @@ import { chromiumPath } from '../e2e/chromium'
 import { APP_DIR, BARE_DIR, buildBare, PHONE, startServer } from './serve'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
+// the build measured, whose files are the ones weighed too
+const APP = process.env.BENCH_APP_DIR ?? APP_DIR
 const BASE_PORT = Number(process.env.BENCH_PORT ?? 8093)
 
 // a cheap phone on a weak signal
@@ -103,7 +105,7 @@ const row = (label: string, home: string, bare: string, both: string) =>
 
 await buildBare()
 const servers = await Promise.all([
-  startServer(BASE_PORT, process.env.BENCH_APP_DIR ?? APP_DIR),
+  startServer(BASE_PORT, APP),
   startServer(BASE_PORT + 1, BARE_DIR),
 ])
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] })
@@ -131,8 +133,8 @@ try {
   }
   const homeFiles = [...new Set(home.flatMap((one) => one.files))]
   const bareFiles = [...new Set(bare.flatMap((one) => one.files))]
-  const homeJs = bytesOf(APP_DIR, homeFiles, '.js')
-  const homeCss = bytesOf(APP_DIR, homeFiles, '.css')
+  const homeJs = bytesOf(APP, homeFiles, '.js')
+  const homeCss = bytesOf(APP, homeFiles, '.css')
   const bareJs = bytesOf(BARE_DIR, bareFiles, '.js')
   const bareCss = bytesOf(BARE_DIR, bareFiles, '.css')
   const homeLcp = median(home.map((one) => one.lcp))
@@ -152,7 +154,7 @@ try {
     ratio(homeJs + homeCss, bareJs + bareCss),
   )
   const legacyFiles = [...new Set(legacy.flatMap((one) => one.files))]
-  const legacyLoad = bytesOf(APP_DIR, legacyFiles, '.js') + bytesOf(APP_DIR, legacyFiles, '.css')
+  const legacyLoad = bytesOf(APP, legacyFiles, '.js') + bytesOf(APP, legacyFiles, '.css')
   // beside Home's own: the ratio column is the legacy copy's to the modern one's
   row('legacy first load', kb(legacyLoad), '', ratio(legacyLoad, homeJs + homeCss))
   row('legacy files fetched', String(legacyFiles.length), '', '')
@@ -160,7 +162,7 @@ try {
   const aheadFiles = [...new Set(home.flatMap((one) => one.ahead))]
   row(
     'fetched ahead, idle',
-    kb(bytesOf(APP_DIR, aheadFiles, '.js') + bytesOf(APP_DIR, aheadFiles, '.css')),
+    kb(bytesOf(APP, aheadFiles, '.js') + bytesOf(APP, aheadFiles, '.css')),
     '',
     '',
   )

@@ -4,7 +4,8 @@ import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
-const DIST = join(import.meta.dirname, '..', 'dist')
+// another build may be weighed beside it: BENCH_APP_DIR
+const DIST = process.env.BENCH_APP_DIR ?? join(import.meta.dirname, '..', 'dist')
 const ASSETS = join(DIST, 'assets')
 
 const gzipKb = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length / 1024

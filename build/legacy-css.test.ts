@@ -2,7 +2,13 @@ import postcss from 'postcss'
 import { describe, expect, it } from 'vitest'
 import { asOldEngineReads } from './css-support'
 import { uncoveredIn } from './legacy-css-check'
-import { legacyCssFallbacks, lowerEnv, WITHOUT_FLEX_GAP } from './legacy-css'
+import {
+  fallbacksInLegacySheets,
+  legacyCssFallbacks,
+  lowerEnv,
+  WITHOUT_FLEX_GAP,
+} from './legacy-css'
+import { inlineSheets } from './legacy-sheets'
 
 const withFallbacks = async (css: string) =>
   (await postcss([legacyCssFallbacks()]).process(css, { from: 'x.css' })).css
@@ -61,12 +67,60 @@ describe('legacyCssFallbacks', () => {
     )
   })
 
+  it('writes the modern sheet only the viewport units, and the legacy copy the rest after them', async () => {
+    const css = '.room { display: flex; gap: 4px; height: calc(100dvh - env(safe-area-inset-top)) }'
+    const modern = (await postcss([legacyCssFallbacks('modern')]).process(css, { from: 'x.css' }))
+      .css
+    expect(squeeze(modern)).not.toMatch(/env\(safe-area-inset-top\)\) \{|margin-left/)
+    expect(squeeze(modern)).toContain('@supports not (height: 1dvh)')
+    const legacy = squeeze(
+      (await postcss([legacyCssFallbacks('legacy')]).process(modern, { from: 'x.css' })).css,
+    )
+    // each block once, the one that lowers both last, so an engine without either ends on it
+    expect(legacy.match(/1dvh/g)).toHaveLength(1)
+    expect(legacy).toMatch(/margin-left: 4px/)
+    expect(legacy).toMatch(
+      /1dvh\).*@supports not \(top: env\(safe-area-inset-top\)\) \{ \.room \{ height: calc\(100vh - 0px\) \} \}$/,
+    )
+  })
+
   it.each([
     ['calc(1rem + env(safe-area-inset-bottom))', 'calc(1rem + 0px)'],
     ['env(safe-area-inset-left, 0px) 1rem', '0px 1rem'],
     ['max(.25rem, env(a, calc(1px + 2px)))', 'max(.25rem, calc(1px + 2px))'],
   ])('reads env() in %s as its fallback', (value, lowered) => {
     expect(lowerEnv(value)).toBe(lowered)
+  })
+})
+
+describe("the legacy copy's sheets", () => {
+  // a legacy chunk as the build writes it: its styles in a style element, and other texts
+  const chunk = (css: string) =>
+    'System.register([],function(){return{execute:function(){' +
+    `var s=document.createElement("style");s.textContent=${JSON.stringify(css)};` +
+    'document.head.appendChild(s);var t=document.createElement("p");t.textContent="no sheet"' +
+    '}}})'
+
+  it('are read from the style elements their chunks make, and nothing else', () => {
+    expect(inlineSheets(chunk('.r{display:flex;gap:8px}')).map(({ css }) => css)).toEqual([
+      '.r{display:flex;gap:8px}',
+    ])
+    expect(inlineSheets('var t=document.createElement("p");t.textContent=`a`')).toEqual([])
+  })
+
+  it('get the fallbacks, and the modern chunks none', async () => {
+    const render = async (name: string) => {
+      const plugin = fallbacksInLegacySheets() as unknown as {
+        renderChunk: (code: string, chunk: { fileName: string }) => Promise<{ code: string } | null>
+      }
+      return plugin.renderChunk(chunk('.r{display:flex;gap:8px}'), { fileName: name })
+    }
+    expect(await render('assets/index-abc.js')).toBeNull()
+    const [sheet] = inlineSheets((await render('assets/index-legacy-abc.js'))!.code)
+    // written as compactly as the minified sheet around it
+    expect(sheet!.css.replace(/\s+/g, '')).toContain(
+      `@supports${WITHOUT_FLEX_GAP}{.r>*+*{margin-left:8px}}`.replace(/\s+/g, ''),
+    )
   })
 })
 

@@ -1,7 +1,11 @@
 // Plain fallbacks, written beside the modern rule, for what the older phones' engines drop and no
 // transform of postcss-preset-env covers: gap between flex items, env() and the new viewport
-// units. Modern engines skip every fallback, so their layout stays as written.
-import type { AtRule, Declaration, Node, Plugin, Rule } from 'postcss'
+// units. Modern engines skip every fallback, so their layout stays as written. Only the new
+// viewport units' lowering is for an engine of the modern bundle too (chrome 105 to 107 lack
+// them); the others are written into the legacy copy's sheets alone (`fallbacksInLegacySheets`).
+import postcss, { type AtRule, type Declaration, type Node, type Plugin, type Rule } from 'postcss'
+import type { Plugin as VitePlugin } from 'vite'
+import { inlineSheets } from './legacy-sheets.ts'
 
 /**
  * The condition under which the fallbacks of flex gaps apply: true only in engines that know
@@ -12,16 +16,25 @@ import type { AtRule, Declaration, Node, Plugin, Rule } from 'postcss'
  */
 export const WITHOUT_FLEX_GAP = 'not ((content-visibility: visible) or (inset: 0))'
 
+/**
+ * The sheets fallbacks are written into: the modern bundle's (and so the legacy copy's, which
+ * starts from the same), the legacy copy's alone, or both at once.
+ */
+export type FallbackSheets = 'modern' | 'legacy' | 'both'
+
 // newest first: an engine that lacks an older feature lacks the newer ones too, so each later
-// fallback also lowers what the earlier ones did
-const LOWERINGS: readonly { test: string; lower: (value: string) => string }[] = [
+// fallback also lowers what the earlier ones did. `modern`: an engine of the modern bundle may
+// lack the feature (the new viewport units came in chrome 108)
+const LOWERINGS: readonly { test: string; lower: (value: string) => string; modern: boolean }[] = [
   {
     test: '(height: 1dvh)',
     lower: (value) => value.replace(/(\d)(?:dv|sv|lv)(h|w|min|max)\b/g, '$1v$2'),
+    modern: true,
   },
   {
     test: '(top: env(safe-area-inset-top))',
     lower: (value) => lowerEnv(value),
+    modern: false,
   },
 ]
 
@@ -121,8 +134,26 @@ export function insideConditions(node: Node): boolean {
   return false
 }
 
-/** The postcss plugin that writes the fallbacks after each rule that needs them. */
-export function legacyCssFallbacks(): Plugin {
+const squashed = (text: string) => text.replace(/\s+/g, '')
+
+/** Whether `node` is a lowering's block of `rule`, as this plugin writes it after the rule. */
+function isLoweringOf(node: Node, rule: Rule): boolean {
+  if (node.type !== 'atrule' || (node as AtRule).name !== 'supports') return false
+  const { params, nodes } = node as AtRule
+  const only = nodes?.length === 1 ? nodes[0] : undefined
+  return (
+    LOWERINGS.some(({ test }) => squashed(`not ${test}`) === squashed(params)) &&
+    only?.type === 'rule' &&
+    (only as Rule).selector === rule.selector
+  )
+}
+
+/**
+ * The postcss plugin that writes the fallbacks after each rule that needs them, those of
+ * `sheets`: the modern bundle's engines need only the new viewport units lowered.
+ */
+export function legacyCssFallbacks(sheets: FallbackSheets = 'both'): Plugin {
+  const writes = (modern: boolean) => sheets === 'both' || modern === (sheets === 'modern')
   return {
     postcssPlugin: 'legacy-css-fallbacks',
     OnceExit(root, { atRule, rule: newRule, decl: newDecl }) {
@@ -133,7 +164,7 @@ export function legacyCssFallbacks(): Plugin {
         )
           return
         const after: AtRule[] = []
-        const gap = flexGapFallback(rule)
+        const gap = writes(false) ? flexGapFallback(rule) : []
         if (gap.length) {
           const block = atRule({ name: 'supports', params: WITHOUT_FLEX_GAP })
           for (const { selector, margins } of gap) {
@@ -147,7 +178,7 @@ export function legacyCssFallbacks(): Plugin {
           after.push(block)
         }
         const lowered = new Map<Declaration, string>()
-        for (const { test, lower } of LOWERINGS) {
+        for (const { test, lower, modern } of LOWERINGS) {
           const changed: Declaration[] = []
           rule.each((node) => {
             if (node.type !== 'decl') return
@@ -156,7 +187,8 @@ export function legacyCssFallbacks(): Plugin {
             if (next !== value) lowered.set(node, next)
             if (lowered.has(node) && lower(node.value) !== node.value) changed.push(node)
           })
-          if (!changed.length) continue
+          // a lowering another sheet holds is still done, for the fallbacks after it
+          if (!changed.length || !writes(modern)) continue
           const fallback = newRule({ selector: rule.selector })
           for (const decl of changed) {
             fallback.append(
@@ -167,8 +199,39 @@ export function legacyCssFallbacks(): Plugin {
           block.append(fallback)
           after.push(block)
         }
-        rule.after(after)
+        if (!after.length) return
+        // after the fallbacks the rule has already (the modern sheet's), so the lower ones win
+        let anchor: Node = rule
+        for (let next = anchor.next(); next && isLoweringOf(next, rule); next = anchor.next())
+          anchor = next
+        anchor.after(after)
       })
+    },
+  }
+}
+
+/**
+ * Writes the fallbacks that only the older engines apply into the legacy copy's style sheets,
+ * which its chunks carry as the text of the style elements they add; the modern bundle's sheets,
+ * which the modern engines read, go without them.
+ */
+export function fallbacksInLegacySheets(): VitePlugin {
+  const forLegacy = postcss([legacyCssFallbacks('legacy')])
+  return {
+    name: 'legacy-css-fallbacks',
+    apply: 'build',
+    // after vite has put the chunk's styles in it
+    enforce: 'post',
+    async renderChunk(code, chunk) {
+      if (!chunk.fileName.includes('-legacy')) return null
+      const sheets = inlineSheets(code)
+      if (!sheets.length) return null
+      let out = code
+      for (const { start, end, css } of sheets.reverse()) {
+        const written = (await forLegacy.process(css, { from: chunk.fileName })).css
+        out = out.slice(0, start) + JSON.stringify(written) + out.slice(end)
+      }
+      return { code: out, map: null }
     },
   }
 }

@@ -3,6 +3,7 @@
 // an engine reads them.
 import type { Page } from '@playwright/test'
 import { asOldEngineReads } from '../build/css-support'
+import { inlineSheets } from '../build/legacy-sheets'
 
 /** The page as a browser without module scripts reads it: only the older browsers' copy runs. */
 export const legacyOnly = (html: string) =>
@@ -59,19 +60,38 @@ export async function asAnOldPhone(page: Page): Promise<{ modern: string[]; erro
   return { modern, errors }
 }
 
-/** Serves every style sheet of the build as chrome 61 reads it (see `asOldEngineReads`). */
+/** A legacy chunk with the style sheets it carries as chrome 61 reads them. */
+async function withSheetsAsOldEngineReads(code: string): Promise<string> {
+  let out = code
+  for (const { start, end, css } of inlineSheets(code).reverse()) {
+    out = out.slice(0, start) + JSON.stringify(await asOldEngineReads(css)) + out.slice(end)
+  }
+  return out
+}
+
+/**
+ * Serves every style sheet of the build as chrome 61 reads it (see `asOldEngineReads`): the
+ * files the page links and those the legacy copy's chunks carry.
+ */
 export async function withOldEngineStyles(page: Page): Promise<void> {
   const read = new Map<string, Promise<string>>()
-  await page.route(/\/assets\/[^/?]+\.css(?:\?|$)/, async (route) => {
-    const url = route.request().url()
-    if (!read.has(url)) {
-      read.set(
-        url,
-        route.fetch().then(async (response) => asOldEngineReads(await response.text())),
-      )
-    }
-    await route.fulfill({ body: await read.get(url)!, contentType: 'text/css' })
-  })
+  const served = (pattern: RegExp, rewrite: (text: string) => Promise<string>, type: string) =>
+    page.route(pattern, async (route) => {
+      const url = route.request().url()
+      if (!read.has(url)) {
+        read.set(
+          url,
+          route.fetch().then(async (response) => rewrite(await response.text())),
+        )
+      }
+      await route.fulfill({ body: await read.get(url)!, contentType: type })
+    })
+  await served(/\/assets\/[^/?]+\.css(?:\?|$)/, asOldEngineReads, 'text/css')
+  await served(
+    /\/assets\/[^/?]+-legacy-[^/?]+\.js(?:\?|$)/,
+    withSheetsAsOldEngineReads,
+    'text/javascript',
+  )
 }
 
 /**

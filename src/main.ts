@@ -1,14 +1,12 @@
 import { createApp, watch } from 'vue'
 import App from './App.vue'
-import { likelyNext, pages, tabBar } from './pages'
+import { pages, tabBar } from './pages'
 import { bindPageVisibility, installNavigator, type PagePath } from './platform/page'
 import { closeTopOverlay } from './platform/backKey'
 import { createBrowserHistory, urlFromLocation } from './platform/history'
 import { getSystemInfo } from './platform/system'
 import type { UpdateTexts } from './platform/updater'
-import { fetchAhead, firstScreenLoaded, whenIdle } from './platform/idle'
-import { loadView } from './platform/viewCache'
-import { dropKeptReplies, refreshKeptScreensOnline } from './platform/keptReplies'
+import { firstScreenLoaded, lineIsPrecious, whenIdle } from './platform/idle'
 import { defaultTitle } from './config'
 import { onDropStudentData, store } from './store'
 import { launch } from './launch'
@@ -34,21 +32,33 @@ const nav = installNavigator({
 })
 nav.start(urlFromLocation())
 bindPageVisibility(nav)
-refreshKeptScreensOnline(nav)
-// a student's kept replies go with the student, the session or the cleared cache
-onDropStudentData(() => void dropKeptReplies())
+// a student's kept replies go with the student, the session or the cleared cache, and the code
+// that drops them comes then: kept replies come from the app's worker, which holds that code
+onDropStudentData(
+  () =>
+    void import('./platform/keptDrop')
+      .then(({ dropKeptReplies }) => dropKeptReplies())
+      .catch((err: unknown) => console.warn('kept replies not dropped', err)),
+)
 // and so do the screens that show the student's data
 closeScreensWithStudent(nav)
 
 createApp(App).mount('#app')
 
-// the next screen's code is on the phone and ready to draw before the tap: the tap only mounts
+// the next screen's code is on the phone before the tap; which screens those are, and the code
+// that fetches them, come once the first screen has loaded and the page is idle
 watch(
   () => nav.top.value?.path as PagePath | undefined,
   (path) => {
-    const next = path ? (likelyNext[path] ?? []) : []
-    const views = next.flatMap((url) => nav.find(url)?.view ?? [])
-    if (views.length) void fetchAhead(views.map((view) => () => loadView(view)))
+    if (!path || lineIsPrecious()) return
+    void firstScreenLoaded()
+      .then(() => whenIdle())
+      .then(() => import('./likelyNext'))
+      // a chunk that does not arrive now is asked for again with the next screen
+      .then(
+        ({ fetchLikelyNext }) => fetchLikelyNext(nav, path),
+        () => undefined,
+      )
   },
   { immediate: true },
 )

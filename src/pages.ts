@@ -90,37 +90,6 @@ export const pages: PageDef[] = (registry as readonly Row[]).map(({ soon, ...def
   view: soon ? undefined : viewOf(def.path),
 }))
 
-/**
- * The screens a student often opens next from a screen: their code is fetched ahead while that
- * screen is on top and the page is idle.
- */
-export const likelyNext: Partial<Record<PagePath, readonly PagePath[]>> = {
-  '/pages/home/home': [
-    '/pages/mine/mine',
-    '/pages/message/message',
-    '/pages/sign/sign',
-    '/pages/weather/weather',
-    '/pages/home/recruit/recruit',
-    '/pages/mine/agreement',
-    '/pages/home/news/news',
-    '/pages/home/news/detail',
-    '/pages/home/search',
-    '/pages/home/online/online',
-    '/pages/home/live/list',
-  ],
-  '/pages/home/news/news': ['/pages/home/news/detail'],
-  '/pages/home/online/online': ['/pages/home/online/detail'],
-  '/pages/home/live/list': ['/pages/home/live/detail'],
-  '/pages/message/message': ['/pages/message/detail'],
-  '/pages/mine/mine': [
-    '/pages/mine/setting/setting',
-    '/pages/order/list',
-    '/pages/mine/my-class',
-    '/pages/mine/collect',
-    '/pages/mine/information',
-  ],
-}
-
 const icon = (name: string) => new URL(`./static/images/tabbar/${name}.svg`, import.meta.url).href
 
 const item = (path: PagePath, text: string, n: number, selected = `tabBar_selected_icon${n}`) => ({

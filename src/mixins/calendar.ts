@@ -14,7 +14,7 @@ import { usePageState } from '@/platform/page'
 import { store, studentOf } from '@/store'
 import { ApiFailure } from '@/utils/request'
 import { dayLessons, hasTermDates, sortLessons, termLessons, type Lesson } from '@/utils/lessons'
-import { getCalendarAlarm, setCalendarAlarm } from '@/utils/storage'
+import { getCalendarAlarm, setCalendarAlarm } from '@/utils/choices'
 import { dayIn, monthsFrom } from '@/utils/schoolDay'
 
 // the file builder and its library come only when a student asks for it

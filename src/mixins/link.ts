@@ -22,21 +22,22 @@ export function requireLogin(): boolean {
 
 const ALLOWED_PROTOCOLS = ['http:', 'https:']
 
-export type LinkCheck = { url: string; refusal?: undefined } | { url?: undefined; refusal: string }
+/** Why a link is opened nowhere: none given, no address, or not a web address. */
+export type LinkFault = 'none' | 'unreadable' | 'notWeb'
+
+export type LinkCheck = { url: string; fault?: undefined } | { url?: undefined; fault: LinkFault }
 
 /** Only web addresses are opened; anything else (script, data, file, app links) is refused. */
 export function checkLink(link: string | undefined): LinkCheck {
   const text = (link ?? '').trim()
-  if (!text) return { refusal: '没有要打开的网页地址' }
+  if (!text) return { fault: 'none' }
   let url: URL
   try {
     url = new URL(text)
   } catch {
-    return { refusal: '网页地址有误，无法打开' }
+    return { fault: 'unreadable' }
   }
-  if (!ALLOWED_PROTOCOLS.includes(url.protocol)) {
-    return { refusal: '为了您的安全，只能打开以 http 或 https 开头的网页地址' }
-  }
+  if (!ALLOWED_PROTOCOLS.includes(url.protocol)) return { fault: 'notWeb' }
   return { url: url.href }
 }
 

@@ -1,7 +1,8 @@
 import { getDevicePosition, type DevicePosition } from '@/platform/location'
 import { showModal } from '@/platform/feedback'
 import { usePageState } from '@/platform/page'
-import { useDelay, useRestingDelay, type Delay } from '@/utils/delay'
+import { useDelay, type Delay } from '@/utils/delay'
+import { useRestingDelay } from '@/utils/restingDelay'
 import { store } from '@/store'
 import type { Position } from '@/api'
 

@@ -1,5 +1,5 @@
 import { onScopeDispose, shallowReactive } from 'vue'
-import { fetchFile } from '@/platform/http'
+import { fetchFile } from '@/platform/rawFetch'
 import { isPrivatePicture, pictureHeaders } from '@/utils/fileHeaders'
 
 /**

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { getCode } from '@/api'
 import { hideLoading, showLoading, showToast } from '@/platform/feedback'
 import { useCountdown } from '@/utils/countdown'
-import { endsOnFailure } from '@/utils/failure'
+import { endsOnFailure } from '@/utils/handlers'
 import { useLatest } from '@/utils/latest'
 import { stopWithScope } from '@/utils/scope'
 import {

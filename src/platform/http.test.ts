@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { fetchFile, fetchTransport, fetchWithTimeout, TransportError } from './http'
+import { fetchTransport, fetchWithTimeout, TransportError } from './http'
+import { fetchFile } from './rawFetch'
 
 describe('fetchWithTimeout', () => {
   afterEach(() => {

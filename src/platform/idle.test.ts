@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { fetchAhead, lineIsPrecious } from './idle'
+import { lineIsPrecious } from './idle'
 
 afterEach(() => vi.unstubAllGlobals())
 
-describe('fetching ahead', () => {
+describe('a line to spare', () => {
   it.each([
     [undefined, false],
     [{ effectiveType: '4g' }, false],
@@ -13,18 +13,5 @@ describe('fetching ahead', () => {
     [{ effectiveType: '4g', saveData: true }, true],
   ])('a line %j is spared: %s', (connection, spared) => {
     expect(lineIsPrecious(connection)).toBe(spared)
-  })
-
-  it('fetches one screen after the other once the page has loaded, and none on a spared line', async () => {
-    const order: string[] = []
-    const loader = (name: string) => () => {
-      order.push(name)
-      return name === 'b' ? Promise.reject(new Error('lost')) : Promise.resolve()
-    }
-    await fetchAhead([loader('a'), loader('b'), loader('c')])
-    expect(order).toEqual(['a', 'b', 'c'])
-    vi.stubGlobal('navigator', { connection: { saveData: true } })
-    await fetchAhead([loader('d')])
-    expect(order).toEqual(['a', 'b', 'c'])
   })
 })

@@ -31,31 +31,6 @@ export function whenIdle(timeout = 2000): Promise<void> {
   return new Promise((resolve) => void onIdle(resolve, timeout))
 }
 
-/**
- * Settles in a task of its own, so that work split at it never makes one long task that keeps a
- * tap waiting; it does not wait for idle time, nor for a timer's least delay.
- */
-export function nextTask(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler
-  if (typeof scheduler?.yield === 'function') return scheduler.yield()
-  return new Promise((resolve) => {
-    const channel = new MessageChannel()
-    channel.port1.onmessage = () => resolve()
-    channel.port2.postMessage(0)
-  })
-}
-
-/**
- * Settles once the next frame has been drawn; in a task of its own when the page is hidden and
- * draws none.
- */
-export function afterNextFrame(): Promise<void> {
-  if (typeof requestAnimationFrame !== 'function' || document.visibilityState === 'hidden') {
-    return nextTask()
-  }
-  return new Promise((resolve) => requestAnimationFrame(() => void nextTask().then(resolve)))
-}
-
 interface Connection {
   saveData?: boolean
   effectiveType?: string
@@ -67,19 +42,4 @@ export function lineIsPrecious(
 ): boolean {
   if (!connection) return false
   return connection.saveData === true || /(^|-)2g$/.test(connection.effectiveType ?? '')
-}
-
-/**
- * Fetches the code of screens a student is likely to open next, one at a time while the page is
- * idle, once the first screen has loaded; never on a line that must be spared.
- */
-export async function fetchAhead(loaders: ReadonlyArray<() => Promise<unknown>>): Promise<void> {
-  if (lineIsPrecious()) return
-  await firstScreenLoaded()
-  for (const load of loaders) {
-    await whenIdle()
-    if (lineIsPrecious()) return
-    // a chunk that does not arrive now is asked for again when its screen opens
-    await load().catch(() => undefined)
-  }
 }

@@ -10,7 +10,9 @@ import {
 import { nextTick } from 'vue'
 import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
+import '@/laterTokens.css'
 import '@/vantTheme.css'
+import './vantControls'
 import { holdBackKey } from './backKey'
 import type { Feedback } from './feedback'
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { fail, flush, ok, setupApp } from '@/testing/harness'
-import { getManageInfo, setIsRead, setSearchHistory } from '@/utils/storage'
+import { setSearchHistory } from '@/utils/choices'
+import { getManageInfo, setIsRead } from '@/utils/storage'
 import { onDropStudentData, type DropReason, type SessionStore } from '@/store'
 import { ApiFailure } from '@/utils/request'
 import { getSchoolList } from '@/api'

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { useClock, useCountdown, useInterval, formatHms } from './countdown'
-import { useDelay, useIdleTask } from './delay'
+import { useDelay } from './delay'
+import { useIdleTask } from './restingDelay'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())

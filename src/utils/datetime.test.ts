@@ -1,14 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { OTHER_ZONES, phoneElsewhere } from '@/testing/zone'
-import {
-  dateOf,
-  dayText,
-  momentOf,
-  monthText,
-  msUntil,
-  schoolDateTime,
-  schoolToday,
-} from './datetime'
+import { momentOf, msUntil } from './datetime'
+import { dateOf, dayText, monthText, schoolDateTime, schoolToday } from './schoolDay'
 
 describe('backend date texts, on a phone at the school', () => {
   const now = new Date(2025, 2, 10, 8, 0, 0).getTime()

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { getClasses, type ClassTimesCard } from '@/api'
 import { useKeywordSearch, PAGE_SIZE } from '@/utils/paging'
-import { getSearchHistory, removeSearchHistory, setSearchHistory } from '@/utils/storage'
+import { getSearchHistory, removeSearchHistory, setSearchHistory } from '@/utils/choices'
 
 /** Most keywords the class search remembers. */
 export const HISTORY_LIMIT = 11

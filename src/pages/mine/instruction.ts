@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { getStudentContent } from '@/api'
-import { endsOnFailure } from '@/utils/failure'
+import { endsOnFailure } from '@/utils/handlers'
 
 export const GUIDE_KEY = 'introduce'
 

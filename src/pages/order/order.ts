@@ -5,7 +5,8 @@ import { showToast } from '@/platform/feedback'
 import type { Query } from '@/platform/navigator'
 import { $navigate, NavMode, usePageState } from '@/platform/page'
 import { useDelay } from '@/utils/delay'
-import { createSubmitGuard, keepOnFailure } from '@/utils/failure'
+import { keepOnFailure } from '@/utils/failure'
+import { createSubmitGuard } from '@/utils/handlers'
 
 export const PAY_METHODS = [
   { text: '微信支付', value: 1 },

@@ -1,6 +1,6 @@
 import { describe, expect, it, onTestFinished, vi } from 'vitest'
 import { learnServerTime, resetServerClock } from '@/platform/clock'
-import { dayText } from '@/utils/datetime'
+import { dayText } from '@/utils/schoolDay'
 import { RESTORED_NOTICE } from '@/mixins/draft'
 import { fail, flush, mountPage, ok, openScreen, setupApp } from '@/testing/harness'
 import { atSchoolMorning, shownSign as shown, TODAY } from '@/testing/sign'

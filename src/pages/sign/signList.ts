@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { DAY_MARK, SIGN_RECORD } from '@shared/signCodes'
 import { getSignCalendar, getSignLog, type SignLogRow } from '@/api'
-import { dayText, monthText, schoolToday } from '@/utils/datetime'
+import { dayText, monthText, schoolToday } from '@/utils/schoolDay'
 import { keepOnFailure } from '@/utils/failure'
 import { useLatest } from '@/utils/latest'
 

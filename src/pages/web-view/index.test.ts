@@ -37,7 +37,7 @@ describe('external web page', () => {
   ])('opens %j as %j', (link, url) => {
     const checked = checkLink(link)
     expect(checked.url).toBe(url)
-    expect(checked.refusal === undefined).toBe(url !== undefined)
+    expect(checked.fault === undefined).toBe(url !== undefined)
   })
 
   it.each([

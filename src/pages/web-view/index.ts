@@ -3,15 +3,22 @@ import { payHostOf } from '@shared/webView'
 import { framedHostSettings } from '@/config'
 import { $navigate, navigateBack, NavMode, requireNavigator, usePageState } from '@/platform/page'
 import type { Query } from '@/platform/navigator'
-import { fetchHeaders } from '@/platform/http'
+import { fetchHeaders } from '@/platform/rawFetch'
 import { openInBrowser } from '@/platform/system'
-import { checkLink, framesHost, openOutside } from '@/mixins/link'
+import { checkLink, framesHost, openOutside, type LinkFault } from '@/mixins/link'
 import { RETURN_TO_ORDERS } from '@shared/payment'
 
 export const ORDER_LIST_PATH = '/pages/order/list'
 const SANDBOX = 'allow-scripts allow-forms allow-popups allow-downloads'
 // what a sandboxed page of no origin of its own posts from
 const OPAQUE_ORIGIN = 'null'
+
+/** What the screen says of a link it does not open. */
+const REFUSALS: Record<LinkFault, string> = {
+  none: '没有要打开的网页地址',
+  unreadable: '网页地址有误，无法打开',
+  notWeb: '为了您的安全，只能打开以 http 或 https 开头的网页地址',
+}
 
 const appOrigin = () => globalThis.location?.origin ?? 'http://localhost'
 
@@ -74,7 +81,7 @@ export function createWebViewScreen() {
     // the navigator has decoded the query once already
     const checked = checkLink(query.link)
     if (checked.url === undefined) {
-      state.refusal = checked.refusal
+      state.refusal = REFUSALS[checked.fault]
       return
     }
     if (!framesHost(checked.url)) {

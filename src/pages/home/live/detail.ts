@@ -25,7 +25,8 @@ import {
   usePageState,
 } from '@/platform/page'
 import { store } from '@/store'
-import { isRefusal, keepOnFailure } from '@/utils/failure'
+import { keepOnFailure } from '@/utils/failure'
+import { isRefusal } from '@/utils/handlers'
 import { isEmptyRichText } from '@/utils/richText'
 import { unpackScene } from '@/utils/scene'
 import { getManageInfo } from '@/utils/storage'

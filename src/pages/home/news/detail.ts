@@ -10,7 +10,7 @@ import { assetUrl } from '@/utils/image'
 import { useRecordLoad } from '@/utils/record'
 import { prepareRichText } from '@/utils/richText'
 import { shareInApp } from '@/utils/share'
-import { getReadingSpeed, setReadingSpeed } from '@/utils/storage'
+import { getReadingSpeed, setReadingSpeed } from '@/utils/choices'
 import { createReader, type Reader } from '@/utils/tts'
 
 export const DETAIL_TITLE = '新闻资讯详情'

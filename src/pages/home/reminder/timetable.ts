@@ -4,7 +4,7 @@ import type { TimetableClass } from '@/api'
 import { currentTermLessons, useCalendarAdd } from '@/mixins/calendar'
 import { keepOnFailure } from '@/utils/failure'
 import { dayLessons } from '@/utils/lessons'
-import { dayText, monthText, schoolToday } from '@/utils/datetime'
+import { dayText, monthText, schoolToday } from '@/utils/schoolDay'
 import { usePagedList, wholeList } from '@/utils/paging'
 
 export interface DayMark {

@@ -8,7 +8,7 @@ import { store } from '@/store'
 import { chooseSchoolOf, schoolOf } from '@/mixins/account'
 import { useDelay } from '@/utils/delay'
 import { BIND_SCHOOL_PATH, HOME_PATH, LOGIN_PATH } from '@/utils/paths'
-import { createSubmitGuard, endsOnFailure } from '@/utils/failure'
+import { createSubmitGuard, endsOnFailure } from '@/utils/handlers'
 import { usePhoneCodeForm } from '@/mixins/smsCode'
 import { FormValidate, onBlur, required } from '@/utils/validate'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { onControlKey, onFieldTap } from './controls'
+import { onControlKey, onFieldTap } from './vantControls'
 
 function press(el: HTMLElement, key: string) {
   const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true })
