@@ -3,8 +3,9 @@
 // whole body in hand (read, decoded, merged, drawn, laid out) to the next frame painted with
 // it, read from the browser's trace so that waiting for the frame is not counted; and, apart,
 // the work of an idle moment after it that draws the rest of the window above the view; the
-// longest single task from the reply to that fill (what blocks a tap); and a tap on the chat
-// input sent as the poll's reply arrives, from the finger to its frame (Event Timing).
+// longest single task from the reply to the frame that paints that fill (what blocks a tap);
+// and a tap on the chat input sent as the poll's reply arrives, from the finger to its frame
+// (Event Timing).
 // run: `npm run bench` (after a build), or `tsx bench/chat.ts`
 import { chromium, type Browser, type CDPSession } from '@playwright/test'
 import { chromiumPath } from '../e2e/chromium'
@@ -156,8 +157,17 @@ async function onePoll(
             if (!frames.full(list)) return
             observer.disconnect()
             performance.mark('chat-filled')
-            seen.filled = true
+            requestAnimationFrame(frames.fillPainted)
           }).observe(list, { childList: true })
+        },
+        // the frame that paints the fill: what it lays out and paints is the fill's too
+        fillPainted(): void {
+          const painted = new MessageChannel()
+          painted.port1.onmessage = () => {
+            performance.mark('chat-fill-painted')
+            seen.filled = true
+          }
+          painted.port2.postMessage(0)
         },
         full(list: Element): boolean {
           return list.querySelectorAll('.chat-panel__message').length >= window_
@@ -222,7 +232,7 @@ async function onePoll(
   return {
     drawn: busy(mark('chat-reply')!, mark('chat-painted')!),
     filled: filled === undefined ? 0 : fill ? fill.dur! / 1000 : NaN,
-    longest: longest(mark('chat-reply')!, filled ?? mark('chat-painted')!),
+    longest: longest(mark('chat-reply')!, mark('chat-fill-painted') ?? mark('chat-painted')!),
     // under the 16 ms the browser reports from, the tap was answered within a frame
     tap: tap ?? 16,
   }
@@ -252,7 +262,7 @@ try {
     const line = (key: 'drawn' | 'filled' | 'longest') => figures(runs.map((r) => r[key]))
     console.log(`${cpu}x cpu: to the frame painted ${line('drawn')}`)
     console.log(`${cpu}x cpu: rest of the window when idle ${line('filled')}`)
-    console.log(`${cpu}x cpu: longest task, reply to fill ${line('longest')}`)
+    console.log(`${cpu}x cpu: longest task, reply to the fill's frame ${line('longest')}`)
     console.log(`${cpu}x cpu: a tap on the input during the poll ${figures(taps)}`)
   }
 } finally {

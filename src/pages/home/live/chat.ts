@@ -11,7 +11,7 @@ import { schoolDateTime } from '@/utils/schoolDay'
 import { keepOnFailure } from '@/utils/failure'
 import { isRefusal } from '@/utils/handlers'
 import { STORAGE_KEYS } from '@/utils/storage'
-import { createMessageStore } from './messages'
+import { createMessageStore, drawnLine } from './messages'
 
 export const CHAT_POLL_MS = 5000
 /** the longest message the backend takes */
@@ -184,7 +184,7 @@ export function useLiveChat({ liveId, onRefused, clock }: ChatOptions) {
     canSend: computed(() => text.value !== ''),
     offlineLine: computed(() => (unanswered.value ? CHAT_OFFLINE_TEXT : '')),
     /** the latest messages drawn, and where the first of them stands in the whole list */
-    shown: computed(() => messages.list.value.slice(-drawnNow())),
+    shown: computed(() => messages.list.value.slice(-drawnNow()).map(drawnLine)),
     shownFrom: computed(() => Math.max(0, messages.list.value.length - drawnNow())),
     /** empties the chat, reads it from its start and polls every 5 s */
     start(): void {

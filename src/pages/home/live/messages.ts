@@ -16,6 +16,21 @@ export function compareLines(a: ChatLine, b: ChatLine): number {
   return idOf(a) - idOf(b)
 }
 
+const drawnLines = new WeakMap<ChatLine, ChatLine>()
+
+/**
+ * A message as it is drawn: what a sender's text or name carries to disguise itself is left
+ * out. Made once per message, and only for the few drawn: a poll of many is not read through.
+ */
+export function drawnLine(line: ChatLine): ChatLine {
+  let drawn = drawnLines.get(line)
+  if (!drawn) {
+    drawn = { ...line, msg: chatText(line.msg), uname: chatText(line.uname, 0) }
+    drawnLines.set(line, drawn)
+  }
+  return drawn
+}
+
 export interface MessageStore {
   /** every message in time order; a new list on each change, its rows never made reactive */
   readonly list: ShallowRef<readonly ChatLine[]>
@@ -38,8 +53,7 @@ export function createMessageStore(): MessageStore {
           if (ids.has(row.id)) continue
           ids.add(row.id)
         }
-        // what a sender's text or name carries to disguise itself is not drawn
-        fresh.push({ ...row, msg: chatText(row.msg), uname: chatText(row.uname, 0) })
+        fresh.push(row)
       }
       if (!fresh.length) return 0
       fresh.sort(compareLines)
