@@ -23,10 +23,11 @@ export const CHAT_WINDOW = 30
 /** older messages drawn on each request for them */
 export const CHAT_EARLIER = 100
 /**
- * messages drawn at once when a poll brings more, about a tall phone's screenful: the rest of
- * the window, above the view, follows in a moment the page is idle
+ * messages drawn at once when a poll brings more: a tall phone's list at the usual text size
+ * (one-line messages, 98 px each, in a list of at most 590 px); the rest of the window, above
+ * the view, follows in a moment the page is idle
  */
-export const CHAT_FIRST = 10
+export const CHAT_FIRST = 6
 // the latest the rest of the window waits for an idle moment
 const FILL_MS = 200
 /** the room's one line while polls get no answer; a poll that gets one takes it away */
