@@ -12,7 +12,7 @@ interface PinnedRow {
 }
 
 const ROWS: PinnedRow[] = [
-  { name: 'enrolment tabs', url: '/pages/home/recruit/recruit', bar: '.van-tabs__wrap' },
+  { name: 'enrolment tabs', url: '/pages/home/recruit/recruit', bar: '.tab-row' },
   {
     name: 'department search box and course tabs',
     url: '/pages/home/recruit/speciality?id=1&course_id=1',

@@ -51,7 +51,7 @@ describe('enrolment screen', () => {
   it('opens on the pre-selections with index 2, without asking for the brochure', async () => {
     const { backend, view } = await open()
     expect([backend.calls(PATHS.intro).length, backend.calls(PATHS.list).length]).toEqual([0, 1])
-    expect(view.find('.van-tab--active').text()).toBe('我的课程')
+    expect(view.find('[role="tab"][aria-selected="true"]').text()).toBe('我的课程')
     view.unmount()
   })
 
@@ -63,7 +63,7 @@ describe('enrolment screen', () => {
     app.backend.on(PATHS.intro, ok(intro)).on(PATHS.agency, ok([]))
     const view = mountPage(app.nav, RecruitView, '/pages/home/recruit/recruit')
     await flush()
-    expect(view.find('.van-tab--active').text()).toBe('招生简章')
+    expect(view.find('[role="tab"][aria-selected="true"]').text()).toBe('招生简章')
     expect(view.text().includes('开始选课')).toBe(button)
     view.unmount()
   })
@@ -81,8 +81,8 @@ describe('enrolment screen', () => {
     expect(view.find('.recruit__intro').text()).toContain('招生简章正文')
     // asked again with the brochure shown, a failure leaves it there
     app.backend.on(PATHS.intro, offline())
-    await view.findAll('.van-tab').at(1)!.trigger('click')
-    await view.findAll('.van-tab').at(0)!.trigger('click')
+    await view.findAll('[role="tab"]').at(1)!.trigger('click')
+    await view.findAll('[role="tab"]').at(0)!.trigger('click')
     await flush()
     expect(view.find('.recruit__intro').text()).toContain('招生简章正文')
     view.unmount()
