@@ -17,7 +17,12 @@ export const ERRORS_KEY = 'engineErrors'
 function probe(position: Position): string {
   return `<script>(function () {
   var KEY = ${JSON.stringify(ERRORS_KEY)}
+  // a document being left rejects the module loads it had not finished (firefox): no fault of it
+  var leaving = false
+  addEventListener('beforeunload', function () { leaving = true })
+  addEventListener('pageshow', function () { leaving = false })
   function keep(text) {
+    if (leaving) return
     var list = JSON.parse(sessionStorage.getItem(KEY) || '[]')
     list.push(String(text))
     sessionStorage.setItem(KEY, JSON.stringify(list))
